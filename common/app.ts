@@ -1,0 +1,62 @@
+import type { Dialogs, Store } from '@/platform/api';
+import { StoreKeys } from './store-keys';
+import type { UserInfo } from './types';
+
+/** False for null, undefined, "", 0, false and an empty list; true otherwise ("0" included). */
+export function isNotNull(value: unknown): boolean {
+  if (value === null || value === undefined) return false;
+  if (value === '' || value === 0 || value === false) return false;
+  if (Array.isArray(value) && value.length === 0) return false;
+  return true;
+}
+
+/** The shared object every window loads. */
+export interface SharedApp {
+  isNotNull(value: unknown): boolean;
+  showToast(text: string, icon?: string): void;
+  setUserGlobalInfo(user: UserInfo): void;
+  getUserGlobalInfo(): UserInfo | null;
+  userLogout(): void;
+  setStorage(key: string, value: unknown): void;
+  /** The parsed value; an empty list for a missing key or an empty text. */
+  getStorage<T = unknown>(key: string): T | [];
+}
+
+function parse(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    // Every writer stores JSON; anything else reads as the text itself.
+    return text;
+  }
+}
+
+export function createSharedApp(platform: { store: Store; dialogs: Dialogs }): SharedApp {
+  const { store, dialogs } = platform;
+  return {
+    isNotNull,
+    showToast(text, icon) {
+      dialogs.toast(text, { icon, verticalAlign: 'center' });
+    },
+    setUserGlobalInfo(user) {
+      store.setItem(StoreKeys.userInfo, JSON.stringify(user));
+    },
+    getUserGlobalInfo() {
+      const text = store.getItem(StoreKeys.userInfo);
+      if (!text) return null;
+      const user = parse(text);
+      return user && typeof user === 'object' ? (user as UserInfo) : null;
+    },
+    userLogout() {
+      store.removeItem(StoreKeys.userInfo);
+    },
+    setStorage(key, value) {
+      store.setItem(key, JSON.stringify(value));
+    },
+    getStorage<T>(key: string) {
+      const text = store.getItem(key);
+      if (text === null || text === '') return [];
+      return parse(text) as T;
+    },
+  };
+}

@@ -1,0 +1,24 @@
+/** Ids are equal when their decimal texts are (`1` and `"1"`). */
+export function sameId(a: unknown, b: unknown): boolean {
+  if (a === null || a === undefined || b === null || b === undefined) return false;
+  return String(a) === String(b);
+}
+
+/** Loose equality of a flag or code with a number (`1 == "1"`). */
+export function looseIs(value: unknown, expected: number): boolean {
+  if (typeof value === 'number') return value === expected;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value) === expected;
+  return false;
+}
+
+/** A feature flag of the server's settings is on only when it holds "on". */
+export function isOn(flag: unknown): boolean {
+  return flag === 'on';
+}
+
+/** A code or count sent as a text of digits counts as that number. */
+export function toNumber(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value)) return Number(value);
+  return NaN;
+}

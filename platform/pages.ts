@@ -1,0 +1,17 @@
+/**
+ * The page registry: each page name that windows open, and the HTML file that
+ * holds it. The build takes its inputs from here too.
+ */
+export const PAGES: Record<string, string> = {
+  main: 'shell/main.html',
+};
+
+/** The host page, which is not a window. */
+export const HOST_PAGE = 'platform/host/index.html';
+
+/** The browser client's page. */
+export const H5_PAGE = 'static/h5/index.html';
+
+export function pageFile(page: string): string | null {
+  return Object.prototype.hasOwnProperty.call(PAGES, page) ? PAGES[page] : null;
+}

@@ -1,0 +1,22 @@
+import { resolve } from 'node:path';
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { H5_PAGE, HOST_PAGE, PAGES } from './platform/pages';
+
+const root = import.meta.dirname;
+const inputs: Record<string, string> = { host: resolve(root, HOST_PAGE), h5: resolve(root, H5_PAGE) };
+for (const [page, file] of Object.entries(PAGES)) inputs[page] = resolve(root, file);
+
+export default defineConfig({
+  root,
+  base: '/',
+  plugins: [vue()],
+  resolve: { alias: { '@': root } },
+  publicDir: false,
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    target: 'es2022',
+    rollupOptions: { input: inputs },
+  },
+});
