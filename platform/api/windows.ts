@@ -35,7 +35,7 @@ export interface Windows {
   all(): WindowRef[];
   /**
    * Fires a named event with a JSON copy of the payload, delivered later,
-   * only when the target is open now.
+   * only when the target is open now. A missing payload arrives as `{}`.
    */
   fire(targetId: string, name: string, payload?: unknown): void;
   fireLaunch(name: string, payload?: unknown): void;
@@ -50,7 +50,10 @@ export interface WindowSelf {
   readonly extras: Extras;
   /** Listens to window events fired at this window; returns the un-listener. */
   on(name: string, handler: EventHandler): () => void;
-  /** Replaces the back-key handler; null restores the default (close this window). */
+  /**
+   * Replaces the back-key handler (`() => {}` switches the key off); null
+   * restores the default: close this window (the launch window stays).
+   */
   setBackHandler(handler: (() => void) | null): void;
   onPause(handler: () => void): void;
   onResume(handler: () => void): void;

@@ -1,0 +1,16 @@
+const PRIVATE_PREFIX = 'private-';
+const PRIVATE_APP_NAME = /^(user|group)-/;
+
+/** `user-<uid>` and `group-<gid>` are private on the wire, so that they are authorised. */
+export function toWireChannel(name: string): string {
+  return PRIVATE_APP_NAME.test(name) ? PRIVATE_PREFIX + name : name;
+}
+
+/** The app's name of a channel on the wire. */
+export function fromWireChannel(wire: string): string {
+  if (wire.startsWith(PRIVATE_PREFIX)) {
+    const name = wire.slice(PRIVATE_PREFIX.length);
+    if (PRIVATE_APP_NAME.test(name)) return name;
+  }
+  return wire;
+}
