@@ -1,0 +1,266 @@
+import { reactive } from 'vue';
+import type { ApiReply } from '@/common/types';
+import { looseIs, toNumber } from '@/common/loose';
+import { StoreKeys } from '@/common/store-keys';
+import type { Extras } from '@/platform/api';
+import { syncData } from './sync';
+import type { ChattingEntry, FriendEntry, Id } from './types';
+import type { Velkaro } from './velkaro';
+
+export type HomeTab = 'chatting' | 'friend' | 'explore' | 'mine';
+
+export interface HomeState {
+  tab: HomeTab;
+  unreadApplyCount: number | string;
+  menuOpen: boolean;
+  /** The new picture of the profile row, until the full sync brings the server's. */
+  shownAvatar: string | null;
+}
+
+export type MenuEntry = 'group_chat' | 'add_friend' | 'add_group' | 'scan';
+
+/** Windows of the "我" tab and of the explore tab that open without extras. */
+export const PLAIN_WINDOWS = {
+  mine_detail: { page: 'mine_detail', id: 'mine_detail' },
+  Wallet: { page: 'Wallet', id: 'Wallet' },
+  myQRCode: { page: 'myQRCode', id: 'myQRCode.html' },
+  SafePrivacy: { page: 'SafePrivacy', id: 'SafePrivacy' },
+  setting_others: { page: 'setting_others', id: 'setting_others' },
+  scanme: { page: 'scanme', id: 'scanme.html' },
+} as const;
+
+export type PlainWindow = keyof typeof PLAIN_WINDOWS;
+
+export const NEW_GROUP_OPEN_DELAY_MS = 1000;
+
+interface FeedPage {
+  count?: number | string;
+  lastid?: unknown;
+  lists?: unknown[];
+}
+
+interface Kefu {
+  uid: Id;
+  nickname?: string;
+  avatar?: string;
+}
+
+interface ScannedGroup {
+  gid: Id;
+  groupname?: string;
+  is_group_member?: number | string;
+  [field: string]: unknown;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** A server value as the text an alert shows. */
+function asText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+export function isWebAddress(url: unknown): url is string {
+  if (typeof url !== 'string') return false;
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** The home view's logic: its own data and what each control does. */
+export class Home {
+  readonly state: HomeState = reactive({ tab: 'chatting', unreadApplyCount: 0, menuOpen: false, shownAvatar: null });
+
+  constructor(readonly v: Velkaro) {
+    v.hooks = { syncData: () => this.syncData(), syncApplyCount: () => this.syncApplyCount() };
+  }
+
+  private get platform() {
+    return this.v.ctx.platform;
+  }
+
+  private open(page: string, id: string, extras?: Extras): void {
+    this.platform.windows.open({ page, id, extras });
+  }
+
+  private toastMsg(reply: ApiReply): void {
+    this.platform.dialogs.toast(asText(reply.msg), { verticalAlign: 'center' });
+  }
+
+  syncData(): void {
+    void syncData(this.v).then((applied) => {
+      if (applied) this.state.shownAvatar = null;
+    });
+  }
+
+  syncApplyCount(): void {
+    void this.v.ctx.api.call<number | string>('friendApplyCount', {}, { transportText: null }).then((outcome) => {
+      if (outcome.kind === 'ok') this.state.unreadApplyCount = outcome.data;
+    });
+  }
+
+  selectTab(tab: HomeTab): void {
+    this.state.tab = tab;
+  }
+
+  toggleMenu(): void {
+    this.state.menuOpen = !this.state.menuOpen;
+  }
+
+  menu(entry: MenuEntry): void {
+    this.state.menuOpen = false;
+    if (entry === 'group_chat') this.open('group_member', 'group_member', { groupID: 0, type: 'create' });
+    else if (entry === 'add_friend') this.openFriendRequests();
+    else if (entry === 'add_group') this.open('group_search', 'group_search');
+    else this.openPlain('scanme');
+  }
+
+  openPlain(name: PlainWindow): void {
+    const { page, id } = PLAIN_WINDOWS[name];
+    this.open(page, id);
+  }
+
+  /** The "新的朋友" row. */
+  friend_search(): void {
+    this.state.unreadApplyCount = 0;
+    this.openFriendRequests();
+  }
+
+  group_list(): void {
+    this.open('group_list', 'group_list');
+  }
+
+  /** The connection tip: the launch window starts anew. */
+  refresh(): void {
+    this.platform.windows.reload(this.platform.windows.launch().id);
+  }
+
+  private openFriendRequests(): void {
+    const key = StoreKeys.friendApplyList(this.v.uid);
+    this.platform.store.setItem(key, '');
+    void this.v.ctx.api.call('friendApplyList').then((outcome) => {
+      if (outcome.kind === 'transport') return;
+      this.v.ctx.app.setStorage(key, outcome.reply.data);
+      this.open('friend_search', 'friend_search');
+    });
+  }
+
+  /** A tap on a conversation row. */
+  openChatting(entry: ChattingEntry): void {
+    const { type, id } = entry;
+    let extras: Extras;
+    entry.unread_count = 0;
+    if (type === 'group') {
+      delete this.v.data.marks[String(id)];
+      extras = { groupID: id, groupName: entry.name };
+    } else if (type === 'paylog') {
+      extras = { name: entry.name };
+    } else {
+      extras = { friendUserId: id, friendNickname: entry.name, friendFaceImage: entry.avatar };
+    }
+    const windowId = `chatting-${type}-${id}`;
+    if (this.platform.windows.find(windowId)) this.platform.windows.fire(windowId, 'LastTime', {});
+    this.open(`chatting_${type}`, windowId, extras);
+  }
+
+  /** A long tap on a conversation row: asks, then deletes on the server first. */
+  async deleteChatting(entry: ChattingEntry): Promise<void> {
+    const { dialogs } = this.platform;
+    const choice = await dialogs.confirm('确定删除对话吗？', '', ['取消', '删除']);
+    if (choice !== 1) return;
+    dialogs.showWaiting();
+    const outcome = await this.v.ctx.api.call('deleteChat', { type: entry.type, id: entry.id });
+    dialogs.closeWaiting();
+    if (outcome.kind === 'ok') this.v.deleteChatting(entry.type, entry.id);
+    else if (outcome.kind !== 'transport') this.toastMsg(outcome.reply);
+  }
+
+  /** A tap on a contact: an ordinary friend chat, also for the customer-service account. */
+  openContact(friend: FriendEntry): void {
+    this.open('chatting_friend', `chatting-friend-${friend.uid}`, {
+      friendUserId: friend.uid,
+      friendNickname: friend.name,
+      friendFaceImage: friend.avatar,
+    });
+  }
+
+  /** "朋友圈": opens the feed only when its first page holds posts. */
+  async openFeed(): Promise<void> {
+    const outcome = await this.v.ctx.api.call<FeedPage>('CircleGetPyqData', { lastid: 1, type: 'first' });
+    if (outcome.kind === 'ok') {
+      const page = isRecord(outcome.data) ? (outcome.data as FeedPage) : {};
+      if (toNumber(page.count ?? 0) > 0) this.open('pyq', 'pyq', { lastid: page.lastid ?? 0, posts: page.lists ?? [] });
+    } else if (outcome.kind !== 'transport') {
+      this.toastMsg(outcome.reply);
+    }
+  }
+
+  /** "客服": the customer-service variant of the friend chat. */
+  async openKefu(): Promise<void> {
+    const outcome = await this.v.ctx.api.call<Kefu>('KefuGet', {}, { timeout: 10000 });
+    if (outcome.kind === 'ok' && isRecord(outcome.data)) {
+      const kefu = outcome.data;
+      this.open('chatting_friend', `chatting-friend-${kefu.uid}`, {
+        friendUserId: kefu.uid,
+        friendNickname: kefu.nickname,
+        friendFaceImage: kefu.avatar,
+        iskefu: 1,
+      });
+    } else if (outcome.kind !== 'transport') {
+      this.toastMsg(outcome.reply);
+    }
+  }
+
+  /** The window event `getscanme`: the server decodes the text and names what to open. */
+  async scanResult(result: unknown): Promise<void> {
+    const { dialogs, runtime } = this.platform;
+    dialogs.showWaiting('处理中...');
+    const outcome = await this.v.ctx.api.call('QrcodeDecode', { content: asText(result) });
+    if (outcome.kind === 'transport') return;
+    dialogs.closeWaiting();
+    const { reply } = outcome;
+    const code = toNumber(reply.code);
+    const data = reply.data;
+    if (code === 601 && isRecord(data)) {
+      this.open('user_detail', 'user_detail', { info: data });
+    } else if (code === 602 && isRecord(data)) {
+      const group = data as ScannedGroup;
+      if (looseIs(group.is_group_member, 1)) this.open('chatting_group', `chatting-group-${group.gid}`, { groupID: group.gid, groupName: group.groupname });
+      else this.open('group_view', 'group_view', { info: group });
+    } else if (code === 603) {
+      const url = isRecord(data) ? data.url : undefined;
+      // Only web addresses open; anything else is shown, never run.
+      if (isWebAddress(url)) runtime.openURL(url);
+      else void dialogs.alert(asText(url ?? data));
+    } else {
+      void dialogs.alert(asText(data));
+    }
+  }
+
+  /** The window event `AddNewGroup`: the new group's conversation, then its chat window. */
+  addNewGroup(payload: { gid: Id; name?: string; avatar?: string }): void {
+    const { gid, name, avatar } = payload;
+    this.v.addChatting({ id: gid, name, avatar, type: 'group', unread_count: 0, items: [] });
+    this.v.listenGroup(gid);
+    const entry = this.v.chatting[`group${gid}`];
+    if (entry) entry.unread_count = 0;
+    setTimeout(() => {
+      if (this.v.chatting[`group${gid}`]) this.open('chatting_group', `chatting-group-${gid}`, { groupID: gid, groupName: name });
+      else this.v.syncChatting('group', gid);
+    }, NEW_GROUP_OPEN_DELAY_MS);
+  }
+
+  /** The window event `SetDisturb`: one of the two notice switches, in memory. */
+  setDisturb(payload: { type?: unknown; value?: unknown }): void {
+    if (payload.type === 'tzldisturb' || payload.type === 'quntzldisturb') this.v.data.mine[payload.type] = payload.value as number | string;
+  }
+
+  setAvatar(payload: { avatar?: unknown }): void {
+    if (typeof payload.avatar === 'string') this.state.shownAvatar = payload.avatar;
+  }
+}

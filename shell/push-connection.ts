@@ -1,0 +1,129 @@
+import { ApiUrl } from '@/common/api-url';
+import type { PushChannel } from '@/platform/api';
+import { asRecord } from './state';
+import type { Id, PushMessage, Setting } from './types';
+import type { Velkaro } from './velkaro';
+
+export interface WsAddress {
+  scheme: string;
+  host: string;
+  port: number;
+}
+
+/** Reads "scheme://host:port"; null when the host or the port is missing. */
+export function parseWsAddress(address: unknown): WsAddress | null {
+  if (typeof address !== 'string') return null;
+  const [scheme, rawHost, rawPort] = address.split(':');
+  const host = (rawHost ?? '').replace(/^\/\//, '');
+  const port = Number.parseInt(rawPort ?? '', 10);
+  if (!host || !Number.isInteger(port) || port <= 0) return null;
+  return { scheme, host, port };
+}
+
+/** Bursts of confirmations within this time lead to at most one full sync. */
+export const RENEWAL_GAP_MS = 2000;
+
+/** A confirmation of the user's channel: the first only notes the time, a later one (a reconnection) syncs. */
+export function renewSubscription(v: Velkaro, now: number): void {
+  if (v.lastUpdateTime === null) {
+    v.lastUpdateTime = now;
+    return;
+  }
+  if (now - v.lastUpdateTime < RENEWAL_GAP_MS) return;
+  v.hooks.syncData();
+  v.hooks.syncApplyCount();
+  v.lastUpdateTime = now;
+}
+
+type Gid = { gid: Id };
+
+function bindGroupRemoval(v: Velkaro, channel: PushChannel): void {
+  channel.bind('removeGroup', (data) => {
+    const { gid } = asRecord<Gid>(data);
+    if (gid === undefined) return;
+    v.deleteChatting('group', gid);
+    v.unlistenGroup(gid);
+  });
+}
+
+function bindUserChannel(v: Velkaro, channel: PushChannel): void {
+  const withGid = (handler: (gid: Id, data: Record<string, unknown>) => void) => (data: unknown) => {
+    const record = asRecord<Gid & Record<string, unknown>>(data);
+    if (record.gid !== undefined) handler(record.gid, record);
+  };
+  channel.onSubscribed(() => renewSubscription(v, Date.now()));
+  channel.bind('message', (data) => v.onMessage(asRecord<PushMessage>(data)));
+  channel.bind('friendApply', () => v.hooks.syncApplyCount());
+  channel.bind('addFriend', (data) => {
+    const friend = asRecord<{ uid: Id; name?: string; avatar?: string }>(data);
+    if (friend.uid !== undefined) v.addFriend(friend);
+  });
+  channel.bind('Atmessage', withGid((gid, data) => v.Atmessage({ gid, timestamp: data.timestamp as number | string })));
+  channel.bind('paylog', () => v.paylog());
+  channel.bind('removeFriend', (data) => {
+    const { uid } = asRecord<{ uid: Id }>(data);
+    if (uid === undefined) return;
+    v.deleteChatting('friend', uid);
+    v.syncAddress();
+  });
+  channel.bind('addGroup', withGid((gid) => v.listenGroup(gid)));
+  channel.bind(
+    'joinGroup',
+    withGid((gid, data) => {
+      v.addGroup({ gid, name: data.name as string, avatar: data.avatar as string, type: (data.type as string) || undefined });
+      v.listenGroup(gid);
+      v.hooks.syncData();
+    }),
+  );
+  channel.bind('updateGroupNameOrNum', withGid((gid) => v.updateGroupNameOrNum(gid)));
+  channel.bind('ApplyGroup', withGid((gid) => v.ApplyNoticeGroup(gid)));
+  channel.bind('setApplyGroup', withGid((gid) => v.setApplyNoticeGroup(gid)));
+  bindGroupRemoval(v, channel);
+}
+
+/** Opens the push connection and subscribes the user's, the groups' and the global channel. */
+export function connect(v: Velkaro): void {
+  const address = parseWsAddress(v.setting.ws_address);
+  if (!address) return;
+  const client = v.ctx.platform.push.create(String(v.setting.appkey ?? ''), {
+    encrypted: address.scheme === 'wss',
+    transports: ['ws', 'wss'],
+    host: address.host,
+    port: address.port,
+    securePort: address.port,
+    authEndpoint: ApiUrl.authEndpoint,
+    authParams: v.ctx.api.signInFields() ?? {},
+  });
+  v.connecter = client;
+  const user = client.subscribe(`user-${v.mine.uid ?? v.uid}`);
+  for (const group of v.group) listenGroup(v, group.gid);
+  bindUserChannel(v, user);
+  const global = client.subscribe('global');
+  global.bind('settingChange', (data) => {
+    v.data.setting = asRecord<Setting>(data);
+  });
+  client.onStateChange((state) => {
+    v.data.networkState = state;
+  });
+}
+
+export function listenGroup(v: Velkaro, gid: Id): void {
+  const client = v.connecter;
+  const name = `group-${gid}`;
+  if (!client || client.channel(name)) return;
+  const channel = client.subscribe(name);
+  v.listened.add(String(gid));
+  channel.bind('message', (data) => v.onMessage(asRecord<PushMessage>(data)));
+  channel.bind('updateGroup', (data) => {
+    const fields = asRecord<Gid & Record<string, unknown>>(data);
+    if (fields.gid !== undefined) v.updateGroup(fields.gid, fields);
+  });
+  channel.bind('update', (data) => v.updateGroup(gid, asRecord<Record<string, unknown>>(data)));
+  bindGroupRemoval(v, channel);
+}
+
+export function unlistenGroup(v: Velkaro, gid: Id): void {
+  if (!v.connecter) return;
+  v.connecter.unsubscribe(`group-${gid}`);
+  v.listened.delete(String(gid));
+}

@@ -1,0 +1,34 @@
+import type { WindowContext } from '@/common/context';
+import { StoreKeys } from '@/common/store-keys';
+import { Home } from './home';
+import { Velkaro } from './velkaro';
+import { bindWindowEvents } from './window-events';
+
+export interface Launch {
+  velkaro: Velkaro;
+  home: Home;
+}
+
+/** The welcome picture covers the page this long after the shell reports it ready. */
+export const WELCOME_MS = 1689;
+
+/** Start-up of the launch window; null when nobody is signed in (the sign-in window opens instead). */
+export function startLaunch(ctx: WindowContext): Launch | null {
+  const { platform, app } = ctx;
+  const { store, self, windows } = platform;
+  store.setItem(StoreKeys.ishoutai, '0');
+  self.onPause(() => store.setItem(StoreKeys.ishoutai, '1'));
+  self.onResume(() => store.setItem(StoreKeys.ishoutai, '0'));
+  self.setBackHandler(() => {});
+  const user = app.getUserGlobalInfo();
+  if (!user) {
+    windows.open({ page: 'login', id: 'login' });
+    return null;
+  }
+  const velkaro = new Velkaro(ctx, user.uid);
+  const home = new Home(velkaro);
+  home.syncData();
+  home.syncApplyCount();
+  bindWindowEvents(self, velkaro, home);
+  return { velkaro, home };
+}

@@ -1,0 +1,39 @@
+import { reactive } from 'vue';
+import type { SharedApp } from '@/common/app';
+import { StoreKeys } from '@/common/store-keys';
+import type { ChattingMap, GroupEntry, Id, LetterGroups, Mine, Setting } from './types';
+
+/** The data of the client object that the home view is bound to. */
+export interface VelkaroData {
+  chatting: ChattingMap;
+  friend: LetterGroups;
+  group: GroupEntry[];
+  mine: Mine;
+  setting: Setting;
+  /** Name of the push connection's current state; empty until it reports one. */
+  networkState: string;
+  /** Group ids whose row shows the mention mark. */
+  marks: Record<string, true>;
+}
+
+/** A record value of the server or a cache; anything else (an empty list among them) is empty. */
+export function asRecord<T extends object>(value: unknown): T {
+  return (value && typeof value === 'object' && !Array.isArray(value) ? value : {}) as T;
+}
+
+export function asList<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
+export function createData(): VelkaroData {
+  return reactive({ chatting: {}, friend: {}, group: [], mine: {}, setting: {}, networkState: '', marks: {} });
+}
+
+/** Fills the data from the caches of the last successful full sync. */
+export function readCaches(data: VelkaroData, app: SharedApp, uid: Id): void {
+  data.mine = asRecord<Mine>(app.getStorage(StoreKeys.mineList(uid)));
+  data.chatting = asRecord<ChattingMap>(app.getStorage(StoreKeys.chattingList(uid)));
+  data.friend = asRecord<LetterGroups>(app.getStorage(StoreKeys.friendList(uid)));
+  data.group = asList<GroupEntry>(app.getStorage(StoreKeys.groupList(uid)));
+  data.setting = asRecord<Setting>(app.getStorage(StoreKeys.settingList(uid)));
+}

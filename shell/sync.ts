@@ -1,0 +1,65 @@
+import { StoreKeys } from '@/common/store-keys';
+import { mergeChatting } from './merge';
+import { unreadMentions } from './mention';
+import { asList, asRecord } from './state';
+import type { BaseInfo, ChattingMap, GroupEntry, LetterGroups, Mine, Setting } from './types';
+import type { Velkaro } from './velkaro';
+
+export const SYNC_TIMEOUT_MS = 10000;
+/** Lets the list show the new entries before the marks go on. */
+export const MENTION_DELAY_MS = 1000;
+
+function applyBaseInfo(v: Velkaro, data: BaseInfo): void {
+  const { app } = v.ctx;
+  v.data.mine = asRecord<Mine>(data.mine);
+  app.setStorage(StoreKeys.mineList(v.uid), v.data.mine);
+
+  const server = asRecord<ChattingMap>(data.chatting);
+  mergeChatting(v.data.chatting, server);
+  const replied = Object.values(server);
+  setTimeout(() => {
+    for (const gid of unreadMentions(replied, (id) => app.getStorage(StoreKeys.groupAtLastTime(v.uid, id)))) {
+      if (v.chatting[`group${gid}`]) v.data.marks[String(gid)] = true;
+    }
+  }, MENTION_DELAY_MS);
+  app.setStorage(StoreKeys.chattingList(v.uid), v.data.chatting);
+
+  v.data.friend = asRecord<LetterGroups>(data.friend);
+  app.setStorage(StoreKeys.friendList(v.uid), data.friend);
+  v.data.group = asList<GroupEntry>(data.group);
+  app.setStorage(StoreKeys.groupList(v.uid), data.group);
+  v.data.setting = asRecord<Setting>(data.setting);
+  app.setStorage(StoreKeys.settingList(v.uid), data.setting);
+
+  if (!v.connectionInited) {
+    v.connectionInited = true;
+    v.connect();
+  } else {
+    // Groups joined while the connection was down would otherwise stay unsubscribed.
+    v.reconcileGroups(v.group);
+  }
+}
+
+/** The full sync; resolves true when the reply was applied. */
+export async function syncData(v: Velkaro): Promise<boolean> {
+  const { platform, api } = v.ctx;
+  const outcome = await api.call<BaseInfo>('baseInfo', {}, { timeout: SYNC_TIMEOUT_MS });
+  switch (outcome.kind) {
+    case 'ok':
+      applyBaseInfo(v, asRecord<BaseInfo>(outcome.data));
+      return true;
+    case 'signin':
+      platform.windows.open({ page: 'login', id: 'login' });
+      if (v.connecter) {
+        v.connecter.disconnect();
+        v.connecter.close();
+        v.connecter = null;
+      }
+      return false;
+    case 'code':
+      if (outcome.code > 0) platform.dialogs.toast(String(outcome.reply.msg ?? ''), { verticalAlign: 'center' });
+      return false;
+    case 'transport':
+      return false;
+  }
+}

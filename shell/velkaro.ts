@@ -1,0 +1,230 @@
+import type { ChatHistory } from '@/common/types';
+import type { WindowContext } from '@/common/context';
+import { StoreKeys } from '@/common/store-keys';
+import { isOn, sameId } from '@/common/loose';
+import { textContent } from '@/common/markup/summary';
+import type { PushClient } from '@/platform/api';
+import toneUrl from '@/static/h5/sound/1.mp3?url';
+import { createData, readCaches, type VelkaroData } from './state';
+import { connect, listenGroup, unlistenGroup } from './push-connection';
+import { onMessage } from './dispatch';
+import type { ChattingType, FriendEntry, GroupEntry, Id, LetterGroups, PushMessage } from './types';
+
+/** What the client object asks of the home view. */
+export interface HomeHooks {
+  syncData(): void;
+  syncApplyCount(): void;
+}
+
+/** The description `addChatting` takes. */
+export interface ChattingDescription {
+  id: Id;
+  type: ChattingType | string;
+  name?: string;
+  avatar?: string;
+  unread_count?: number | string;
+  items?: ChatHistory[];
+}
+
+interface NamedRecord {
+  name?: string;
+  avatar?: string;
+}
+
+/** The client object of the launch window: the signed-in user's state and the push connection. */
+export class Velkaro {
+  readonly data: VelkaroData = createData();
+  connecter: PushClient | null = null;
+  connectionInited = false;
+  /** Milliseconds; the last subscription confirmation acted on. */
+  lastUpdateTime: number | null = null;
+  /** Group channels subscribed, so that a full sync can drop those no longer listed. */
+  readonly listened = new Set<string>();
+  hooks: HomeHooks = { syncData() {}, syncApplyCount() {} };
+
+  constructor(
+    readonly ctx: WindowContext,
+    readonly uid: Id,
+  ) {
+    readCaches(this.data, ctx.app, uid);
+  }
+
+  get chatting() {
+    return this.data.chatting;
+  }
+  get friend() {
+    return this.data.friend;
+  }
+  get group() {
+    return this.data.group;
+  }
+  get mine() {
+    return this.data.mine;
+  }
+  get setting() {
+    return this.data.setting;
+  }
+
+  isSelf(uid: Id): boolean {
+    return sameId(uid, this.uid);
+  }
+
+  connect(): void {
+    connect(this);
+  }
+
+  onMessage(message: PushMessage): void {
+    onMessage(this, message);
+  }
+
+  /** Creates the conversation entry or updates the fields it already has, then asks for its unread count. */
+  addChatting(description: ChattingDescription): void {
+    const key = `${description.type}${description.id}`;
+    const entry = this.chatting[key];
+    if (!entry) {
+      const fields = { friend_uid: description.id, gid: description.id, state: 'chatting' };
+      void this.ctx.api.call(description.type === 'group' ? 'groupMemberUpdate' : 'friendUpdate', fields);
+      this.chatting[key] = {
+        id: description.id,
+        name: description.name,
+        avatar: description.avatar,
+        type: description.type,
+        unread_count: description.unread_count ?? 0,
+        items: description.items ?? [],
+      };
+    } else {
+      const target = entry as Record<string, unknown>;
+      for (const [field, value] of Object.entries(description)) {
+        if (value !== undefined && field in target) target[field] = value;
+      }
+    }
+    this.syncUnreadCount(description.type, description.id);
+  }
+
+  syncUnreadCount(type: string, id: Id): void {
+    void this.ctx.api.call<number | string>('messageUnreadCount', { type, id }).then((outcome) => {
+      const entry = this.chatting[`${type}${id}`];
+      if (outcome.kind === 'ok' && entry) entry.unread_count = outcome.data;
+    });
+  }
+
+  /** Makes sure an entry exists with a name and a picture; gives them when the friend list had them. */
+  syncChatting(type: string, id: Id | undefined): ChattingDescription | undefined {
+    if (id === undefined || id === null || id === '') return undefined;
+    if (type === 'friend') {
+      const friend = this.getFriendFromLocal(id);
+      if (friend) {
+        const description = { id, name: friend.name, avatar: friend.avatar, type };
+        this.addChatting(description);
+        return description;
+      }
+    }
+    this.addChatting({ id, type });
+    void this.ctx.api
+      .call<NamedRecord>(type === 'friend' ? 'userDetail' : 'groupDetail', { uid: id, gid: id }, { method: 'POST' })
+      .then((outcome) => {
+        if (outcome.kind === 'ok' && outcome.data) this.addChatting({ id, type, name: outcome.data.name, avatar: outcome.data.avatar });
+      });
+    return undefined;
+  }
+
+  deleteChatting(type: string, id: Id): void {
+    const key = `${type}${id}`;
+    if (!(key in this.chatting)) return;
+    delete this.chatting[key];
+    if (type === 'group') delete this.data.marks[String(id)];
+  }
+
+  addFriend(payload: { uid: Id; name?: string; avatar?: string }): void {
+    this.addChatting({ id: payload.uid, name: payload.name, avatar: payload.avatar, type: 'friend', unread_count: 0, items: [] });
+    this.syncAddress();
+  }
+
+  addGroup(payload: { gid: Id; name?: string; avatar?: string; type?: string }): void {
+    const type = payload.type ?? 'group';
+    if (this.chatting[`${type}${payload.gid}`]) return;
+    this.addChatting({ id: payload.gid, name: payload.name, avatar: payload.avatar, type, unread_count: 0, items: [] });
+  }
+
+  updateGroup(gid: Id, fields: Record<string, unknown>): void {
+    const entry = this.chatting[`group${gid}`] as Record<string, unknown> | undefined;
+    if (!entry) return;
+    for (const [field, value] of Object.entries(fields)) {
+      if (field !== 'gid' && field in entry) entry[field] = value;
+    }
+  }
+
+  /** The friend-list refresh; the cache is written on success only, so a failure keeps the last list. */
+  syncAddress(): void {
+    void this.ctx.api.call<LetterGroups>('friendList').then((outcome) => {
+      if (outcome.kind !== 'ok') return;
+      this.ctx.app.setStorage(StoreKeys.friendList(this.uid), outcome.data);
+      this.data.friend = outcome.data && typeof outcome.data === 'object' && !Array.isArray(outcome.data) ? outcome.data : {};
+    });
+  }
+
+  getFriendFromLocal(uid: Id): FriendEntry | undefined {
+    for (const letter of Object.values(this.friend)) {
+      const friend = letter?.[String(uid)];
+      if (friend) return friend;
+    }
+    return undefined;
+  }
+
+  listenGroup(gid: Id): void {
+    listenGroup(this, gid);
+  }
+
+  unlistenGroup(gid: Id): void {
+    unlistenGroup(this, gid);
+  }
+
+  /** After a full sync: hold the channel of every listed group, and only those. */
+  reconcileGroups(groups: GroupEntry[]): void {
+    if (!this.connecter) return;
+    const listed = new Set(groups.map((group) => String(group.gid)));
+    for (const gid of [...this.listened]) if (!listed.has(gid)) this.unlistenGroup(gid);
+    for (const group of groups) this.listenGroup(group.gid);
+  }
+
+  paylog(): void {
+    const entry = this.chatting.paylog;
+    if (!entry) return;
+    entry.unread_count = (Number(entry.unread_count) || 0) + 1;
+  }
+
+  Atmessage(payload: { gid: Id; timestamp: number | string }): void {
+    if (this.chatting[`group${payload.gid}`]) this.data.marks[String(payload.gid)] = true;
+    this.ctx.app.setStorage(StoreKeys.groupAtLastTime(this.uid, payload.gid), payload.timestamp);
+  }
+
+  updateGroupNameOrNum(gid: Id): void {
+    this.fireAtGroup(gid, 'updateName');
+  }
+
+  ApplyNoticeGroup(gid: Id): void {
+    this.fireAtGroup(gid, 'ApplyGroup');
+  }
+
+  setApplyNoticeGroup(gid: Id): void {
+    this.fireAtGroup(gid, 'updateApplyGroupnumber');
+  }
+
+  /** Fires at a window only when it is open. */
+  fireAt(windowId: string, name: string, payload?: unknown): void {
+    const { windows } = this.ctx.platform;
+    if (windows.find(windowId)) windows.fire(windowId, name, payload);
+  }
+
+  promptTone(): void {
+    if (isOn(this.setting.prompt_tone)) this.ctx.platform.audio.createPlayer(toneUrl).play();
+  }
+
+  textContent(content: string): string {
+    return textContent(content);
+  }
+
+  private fireAtGroup(gid: Id, name: string): void {
+    this.fireAt(`chatting-group-${gid}`, name);
+  }
+}
