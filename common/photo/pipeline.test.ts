@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createContext } from '@/common/context';
 import { createTestPlatform, replyCode, replyOk, type ScriptedReply } from '@/platform/testing';
-import { createTestMedia } from '@/platform/testing/media';
 import { createPhotoPipeline, WORKING_FILE } from './pipeline';
 import { PhotoRows, type PhotoRow } from './rows';
 import type { UploadedPicture } from './upload-reply';
@@ -12,8 +11,8 @@ const STORED = { src: 'http://x/uploads/a.png', relative_path: 'uploads/a.png' }
 
 function setup(row: PhotoRow = PhotoRows.friendChat) {
   const t = createTestPlatform({ store: { userInfo: USER } });
-  const media = createTestMedia(t.files);
-  const ctx = createContext({ ...t.platform, media });
+  const media = t.media;
+  const ctx = createContext(t.platform);
   const followUps: UploadedPicture[] = [];
   const back = vi.fn();
   const pipeline = createPhotoPipeline(ctx, {

@@ -1,6 +1,5 @@
 import { ApiUrl } from '@/common/api-url';
 import type { WindowContext } from '@/common/context';
-import type { Media } from '@/platform/api/media';
 import type { PhotoRow } from './rows';
 import { readUploadReply, type UploadedPicture } from './upload-reply';
 
@@ -38,7 +37,7 @@ function lastSegment(address: string): string {
 }
 
 /** One window's instance of the photo pipeline. */
-export function createPhotoPipeline(ctx: WindowContext & { platform: { media: Media } }, options: PhotoPipelineOptions): PhotoPipeline {
+export function createPhotoPipeline(ctx: WindowContext, options: PhotoPipelineOptions): PhotoPipeline {
   const { platform, app, api } = ctx;
   const { dialogs, files, http, media } = platform;
   const { row } = options;

@@ -1,6 +1,7 @@
 import type { Dialogs } from './dialogs';
 import type { DocFiles } from './files';
 import type { Http } from './http';
+import type { Media } from './media';
 import type { Push } from './push';
 import type { Audio, Notifications, Runtime } from './runtime';
 import type { Store } from './store';
@@ -9,6 +10,7 @@ import type { WindowSelf, Windows } from './windows';
 export type * from './dialogs';
 export type * from './files';
 export type * from './http';
+export type * from './media';
 export type * from './push';
 export type * from './runtime';
 export type * from './store';
@@ -26,6 +28,7 @@ export interface Platform {
   push: Push;
   files: DocFiles;
   audio: Audio;
+  media: Media;
   notifications: Notifications;
   runtime: Runtime;
 }

@@ -3,6 +3,7 @@ import { TestAudio, TestNotifications, TestRuntime, type RuntimeFacts } from './
 import { TestDialogs } from './dialogs';
 import { TestFiles } from './files';
 import { TestHttp } from './http';
+import { createTestMedia, type TestMedia } from './media';
 import { TestPush } from './push';
 import { TestStore } from './store';
 import { TestWindows, type TestWindowsOptions } from './windows';
@@ -31,6 +32,7 @@ export interface TestPlatform {
   push: TestPush;
   files: TestFiles;
   audio: TestAudio;
+  media: TestMedia;
   notifications: TestNotifications;
   runtime: TestRuntime;
 }
@@ -47,6 +49,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
   const http = new TestHttp(files);
   const push = new TestPush();
   const audio = new TestAudio();
+  const media = createTestMedia(files);
   const notifications = new TestNotifications();
   const runtime = new TestRuntime(options.runtime ?? {}, dialogs);
   const platform: Platform = {
@@ -58,8 +61,9 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     push,
     files,
     audio,
+    media,
     notifications,
     runtime,
   };
-  return { platform, windows, store, dialogs, http, push, files, audio, notifications, runtime };
+  return { platform, windows, store, dialogs, http, push, files, audio, media, notifications, runtime };
 }
