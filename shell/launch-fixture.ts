@@ -1,7 +1,7 @@
 import { createContext } from '@/common/context';
 import { StoreKeys } from '@/common/store-keys';
 import type { ChatHistory } from '@/common/types';
-import { createTestPlatform, replyOk, type TestPlatform } from '@/platform/testing';
+import { createTestPlatform, replyOk, type ScriptedReply, type TestPlatform } from '@/platform/testing';
 import { startLaunch, type Launch } from './startup';
 import type { BaseInfo, ChattingEntry, PushMessage } from './types';
 
@@ -37,10 +37,12 @@ export interface LaunchFixture {
 }
 
 /**
- * A started launch window whose first full sync answers `sync` (unless
- * null: then the test scripts it). Other endpoints answer `{code: 0}`.
+ * A started launch window whose first full sync answers `sync`, or the
+ * scripted `firstReply`; with `sync: null` and no reply the test scripts it.
  */
-export function startedLaunch(options: { caches?: Partial<BaseInfo>; sync?: BaseInfo | null; store?: Record<string, string> } = {}): LaunchFixture {
+export function startedLaunch(
+  options: { caches?: Partial<BaseInfo>; sync?: BaseInfo | null; firstReply?: ScriptedReply; store?: Record<string, string> } = {},
+): LaunchFixture {
   const store: Record<string, string> = {
     [StoreKeys.userInfo]: JSON.stringify({ uid: ME, apptoken: 'tok', nickname: 'Me', avatar: '' }),
     ...options.store,
@@ -52,7 +54,8 @@ export function startedLaunch(options: { caches?: Partial<BaseInfo>; sync?: Base
   if (caches.mine) store[StoreKeys.mineList(ME)] = JSON.stringify(caches.mine);
   if (caches.setting) store[StoreKeys.settingList(ME)] = JSON.stringify(caches.setting);
   const t = createTestPlatform({ id: 'main', launchId: 'main', store });
-  if (options.sync !== null) t.http.reply('baseInfo', replyOk(options.sync ?? baseInfo()));
+  if (options.firstReply) t.http.reply('baseInfo', options.firstReply);
+  else if (options.sync !== null) t.http.reply('baseInfo', replyOk(options.sync ?? baseInfo()));
   t.http.replyAlways('friendApplyCount', replyOk(0));
   for (const key of ['friendUpdate', 'groupMemberUpdate'] as const) t.http.replyAlways(key, replyOk(null));
   // The server's count arrives only when a test lets time run that far.

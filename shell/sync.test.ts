@@ -1,0 +1,78 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { StoreKeys } from '@/common/store-keys';
+import { createContext } from '@/common/context';
+import { createTestPlatform, replyCode, replyOk } from '@/platform/testing';
+import { ME, baseInfo, entry, item, settle, startedLaunch } from './launch-fixture';
+import { startLaunch } from './startup';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('start-up', () => {
+  it('without a user record opens only the sign-in window', () => {
+    const t = createTestPlatform({ id: 'main', launchId: 'main' });
+    expect(startLaunch(createContext(t.platform))).toBeNull();
+    expect(t.windows.opened.map((o) => [o.page, o.id])).toEqual([['login', 'login']]);
+    expect(t.http.requests).toHaveLength(0);
+    expect(t.windows.listens('syncData')).toBe(false);
+    expect(t.store.getItem(StoreKeys.ishoutai)).toBe('0');
+  });
+
+  it('shows the caches, then replaces all five with the reply; the map cache holds the whole map', async () => {
+    const cachedMap = { friend2: entry({ id: 2, type: 'friend', items: [item(5)] }), friend3: entry({ id: 3, type: 'friend' }) };
+    const { t, launch } = startedLaunch({ caches: { chatting: cachedMap, mine: { uid: ME, nickname: 'Old' } }, sync: null });
+    expect(launch.velkaro.chatting).toEqual(cachedMap);
+    expect(launch.velkaro.mine.nickname).toBe('Old');
+    expect(t.windows.backHandler).not.toBeNull();
+    const reply = baseInfo({ chatting: { friend2: entry({ id: 2, type: 'friend', unread_count: 2, items: [item(6)] }) }, group: [{ gid: 7 }] });
+    t.http.reply('baseInfo', replyOk(reply));
+    launch.home.syncData();
+    await settle();
+    expect(t.http.lastRequest('baseInfo')).toMatchObject({ method: 'POST', timeout: 10000 });
+    expect(t.store.json(StoreKeys.mineList(ME))).toEqual(reply.mine);
+    expect(t.store.json(StoreKeys.friendList(ME))).toEqual(reply.friend);
+    expect(t.store.json(StoreKeys.groupList(ME))).toEqual(reply.group);
+    expect(t.store.json(StoreKeys.settingList(ME))).toEqual(reply.setting);
+    const cached = t.store.json<Record<string, { items: unknown[] }>>(StoreKeys.chattingList(ME));
+    expect(Object.keys(cached ?? {})).toEqual(['friend2', 'friend3']);
+    expect(cached?.friend2.items).toHaveLength(2);
+  });
+
+  it('starts empty on a first start', () => {
+    const { launch } = startedLaunch({ firstReply: { ...replyOk(baseInfo()), delayMs: 1000 } });
+    expect(launch.velkaro.data).toMatchObject({ chatting: {}, friend: {}, group: [], mine: {}, setting: {} });
+  });
+});
+
+describe('full sync failures', () => {
+  it.each([
+    ['another code toasts its msg', replyCode(3, '<b>busy</b>'), ['<b>busy</b>']],
+    ['a transport failure toasts 网络异常', { error: 'timeout' as const }, ['网络异常']],
+  ])('%s and changes nothing', async (_name, reply, toasts) => {
+    const cachedMap = { friend2: entry({ id: 2, type: 'friend' }) };
+    const { t, launch } = startedLaunch({ caches: { chatting: cachedMap }, firstReply: reply });
+    await settle();
+    expect(t.dialogs.toastTexts()).toEqual(toasts);
+    expect(launch.velkaro.chatting).toEqual(cachedMap);
+    expect(t.push.clients).toHaveLength(0);
+  });
+});
+
+describe('mention rule after a sync', () => {
+  it('marks, 1000 ms later, the mentioned groups read before the stored time', async () => {
+    const { t, launch } = startedLaunch({
+      store: { [StoreKeys.groupAtLastTime(ME, 7)]: '100', [StoreKeys.groupAtLastTime(ME, 8)]: '100' },
+      sync: baseInfo({
+        chatting: {
+          group7: entry({ id: 7, type: 'group', atmessage: 1, last_read_time: 99 }),
+          group8: entry({ id: 8, type: 'group', atmessage: 1, last_read_time: 100 }),
+        },
+      }),
+    });
+    await settle();
+    expect(launch.velkaro.data.marks).toEqual({});
+    vi.advanceTimersByTime(1000);
+    expect(launch.velkaro.data.marks).toEqual({ 7: true });
+    expect(t.dialogs.toasts).toHaveLength(0);
+  });
+});
