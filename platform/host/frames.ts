@@ -1,0 +1,127 @@
+import { pageFile } from '@/platform/pages';
+import type { WindowLink } from './bridge';
+import type { ManagedWindow, WindowView } from './window-manager';
+
+export const MISSING_PAGE_TEXT = '页面不存在';
+
+const MISSING_PAGE_HTML = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><style>
+body{margin:0;height:100vh;display:flex;align-items:center;justify-content:center;font:16px sans-serif;color:#888;background:#f2f2f2}
+</style></head><body><p>${MISSING_PAGE_TEXT}</p></body></html>`;
+
+interface Frame {
+  iframe: HTMLIFrameElement;
+  /** The runtime of the page now loaded, once it has attached. */
+  link: WindowLink | null;
+  /** Events that arrived before the page attached. */
+  pending: [name: string, json: string][];
+}
+
+/** Calls into a window's page; a fault there must not break the host. */
+export function callWindow<T>(id: string, call: () => T, fallback: T): T {
+  try {
+    return call();
+  } catch (error) {
+    console.error(`window ${id}:`, error);
+    return fallback;
+  }
+}
+
+/** The windows as iframes in a stack; each carries its id in `data-window-id`. */
+export class FrameStack implements WindowView {
+  private readonly frames = new Map<ManagedWindow, Frame>();
+
+  constructor(private readonly container: HTMLElement) {}
+
+  create(window: ManagedWindow): void {
+    const iframe = document.createElement('iframe');
+    iframe.className = 'host-window';
+    iframe.dataset.windowId = window.id;
+    iframe.dataset.page = window.page;
+    iframe.setAttribute('allow', 'camera; microphone; autoplay');
+    const file = pageFile(window.page);
+    if (file) {
+      iframe.src = `/${file}`;
+    } else {
+      console.error(`no page "${window.page}" for window "${window.id}"`);
+      iframe.srcdoc = MISSING_PAGE_HTML;
+    }
+    this.applyVisible(iframe, window.visible);
+    this.frames.set(window, { iframe, link: null, pending: [] });
+    this.container.appendChild(iframe);
+  }
+
+  setVisible(window: ManagedWindow, visible: boolean): void {
+    const frame = this.frames.get(window);
+    if (frame) this.applyVisible(frame.iframe, visible);
+  }
+
+  order(windows: readonly ManagedWindow[]): void {
+    windows.forEach((w, i) => {
+      const frame = this.frames.get(w);
+      if (frame) frame.iframe.style.zIndex = String(i + 1);
+    });
+  }
+
+  remove(window: ManagedWindow): void {
+    const frame = this.frames.get(window);
+    if (!frame) return;
+    this.frames.delete(window);
+    frame.link = null;
+    frame.pending = [];
+    // Leaving the document stops the page: its timers, replies and sockets end with it.
+    frame.iframe.remove();
+  }
+
+  reload(window: ManagedWindow): void {
+    const frame = this.frames.get(window);
+    if (!frame) return;
+    frame.link = null;
+    // The built-in page of an unknown name has nothing to start again.
+    if (!frame.iframe.srcdoc) frame.iframe.contentWindow?.location.reload();
+  }
+
+  deliver(window: ManagedWindow, name: string, json: string): void {
+    const frame = this.frames.get(window);
+    if (!frame) return;
+    if (frame.link) {
+      const link = frame.link;
+      callWindow(window.id, () => link.receive(name, json), undefined);
+    } else {
+      frame.pending.push([name, json]);
+    }
+  }
+
+  /** The window whose iframe holds this page. */
+  windowOf(page: Window): ManagedWindow | undefined {
+    for (const [window, frame] of this.frames) if (frame.iframe.contentWindow === page) return window;
+    return undefined;
+  }
+
+  /** Joins the page's runtime; events that waited for it follow in a later task. */
+  attach(window: ManagedWindow, link: WindowLink): void {
+    const frame = this.frames.get(window);
+    if (!frame) return;
+    frame.link = link;
+    setTimeout(() => {
+      if (frame.link !== link) return;
+      const waiting = frame.pending;
+      frame.pending = [];
+      for (const [name, json] of waiting) callWindow(window.id, () => link.receive(name, json), undefined);
+    }, 0);
+  }
+
+  linkOf(window: ManagedWindow): WindowLink | null {
+    return this.frames.get(window)?.link ?? null;
+  }
+
+  links(): [ManagedWindow, WindowLink][] {
+    const out: [ManagedWindow, WindowLink][] = [];
+    for (const [window, frame] of this.frames) if (frame.link) out.push([window, frame.link]);
+    return out;
+  }
+
+  private applyVisible(iframe: HTMLIFrameElement, visible: boolean): void {
+    iframe.classList.toggle('host-window--hidden', !visible);
+    iframe.setAttribute('aria-hidden', visible ? 'false' : 'true');
+  }
+}
