@@ -1,0 +1,223 @@
+import { reactive } from 'vue';
+import type { WindowContext } from '@/common/context';
+import type { ApiKey } from '@/common/api-url';
+import type { ChatHistory, UserInfo } from '@/common/types';
+import { cursorOf, isNewer, mergePage } from './history';
+import type { ChatSetting, ChatType, Id, PanelKind } from './types';
+
+/** What the logic needs of the message panel and the input; the view supplies it. */
+export interface MessagePanel {
+  /** Runs the callback once the list has been redrawn. */
+  afterRedraw(fn: () => void): void;
+  /** From the bottom of the visible area to the end of the content, in px. */
+  distanceToEnd(): number;
+  /** Scrolls to the content's height + 1000 px. */
+  scrollToEnd(): void;
+  scrollTo(top: number): void;
+  focusInput(): void;
+}
+
+/** The view `chat`: message panel and input bar of the window. */
+export interface ChatState {
+  type: ChatType;
+  /** The conversation: the friend's uid or the gid. */
+  id: string;
+  /** The title, shown as text. */
+  name: string;
+  /** Picture beside the friend's messages (one-to-one only). */
+  fimg: string;
+  /** 1 for the customer-service conversation. */
+  kefu: number;
+  info: UserInfo;
+  mlist: ChatHistory[];
+  message: string;
+  panel: PanelKind;
+  voice: boolean;
+  /** Author lines above the bubbles (group only). */
+  show_nickname: number;
+  ApplyGroupnumber: number;
+  isadmin: number;
+  /** Uids to mention with the next text (group only). */
+  at: Id[];
+  /** Tool panel 88 px high with its top 44 px empty (group on tall iPhones). */
+  tallToolPanel: boolean;
+  velkaro: { setting: ChatSetting; chatting: unknown };
+}
+
+/** Where the two windows differ. */
+export interface ChatStrategy {
+  readonly type: ChatType;
+  /** Delay of the scroll to 100 px after an older page. */
+  readonly olderPageScrollMs: number;
+  /** The messages of a history reply; may take other fields of it into the state. */
+  pageOf(data: unknown, state: ChatState): ChatHistory[];
+  /** The record as the list keeps it. */
+  keep(record: ChatHistory): ChatHistory;
+  readMark(state: ChatState): { key: ApiKey; fields: Record<string, unknown> };
+  sendFields(state: ChatState): Record<string, unknown>;
+  /** A send reply with a code of its own; true when handled. */
+  sendCode?(code: number, msg: string): boolean;
+  /** The waiting indicator closes after the newest page and after an empty older page. */
+  readonly closesWaitingOnPage: boolean;
+}
+
+export const NO_MORE_TEXT = '没有更多了';
+export const READ_MARK_TRANSPORT_TEXT = '网络error';
+export const SCROLL_DELAY_MS = 200;
+const NEAR_END_PX = 200;
+
+export function createChatState(init: Pick<ChatState, 'type' | 'id' | 'name' | 'info'> & Partial<ChatState>): ChatState {
+  return reactive<ChatState>({
+    fimg: '',
+    kefu: 0,
+    mlist: [],
+    message: '',
+    panel: 'none',
+    voice: false,
+    show_nickname: 0,
+    ApplyGroupnumber: 0,
+    isadmin: 0,
+    at: [],
+    tallToolPanel: false,
+    velkaro: { setting: {}, chatting: {} },
+    ...init,
+  }) as ChatState;
+}
+
+export interface Chat {
+  readonly state: ChatState;
+  readonly ctx: WindowContext;
+  /** Binds the view's panel; calls before that act on nothing visible. */
+  attach(panel: MessagePanel): void;
+  getmessage(scrollBottom: boolean): Promise<void>;
+  /** Scroll events of the message panel. */
+  handleScroll(scrollTop: number): void;
+  send(): Promise<void>;
+  setlasttime(): Promise<void>;
+  scrollBottom(force: boolean): void;
+  /** The panel's distance to the end of the content now. */
+  distanceToEnd(): number;
+  /** Scrolls to the end after the scroll delay, wherever the view stands. */
+  scrollToEndSoon(): void;
+  /** Takes a forwarded record when it is newer; true when taken. */
+  take(record: ChatHistory): boolean;
+  togglePanel(kind: Exclude<PanelKind, 'none'>): void;
+  closePanel(): void;
+  openLogin(): void;
+}
+
+const detachedPanel: MessagePanel = {
+  afterRedraw: (fn) => fn(),
+  distanceToEnd: () => 0,
+  scrollToEnd: () => {},
+  scrollTo: () => {},
+  focusInput: () => {},
+};
+
+/** The chat core both windows share. */
+export function createChat(ctx: WindowContext, state: ChatState, strategy: ChatStrategy): Chat {
+  const { platform, api } = ctx;
+  const { dialogs, windows } = platform;
+  let panel = detachedPanel;
+
+  const openLogin = () => windows.open({ page: 'login', id: 'login' });
+
+  const chat: Chat = {
+    state,
+    ctx,
+    attach(p) {
+      panel = p;
+    },
+
+    async getmessage(newest) {
+      const mid = newest ? 0 : cursorOf(state.mlist);
+      const outcome = await api.call('messageGet', { id: state.id, mid, type: state.type });
+      if (outcome.kind === 'ok') {
+        const page = strategy.pageOf(outcome.data, state).map((m) => strategy.keep(m));
+        if (page.length) state.mlist = mergePage(state.mlist, page);
+        if (newest) {
+          chat.scrollBottom(true);
+          void chat.setlasttime();
+          if (strategy.closesWaitingOnPage) dialogs.closeWaiting();
+          return;
+        }
+        setTimeout(() => panel.scrollTo(100), strategy.olderPageScrollMs);
+        if (!page.length) {
+          if (strategy.closesWaitingOnPage) dialogs.closeWaiting();
+          dialogs.toast(NO_MORE_TEXT, { verticalAlign: 'center' });
+        }
+      } else if (outcome.kind === 'signin') {
+        openLogin();
+      } else if (outcome.kind === 'code') {
+        dialogs.closeWaiting();
+        dialogs.toast(outcome.reply.msg, { verticalAlign: 'center' });
+      }
+    },
+
+    handleScroll(scrollTop) {
+      if (scrollTop <= 0) void chat.getmessage(false);
+    },
+
+    async send() {
+      panel.focusInput();
+      state.panel = 'none';
+      if (state.message === '') return;
+      const outcome = await api.call('messageSend', {
+        to: state.id,
+        content: state.message,
+        type: state.type,
+        ...strategy.sendFields(state),
+      });
+      if (outcome.kind === 'transport') return;
+      state.message = '';
+      state.at = [];
+      if (outcome.kind === 'ok') {
+        chat.scrollBottom(false);
+        void chat.setlasttime();
+      } else if (outcome.kind === 'signin') {
+        openLogin();
+      } else if (!strategy.sendCode?.(outcome.code, outcome.reply.msg) && outcome.code > 0) {
+        dialogs.toast(outcome.reply.msg, { verticalAlign: 'center' });
+      }
+    },
+
+    async setlasttime() {
+      const { key, fields } = strategy.readMark(state);
+      const outcome = await api.call(key, fields, { transportText: READ_MARK_TRANSPORT_TEXT });
+      if (outcome.kind === 'signin') openLogin();
+      else if (outcome.kind === 'code') dialogs.toast(outcome.reply.msg, { verticalAlign: 'center' });
+    },
+
+    scrollBottom(force) {
+      const target = panel;
+      target.afterRedraw(() => {
+        if (force || target.distanceToEnd() < NEAR_END_PX) setTimeout(() => target.scrollToEnd(), SCROLL_DELAY_MS);
+      });
+    },
+
+    distanceToEnd: () => panel.distanceToEnd(),
+
+    scrollToEndSoon() {
+      const target = panel;
+      setTimeout(() => target.scrollToEnd(), SCROLL_DELAY_MS);
+    },
+
+    take(record) {
+      if (!isNewer(state.mlist, record)) return false;
+      state.mlist.push(strategy.keep(record));
+      return true;
+    },
+
+    togglePanel(kind) {
+      state.panel = state.panel === kind ? 'none' : kind;
+      if (kind === 'function') chat.scrollBottom(false);
+    },
+
+    closePanel() {
+      state.panel = 'none';
+    },
+
+    openLogin,
+  };
+  return chat;
+}

@@ -1,0 +1,52 @@
+import type { WindowContext } from '@/common/context';
+import { looseIs } from '@/common/loose';
+import type { ChatHistory } from '@/common/types';
+import { createChat, createChatState, type Chat, type ChatStrategy } from './chat';
+import { readCaches } from './settings';
+import type { ForwardedMessage } from './types';
+
+const friendStrategy: ChatStrategy = {
+  type: 'friend',
+  olderPageScrollMs: 500,
+  closesWaitingOnPage: false,
+  pageOf: (data) => (Array.isArray(data) ? (data as ChatHistory[]) : []),
+  // Its rows take the pictures from the extras and the user record.
+  keep: (record) => ({ ...record, avatar: '', name: '' }),
+  // The server reads `fid` as the friend whose conversation was read.
+  readMark: (state) => ({ key: 'friendSetLastTime', fields: { fid: state.id } }),
+  sendFields: () => ({}),
+};
+
+/** Start-up of the one-to-one window; null when it went no further. */
+export function startFriendChat(ctx: WindowContext): Chat | null {
+  const { platform, app } = ctx;
+  const { self, windows, dialogs } = platform;
+  // Back only hides: the window stays alive with its list and input.
+  self.setBackHandler(() => windows.hide(self.id));
+  const info = app.getUserGlobalInfo();
+  if (!info) {
+    windows.open({ page: 'login', id: 'login' });
+    return null;
+  }
+  dialogs.closeWaiting();
+  const extras = self.extras;
+  const state = createChatState({
+    type: 'friend',
+    id: String(extras.friendUserId ?? ''),
+    name: String(extras.friendNickname ?? ''),
+    fimg: String(extras.friendFaceImage ?? ''),
+    kefu: looseIs(extras.iskefu, 1) ? 1 : 0,
+    info,
+    velkaro: readCaches(app, info.uid),
+  });
+  const chat = createChat(ctx, state, friendStrategy);
+  void chat.getmessage(true);
+  self.on('sendfriend', (payload) => {
+    const record = (payload as ForwardedMessage).data;
+    chat.scrollBottom(false);
+    if (windows.top()?.id === self.id) windows.fireLaunch('unread_count', { id: `friend${state.id}` });
+    if (record) chat.take(record);
+    chat.scrollBottom(false);
+  });
+  return chat;
+}

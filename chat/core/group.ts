@@ -1,0 +1,148 @@
+import type { WindowContext } from '@/common/context';
+import { looseIs, toNumber } from '@/common/loose';
+import { StoreKeys } from '@/common/store-keys';
+import { createChat, createChatState, type Chat, type ChatState, type ChatStrategy } from './chat';
+import { isNewer } from './history';
+import { asRecord, readCaches } from './settings';
+import type { ForwardedMessage, GroupHistoryPage, GroupMemberSettings, GroupNumberReply, MentionReply } from './types';
+
+export const MUTED_CODE = 86;
+export const GROUPNUM_TRANSPORT_TEXT = '网络异常[groupnum]';
+/** A busy group's list is cut to this many messages while the user follows its end. */
+const CUT_TO = 15;
+const CUT_NEAR_END_PX = 100;
+
+function groupStrategy(ctx: WindowContext): ChatStrategy {
+  return {
+    type: 'group',
+    olderPageScrollMs: 300,
+    closesWaitingOnPage: true,
+    pageOf(data, state) {
+      const page = asRecord<GroupHistoryPage>(data);
+      const waiting = toNumber(page.ApplyGroupnumber);
+      if (waiting > 0) state.ApplyGroupnumber = waiting;
+      return Array.isArray(page.list) ? page.list : [];
+    },
+    keep: (record) => record,
+    readMark: (state) => ({ key: 'groupSetLastTime', fields: { gid: state.id } }),
+    sendFields: (state) => ({ at: [...state.at] }),
+    sendCode(code, msg) {
+      if (code !== MUTED_CODE) return false;
+      void ctx.platform.dialogs.alert(msg);
+      return true;
+    },
+  };
+}
+
+/** A device whose tall screen and immersive status bar need the taller tool panel. */
+export function isIPhoneX(model: string, screenHeight: number): boolean {
+  return model.includes('iPhone') && screenHeight >= 812;
+}
+
+/** The title: the user's own remark for the group, else its name and member count. */
+export function groupTitle(reply: GroupNumberReply): string {
+  if (reply.gremark) return String(reply.gremark);
+  return `${reply.groupname ?? ''}(${reply.num ?? ''})`;
+}
+
+export interface GroupChat extends Chat {
+  groupnum(): Promise<void>;
+  getGroupSettingUid(): Promise<void>;
+}
+
+function showNicknameOf(settings: GroupMemberSettings): number | null {
+  if (looseIs(settings.show_nickname, 0)) return 0;
+  if (looseIs(settings.show_nickname, 1)) return 1;
+  return null;
+}
+
+/** Start-up of the group window; null when it went no further. */
+export function startGroupChat(ctx: WindowContext): GroupChat | null {
+  const { platform, app, api } = ctx;
+  const { self, windows, dialogs, runtime, store } = platform;
+  const tallToolPanel = runtime.immersive && isIPhoneX(runtime.model, runtime.screenHeight);
+  const info = app.getUserGlobalInfo();
+  if (!info) {
+    windows.open({ page: 'login', id: 'login' });
+    return null;
+  }
+  const gid = self.extras.groupID;
+  if (gid === undefined || gid === null || gid === '') {
+    windows.close(self.id);
+    return null;
+  }
+  const caches = readCaches(app, info.uid);
+  const settingsKey = StoreKeys.groupMemberSettings(info.uid, String(gid));
+  const stored = showNicknameOf(asRecord<GroupMemberSettings>(app.getStorage(settingsKey)));
+  const state: ChatState = createChatState({
+    type: 'group',
+    id: String(gid),
+    name: String(self.extras.groupName ?? ''),
+    info,
+    show_nickname: stored ?? 1,
+    tallToolPanel,
+    velkaro: caches,
+  });
+  const chat = createChat(ctx, state, groupStrategy(ctx));
+
+  const group: GroupChat = {
+    ...chat,
+    async groupnum() {
+      const outcome = await api.call<GroupNumberReply>('groupNumber', { gid: state.id }, { transportText: GROUPNUM_TRANSPORT_TEXT });
+      if (outcome.kind === 'ok') {
+        const reply = asRecord<GroupNumberReply>(outcome.data);
+        state.name = groupTitle(reply);
+        state.isadmin = looseIs(reply.isadmin, 1) ? 1 : 0;
+      } else if (outcome.kind === 'signin') chat.openLogin();
+      else if (outcome.kind === 'code') dialogs.toast(outcome.reply.msg, { verticalAlign: 'center' });
+    },
+    async getGroupSettingUid() {
+      dialogs.showWaiting();
+      const outcome = await api.call<GroupMemberSettings>('groupGetSettingUid', { gid: state.id });
+      dialogs.closeWaiting();
+      if (outcome.kind === 'ok') {
+        // The fetch runs when nothing valid was stored: the author lines follow the server's switch.
+        const fetched = showNicknameOf(asRecord<GroupMemberSettings>(outcome.data));
+        if (fetched !== null) state.show_nickname = fetched;
+      } else if (outcome.kind === 'signin') chat.openLogin();
+      else if (outcome.kind === 'code' && outcome.code > 0) dialogs.toast(outcome.reply.msg, { verticalAlign: 'center' });
+    },
+  };
+
+  void group.groupnum();
+  void chat.getmessage(true);
+  if (stored === null) void group.getGroupSettingUid();
+
+  self.on('sendgroup', (payload) => {
+    const record = (payload as ForwardedMessage).data;
+    if (windows.top()?.id === self.id) void chat.setlasttime();
+    if (!record || !isNewer(state.mlist, record)) return;
+    chat.scrollBottom(false);
+    if (state.mlist.length > CUT_TO && chat.distanceToEnd() < CUT_NEAR_END_PX) {
+      state.mlist = [...state.mlist.slice(-CUT_TO), record];
+      chat.scrollBottom(false);
+    } else {
+      state.mlist.push(record);
+      chat.scrollToEndSoon();
+    }
+  });
+  self.on('LastTime', () => void chat.setlasttime());
+  self.on('updateApplyGroupnumber', () => {
+    if (state.ApplyGroupnumber > 0) state.ApplyGroupnumber -= 1;
+  });
+  self.on('setat', (payload) => {
+    const { con, members } = asRecord<MentionReply>(payload);
+    if (!con) return;
+    if (Array.isArray(members)) state.at.push(...members);
+    state.message += con;
+  });
+  self.on('updateName', (payload) => {
+    void group.groupnum();
+    const record = asRecord<ForwardedMessage>(payload).data;
+    if (record && state.mlist.length > 0 && isNewer(state.mlist, record)) state.mlist.push(record);
+    chat.scrollBottom(false);
+  });
+
+  if (store.getItem(settingsKey) === null || store.getItem(settingsKey) === '') app.setStorage(settingsKey, { disturb: 0 });
+  return group;
+}
