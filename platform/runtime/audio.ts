@@ -1,10 +1,14 @@
 import type { Audio, AudioPlayer, DocFiles } from '@/platform/api';
+import { amrCodec } from '@/platform/media';
+import { amrFileToWav, isAmrFile } from '@/platform/media/amr-playback';
 import { isDocPath } from './doc-path';
 
 type PlayHandlers = NonNullable<Parameters<AudioPlayer['play']>[0]>;
 
 /** The address an audio element can load: documents-folder files become object URLs; app addresses start at the app root. */
 export async function playableSource(address: string, files: DocFiles): Promise<string> {
+  // The element plays no AMR: clips are decoded to WAV first.
+  if (isDocPath(address) && isAmrFile(address)) return URL.createObjectURL(await amrFileToWav(files, address, amrCodec()));
   if (isDocPath(address)) return files.toLocalURL(address);
   if (/^[a-z][a-z0-9+.-]*:/i.test(address) || address.startsWith('/')) return address;
   return new URL(address, `${location.origin}/`).href;
