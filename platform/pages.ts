@@ -4,6 +4,8 @@
  */
 export const PAGES: Record<string, string> = {
   main: 'shell/main.html',
+  login: 'account/login.html',
+  scanme: 'platform/scanner/scanme.html',
   // The end-to-end tests' window pair, shipped with the build.
   fixture_a: 'tests/e2e/fixtures/fixture_a.html',
   fixture_b: 'tests/e2e/fixtures/fixture_b.html',

@@ -1,0 +1,74 @@
+import { reactive } from 'vue';
+import type { WindowContext } from '@/common/context';
+import type { UserInfo } from '@/common/types';
+
+export const USERNAME_MAX = 11;
+export const HIDE_AFTER_MS = 1500;
+export const CLOSE_AFTER_HIDE_MS = 500;
+
+export interface LoginForm {
+  username: string;
+  password: string;
+}
+
+/** The sign-in window: opening ends any sign-in the client still holds. */
+export class LoginWindow {
+  readonly form: LoginForm = reactive({ username: '', password: '' });
+  readonly version: string;
+
+  constructor(private readonly ctx: WindowContext) {
+    this.version = ctx.platform.runtime.version;
+  }
+
+  /** The opening steps, in order. */
+  open(): void {
+    const { self, windows, dialogs } = this.ctx.platform;
+    self.setBackHandler(() => {});
+    dialogs.closeWaiting();
+    const launchId = windows.launch().id;
+    const others = windows.all().filter((w) => w.id !== self.id && w.id !== launchId);
+    for (const w of others) windows.hide(w.id);
+    for (const w of others) windows.close(w.id);
+    windows.fireLaunch('websockerclose');
+    this.ctx.app.userLogout();
+  }
+
+  /** The field keeps at most 11 characters. */
+  setUsername(text: string): void {
+    this.form.username = text.length > USERNAME_MAX ? text.slice(0, USERNAME_MAX) : text;
+  }
+
+  async signIn(): Promise<void> {
+    const { windows, dialogs, self } = this.ctx.platform;
+    const { username, password } = this.form;
+    if (username === '') return dialogs.toast('用户名不能为空！', { verticalAlign: 'center' });
+    if (password === '') return dialogs.toast('密码不能为空！', { verticalAlign: 'center' });
+    dialogs.showWaiting();
+    const outcome = await this.ctx.api.call<UserInfo>('loginCheck', { username, password });
+    if (outcome.kind === 'ok') {
+      this.ctx.app.setUserGlobalInfo(outcome.data);
+      windows.reload(windows.launch().id);
+      setTimeout(() => {
+        windows.hide(self.id);
+        setTimeout(() => {
+          dialogs.closeWaiting();
+          windows.close(self.id);
+        }, CLOSE_AFTER_HIDE_MS);
+      }, HIDE_AFTER_MS);
+    } else if (outcome.kind === 'signin') {
+      dialogs.closeWaiting();
+      windows.open({ page: 'login', id: 'login' });
+    } else if (outcome.kind === 'code') {
+      dialogs.closeWaiting();
+      dialogs.toast(String(outcome.reply.msg ?? ''), { verticalAlign: 'center' });
+    }
+  }
+
+  openRegister(): void {
+    this.ctx.platform.windows.open({ page: 'register', id: 'register' });
+  }
+
+  openResetPassword(): void {
+    this.ctx.platform.windows.open({ page: 'reset_password', id: 'reset_password' });
+  }
+}

@@ -1,0 +1,27 @@
+import { toNumber } from '@/common/loose';
+import type { FriendEntry, LetterGroups } from './types';
+
+/** The letter index: "A" to "Z", then "#" for names without an initial. */
+export const INDEX_LETTERS: readonly string[] = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ', '#'];
+
+export interface LetterSection {
+  /** The key of the friend list ("" for "#"). */
+  key: string;
+  /** The heading shown. */
+  letter: string;
+  friends: FriendEntry[];
+}
+
+/** The letter groups in the record's key order, each by rising uid. */
+export function letterSections(friend: LetterGroups): LetterSection[] {
+  return Object.entries(friend).map(([key, group]) => ({
+    key,
+    letter: key === '' ? '#' : key,
+    friends: Object.values(group ?? {}).sort((a, b) => toNumber(a.uid) - toNumber(b.uid)),
+  }));
+}
+
+/** The name shown for a friend: the remark when set. */
+export function friendLabel(friend: FriendEntry): string {
+  return friend.remark ? friend.remark : friend.name;
+}
