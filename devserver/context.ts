@@ -1,0 +1,24 @@
+import type { FastifyInstance } from 'fastify';
+import type { PushCredentials } from './config';
+import type { Db } from './db/database';
+import type { SmsOutbox } from './dev/sms';
+import type { RegisterEndpoint } from './http/endpoint';
+import type { PushPublisher } from './push/hub';
+
+/** What every route module gets. */
+export interface ServerContext {
+  /** The current database: read it at each use, since a reset replaces it. */
+  readonly db: Db;
+  /** Registers an `/imapi/` endpoint by its key in the endpoint table. */
+  endpoint: RegisterEndpoint;
+  push: PushPublisher;
+  pushCredentials: PushCredentials;
+  sms: SmsOutbox;
+  /** Where uploaded files are kept; served under /uploads/. */
+  uploadDir: string;
+  /** The root instance, for routes outside `/imapi/`. */
+  app: FastifyInstance;
+}
+
+/** A route module registers its endpoints and routes; listed in routes/index.ts. */
+export type RouteModule = (ctx: ServerContext) => void;

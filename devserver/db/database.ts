@@ -1,0 +1,59 @@
+import { rmSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { schemaModules } from './schema';
+
+export type Db = Database.Database;
+
+function openWithSchema(file: string | undefined): Db {
+  const db = new Database(file ?? ':memory:');
+  if (file) db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.transaction(() => {
+    for (const module of schemaModules) db.exec(module.sql);
+  })();
+  return db;
+}
+
+function isEmpty(db: Db): boolean {
+  const row = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
+  return row.n === 0;
+}
+
+/**
+ * Holds the current database, which a reset replaces: callers read `db` at
+ * the time of each use and never keep it.
+ */
+export class DatabaseHolder {
+  private current: Db;
+
+  /** `seed` fills an empty database; a file that already holds users is kept as it is. */
+  constructor(
+    private readonly file: string | undefined,
+    private readonly seed: (db: Db) => void,
+  ) {
+    this.current = this.open();
+  }
+
+  get db(): Db {
+    return this.current;
+  }
+
+  /** Back to a freshly seeded database; a file is deleted and written anew. */
+  reset(): void {
+    this.current.close();
+    if (this.file) {
+      for (const suffix of ['', '-wal', '-shm']) rmSync(this.file + suffix, { force: true });
+    }
+    this.current = this.open();
+  }
+
+  close(): void {
+    if (this.current.open) this.current.close();
+  }
+
+  private open(): Db {
+    const db = openWithSchema(this.file);
+    if (isEmpty(db)) db.transaction(() => this.seed(db))();
+    return db;
+  }
+}

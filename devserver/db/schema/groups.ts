@@ -1,0 +1,39 @@
+import type { SchemaModule } from './index';
+
+export const groupsSchema: SchemaModule = {
+  name: 'groups',
+  sql: `
+CREATE TABLE IF NOT EXISTS groups (
+  gid INTEGER PRIMARY KEY AUTOINCREMENT,
+  name TEXT NOT NULL,
+  avatar TEXT NOT NULL DEFAULT '',
+  owner_uid INTEGER NOT NULL REFERENCES users (uid),
+  -- The group's public number.
+  qunhao TEXT NOT NULL UNIQUE,
+  notice TEXT NOT NULL DEFAULT '',
+  -- 1: the whole group is muted.
+  forbidden INTEGER NOT NULL DEFAULT 0 CHECK (forbidden IN (0, 1)),
+  created_at INTEGER NOT NULL
+) STRICT;
+
+CREATE TABLE IF NOT EXISTS group_members (
+  gid INTEGER NOT NULL REFERENCES groups (gid) ON DELETE CASCADE,
+  uid INTEGER NOT NULL REFERENCES users (uid) ON DELETE CASCADE,
+  role TEXT NOT NULL DEFAULT 'member' CHECK (role IN ('owner', 'admin', 'member')),
+  muted INTEGER NOT NULL DEFAULT 0 CHECK (muted IN (0, 1)),
+  -- The member's own name in the group, and for the group.
+  nickname TEXT NOT NULL DEFAULT '',
+  remark TEXT NOT NULL DEFAULT '',
+  topchat INTEGER NOT NULL DEFAULT 0 CHECK (topchat IN (0, 1)),
+  last_read_time INTEGER NOT NULL DEFAULT 0,
+  -- Time of the last message that mentioned the member.
+  last_at_time INTEGER NOT NULL DEFAULT 0,
+  disturb INTEGER NOT NULL DEFAULT 0 CHECK (disturb IN (0, 1)),
+  show_nickname INTEGER NOT NULL DEFAULT 1 CHECK (show_nickname IN (0, 1)),
+  chatting INTEGER NOT NULL DEFAULT 0 CHECK (chatting IN (0, 1)),
+  joined_at INTEGER NOT NULL,
+  PRIMARY KEY (gid, uid)
+) STRICT;
+CREATE INDEX IF NOT EXISTS group_members_uid ON group_members (uid);
+`,
+};

@@ -1,0 +1,24 @@
+import { feedSchema } from './feed';
+import { friendsSchema } from './friends';
+import { groupsSchema } from './groups';
+import { messagesSchema } from './messages';
+import { settingsSchema } from './settings';
+import { usersSchema } from './users';
+import { walletSchema } from './wallet';
+
+/** The tables of one area; `sql` must be idempotent (IF NOT EXISTS). */
+export interface SchemaModule {
+  name: string;
+  sql: string;
+}
+
+/** Applied in this order, so a module may refer to the tables of those before it. */
+export const schemaModules: readonly SchemaModule[] = [
+  usersSchema,
+  friendsSchema,
+  groupsSchema,
+  messagesSchema,
+  walletSchema,
+  feedSchema,
+  settingsSchema,
+];

@@ -1,0 +1,21 @@
+import type { SchemaModule } from './index';
+
+export const walletSchema: SchemaModule = {
+  name: 'wallet',
+  sql: `
+-- The payment notices of a user, shown as the payment-notice conversation.
+CREATE TABLE IF NOT EXISTS paylog (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  uid INTEGER NOT NULL REFERENCES users (uid) ON DELETE CASCADE,
+  -- The notice kind; 50 is a withdrawal.
+  type INTEGER NOT NULL,
+  title TEXT NOT NULL,
+  money TEXT NOT NULL,
+  -- Status text of a withdrawal.
+  title2 TEXT NOT NULL DEFAULT '',
+  icon TEXT NOT NULL DEFAULT '',
+  addtime INTEGER NOT NULL
+) STRICT;
+CREATE INDEX IF NOT EXISTS paylog_uid ON paylog (uid, id);
+`,
+};

@@ -1,0 +1,134 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ApiPath, type ApiKey } from '../../common/api-url';
+import { identify } from '../auth/identity';
+import type { Db } from '../db/database';
+import type { UserRow } from '../records/users';
+import { parseFields, text, type Fields } from './fields';
+import type { ForcedReplies, ForceRule } from './forcing';
+import { fail, RawReply, type ApiReply } from './reply';
+
+export interface UploadedFile {
+  field: string;
+  /** As the client named it; never use it to name a stored file. */
+  filename: string;
+  mimetype: string;
+  data: Buffer;
+}
+
+export interface EndpointCall {
+  key: ApiKey;
+  /** Query and body fields together; the body wins where both have a name. */
+  fields: Fields;
+  files: UploadedFile[];
+  request: FastifyRequest;
+  user: UserRow | null;
+}
+
+/** A call whose `apptoken` and `login_uid` named a signed-in user. */
+export interface SignedCall extends EndpointCall {
+  user: UserRow;
+}
+
+export type EndpointResult = ApiReply<unknown> | RawReply;
+export type EndpointHandler<C extends EndpointCall> = (call: C) => EndpointResult | Promise<EndpointResult>;
+
+export interface RegisterEndpoint {
+  (key: ApiKey, handler: EndpointHandler<SignedCall>, options: { signed: true }): void;
+  (key: ApiKey, handler: EndpointHandler<EndpointCall>, options?: { signed?: false }): void;
+}
+
+export const SIGN_IN_MISSING = '请先登录';
+export const SIGN_IN_INVALID = '登录已失效，请重新登录';
+
+const NON_JSON_BODY = '<html><body><h1>Service temporarily unavailable</h1></body></html>';
+
+interface Registration {
+  key: ApiKey;
+  signed: boolean;
+  handler: EndpointHandler<SignedCall> | EndpointHandler<EndpointCall>;
+}
+
+interface EndpointDeps {
+  db(): Db;
+  forces: ForcedReplies;
+}
+
+async function readMultipart(request: FastifyRequest): Promise<{ body: Fields; files: UploadedFile[] }> {
+  const pairs: [string, string][] = [];
+  const files: UploadedFile[] = [];
+  for await (const part of request.parts()) {
+    if (part.type === 'file') {
+      files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() });
+    } else if (typeof part.value === 'string') {
+      pairs.push([part.fieldname, part.value]);
+    }
+  }
+  return { body: parseFields(pairs), files };
+}
+
+async function readCall(request: FastifyRequest): Promise<{ fields: Fields; files: UploadedFile[] }> {
+  const at = request.url.indexOf('?');
+  const query = at < 0 ? {} : parseFields(request.url.slice(at + 1));
+  if (request.isMultipart()) {
+    const { body, files } = await readMultipart(request);
+    return { fields: { ...query, ...body }, files };
+  }
+  const body = request.body && typeof request.body === 'object' ? (request.body as Fields) : {};
+  return { fields: { ...query, ...body }, files: [] };
+}
+
+function sendForced(reply: FastifyReply, rule: ForceRule): FastifyReply | null {
+  const status = rule.httpStatus ?? 200;
+  if (rule.nonJson) return reply.code(status).type('text/html; charset=utf-8').send(NON_JSON_BODY);
+  if (rule.code !== undefined || rule.msg !== undefined || rule.data !== undefined) {
+    return reply.code(status).send({ code: rule.code ?? 0, msg: rule.msg ?? '', data: rule.data ?? null });
+  }
+  if (rule.httpStatus !== undefined) return reply.code(status).type('text/plain; charset=utf-8').send(`HTTP ${status}`);
+  return null;
+}
+
+/** Every `/imapi/` endpoint, registered once by key, answering GET and POST alike. */
+export class EndpointTable {
+  private readonly registrations = new Map<ApiKey, Registration>();
+
+  readonly register: RegisterEndpoint = (
+    key: ApiKey,
+    handler: EndpointHandler<SignedCall> | EndpointHandler<EndpointCall>,
+    options?: { signed?: boolean },
+  ): void => {
+    if (this.registrations.has(key)) throw new Error(`The endpoint ${key} is registered twice`);
+    this.registrations.set(key, { key, handler, signed: options?.signed === true });
+  };
+
+  mount(scope: FastifyInstance, deps: EndpointDeps): void {
+    for (const registration of this.registrations.values()) {
+      scope.route({
+        method: ['GET', 'POST'],
+        url: ApiPath[registration.key],
+        handler: (request, reply) => this.handle(registration, request, reply, deps),
+      });
+    }
+  }
+
+  private async handle(registration: Registration, request: FastifyRequest, reply: FastifyReply, deps: EndpointDeps) {
+    const { fields, files } = await readCall(request);
+    const rule = deps.forces.take(registration.key);
+    if (rule?.delayMs) await sleep(rule.delayMs);
+    if (rule) {
+      const forced = sendForced(reply, rule);
+      if (forced) return forced;
+    }
+    const call: EndpointCall = { key: registration.key, fields, files, request, user: null };
+    let result: EndpointResult;
+    if (registration.signed) {
+      const identity = identify(deps.db(), text(fields, 'apptoken'), text(fields, 'login_uid'));
+      if (!identity.ok) return fail(101, identity.reason === 'missing' ? SIGN_IN_MISSING : SIGN_IN_INVALID);
+      result = await (registration.handler as EndpointHandler<SignedCall>)({ ...call, user: identity.user });
+    } else {
+      result = await (registration.handler as EndpointHandler<EndpointCall>)(call);
+    }
+    if (result instanceof RawReply) return reply.code(result.status).send(result.body);
+    return result;
+  }
+}

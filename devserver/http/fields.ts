@@ -1,0 +1,24 @@
+import qs from 'qs';
+
+/** Request fields: texts, and lists and records of them from bracket notation. */
+export type Fields = qs.ParsedQs;
+
+const OPTIONS: qs.IParseOptions = { depth: 5, arrayLimit: 1000, parameterLimit: 10000 };
+
+/** Parses a query, a form body, or the name and value pairs of a multipart body, the same way. */
+export function parseFields(input: string | [name: string, value: string][]): Fields {
+  const text = typeof input === 'string' ? input : new URLSearchParams(input).toString();
+  return qs.parse(text, OPTIONS) as Fields;
+}
+
+/** The field as a text; "" when it is missing or not a text. */
+export function text(fields: Fields, name: string): string {
+  const value = fields[name];
+  return typeof value === 'string' ? value : '';
+}
+
+/** The field as a whole decimal number; null when it is not one. */
+export function int(fields: Fields, name: string): number | null {
+  const value = text(fields, name).trim();
+  return /^-?\d{1,15}$/.test(value) ? Number(value) : null;
+}

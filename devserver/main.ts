@@ -1,0 +1,52 @@
+import { H5_BASE } from './static/serve';
+import type { LogLevel } from './http/logging';
+import { seedAccounts } from './seed/accounts';
+import { startServer } from './server';
+
+const LOG_LEVELS: readonly LogLevel[] = ['silent', 'fatal', 'error', 'warn', 'info', 'debug', 'trace'];
+
+function readPort(text: string | undefined): number {
+  if (text === undefined || text === '') return 8080;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a number from 0 to 65535, not "${text}"`);
+  return port;
+}
+
+async function main(): Promise<void> {
+  const env = process.env;
+  const logLevel = LOG_LEVELS.find((level) => level === env.LOG_LEVEL) ?? 'warn';
+  const server = await startServer({
+    host: env.HOST || '127.0.0.1',
+    port: readPort(env.PORT),
+    dbFile: env.DB_FILE || undefined,
+    uploadDir: env.UPLOAD_DIR || undefined,
+    pushKey: env.PUSH_KEY,
+    pushSecret: env.PUSH_SECRET,
+    logLevel,
+  });
+  const accounts = seedAccounts();
+  const width = Math.max(...accounts.map((account) => account.username.length));
+  const lines = [
+    'Velkaro stand-in server',
+    `  App (host page):  ${server.url}`,
+    `  Browser client:   ${new URL(H5_BASE, server.url).href}`,
+    `  Database:         ${env.DB_FILE || 'in memory'}`,
+    '  Demo accounts (username  password  name):',
+    ...accounts.map((account) => `    ${account.username.padEnd(width)}  ${account.password}  ${account.nickname}`),
+  ];
+  console.log(lines.join('\n'));
+
+  const stop = () => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

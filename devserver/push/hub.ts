@@ -1,0 +1,165 @@
+import { randomInt } from 'node:crypto';
+import type { IncomingMessage, Server } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import type { PushCredentials } from '../config';
+import { isValidChannelName, needsSignature, wireChannel } from './channels';
+import { isValidChannelAuth } from './signature';
+
+export const PROTOCOL_VERSION = '7';
+/** Seconds of silence after which a client pings; the protocol lets the server name it. */
+export const ACTIVITY_TIMEOUT = 120;
+/** Close codes of the protocol: 4001 unknown app, 4007 protocol not supported, 41xx reconnect after a pause. */
+const CLOSE_UNKNOWN_APP = 4001;
+const CLOSE_UNSUPPORTED_PROTOCOL = 4007;
+const CLOSE_RECONNECT_LATER = 4100;
+
+/** What routes use to push: app channel names (`user-5`, `group-2`, `global`). */
+export interface PushPublisher {
+  /** Sends the event to every subscriber of the channel; the number of sockets reached. */
+  publish(appChannel: string, event: string, data: unknown): number;
+}
+
+interface Connection {
+  socket: WebSocket;
+  socketId: string;
+  channels: Set<string>;
+}
+
+interface Frame {
+  event: string;
+  channel?: string;
+  data: unknown;
+}
+
+function newSocketId(): string {
+  return `${randomInt(1, 2 ** 31)}.${randomInt(1, 2 ** 31)}`;
+}
+
+function readData(data: unknown): Record<string, unknown> {
+  if (typeof data === 'string') {
+    try {
+      return readData(JSON.parse(data));
+    } catch {
+      return {};
+    }
+  }
+  return data && typeof data === 'object' ? (data as Record<string, unknown>) : {};
+}
+
+/** The push hub: the Pusher Channels protocol, version 7, over WebSocket at /app/<key>. */
+export class PushHub implements PushPublisher {
+  private readonly server = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
+  private readonly connections = new Set<Connection>();
+
+  constructor(private readonly credentials: PushCredentials) {}
+
+  /** Takes the WebSocket upgrades of /app/... on the HTTP server; other upgrades are refused. */
+  attach(httpServer: Server): void {
+    httpServer.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => this.upgrade(request, socket, head));
+  }
+
+  publish(appChannel: string, event: string, data: unknown): number {
+    const channel = wireChannel(appChannel);
+    const frame = JSON.stringify({ event, channel, data: JSON.stringify(data ?? null) });
+    let reached = 0;
+    for (const connection of this.connections) {
+      if (!connection.channels.has(channel)) continue;
+      connection.socket.send(frame);
+      reached += 1;
+    }
+    return reached;
+  }
+
+  /** Closes every connection with a code that tells clients to reconnect after a pause. */
+  dropAll(): number {
+    const count = this.connections.size;
+    for (const connection of this.connections) connection.socket.close(CLOSE_RECONNECT_LATER, 'Connection dropped');
+    this.connections.clear();
+    return count;
+  }
+
+  get connectionCount(): number {
+    return this.connections.size;
+  }
+
+  close(): Promise<void> {
+    for (const connection of this.connections) connection.socket.terminate();
+    this.connections.clear();
+    return new Promise((resolve) => this.server.close(() => resolve()));
+  }
+
+  private upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
+    const url = new URL(request.url ?? '/', 'http://hub');
+    const match = /^\/app\/([^/]+)$/.exec(url.pathname);
+    if (!match) {
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    const protocol = url.searchParams.get('protocol');
+    this.server.handleUpgrade(request, socket, head, (ws) => this.open(ws, match[1], protocol));
+  }
+
+  private open(socket: WebSocket, key: string, protocol: string | null): void {
+    if (key !== encodeURIComponent(this.credentials.key)) return this.refuse(socket, CLOSE_UNKNOWN_APP, 'Unknown app key');
+    if (protocol !== PROTOCOL_VERSION) return this.refuse(socket, CLOSE_UNSUPPORTED_PROTOCOL, 'Unsupported protocol version');
+    const connection: Connection = { socket, socketId: newSocketId(), channels: new Set() };
+    this.connections.add(connection);
+    socket.on('message', (raw: RawData, isBinary: boolean) => this.receive(connection, raw, isBinary));
+    socket.on('close', () => this.connections.delete(connection));
+    socket.on('error', () => socket.terminate());
+    this.send(connection.socket, {
+      event: 'pusher:connection_established',
+      data: JSON.stringify({ socket_id: connection.socketId, activity_timeout: ACTIVITY_TIMEOUT }),
+    });
+  }
+
+  private refuse(socket: WebSocket, code: number, message: string): void {
+    this.send(socket, { event: 'pusher:error', data: { code, message } });
+    socket.close(code, message);
+  }
+
+  private send(socket: WebSocket, frame: Frame): void {
+    socket.send(JSON.stringify(frame));
+  }
+
+  private error(connection: Connection, message: string): void {
+    this.send(connection.socket, { event: 'pusher:error', data: { code: null, message } });
+  }
+
+  private receive(connection: Connection, raw: RawData, isBinary: boolean): void {
+    let frame: unknown;
+    try {
+      frame = isBinary ? null : JSON.parse(raw.toString());
+    } catch {
+      frame = null;
+    }
+    const event = frame && typeof frame === 'object' ? (frame as { event?: unknown }).event : undefined;
+    if (typeof event !== 'string') return this.error(connection, 'Invalid message: a JSON object with an event is expected');
+    const data = readData((frame as { data?: unknown }).data);
+    switch (event) {
+      case 'pusher:ping':
+        return this.send(connection.socket, { event: 'pusher:pong', data: {} });
+      case 'pusher:pong':
+        return;
+      case 'pusher:subscribe':
+        return this.subscribe(connection, data);
+      case 'pusher:unsubscribe':
+        if (typeof data.channel === 'string') connection.channels.delete(data.channel);
+        return;
+      default:
+        return this.error(connection, event.startsWith('client-') ? 'Client events are not enabled for this app' : `Unsupported event: ${event}`);
+    }
+  }
+
+  private subscribe(connection: Connection, data: Record<string, unknown>): void {
+    const channel = data.channel;
+    if (typeof channel !== 'string' || !isValidChannelName(channel)) return this.error(connection, 'Invalid channel name');
+    if (channel.startsWith('presence-')) return this.error(connection, 'Presence channels are not supported');
+    if (needsSignature(channel) && !isValidChannelAuth(this.credentials, connection.socketId, channel, data.auth)) {
+      return this.error(connection, `Invalid signature for the channel ${channel}`);
+    }
+    connection.channels.add(channel);
+    this.send(connection.socket, { event: 'pusher_internal:subscription_succeeded', channel, data: '{}' });
+  }
+}

@@ -1,0 +1,4 @@
+// Every route module of the server, one line each (a RouteModule as default export).
+export { default as accountRoutes } from './account';
+export { default as pushAuthRoutes } from './push-auth';
+export { default as syncRoutes } from './sync';

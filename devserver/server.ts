@@ -1,0 +1,122 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { pushCredentials, type PushCredentials } from './config';
+import type { RouteModule, ServerContext } from './context';
+import { DatabaseHolder } from './db/database';
+import { registerDevControls } from './dev/controls';
+import { SmsOutbox } from './dev/sms';
+import { EndpointTable } from './http/endpoint';
+import { parseFields } from './http/fields';
+import { ForcedReplies } from './http/forcing';
+import { loggerOptions, type LogLevel, type LogStream } from './http/logging';
+import { fail } from './http/reply';
+import { PushHub } from './push/hub';
+import * as routes from './routes';
+import { seedDatabase } from './seed';
+import { registerStatic } from './static/serve';
+
+const REPO_DIR = resolve(import.meta.dirname, '..');
+/** Voice clips travel as Base64 in form bodies: several megabytes. */
+const BODY_LIMIT = 16 * 1024 * 1024;
+const UPLOAD_LIMIT = 20 * 1024 * 1024;
+
+export interface ServerOptions {
+  host?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  /** SQLite file; in memory when absent. */
+  dbFile?: string;
+  /** The build output, relative to the repository. */
+  distDir?: string;
+  /** Where uploads are kept; by default beside the database file, or a temporary folder. */
+  uploadDir?: string;
+  pushKey?: string;
+  pushSecret?: string;
+  /** No log output at all. */
+  quiet?: boolean;
+  logLevel?: LogLevel;
+  logStream?: LogStream;
+}
+
+export interface BuiltServer {
+  app: FastifyInstance;
+  ctx: ServerContext;
+  hub: PushHub;
+}
+
+/** Inside /imapi/ even a broken request gets HTTP 200 and an envelope. */
+const imapiErrors = (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+  const status = error.statusCode ?? 500;
+  if (status >= 500) request.log.error({ err: error }, 'endpoint failed');
+  const msg = status === 413 ? '请求内容过大' : status >= 500 ? '服务器内部错误' : '请求格式有误';
+  return reply.code(200).send(fail(status, msg));
+};
+
+/** The whole server without listening: tests drive it with inject. */
+export function buildServer(options: Omit<ServerOptions, 'host' | 'port'> = {}): BuiltServer {
+  const level: LogLevel = options.quiet ? 'silent' : (options.logLevel ?? 'warn');
+  const app = Fastify({ logger: loggerOptions(level, options.logStream), bodyLimit: BODY_LIMIT });
+  const credentials: PushCredentials = pushCredentials(options.pushKey, options.pushSecret);
+  const temporaryUploads = !options.uploadDir && !options.dbFile;
+  const uploadDir = options.uploadDir ?? (options.dbFile ? `${options.dbFile}-uploads` : mkdtempSync(join(tmpdir(), 'velkaro-uploads-')));
+  mkdirSync(uploadDir, { recursive: true });
+
+  const holder = new DatabaseHolder(options.dbFile, (db) => seedDatabase(db, uploadDir));
+  const hub = new PushHub(credentials);
+  hub.attach(app.server);
+  const forces = new ForcedReplies();
+  const sms = new SmsOutbox();
+  const endpoints = new EndpointTable();
+  const ctx: ServerContext = {
+    get db() {
+      return holder.db;
+    },
+    endpoint: endpoints.register,
+    push: hub,
+    pushCredentials: credentials,
+    sms,
+    uploadDir,
+    app,
+  };
+  const modules: RouteModule[] = Object.values(routes);
+  for (const module of modules) module(ctx);
+
+  app.register(async (scope) => {
+    await scope.register(formbody, { parser: (body) => parseFields(body) });
+    await scope.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 5, fields: 200 } });
+    // Whatever else a client sends is read as a form, so every call gets fields and an envelope.
+    scope.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, parseFields(String(body))));
+    scope.setErrorHandler(imapiErrors);
+    endpoints.mount(scope, { db: () => holder.db, forces });
+  });
+  registerDevControls(app, { holder, forces, hub, sms });
+  registerStatic(app, { repoDir: REPO_DIR, distDir: resolve(REPO_DIR, options.distDir ?? 'dist'), uploadDir });
+
+  app.addHook('onClose', async () => {
+    await hub.close();
+    holder.close();
+    if (temporaryUploads) rmSync(uploadDir, { recursive: true, force: true });
+  });
+  return { app, ctx, hub };
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+/** Starts the stand-in server; `url` is the address of the app's host page. */
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const { host = '127.0.0.1', port = 8080, ...rest } = options;
+  const { app } = buildServer(rest);
+  await app.listen({ host, port });
+  const address = app.server.address();
+  const actualPort = typeof address === 'object' && address ? address.port : port;
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  return { url: `http://${shownHost}:${actualPort}/`, port: actualPort, close: () => app.close() };
+}

@@ -1,0 +1,48 @@
+import { existsSync } from 'node:fs';
+import { extname, join } from 'node:path';
+import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { H5_PAGE, HOST_PAGE } from '../../platform/pages';
+
+export const H5_BASE = '/im/h5/';
+
+const NOT_BUILT = 'The app is not built yet. Run "npm run build" (or "npm start", which builds it first), then reload this page.\n';
+
+/** Pictures open in the page; every other upload is a download, so no uploaded page or script ever runs. */
+const PICTURE_EXTENSIONS = new Set(['.png', '.jpg', '.jpeg', '.gif', '.webp', '.bmp']);
+
+function uploadHeaders(response: SetHeadersResponse, path: string): void {
+  response.setHeader('X-Content-Type-Options', 'nosniff');
+  if (!PICTURE_EXTENSIONS.has(extname(path).toLowerCase())) response.setHeader('Content-Disposition', 'attachment');
+}
+
+export interface StaticRoots {
+  /** The repository, holding img/, sound/ and static/h5/sound/. */
+  repoDir: string;
+  /** The build output. */
+  distDir: string;
+  uploadDir: string;
+}
+
+/** The built pages and assets, the browser client, the shipped pictures and sounds, and the uploads. */
+export function registerStatic(app: FastifyInstance, roots: StaticRoots): void {
+  const { repoDir, distDir, uploadDir } = roots;
+  app.register(fastifyStatic, { root: distDir, prefix: '/', index: false });
+  const folders: [prefix: string, dir: string][] = [
+    ['/img/', join(repoDir, 'img')],
+    ['/sound/', join(repoDir, 'sound')],
+    ['/static/h5/sound/', join(repoDir, 'static/h5/sound')],
+  ];
+  for (const [prefix, root] of folders) {
+    if (existsSync(root)) app.register(fastifyStatic, { root, prefix, decorateReply: false, index: false });
+  }
+  app.register(fastifyStatic, { root: uploadDir, prefix: '/uploads/', decorateReply: false, index: false, setHeaders: uploadHeaders });
+
+  const page = (file: string) => async (_request: unknown, reply: FastifyReply) => {
+    if (!existsSync(join(distDir, file))) return reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT);
+    return reply.sendFile(file, distDir);
+  };
+  app.get('/', page(HOST_PAGE));
+  app.get(H5_BASE.slice(0, -1), (_request, reply) => reply.redirect(H5_BASE));
+  app.get(`${H5_BASE}*`, page(H5_PAGE));
+}

@@ -1,0 +1,30 @@
+import type { FastifyInstance } from 'fastify';
+import { ApiPath, type ApiKey } from '../common/api-url';
+import { PEOPLE } from './seed/people';
+import { SEED_PASSWORD } from './seed/settings';
+
+export const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
+
+export interface SignedIn {
+  uid: number;
+  apptoken: string;
+}
+
+/** Signs a seeded person in (by index in the seed, 0 = the first) through the real endpoint. */
+export async function signIn(app: FastifyInstance, person = 0): Promise<SignedIn> {
+  const body = new URLSearchParams({ username: PEOPLE[person].username, password: SEED_PASSWORD }).toString();
+  const reply = await app.inject({ method: 'POST', url: ApiPath.loginCheck, headers: FORM, payload: body });
+  const { data } = reply.json() as { data: SignedIn };
+  return { uid: data.uid, apptoken: data.apptoken };
+}
+
+/** POSTs a form to an endpoint and answers the parsed JSON. */
+export async function post<T = unknown>(app: FastifyInstance, key: ApiKey, fields: Record<string, string | number>) {
+  const payload = new URLSearchParams(Object.entries(fields).map(([name, value]) => [name, String(value)])).toString();
+  const reply = await app.inject({ method: 'POST', url: ApiPath[key], headers: FORM, payload });
+  return { status: reply.statusCode, body: reply.json() as T };
+}
+
+export function signedFields(user: SignedIn): { login_uid: string; apptoken: string } {
+  return { login_uid: String(user.uid), apptoken: user.apptoken };
+}
