@@ -1,0 +1,3 @@
+export { expect, test } from './fixtures';
+export * from './host';
+export { DevControls, type SeedAccount } from './server';

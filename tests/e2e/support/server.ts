@@ -1,0 +1,82 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { startServer, type RunningServer } from '@/devserver/server';
+
+const REPO = resolve(import.meta.dirname, '../../..');
+const HOST_BUILD = resolve(REPO, 'dist/platform/host/index.html');
+
+export interface SeedAccount {
+  username: string;
+  password: string;
+  uid: number | string;
+  nickname: string;
+}
+
+/** A stand-in server on a free port, serving the build in dist/. */
+export async function startTestServer(): Promise<RunningServer> {
+  if (!existsSync(HOST_BUILD)) throw new Error('No build in dist/: run `npm run build` before the end-to-end tests.');
+  return startServer({ host: '127.0.0.1', port: 0, distDir: 'dist', quiet: true });
+}
+
+/** The server's development controls and sign-in, as the tests use them. */
+export class DevControls {
+  constructor(readonly baseURL: string) {}
+
+  private async call<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
+    const response = await fetch(new URL(path, this.baseURL), {
+      method,
+      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`${method} ${path}: HTTP ${response.status} ${await response.text()}`);
+    return (await response.json()) as T;
+  }
+
+  reset(): Promise<unknown> {
+    return this.call('POST', '/dev/reset', {});
+  }
+
+  accounts(): Promise<SeedAccount[]> {
+    return this.call('GET', '/dev/accounts');
+  }
+
+  /** Pushes an event to a channel as the app names it (`user-<uid>`, `group-<gid>`, `global`). */
+  push(channel: string, event: string, data?: unknown): Promise<{ delivered: number }> {
+    return this.call('POST', '/dev/push', { channel, event, data });
+  }
+
+  dropPush(): Promise<unknown> {
+    return this.call('POST', '/dev/push/drop', {});
+  }
+
+  /** Forces the next `times` replies of an endpoint (by path or key). */
+  force(rule: { path?: string; key?: string; code?: number; msg?: string; data?: unknown; delayMs?: number; httpStatus?: number; nonJson?: boolean; times?: number }): Promise<unknown> {
+    return this.call('POST', '/dev/force', { times: 1, ...rule });
+  }
+
+  async lastSms(): Promise<unknown> {
+    return (await this.call<{ last: unknown }>('GET', '/dev/sms')).last;
+  }
+
+  /** Signs in as a seed account; the user record the sign-in window would store. */
+  async signIn(account: Pick<SeedAccount, 'username' | 'password'>): Promise<Record<string, unknown>> {
+    const response = await fetch(new URL('/imapi/login/check', this.baseURL), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ username: account.username, password: account.password }).toString(),
+    });
+    const reply = (await response.json()) as { code: unknown; msg: string; data: Record<string, unknown> };
+    if (Number(reply.code) !== 0) throw new Error(`sign-in of ${account.username} failed: ${reply.msg}`);
+    return reply.data;
+  }
+
+  /** A signed-in call to an endpoint, as a window would make it. */
+  async signedPost(path: string, user: Record<string, unknown>, fields: Record<string, string> = {}): Promise<{ code: number; msg: string; data: unknown }> {
+    const response = await fetch(new URL(path, this.baseURL), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ login_uid: String(user.uid), apptoken: String(user.apptoken), ...fields }).toString(),
+    });
+    return (await response.json()) as { code: number; msg: string; data: unknown };
+  }
+}
