@@ -6,6 +6,8 @@ export const PAGES: Record<string, string> = {
   main: 'shell/main.html',
   login: 'account/login.html',
   scanme: 'platform/scanner/scanme.html',
+  chatting_friend: 'chat/chatting_friend.html',
+  chatting_group: 'chat/chatting_group.html',
   // The end-to-end tests' window pair, shipped with the build.
   fixture_a: 'tests/e2e/fixtures/fixture_a.html',
   fixture_b: 'tests/e2e/fixtures/fixture_b.html',

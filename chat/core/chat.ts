@@ -59,6 +59,8 @@ export interface ChatStrategy {
   sendCode?(code: number, msg: string): boolean;
   /** The waiting indicator closes after the newest page and after an empty older page. */
   readonly closesWaitingOnPage: boolean;
+  /** What back does: the one-to-one window stays alive hidden, the group window closes. */
+  readonly back: 'hide' | 'close';
 }
 
 export const NO_MORE_TEXT = '没有更多了';
@@ -104,6 +106,8 @@ export interface Chat {
   togglePanel(kind: Exclude<PanelKind, 'none'>): void;
   closePanel(): void;
   openLogin(): void;
+  /** The header's back arrow, the same as the back key. */
+  back(): void;
 }
 
 const detachedPanel: MessagePanel = {
@@ -218,6 +222,12 @@ export function createChat(ctx: WindowContext, state: ChatState, strategy: ChatS
     },
 
     openLogin,
+
+    back() {
+      const { self } = platform;
+      if (strategy.back === 'hide') windows.hide(self.id);
+      else windows.close(self.id);
+    },
   };
   return chat;
 }

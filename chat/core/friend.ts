@@ -8,6 +8,7 @@ import type { ForwardedMessage } from './types';
 const friendStrategy: ChatStrategy = {
   type: 'friend',
   olderPageScrollMs: 500,
+  back: 'hide',
   closesWaitingOnPage: false,
   pageOf: (data) => (Array.isArray(data) ? (data as ChatHistory[]) : []),
   // Its rows take the pictures from the extras and the user record.

@@ -16,6 +16,7 @@ function groupStrategy(ctx: WindowContext): ChatStrategy {
   return {
     type: 'group',
     olderPageScrollMs: 300,
+    back: 'close',
     closesWaitingOnPage: true,
     pageOf(data, state) {
       const page = asRecord<GroupHistoryPage>(data);
