@@ -1,0 +1,198 @@
+import type { Db } from '../db/database';
+import { findUser, type UserRow } from '../records/users';
+
+/** What the app's QR codes hold: a user by public number, a group by its number. */
+export const QR_PREFIX = { user: 'velkaro:user:', group: 'velkaro:group:' } as const;
+
+export function userQrText(idhao: string): string {
+  return QR_PREFIX.user + idhao;
+}
+
+export function groupQrText(qunhao: string): string {
+  return QR_PREFIX.group + qunhao;
+}
+
+/** A user as the signed-in user sees them (`UserProfile`). */
+export interface UserProfile {
+  uid: number;
+  avatar: string;
+  nickname: string;
+  remark: string;
+  idhao: string;
+  sign: string;
+  is_friend: number;
+  iskefu: number;
+}
+
+export function userProfile(db: Db, viewer: number, user: UserRow): UserProfile {
+  const friendship = db.prepare('SELECT remark FROM friendships WHERE uid = ? AND friend_uid = ?').get(viewer, user.uid) as
+    | { remark: string }
+    | undefined;
+  return {
+    uid: user.uid,
+    avatar: user.avatar,
+    nickname: user.nickname,
+    remark: friendship?.remark ?? '',
+    idhao: user.idhao,
+    sign: user.sign,
+    is_friend: friendship ? 1 : 0,
+    iskefu: user.iskefu,
+  };
+}
+
+/** A group as a search or a scan finds it (`GroupSummary`). */
+export interface GroupSummary {
+  gid: number;
+  groupname: string;
+  avatar: string;
+  qunhao: string;
+  is_group_member: number;
+}
+
+export function groupSummaryByNumber(db: Db, viewer: number, qunhao: string): GroupSummary | null {
+  const row = db
+    .prepare(
+      `SELECT g.gid, g.name AS groupname, g.avatar, g.qunhao,
+              EXISTS (SELECT 1 FROM group_members m WHERE m.gid = g.gid AND m.uid = ?) AS is_group_member
+         FROM groups g WHERE g.qunhao = ?`,
+    )
+    .get(viewer, qunhao) as GroupSummary | undefined;
+  return row ?? null;
+}
+
+export type Decoded =
+  | { code: 601; data: UserProfile }
+  | { code: 602; data: GroupSummary }
+  | { code: 603; data: { url: string } }
+  | { code: 604; data: string };
+
+const ADDRESS = /^[a-z][a-z0-9+.-]*:\/\/\S+$/i;
+
+/** What a scanned text names; the client decides which addresses it opens. */
+export function decodeQr(db: Db, viewer: number, content: string): Decoded {
+  const text = content.trim();
+  if (text.startsWith(QR_PREFIX.user)) {
+    const idhao = text.slice(QR_PREFIX.user.length);
+    const row = db.prepare('SELECT uid FROM users WHERE idhao = ?').get(idhao) as { uid: number } | undefined;
+    const user = row ? findUser(db, row.uid) : undefined;
+    if (user) return { code: 601, data: userProfile(db, viewer, user) };
+  } else if (text.startsWith(QR_PREFIX.group)) {
+    const group = groupSummaryByNumber(db, viewer, text.slice(QR_PREFIX.group.length));
+    if (group) return { code: 602, data: group };
+  } else if (ADDRESS.test(text)) {
+    return { code: 603, data: { url: text } };
+  }
+  return { code: 604, data: `无法识别的二维码：${text}` };
+}
+
+/** One person of a group's strips (`GroupMember`). */
+interface GroupMemberRecord {
+  uid: number;
+  avatar: string;
+  nickname: string;
+  remark: string;
+  role: string;
+}
+
+/** The member strip of the group profile shows this many people. */
+const MEMBER_STRIP = 20;
+
+export function groupDetail(db: Db, viewer: number, gid: number) {
+  const group = db.prepare('SELECT * FROM groups WHERE gid = ?').get(gid) as
+    | { gid: number; name: string; avatar: string; owner_uid: number; qunhao: string; notice: string; forbidden: number }
+    | undefined;
+  const me = db.prepare('SELECT role, nickname FROM group_members WHERE gid = ? AND uid = ?').get(gid, viewer) as
+    | { role: string; nickname: string }
+    | undefined;
+  if (!group || !me) return null;
+  const people = db
+    .prepare(
+      `SELECT u.uid, u.avatar, CASE WHEN m.nickname <> '' THEN m.nickname ELSE u.nickname END AS nickname,
+              COALESCE(f.remark, '') AS remark, m.role
+         FROM group_members m JOIN users u ON u.uid = m.uid
+         LEFT JOIN friendships f ON f.uid = ? AND f.friend_uid = m.uid
+        WHERE m.gid = ?
+        ORDER BY CASE m.role WHEN 'owner' THEN 0 WHEN 'admin' THEN 1 ELSE 2 END, m.joined_at, u.uid`,
+    )
+    .all(viewer, gid) as GroupMemberRecord[];
+  const strip = ({ uid, avatar, nickname, remark }: GroupMemberRecord) => ({ uid, avatar, nickname, remark });
+  return {
+    name: group.name,
+    avatar: group.avatar,
+    info: {
+      gid: group.gid,
+      uid: group.owner_uid,
+      groupname: group.name,
+      avatar: group.avatar,
+      qunhao: group.qunhao,
+      notice: group.notice || '无群公告',
+      nickname: me.nickname,
+      qrcode: '',
+      forbidden: group.forbidden,
+      open_qrcode: 1,
+      invitation: 1,
+      modify_name: 0,
+      lookother: 1,
+    },
+    members: people.slice(0, MEMBER_STRIP).map(strip),
+    admins: people.filter((p) => p.role === 'admin').map(strip),
+    isadmin: me.role === 'admin' || me.role === 'owner' ? 1 : 0,
+  };
+}
+
+const FEED_PAGE = 10;
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** A post's time as the display text the feed shows as it comes. */
+function postTime(seconds: number): string {
+  const d = new Date(seconds * 1000);
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
+}
+
+interface PostRow {
+  id: number;
+  uid: number;
+  nickname: string;
+  avatar: string;
+  content: string;
+  images: string;
+  created_at: number;
+}
+
+/** One page of the feed, newest first; `lastid` is the cursor of the page after it. */
+export function feedPage(db: Db, viewer: number, before: number | null) {
+  const rows = db
+    .prepare(
+      `SELECT p.id, p.uid, u.nickname, u.avatar, p.content, p.images, p.created_at
+         FROM feed_posts p JOIN users u ON u.uid = p.uid
+        WHERE (? IS NULL OR p.id < ?)
+        ORDER BY p.id DESC LIMIT ${FEED_PAGE}`,
+    )
+    .all(before, before) as PostRow[];
+  const likes = db.prepare(
+    'SELECT l.uid, u.nickname FROM feed_likes l JOIN users u ON u.uid = l.uid WHERE l.post_id = ? ORDER BY l.created_at, l.uid',
+  );
+  const comments = db.prepare(
+    `SELECT c.id, c.uid, u.nickname, c.to_uid, c.content
+       FROM feed_comments c JOIN users u ON u.uid = c.uid WHERE c.post_id = ? ORDER BY c.id`,
+  );
+  const lists = rows.map((row) => {
+    const like = likes.all(row.id) as { uid: number; nickname: string }[];
+    return {
+      id: row.id,
+      uid: row.uid,
+      nickname: row.nickname,
+      avatar: row.avatar,
+      content: row.content,
+      images: JSON.parse(row.images) as string[],
+      timestamp: postTime(row.created_at),
+      islike: like.some((l) => l.uid === viewer) ? 1 : 0,
+      like,
+      comments: comments.all(row.id),
+    };
+  });
+  return { count: lists.length, lastid: lists.length ? lists[lists.length - 1].id : 0, lists };
+}
