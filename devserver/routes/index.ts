@@ -3,3 +3,4 @@ export { default as accountRoutes } from './account';
 export { default as pushAuthRoutes } from './push-auth';
 export { default as syncRoutes } from './sync';
 export { default as mediaRoutes } from './media';
+export { default as shellRoutes } from './shell';
