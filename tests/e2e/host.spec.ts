@@ -1,0 +1,230 @@
+import type { Frame, Page } from '@playwright/test';
+import {
+  dialog,
+  dialogButton,
+  expect,
+  openHost,
+  openWindow,
+  openWindowIds,
+  pressBack,
+  sheetButton,
+  test,
+  toast,
+  togglePause,
+  trayTexts,
+  waitForWindowClosed,
+  waitingIndicator,
+  windowElement,
+  windowFrame,
+  type DevControls,
+} from './support';
+
+/** The host with a seed user signed in, so that the launch window stays on its own. */
+async function signedInHost(page: Page, dev: DevControls, index = 0) {
+  const account = (await dev.accounts())[index];
+  const user = await dev.signIn(account);
+  await openHost(page, { user });
+  return { account, user };
+}
+
+async function received(frame: Frame, name?: string) {
+  return frame.evaluate((n) => window.fixture.received.filter((r) => n === undefined || r.name === n), name);
+}
+
+test.describe('window host', () => {
+  test('extras arrive once; opening an open id shows it unchanged; the store is shared', async ({ page, dev }) => {
+    await signedInHost(page, dev);
+    const a = await openWindow(page, 'fixture_a', { extras: { name: '张三', list: [1, { x: 2 }] } });
+    await expect(windowFrame(page, 'fixture_a').locator('#extras')).toHaveText('{"name":"张三","list":[1,{"x":2}]}');
+    await a.evaluate(() => window.fixture.platform.store.setItem('shared', '来自 a'));
+
+    const b = await openWindow(page, 'fixture_b', { id: 'b-1' });
+    expect(await b.evaluate(() => window.fixture.platform.store.getItem('shared'))).toBe('来自 a');
+    expect(await b.evaluate(() => window.fixture.platform.windows.top()?.id)).toBe('b-1');
+
+    const ref = await b.evaluate(() => window.fixture.platform.windows.open({ page: 'fixture_a', extras: { name: 'other' } }));
+    expect(ref).toEqual({ id: 'fixture_a', page: 'fixture_a' });
+    await expect(windowFrame(page, 'fixture_a').locator('#extras')).toHaveText('{"name":"张三","list":[1,{"x":2}]}');
+    expect(await a.evaluate(() => window.fixture.platform.windows.top()?.id)).toBe('fixture_a');
+    expect(await openWindowIds(page)).toEqual(['main', 'b-1', 'fixture_a']);
+  });
+
+  test('events carry a JSON copy, arrive later, and reach only windows open when fired', async ({ page, dev }) => {
+    await signedInHost(page, dev);
+    const a = await openWindow(page, 'fixture_a');
+    const b = await openWindow(page, 'fixture_b');
+
+    const syncSeen = await b.evaluate(() => {
+      const payload = { list: [1], when: new Date(0), skip: undefined as unknown };
+      window.fixture.platform.windows.fire('fixture_a', 'ping', payload);
+      payload.list.push(2);
+      window.fixture.platform.windows.fire('fixture_a', 'pong');
+      return window.fixture.received.length;
+    });
+    expect(syncSeen).toBe(0);
+    await expect.poll(() => received(a)).toEqual([
+      { name: 'ping', payload: { list: [1], when: '1970-01-01T00:00:00.000Z' } },
+      { name: 'pong', payload: {} },
+    ]);
+
+    // Fired at a window that is gone: nothing waits for a window of that id to open.
+    await b.evaluate(() => window.fixture.platform.windows.close('fixture_a'));
+    await waitForWindowClosed(page, 'fixture_a');
+    await b.evaluate(() => window.fixture.platform.windows.fire('fixture_a', 'ping', { late: true }));
+    const reopened = await openWindow(page, 'fixture_a');
+    await b.evaluate(() => window.fixture.platform.windows.fire('fixture_a', 'ping', { n: 2 }));
+    await expect.poll(() => received(reopened)).toEqual([{ name: 'ping', payload: { n: 2 } }]);
+
+    // The launch window is reached without its id.
+    await b.evaluate(() => window.fixture.platform.windows.fireLaunch('ping', {}));
+    expect(await b.evaluate(() => window.fixture.platform.windows.launch())).toEqual({ id: 'main', page: 'main' });
+  });
+
+  test('a closed window stops: its timer no longer writes the store', async ({ page, dev }) => {
+    await signedInHost(page, dev);
+    const a = await openWindow(page, 'fixture_a');
+    await a.evaluate(() => window.fixture.startTicking());
+    const b = await openWindow(page, 'fixture_b');
+    const tick = () => b.evaluate(() => window.fixture.platform.store.getItem('tick-fixture_a'));
+    await expect.poll(tick).not.toBeNull();
+
+    await b.evaluate(() => window.fixture.platform.windows.close('fixture_a'));
+    await waitForWindowClosed(page, 'fixture_a');
+    const last = await tick();
+    await page.waitForTimeout(300);
+    expect(await tick()).toBe(last);
+  });
+
+  test('dialogs are drawn above the windows and give their answers', async ({ page, dev }) => {
+    await signedInHost(page, dev);
+    const a = await openWindow(page, 'fixture_a');
+
+    await a.evaluate(() => window.fixture.platform.dialogs.toast('保存成功', { icon: 'icon_success' }));
+    await expect(toast(page, '保存成功')).toBeVisible();
+    await expect(toast(page, '保存成功').locator('img')).toHaveCount(1);
+    await expect(toast(page, '保存成功')).toBeHidden({ timeout: 4000 });
+
+    await a.evaluate(() => window.fixture.platform.dialogs.showWaiting('加载中...'));
+    await a.evaluate(() => window.fixture.platform.dialogs.showWaiting('提交中...'));
+    await expect(waitingIndicator(page)).toHaveCount(1);
+    await expect(waitingIndicator(page)).toHaveText('提交中...');
+    await a.evaluate(() => window.fixture.platform.dialogs.closeWaiting());
+    await expect(waitingIndicator(page)).toBeHidden();
+
+    const confirm = a.evaluate(() => window.fixture.platform.dialogs.confirm('确定删除该会话吗？', '提示', ['取消', '删除']));
+    await expect(dialog(page)).toContainText('确定删除该会话吗？');
+    await expect(dialog(page)).toContainText('提示');
+    await dialogButton(page, '删除').click();
+    expect(await confirm).toBe(1);
+    await expect(dialog(page)).toHaveCount(0);
+
+    const alert = a.evaluate(() => window.fixture.platform.dialogs.alert('余额不足', '提示', '知道了'));
+    await dialogButton(page, '知道了').click();
+    await alert;
+
+    const choice = a.evaluate(() =>
+      window.fixture.platform.dialogs.actionSheet({ title: '删除好友后将同时删除聊天记录', cancel: '取消', buttons: [{ title: '确认', color: '#ee0a24' }] }),
+    );
+    await sheetButton(page, '确认').click();
+    expect(await choice).toBe(0);
+    const cancelled = a.evaluate(() => window.fixture.platform.dialogs.actionSheet({ cancel: '取消', buttons: [{ title: '确认' }] }));
+    await sheetButton(page, '取消').click();
+    expect(await cancelled).toBe(-1);
+
+    // The back key dismisses a dialog before it reaches any window.
+    const dismissed = a.evaluate(() => window.fixture.platform.dialogs.confirm('退出?', '提示', ['否', '是']));
+    await expect(dialog(page)).toBeVisible();
+    await pressBack(page);
+    expect(await dismissed).toBe(-1);
+    await expect(windowElement(page, 'fixture_a')).toHaveCount(1);
+  });
+
+  test('the back control and Escape close the top window; the launch window stays', async ({ page, dev }) => {
+    await signedInHost(page, dev);
+    await openWindow(page, 'fixture_a');
+    await openWindow(page, 'fixture_b');
+    await pressBack(page);
+    await waitForWindowClosed(page, 'fixture_b');
+
+    await windowFrame(page, 'fixture_a').locator('h1').click();
+    await page.keyboard.press('Escape');
+    await waitForWindowClosed(page, 'fixture_a');
+    await pressBack(page);
+    expect(await openWindowIds(page)).toEqual(['main']);
+
+    const off = await openWindow(page, 'fixture_b', { id: 'stays' });
+    await off.evaluate(() => window.fixture.platform.self.setBackHandler(() => window.fixture.platform.store.setItem('back', 'pressed')));
+    await pressBack(page);
+    await expect.poll(() => off.evaluate(() => window.fixture.platform.store.getItem('back'))).toBe('pressed');
+    expect(await openWindowIds(page)).toEqual(['main', 'stays']);
+  });
+
+  test('pause and resume reach every window; notifications land in the tray', async ({ page, dev }) => {
+    await signedInHost(page, dev);
+    const a = await openWindow(page, 'fixture_a');
+    await togglePause(page);
+    await togglePause(page);
+    await expect.poll(async () => (await received(a)).map((r) => r.name)).toEqual(['pause', 'resume']);
+
+    await a.evaluate(() => {
+      window.fixture.platform.notifications.create('用户【甲】发来一条信息', 'LocalMSG');
+      window.fixture.platform.notifications.create('群【乙】收到一条信息', 'LocalMSG');
+    });
+    expect(await trayTexts(page)).toEqual(['群【乙】收到一条信息', '用户【甲】发来一条信息']);
+  });
+
+  test('an unknown page opens a plain window saying so', async ({ page, dev }) => {
+    await signedInHost(page, dev);
+    const errors: string[] = [];
+    page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+    const a = await openWindow(page, 'fixture_a');
+    await a.evaluate(() => window.fixture.platform.windows.open({ page: 'no_such_page' }));
+    await expect(windowFrame(page, 'no_such_page').getByText('页面不存在')).toBeVisible();
+    expect(errors.some((e) => e.includes('no_such_page'))).toBe(true);
+    await pressBack(page);
+    await waitForWindowClosed(page, 'no_such_page');
+  });
+
+  test('a signed-in window subscribes its user channel, receives pushed events, and is refused another user', async ({ page, dev }) => {
+    const accounts = await dev.accounts();
+    const { user } = await signedInHost(page, dev, 0);
+    const other = accounts[1];
+    const sync = await dev.signedPost('/imapi/vuro/get', user);
+    const setting = (sync.data as { setting: { ws_address: string; appkey: string } }).setting;
+    const [scheme, host, port] = setting.ws_address.split(':');
+
+    const a = await openWindow(page, 'fixture_a');
+    await a.evaluate(
+      ({ appkey, scheme, host, port, uid, apptoken }) => {
+        window.fixture.connectPush(appkey, {
+          encrypted: scheme === 'wss',
+          transports: ['ws', 'wss'],
+          host: host.replace(/^\/\//, ''),
+          port: Number(port),
+          securePort: Number(port),
+          authEndpoint: `${location.origin}/imapi/push/auth`,
+          authParams: { login_uid: uid, apptoken },
+        });
+        window.fixture.subscribe(`user-${uid}`);
+        window.fixture.subscribe('global');
+      },
+      { appkey: setting.appkey, scheme, host, port, uid: String(user.uid), apptoken: String(user.apptoken) },
+    );
+    const events = () => a.evaluate(() => window.fixture.pushed.filter((p) => p.event !== 'state'));
+    await expect.poll(events).toEqual(
+      expect.arrayContaining([
+        { channel: `user-${user.uid}`, event: 'subscribed', data: null },
+        { channel: 'global', event: 'subscribed', data: null },
+      ]),
+    );
+
+    await dev.push(`user-${user.uid}`, 'message', { mid: 9001, content: '你好' });
+    await expect.poll(events).toContainEqual({ channel: `user-${user.uid}`, event: 'message', data: { mid: 9001, content: '你好' } });
+
+    await a.evaluate((uid) => window.fixture.subscribe(`user-${uid}`), String(other.uid));
+    await expect.poll(async () => (await events()).find((e) => e.channel === `user-${other.uid}`)?.event).toBe('refused');
+    await dev.push(`user-${other.uid}`, 'message', { mid: 9002 });
+    await page.waitForTimeout(200);
+    expect((await events()).some((e) => e.channel === `user-${other.uid}` && e.event === 'message')).toBe(false);
+  });
+});
