@@ -9,6 +9,7 @@ import { seedFriends } from './friends';
 import { seedGroups } from './groups';
 import { seedLongConversation } from './long-conversation';
 import { seedServerSettings } from './server-settings';
+import { seedVoiceClips } from './voice';
 import { seedWallet } from './wallet';
 
 export type SeedStep = (seed: SeedContext) => void;
@@ -21,6 +22,7 @@ export const seedSteps: readonly SeedStep[] = [
   seedFiles,
   seedConversations,
   seedLongConversation,
+  seedVoiceClips,
   seedWallet,
   seedFeed,
   seedServerSettings,
