@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
@@ -27,6 +27,8 @@ export interface StaticRoots {
 /** The built pages and assets, the browser client, the shipped pictures and sounds, and the uploads. */
 export function registerStatic(app: FastifyInstance, roots: StaticRoots): void {
   const { repoDir, distDir, uploadDir } = roots;
+  // Served as it is at each request, so a build made while the server runs shows on reload.
+  mkdirSync(distDir, { recursive: true });
   app.register(fastifyStatic, { root: distDir, prefix: '/', index: false });
   const folders: [prefix: string, dir: string][] = [
     ['/img/', join(repoDir, 'img')],
