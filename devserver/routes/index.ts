@@ -2,5 +2,6 @@
 export { default as accountRoutes } from './account';
 export { default as pushAuthRoutes } from './push-auth';
 export { default as syncRoutes } from './sync';
-export { default as mediaRoutes } from './media';
 export { default as shellRoutes } from './shell';
+export { default as mediaRoutes } from './media';
+export { default as chatRoutes } from './chat';
