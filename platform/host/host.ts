@@ -4,6 +4,7 @@ import { isBrowsableURL, REFUSED_URL_TEXT } from '@/platform/runtime/browsable';
 import { HOST_GLOBAL, type HostBridge, type HostSession, type OpenCall, type WindowLink } from './bridge';
 import { dialogService } from './dialog-service';
 import { callWindow, FrameStack } from './frames';
+import { createTaskQueue } from './tasks';
 import { WindowManager, type ManagedWindow } from './window-manager';
 
 export interface TrayNotice {
@@ -48,7 +49,7 @@ export function startHost(screen: HTMLElement, launchId: string): Host {
     reload: (w: ManagedWindow) => frames.reload(w),
     deliver: (w: ManagedWindow, name: string, json: string) => frames.deliver(w, name, json),
   };
-  const manager = new WindowManager(view, { launchId });
+  const manager = new WindowManager(view, { launchId, schedule: createTaskQueue() });
 
   function pressBack(): void {
     if (dialogService.dismissTop()) return;

@@ -168,7 +168,7 @@ const bound = new WeakMap<HTMLElement, { handlers: GestureHandlers; unbind: () =
 /** `v-gesture="{ tap, longtap, hold, release, drag }"` */
 export const vGesture: Directive<HTMLElement, GestureHandlers> = {
   mounted(el, binding) {
-    const state = { handlers: binding.value ?? {}, unbind: () => undefined };
+    const state: { handlers: GestureHandlers; unbind: () => void } = { handlers: binding.value ?? {}, unbind: () => undefined };
     state.unbind = bindGestures(el, () => state.handlers);
     bound.set(el, state);
   },
