@@ -1,19 +1,16 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import formbody from '@fastify/formbody';
-import multipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { pushCredentials, type PushCredentials } from './config';
 import type { RouteModule, ServerContext } from './context';
 import { DatabaseHolder } from './db/database';
 import { registerDevControls } from './dev/controls';
 import { SmsOutbox } from './dev/sms';
 import { EndpointTable } from './http/endpoint';
-import { parseFields } from './http/fields';
 import { ForcedReplies } from './http/forcing';
+import { registerImapi } from './http/imapi';
 import { loggerOptions, type LogLevel, type LogStream } from './http/logging';
-import { fail } from './http/reply';
 import { PushHub } from './push/hub';
 import * as routes from './routes';
 import { seedDatabase } from './seed';
@@ -22,7 +19,6 @@ import { registerStatic } from './static/serve';
 const REPO_DIR = resolve(import.meta.dirname, '..');
 /** Voice clips travel as Base64 in form bodies: several megabytes. */
 const BODY_LIMIT = 16 * 1024 * 1024;
-const UPLOAD_LIMIT = 20 * 1024 * 1024;
 
 export interface ServerOptions {
   host?: string;
@@ -47,14 +43,6 @@ export interface BuiltServer {
   ctx: ServerContext;
   hub: PushHub;
 }
-
-/** Inside /imapi/ even a broken request gets HTTP 200 and an envelope. */
-const imapiErrors = (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
-  const status = error.statusCode ?? 500;
-  if (status >= 500) request.log.error({ err: error }, 'endpoint failed');
-  const msg = status === 413 ? '请求内容过大' : status >= 500 ? '服务器内部错误' : '请求格式有误';
-  return reply.code(200).send(fail(status, msg));
-};
 
 /** The whole server without listening: tests drive it with inject. */
 export function buildServer(options: Omit<ServerOptions, 'host' | 'port'> = {}): BuiltServer {
@@ -85,14 +73,7 @@ export function buildServer(options: Omit<ServerOptions, 'host' | 'port'> = {}):
   const modules: RouteModule[] = Object.values(routes);
   for (const module of modules) module(ctx);
 
-  app.register(async (scope) => {
-    await scope.register(formbody, { parser: (body) => parseFields(body) });
-    await scope.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 5, fields: 200 } });
-    // Whatever else a client sends is read as a form, so every call gets fields and an envelope.
-    scope.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, parseFields(String(body))));
-    scope.setErrorHandler(imapiErrors);
-    endpoints.mount(scope, { db: () => holder.db, forces });
-  });
+  registerImapi(app, endpoints, { db: () => holder.db, forces });
   registerDevControls(app, { holder, forces, hub, sms });
   registerStatic(app, { repoDir: REPO_DIR, distDir: resolve(REPO_DIR, options.distDir ?? 'dist'), uploadDir });
 

@@ -1,0 +1,118 @@
+import Fastify from 'fastify';
+import { afterAll, describe, expect, it } from 'vitest';
+import { ApiPath } from '../../common/api-url';
+import { issueToken } from '../auth/identity';
+import { DatabaseHolder } from '../db/database';
+import { FORM } from '../testing';
+import { EndpointTable, SIGN_IN_INVALID, SIGN_IN_MISSING, type EndpointCall } from './endpoint';
+import { ForcedReplies } from './forcing';
+import { registerImapi } from './imapi';
+import { ok } from './reply';
+
+const holder = new DatabaseHolder(undefined, (db) => {
+  db.prepare(`INSERT INTO users (username, password_hash, nickname, idhao, created_at) VALUES ('13000000000', 'x', '测试', 'vk1', 0)`).run();
+});
+const token = issueToken(holder.db, 1);
+
+const endpoints = new EndpointTable();
+const echo = ({ fields, files }: EndpointCall) =>
+  ok({ fields, files: files.map(({ field, filename, mimetype, data }) => ({ field, filename, mimetype, text: data.toString() })) });
+endpoints.register('groupAtmembers', echo);
+endpoints.register('baseInfo', ({ user }) => ok({ uid: user.uid }), { signed: true });
+endpoints.register('KefuGet', () => {
+  throw new Error('broken');
+});
+
+const app = Fastify({ bodyLimit: 4096 });
+registerImapi(app, endpoints, { db: () => holder.db, forces: new ForcedReplies() });
+afterAll(async () => {
+  await app.close();
+  holder.close();
+});
+
+const ECHO = ApiPath.groupAtmembers;
+const BRACKETS = 'gid=3&uids[]=4&uids[]=5&members[0][uid]=6&members[1][uid]=7&postscript[title]=发送验证';
+const PARSED = { gid: '3', uids: ['4', '5'], members: [{ uid: '6' }, { uid: '7' }], postscript: { title: '发送验证' } };
+
+function multipart(parts: { name: string; value: string; filename?: string }[]) {
+  const boundary = '----velkaro-test';
+  const body = parts
+    .map(({ name, value, filename }) =>
+      [
+        `--${boundary}`,
+        `Content-Disposition: form-data; name="${name}"${filename ? `; filename="${filename}"` : ''}`,
+        ...(filename ? ['Content-Type: image/png'] : []),
+        '',
+        value,
+      ].join('\r\n'),
+    )
+    .join('\r\n');
+  return { headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload: `${body}\r\n--${boundary}--\r\n` };
+}
+
+describe('fields', () => {
+  it.each([
+    ['a GET query', () => app.inject({ method: 'GET', url: `${ECHO}?${encodeURI(BRACKETS)}` })],
+    ['a POST form', () => app.inject({ method: 'POST', url: ECHO, headers: FORM, payload: encodeURI(BRACKETS) })],
+    ['a POST without a form type', () => app.inject({ method: 'POST', url: ECHO, headers: { 'content-type': 'text/plain' }, payload: encodeURI(BRACKETS) })],
+    [
+      'multipart fields',
+      () =>
+        app.inject({
+          method: 'POST',
+          url: ECHO,
+          ...multipart([...new URLSearchParams(BRACKETS)].map(([name, value]) => ({ name, value }))),
+        }),
+    ],
+  ])('reads bracket notation from %s', async (_case, send) => {
+    const reply = await send();
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toEqual({ code: 0, msg: '', data: { fields: PARSED, files: [] } });
+  });
+
+  it('lets the body win over the query, and hands over uploaded files', async () => {
+    const reply = await app.inject({
+      method: 'POST',
+      url: `${ECHO}?gid=1&type=group`,
+      ...multipart([
+        { name: 'gid', value: '2' },
+        { name: 'file', value: 'PNG bytes', filename: 'photo.png' },
+      ]),
+    });
+    expect(reply.json().data).toEqual({
+      fields: { gid: '2', type: 'group' },
+      files: [{ field: 'file', filename: 'photo.png', mimetype: 'image/png', text: 'PNG bytes' }],
+    });
+  });
+});
+
+describe('replies', () => {
+  it.each([
+    ['no token', '', SIGN_IN_MISSING],
+    ['an unknown token', 'login_uid=1&apptoken=nope', SIGN_IN_INVALID],
+    ['a token of another uid', `login_uid=2&apptoken=${token}`, SIGN_IN_INVALID],
+  ])('answer code 101 to a signed call with %s', async (_case, query, msg) => {
+    const reply = await app.inject({ method: 'GET', url: `${ApiPath.baseInfo}?${query}` });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toEqual({ code: 101, msg, data: null });
+  });
+
+  it('hand a signed call its user', async () => {
+    const reply = await app.inject({ method: 'POST', url: ApiPath.baseInfo, headers: FORM, payload: `login_uid=1&apptoken=${token}` });
+    expect(reply.json()).toEqual({ code: 0, msg: '', data: { uid: 1 } });
+  });
+
+  it.each([
+    ['a handler that throws', () => app.inject({ method: 'GET', url: ApiPath.KefuGet }), 500],
+    ['a body above the limit', () => app.inject({ method: 'POST', url: ECHO, headers: FORM, payload: `a=${'x'.repeat(5000)}` }), 413],
+    ['broken JSON', () => app.inject({ method: 'POST', url: ECHO, headers: { 'content-type': 'application/json' }, payload: '{' }), 400],
+  ])('stay HTTP 200 with an envelope for %s', async (_case, send, code) => {
+    const reply = await send();
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toMatchObject({ code, msg: expect.any(String), data: null });
+  });
+
+  it('refuse a second registration of one endpoint', () => {
+    expect(() => endpoints.register('groupAtmembers', echo)).toThrow(/twice/);
+  });
+});

@@ -1,0 +1,31 @@
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from '../db/database';
+import type { EndpointTable } from './endpoint';
+import { parseFields } from './fields';
+import type { ForcedReplies } from './forcing';
+import { fail } from './reply';
+
+const UPLOAD_LIMIT = 20 * 1024 * 1024;
+
+/** Even a broken request gets HTTP 200 and an envelope. */
+function imapiErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  const status = error.statusCode ?? 500;
+  if (status >= 500) request.log.error({ err: error }, 'endpoint failed');
+  const msg = status === 413 ? '请求内容过大' : status >= 500 ? '服务器内部错误' : '请求格式有误';
+  return reply.code(200).send(fail(status, msg));
+}
+
+/** Mounts the endpoint table with the body parsing every `/imapi/` call shares. */
+export function registerImapi(app: FastifyInstance, endpoints: EndpointTable, deps: { db(): Db; forces: ForcedReplies }): void {
+  app.register(async (scope) => {
+    await scope.register(formbody, { parser: (body) => parseFields(body) });
+    await scope.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 5, fields: 200 } });
+    // Whatever else a client sends is read as a form, so every call gets its fields and an envelope.
+    scope.removeContentTypeParser('text/plain');
+    scope.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, parseFields(String(body))));
+    scope.setErrorHandler(imapiErrors);
+    endpoints.mount(scope, deps);
+  });
+}

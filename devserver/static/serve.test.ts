@@ -1,0 +1,68 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { buildServer } from '../server';
+
+const root = mkdtempSync(join(tmpdir(), 'velkaro-static-'));
+const dist = join(root, 'dist');
+const uploads = join(root, 'uploads');
+function write(file: string, text: string) {
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, text);
+}
+write(join(dist, 'platform/host/index.html'), '<title>host</title>');
+write(join(dist, 'static/h5/index.html'), '<title>h5</title>');
+write(join(dist, 'assets/app.js'), 'export {}');
+write(join(uploads, 'photo.png'), 'png');
+write(join(uploads, 'page.html'), '<script>alert(1)</script>');
+
+const built = buildServer({ quiet: true, distDir: dist, uploadDir: uploads });
+const bare = buildServer({ quiet: true, distDir: join(root, 'empty-dist') });
+afterAll(async () => {
+  await built.app.close();
+  await bare.app.close();
+  rmSync(root, { recursive: true, force: true });
+});
+
+describe('static serving', () => {
+  it.each([
+    ['/', 'text/html', '<title>host</title>'],
+    ['/platform/host/index.html', 'text/html', '<title>host</title>'],
+    ['/im/h5/', 'text/html', '<title>h5</title>'],
+    ['/im/h5/chat/friend/2', 'text/html', '<title>h5</title>'],
+    ['/assets/app.js', 'javascript', 'export {}'],
+  ])('serves %s from the build', async (url, type, body) => {
+    const reply = await built.app.inject({ method: 'GET', url });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toContain(type);
+    expect(reply.body).toBe(body);
+  });
+
+  it('serves the shipped pictures', async () => {
+    const reply = await built.app.inject({ method: 'GET', url: '/img/avatars/1.svg' });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toContain('image/svg+xml');
+  });
+
+  it.each([
+    ['/uploads/photo.png', undefined],
+    ['/uploads/page.html', 'attachment'],
+  ])('serves %s with nosniff, and as a download unless a picture', async (url, disposition) => {
+    const reply = await built.app.inject({ method: 'GET', url });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+    expect(reply.headers['content-disposition']).toBe(disposition);
+  });
+
+  it('keeps requests inside the uploads folder', async () => {
+    const reply = await built.app.inject({ method: 'GET', url: '/uploads/..%2fdist/platform/host/index.html' });
+    expect(reply.statusCode).toBeGreaterThanOrEqual(400);
+  });
+
+  it('tells to build when there is no build', async () => {
+    const reply = await bare.app.inject({ method: 'GET', url: '/' });
+    expect(reply.statusCode).toBe(503);
+    expect(reply.body).toContain('npm run build');
+  });
+});
