@@ -19,7 +19,6 @@ export const hostState = reactive({
   paused: false,
   /** Newest first. */
   tray: [] as TrayNotice[],
-  windowCount: 0,
 });
 
 let noticeCounter = 0;
@@ -41,10 +40,7 @@ export function startHost(screen: HTMLElement, launchId: string): Host {
   const view = {
     create: (w: ManagedWindow) => frames.create(w),
     setVisible: (w: ManagedWindow, v: boolean) => frames.setVisible(w, v),
-    order: (ws: readonly ManagedWindow[]) => {
-      frames.order(ws);
-      hostState.windowCount = ws.length;
-    },
+    order: (ws: readonly ManagedWindow[]) => frames.order(ws),
     remove: (w: ManagedWindow) => frames.remove(w),
     reload: (w: ManagedWindow) => frames.reload(w),
     deliver: (w: ManagedWindow, name: string, json: string) => frames.deliver(w, name, json),

@@ -131,6 +131,15 @@ test.describe('window host', () => {
     await sheetButton(page, '取消').click();
     expect(await cancelled).toBe(-1);
 
+    await a.evaluate(() => window.fixture.platform.dialogs.previewImage(['/img/icon_success.svg', '/img/icon_success.svg'], 1));
+    await expect(page.locator('.velkaro-preview')).toBeVisible();
+    await pressBack(page);
+    await expect(page.locator('.velkaro-preview')).toBeHidden();
+
+    await a.evaluate(() => window.fixture.platform.runtime.openURL('javascript:alert(1)'));
+    await expect(dialog(page)).toContainText('无法打开此地址');
+    await dialogButton(page, '确定').click();
+
     // The back key dismisses a dialog before it reaches any window.
     const dismissed = a.evaluate(() => window.fixture.platform.dialogs.confirm('退出?', '提示', ['否', '是']));
     await expect(dialog(page)).toBeVisible();
@@ -171,6 +180,43 @@ test.describe('window host', () => {
       window.fixture.platform.notifications.create('群【乙】收到一条信息', 'LocalMSG');
     });
     expect(await trayTexts(page)).toEqual(['群【乙】收到一条信息', '用户【甲】发来一条信息']);
+  });
+
+  test('files of the documents folder, downloads and requests work in and across windows', async ({ page, dev }) => {
+    const { account } = await signedInHost(page, dev);
+    const a = await openWindow(page, 'fixture_a');
+    const written = await a.evaluate(async () => {
+      const { files, http, runtime } = window.fixture.platform;
+      await files.writeBase64('_doc/audio/./a.txt', 'data:text/plain;base64,5L2g5aW9');
+      await files.copy('_doc/audio/a.txt', '_doc/b.txt');
+      const refused = await files.read('_doc/../x').then(() => 'read', (e: Error) => e.name);
+      const download = await http.download('/img/icon_success.svg', '../icon.svg');
+      return {
+        text: await (await files.read('_doc/b.txt'))?.text(),
+        url: await files.readAsDataURL('_doc/audio/a.txt'),
+        refused,
+        download,
+        svg: await files.exists('_doc/download/icon.svg'),
+        facts: [runtime.appid, runtime.name, runtime.version, runtime.versionCode, runtime.firstWindow, runtime.immersive],
+      };
+    });
+    expect(written).toEqual({
+      text: '你好',
+      url: 'data:text/plain;base64,5L2g5aW9',
+      refused: 'DocPathError',
+      download: { status: 200, path: '_doc/download/icon.svg' },
+      svg: true,
+      facts: ['velkaro', 'Velkaro', '2.60.614', 260614, 'main', false],
+    });
+
+    const b = await openWindow(page, 'fixture_b');
+    const seen = await b.evaluate(async (acc) => {
+      const { files, http } = window.fixture.platform;
+      await files.remove('_doc/b.txt');
+      const login = await http.request({ method: 'POST', url: '/imapi/login/check', data: { username: acc.username, password: acc.password } });
+      return { shared: await files.exists('_doc/audio/a.txt'), removed: await files.exists('_doc/b.txt'), code: JSON.parse(login.text).code };
+    }, account);
+    expect(seen).toEqual({ shared: true, removed: false, code: 0 });
   });
 
   test('an unknown page opens a plain window saying so', async ({ page, dev }) => {
