@@ -79,10 +79,6 @@ export class PushHub implements PushPublisher {
     return count;
   }
 
-  get connectionCount(): number {
-    return this.connections.size;
-  }
-
   close(): Promise<void> {
     for (const connection of this.connections) connection.socket.terminate();
     this.connections.clear();
