@@ -1,13 +1,15 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiPath } from '../../common/api-url';
 import { buildServer } from '../server';
-import { signIn, signedFields } from '../testing';
-import { NOT_A_PICTURE, NO_PICTURE } from './media';
+import { FORM, post, signIn, signedFields } from '../testing';
+import { MEMBER_MUTED, NOT_A_FRIEND } from './chat';
+import { NOT_A_CLIP, NOT_A_PICTURE, NO_PICTURE } from './media';
 
-const { app, ctx } = buildServer({ quiet: true });
+const { app, ctx, hub } = buildServer({ quiet: true });
 afterAll(() => app.close());
+afterEach(() => vi.restoreAllMocks());
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(24)]);
 
@@ -54,5 +56,53 @@ describe('uploadImage', () => {
 
   it('asks for a sign-in first', async () => {
     expect((await upload({}, { name: 'a.png', type: 'image/png', data: PNG })).code).toBe(101);
+  });
+});
+
+const clip = (bytes: number) => `data:audio/amr;base64,${Buffer.concat([Buffer.from('#!AMR\n'), Buffer.alloc(bytes)]).toString('base64')}`;
+
+describe('messageSendVoice', () => {
+  it('stores the clip as a voice message and pushes it to both users', async () => {
+    const publish = vi.spyOn(hub, 'publish');
+    const lin = await signIn(app, 0);
+    const voice = clip(320);
+    const reply = await post(app, 'messageSendVoice', { ...signedFields(lin), to: 2, type: 'friend', voice });
+    expect(reply.body).toMatchObject({ code: 0 });
+    expect(publish.mock.calls.map((c) => c[0])).toEqual(['user-1', 'user-2']);
+    expect(publish.mock.calls[0][2]).toMatchObject({ type: 'friend', from: 1, to: 2, content: voice, sub_type: 'voice' });
+    const page = await app.inject({ method: 'GET', url: `${ApiPath.messageGet}?${new URLSearchParams({ ...signedFields(lin), id: '2', mid: '0', type: 'friend' })}` });
+    expect((page.json() as { data: { content: string; sub_type: string }[] }).data.at(-1)).toMatchObject({ content: voice, sub_type: 'voice' });
+  });
+
+  it('takes a clip of several minutes whole in one form body', async () => {
+    const lin = await signIn(app, 0);
+    const voice = clip(4 * 1024 * 1024);
+    const payload = new URLSearchParams({ ...signedFields(lin), to: '1', type: 'group', voice }).toString();
+    expect(payload.length).toBeGreaterThan(5 * 1024 * 1024);
+    const reply = await app.inject({ method: 'POST', url: ApiPath.messageSendVoice, headers: FORM, payload });
+    expect(reply.json()).toMatchObject({ code: 0 });
+  });
+
+  it.each([
+    { name: 'a stranger', person: 7, to: 2, type: 'friend', voice: clip(32), code: 2, msg: NOT_A_FRIEND },
+    { name: 'a muted member', person: 7, to: 2, type: 'group', voice: clip(32), code: 86, msg: MEMBER_MUTED },
+    { name: 'a content that is no clip', person: 0, to: 2, type: 'friend', voice: 'data:audio/amr;base64,PGh0bWw+', code: 2, msg: NOT_A_CLIP },
+    { name: 'an address instead of a clip', person: 0, to: 2, type: 'friend', voice: 'voice(/uploads/a.amr)', code: 2, msg: NOT_A_CLIP },
+  ])('refuses $name', async ({ person, to, type, voice, code, msg }) => {
+    const publish = vi.spyOn(hub, 'publish');
+    const user = await signIn(app, person);
+    expect((await post(app, 'messageSendVoice', { ...signedFields(user), to, type, voice })).body).toEqual({ code, msg, data: null });
+    expect(publish).not.toHaveBeenCalled();
+  });
+});
+
+describe('picture messages', () => {
+  it('go through messageSend with the uploaded address as they are', async () => {
+    const publish = vi.spyOn(hub, 'publish');
+    const lin = await signIn(app, 0);
+    const stored = await upload(signedFields(lin), { name: 'a.png', type: 'image/png', data: PNG });
+    const content = `![图片](${stored.data!.src})`;
+    expect((await post(app, 'messageSend', { ...signedFields(lin), to: 1, type: 'group', content })).body).toMatchObject({ code: 0 });
+    expect(publish.mock.calls[0][2]).toMatchObject({ content, sub_type: 'message' });
   });
 });
