@@ -219,6 +219,43 @@ test.describe('window host', () => {
     expect(seen).toEqual({ shared: true, removed: false, code: 0 });
   });
 
+  test('audio plays documents-folder files and reports start, end and errors', async ({ page, dev }) => {
+    await signedInHost(page, dev);
+    const a = await openWindow(page, 'fixture_a');
+    const outcome = await a.evaluate(async () => {
+      const { files, audio } = window.fixture.platform;
+      // 0.2 s of silence, 8 kHz 8-bit mono.
+      const samples = 1600;
+      const wav = new DataView(new ArrayBuffer(44 + samples));
+      const text = (at: number, s: string) => [...s].forEach((c, i) => wav.setUint8(at + i, c.charCodeAt(0)));
+      text(0, 'RIFF');
+      wav.setUint32(4, 36 + samples, true);
+      text(8, 'WAVEfmt ');
+      wav.setUint32(16, 16, true); // format chunk size
+      wav.setUint16(20, 1, true); // PCM
+      wav.setUint16(22, 1, true); // channels
+      wav.setUint32(24, 8000, true); // sample rate
+      wav.setUint32(28, 8000, true); // bytes per second
+      wav.setUint16(32, 1, true); // block size
+      wav.setUint16(34, 8, true); // bits per sample
+      text(36, 'data');
+      wav.setUint32(40, samples, true);
+      for (let i = 0; i < samples; i++) wav.setUint8(44 + i, 128);
+      await files.write('_doc/audio/silence.wav', new Blob([wav.buffer], { type: 'audio/wav' }));
+      const play = (address: string) =>
+        new Promise<string[]>((resolve) => {
+          const seen: string[] = [];
+          audio.createPlayer(address).play({
+            onStart: () => seen.push('start'),
+            onEnd: () => resolve([...seen, 'end']),
+            onError: () => resolve([...seen, 'error']),
+          });
+        });
+      return { file: await play('_doc/audio/silence.wav'), missing: await play('sound/none.mp3') };
+    });
+    expect(outcome).toEqual({ file: ['start', 'end'], missing: ['error'] });
+  });
+
   test('an unknown page opens a plain window saying so', async ({ page, dev }) => {
     await signedInHost(page, dev);
     const errors: string[] = [];
