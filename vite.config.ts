@@ -1,10 +1,13 @@
+import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { H5_PAGE, HOST_PAGE, PAGES } from './platform/pages';
 
 const root = import.meta.dirname;
-const inputs: Record<string, string> = { host: resolve(root, HOST_PAGE), h5: resolve(root, H5_PAGE) };
+const inputs: Record<string, string> = { host: resolve(root, HOST_PAGE) };
+// The browser client joins the build once its page exists.
+if (existsSync(resolve(root, H5_PAGE))) inputs.h5 = resolve(root, H5_PAGE);
 for (const [page, file] of Object.entries(PAGES)) inputs[page] = resolve(root, file);
 
 export default defineConfig({
