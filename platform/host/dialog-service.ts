@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { reactive, toRaw } from 'vue';
 import { allowMultipleToast, showImagePreview, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
 import type { ActionSheetOptions, ToastOptions } from '@/platform/api';
 
@@ -15,6 +15,8 @@ export function iconURL(name: string | undefined): string | undefined {
 }
 
 export interface ModalDialog {
+  /** The page that asked; its dialogs go when it does. */
+  owner: object;
   kind: 'alert' | 'confirm';
   title: string;
   message: string;
@@ -24,6 +26,7 @@ export interface ModalDialog {
 }
 
 export interface SheetDialog {
+  owner: object;
   options: ActionSheetOptions;
   answer(index: number): void;
 }
@@ -103,8 +106,9 @@ export const dialogService = {
     return waiting !== null;
   },
 
-  alert(message: string, title: string | undefined, button: string | undefined, done: () => void): void {
+  alert(owner: object, message: string, title: string | undefined, button: string | undefined, done: () => void): void {
     const modal: ModalDialog = {
+      owner,
       kind: 'alert',
       title: title ?? '',
       message,
@@ -115,8 +119,9 @@ export const dialogService = {
     dialogQueues.modals.push(modal);
   },
 
-  confirm(message: string, title: string, buttons: string[], done: (index: number) => void): void {
+  confirm(owner: object, message: string, title: string, buttons: string[], done: (index: number) => void): void {
     const modal: ModalDialog = {
+      owner,
       kind: 'confirm',
       title,
       message,
@@ -127,8 +132,9 @@ export const dialogService = {
     dialogQueues.modals.push(modal);
   },
 
-  actionSheet(options: ActionSheetOptions, done: (index: number) => void): void {
+  actionSheet(owner: object, options: ActionSheetOptions, done: (index: number) => void): void {
     const sheet: SheetDialog = {
+      owner,
       options: { ...options, buttons: options.buttons.map((b) => ({ ...b })) },
       answer: () => undefined,
     };
@@ -149,6 +155,13 @@ export const dialogService = {
       },
     });
     preview = instance;
+  },
+
+  /** Takes away the alerts, confirms and sheets of a page that is gone, unanswered. */
+  dropOwnedBy(owner: object): void {
+    for (const list of [dialogQueues.modals, dialogQueues.sheets] as { owner: object }[][]) {
+      for (let i = list.length - 1; i >= 0; i--) if (toRaw(list[i]).owner === owner) list.splice(i, 1);
+    }
   },
 
   /** The back key closes the dialog on top first; true when it did. */

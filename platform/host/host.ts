@@ -37,12 +37,22 @@ export interface Host {
 /** Starts the host in the given screen element and opens the launch window. */
 export function startHost(screen: HTMLElement, launchId: string): Host {
   const frames = new FrameStack(screen);
+  const dropDialogs = (w: ManagedWindow) => {
+    const link = frames.linkOf(w);
+    if (link) dialogService.dropOwnedBy(link);
+  };
   const view = {
     create: (w: ManagedWindow) => frames.create(w),
     setVisible: (w: ManagedWindow, v: boolean) => frames.setVisible(w, v),
     order: (ws: readonly ManagedWindow[]) => frames.order(ws),
-    remove: (w: ManagedWindow) => frames.remove(w),
-    reload: (w: ManagedWindow) => frames.reload(w),
+    remove: (w: ManagedWindow) => {
+      dropDialogs(w);
+      frames.remove(w);
+    },
+    reload: (w: ManagedWindow) => {
+      dropDialogs(w);
+      frames.reload(w);
+    },
     deliver: (w: ManagedWindow, name: string, json: string) => frames.deliver(w, name, json),
   };
   const manager = new WindowManager(view, { launchId, schedule: createTaskQueue() });
@@ -94,18 +104,18 @@ export function startHost(screen: HTMLElement, launchId: string): Host {
       toast: whenAlive((text, options) => dialogService.toast(text, options)),
       showWaiting: whenAlive((text?: string) => dialogService.showWaiting(text)),
       closeWaiting: whenAlive(() => dialogService.closeWaiting()),
-      alert: whenAlive((message, title, button, done) => dialogService.alert(message, title, button, () => alive() && done())),
+      alert: whenAlive((message, title, button, done) => dialogService.alert(link, message, title, button, () => alive() && done())),
       confirm: whenAlive((message, title, buttons, done) =>
-        dialogService.confirm(message, title, [...buttons], (i) => alive() && done(i)),
+        dialogService.confirm(link, message, title, [...buttons], (i) => alive() && done(i)),
       ),
-      actionSheet: whenAlive((options, done) => dialogService.actionSheet(options, (i) => alive() && done(i))),
+      actionSheet: whenAlive((options, done) => dialogService.actionSheet(link, options, (i) => alive() && done(i))),
       previewImage: whenAlive((urls, index) => dialogService.previewImage([...urls], index)),
       notify: whenAlive((text: string, payload?: string) => {
         hostState.tray.unshift({ id: ++noticeCounter, text: String(text), payload, at: Date.now() });
       }),
       openURL: whenAlive((url: string) => {
         if (isBrowsableURL(url)) window.open(url, '_blank', 'noopener');
-        else dialogService.alert(REFUSED_URL_TEXT, undefined, undefined, () => undefined);
+        else dialogService.alert(link, REFUSED_URL_TEXT, undefined, undefined, () => undefined);
       }),
     };
   }

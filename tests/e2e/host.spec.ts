@@ -80,16 +80,21 @@ test.describe('window host', () => {
     expect(await b.evaluate(() => window.fixture.platform.windows.launch())).toEqual({ id: 'main', page: 'main' });
   });
 
-  test('a closed window stops: its timer no longer writes the store', async ({ page, dev }) => {
+  test('a closed window stops: its timer no longer writes the store, its dialogs go', async ({ page, dev }) => {
     await signedInHost(page, dev);
     const a = await openWindow(page, 'fixture_a');
-    await a.evaluate(() => window.fixture.startTicking());
+    await a.evaluate(() => {
+      window.fixture.startTicking();
+      void window.fixture.platform.dialogs.confirm('还在吗?', '提示', ['否', '是']);
+    });
+    await expect(dialog(page)).toBeVisible();
     const b = await openWindow(page, 'fixture_b');
     const tick = () => b.evaluate(() => window.fixture.platform.store.getItem('tick-fixture_a'));
     await expect.poll(tick).not.toBeNull();
 
     await b.evaluate(() => window.fixture.platform.windows.close('fixture_a'));
     await waitForWindowClosed(page, 'fixture_a');
+    await expect(dialog(page)).toHaveCount(0);
     const last = await tick();
     await page.waitForTimeout(300);
     expect(await tick()).toBe(last);
