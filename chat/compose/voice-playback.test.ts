@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createContext } from '@/common/context';
 import { createTestPlatform } from '@/platform/testing';
-import { createVoicePlayback, type PlayState } from './voice-playback';
+import type { PlayState } from '../view/row-media';
+import { createVoicePlayback } from './voice-playback';
 
 const CONTENT = 'data:audio/amr;base64,IyFBTVIKPAEC';
 

@@ -1,7 +1,6 @@
 import type { WindowContext } from '@/common/context';
+import type { PlayState } from '../view/row-media';
 import { clipBase64 } from './voice-clip';
-
-export type PlayState = 'paused' | 'running';
 
 export const PLAY_DONE_TEXT = '播放完成';
 export const PLAY_FAILED_TEXT = '播放失败';
