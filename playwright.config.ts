@@ -22,6 +22,6 @@ export default defineConfig({
     viewport: { width: 420, height: 800 },
     locale: 'zh-CN',
     launchOptions: { executablePath, args: CHROMIUM_ARGS },
-    trace: 'retain-on-failure',
+    trace: process.env.CI ? 'off' : 'retain-on-failure',
   },
 });
