@@ -100,6 +100,8 @@ describe('conversation rows', () => {
     await done;
     expect(t.http.lastRequest('deleteChat')?.fields).toMatchObject({ type: 'friend', id: '2' });
     expect(launch.velkaro.chatting.friend2).toBeUndefined();
+    // Gone from the cache too, or the next start would show it again.
+    expect(Object.keys(t.store.json(StoreKeys.chattingList(ME)) ?? {})).toEqual(['group7', 'paylog']);
     expect(t.dialogs.waiting).toBeNull();
     expect(t.dialogs.waitingSteps.filter((s) => s === 'closed')).toHaveLength(2);
   });

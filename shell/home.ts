@@ -4,7 +4,7 @@ import { looseIs, toNumber } from '@/common/loose';
 import { StoreKeys } from '@/common/store-keys';
 import type { Extras } from '@/platform/api';
 import { syncData } from './sync';
-import type { ChattingEntry, FriendEntry, Id } from './types';
+import type { ChattingEntry, ChattingMap, FriendEntry, Id } from './types';
 import type { Velkaro } from './velkaro';
 
 export type HomeTab = 'chatting' | 'friend' | 'explore' | 'mine';
@@ -176,8 +176,25 @@ export class Home {
     dialogs.showWaiting();
     const outcome = await this.v.ctx.api.call('deleteChat', { type: entry.type, id: entry.id });
     dialogs.closeWaiting();
-    if (outcome.kind === 'ok') this.v.deleteChatting(entry.type, entry.id);
-    else if (outcome.kind !== 'transport') this.toastMsg(outcome.reply);
+    if (outcome.kind === 'ok') {
+      this.v.deleteChatting(entry.type, entry.id);
+      this.forgetCachedChatting(`${entry.type}${entry.id}`);
+    } else if (outcome.kind !== 'transport') {
+      this.toastMsg(outcome.reply);
+    }
+  }
+
+  /**
+   * The full sync keeps local entries that its reply lacks, so a deleted
+   * conversation left in the cache would come back at every start.
+   */
+  private forgetCachedChatting(key: string): void {
+    const { app } = this.v.ctx;
+    const cacheKey = StoreKeys.chattingList(this.v.uid);
+    const cached = app.getStorage<ChattingMap>(cacheKey);
+    if (!cached || typeof cached !== 'object' || Array.isArray(cached) || !(key in cached)) return;
+    delete cached[key];
+    app.setStorage(cacheKey, cached);
   }
 
   /** A tap on a contact: an ordinary friend chat, also for the customer-service account. */

@@ -1,0 +1,156 @@
+import type { Page } from '@playwright/test';
+import {
+  dialog,
+  dialogButton,
+  expect,
+  openHost,
+  openWindow,
+  openWindowIds,
+  test,
+  toast,
+  waitForWindow,
+  waitForWindowClosed,
+  windowFrame,
+  windowPage,
+  type DevControls,
+} from './support';
+
+const LIN = 0;
+const WANG = 3;
+
+async function signedIn(page: Page, dev: DevControls, index = LIN) {
+  const account = (await dev.accounts())[index];
+  const user = await dev.signIn(account);
+  await openHost(page, { user });
+  await welcomeGone(page);
+  return { account, user };
+}
+
+/** The welcome picture covers the launch window for its first moments. */
+function welcomeGone(page: Page) {
+  return expect(main(page).locator('[data-test="welcome"]')).toHaveCount(0);
+}
+
+/** Records every text the connection tip shows, however briefly. */
+async function watchTip(page: Page) {
+  const frame = await windowPage(page, 'main');
+  await frame.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { tipTexts: string[] }).tipTexts = seen;
+    new MutationObserver(() => {
+      const tip = document.querySelector('[data-test="connection-tip"]');
+      if (tip?.textContent && seen.at(-1) !== tip.textContent.trim()) seen.push(tip.textContent.trim());
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+  return () => frame.evaluate(() => (window as unknown as { tipTexts: string[] }).tipTexts);
+}
+
+const main = (page: Page) => windowFrame(page, 'main');
+const row = (page: Page, key: string) => main(page).locator(`.chatting-row[data-key="${key}"]`);
+
+test.describe('launch window', () => {
+  test('signs in after a wrong password, then shows the user’s lists', async ({ page, dev }) => {
+    const [account] = await dev.accounts();
+    await openHost(page);
+    await waitForWindow(page, 'login');
+    const login = windowFrame(page, 'login');
+    await login.locator('input[name="username"]').fill(account.username);
+    await login.locator('input[name="password"]').fill('wrong-password');
+    await login.locator('button.login__submit').click();
+    await expect(toast(page, '用户名或密码错误')).toBeVisible();
+    await expect(login.locator('input[name="password"]')).toHaveValue('wrong-password');
+
+    // The toast sits over the button for a while: submit from the field.
+    await login.locator('input[name="password"]').fill(account.password);
+    await login.locator('input[name="password"]').press('Enter');
+    await waitForWindowClosed(page, 'login');
+    await expect(row(page, 'friend3')).toContainText('老王');
+    expect(await openWindowIds(page)).toEqual(['main']);
+  });
+
+  test('lists the seeded conversations; a pushed message shows with its summary and count, and a tap clears it', async ({ page, dev }) => {
+    const { user } = await signedIn(page, dev);
+    await expect(main(page).locator('.chatting-row').first()).toBeVisible();
+    await expect(row(page, 'friend3')).toContainText('老王');
+    await expect(row(page, 'paylog1')).toContainText('支付助手');
+    await expect(main(page).locator('.chatting-row__name', { hasText: '周末羽毛球群' })).toBeVisible();
+
+    const wang = (await dev.accounts())[WANG - 1];
+    const before = await row(page, 'friend3').locator('.van-badge').count();
+    await expect.poll(async () => (await dev.push(`user-${user.uid}`, 'message', {
+      type: 'friend', mid: 900001, from: wang.uid, from_name: wang.nickname, from_avatar: '', to: user.uid, to_name: '', to_avatar: '',
+      content: '看看这个 ![图片](/img/seed/photo-1.png)', timestamp: Math.floor(Date.now() / 1000),
+    })).delivered).toBeGreaterThan(0);
+    await expect(row(page, 'friend3').locator('.chatting-row__summary')).toHaveText('[图片]');
+    await expect(row(page, 'friend3').locator('.van-badge')).toHaveText(/\d+/);
+    expect(before).toBe(0);
+    await expect(main(page).locator('.chatting-row').first()).toHaveAttribute('data-key', /group|friend3/);
+
+    await row(page, 'friend3').click();
+    await waitForWindow(page, 'chatting-friend-3');
+    await expect(row(page, 'friend3').locator('.van-badge')).toHaveCount(0);
+  });
+
+  test('dropped push connections show the tip, and the renewed subscription brings a full sync', async ({ page, dev }) => {
+    await signedIn(page, dev);
+    await expect(row(page, 'friend3')).toBeVisible();
+    const tipTexts = await watchTip(page);
+    await page.waitForTimeout(2500);
+    const sync = page.waitForRequest((r) => r.url().includes('/imapi/vuro/get'), { timeout: 15_000 });
+    await dev.dropPush();
+    await sync;
+    expect(await tipTexts()).toContain('连接中...');
+    await expect(main(page).locator('[data-test="connection-tip"]')).toHaveCount(0);
+  });
+
+  test('a second start shows the cached lists before the full sync answers', async ({ page, dev }) => {
+    await signedIn(page, dev);
+    await expect(row(page, 'friend3')).toBeVisible();
+    await page.waitForTimeout(300);
+    await dev.force({ key: 'baseInfo', delayMs: 8000 });
+    const started = Date.now();
+    const sync = page.waitForResponse((r) => r.url().includes('/imapi/vuro/get'), { timeout: 15_000 });
+    await page.reload();
+    await expect(row(page, 'friend3')).toContainText('老王');
+    expect(Date.now() - started).toBeLessThan(6000);
+    await sync;
+  });
+
+  test('a long tap deletes a conversation after the confirm', async ({ page, dev }) => {
+    await signedIn(page, dev);
+    const target = row(page, 'friend5');
+    const longTap = async () => {
+      await target.hover();
+      await page.mouse.down();
+      await expect(dialog(page)).toContainText('确定删除对话吗？');
+      await page.mouse.up();
+    };
+    await longTap();
+    await dialogButton(page, '取消').click();
+    await expect(target).toBeVisible();
+
+    await page.reload();
+    await welcomeGone(page);
+    await longTap();
+    await dialogButton(page, '删除').click();
+    await expect(target).toHaveCount(0);
+    await page.reload();
+    await welcomeGone(page);
+    await expect(row(page, 'friend3')).toBeVisible();
+    await expect(row(page, 'friend5')).toHaveCount(0);
+  });
+
+  test('the sign-in window that a 101 opens closes every other window', async ({ page, dev }) => {
+    await signedIn(page, dev);
+    await expect(row(page, 'friend3')).toBeVisible();
+    const a = await openWindow(page, 'fixture_a');
+    await openWindow(page, 'fixture_b');
+    await dev.force({ key: 'baseInfo', code: 101, msg: '登录已失效' });
+    await a.evaluate(() => window.fixture.platform.windows.fireLaunch('syncData'));
+    await waitForWindow(page, 'login');
+    await waitForWindowClosed(page, 'fixture_a');
+    await waitForWindowClosed(page, 'fixture_b');
+    expect(await openWindowIds(page)).toEqual(['main', 'login']);
+    expect(await page.evaluate(() => localStorage.getItem('userInfo'))).toBeNull();
+  });
+});
