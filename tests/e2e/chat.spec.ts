@@ -1,0 +1,162 @@
+import type { Browser, BrowserContext, FrameLocator, Page } from '@playwright/test';
+import { dialog, expect, openHost, pressBack, test, toast, waitForWindow, windowElement, windowFrame, type DevControls } from './support';
+
+const LIN = 0;
+const CHEN = 1;
+const WANG = 2;
+const ZHOU = 7;
+
+const contexts: BrowserContext[] = [];
+
+/** One user in a browser context of their own, signed in, on the host page. */
+async function person(browser: Browser, baseURL: string, dev: DevControls, index: number): Promise<Page> {
+  const context = await browser.newContext({ baseURL, viewport: { width: 420, height: 800 }, locale: 'zh-CN' });
+  contexts.push(context);
+  const page = await context.newPage();
+  const user = await dev.signIn((await dev.accounts())[index]);
+  await openHost(page, { user });
+  return page;
+}
+
+const main = (page: Page) => windowFrame(page, 'main');
+const listRow = (page: Page, key: string) => main(page).locator(`.chatting-row[data-key="${key}"]`);
+
+/** Opens a conversation from the list, as a user would. */
+async function openChat(page: Page, key: string, windowId: string): Promise<FrameLocator> {
+  await listRow(page, key).click();
+  await waitForWindow(page, windowId);
+  const chat = windowFrame(page, windowId);
+  await expect(chat.locator('.chat-messages')).toBeVisible();
+  return chat;
+}
+
+async function type(chat: FrameLocator, text: string): Promise<void> {
+  await chat.locator('.chat-input').fill(text);
+  await chat.locator('.chat-send').click();
+}
+
+const bubbles = (chat: FrameLocator, text: string) => chat.locator('.chat-row', { hasText: text });
+
+test.describe('chat windows', () => {
+  test.afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((c) => c.close()));
+  });
+
+  test('a text with a face and a link reaches both sides once, only by the push', async ({ browser, baseURL, dev }) => {
+    const a = await person(browser, baseURL!, dev, LIN);
+    const b = await person(browser, baseURL!, dev, CHEN);
+    const chatA = await openChat(a, 'friend2', 'chatting-friend-2');
+    await expect(chatA.locator('.chat-row').first()).toBeVisible();
+
+    // A reply of code 0 without the push adds nothing: the input only empties.
+    await dev.force({ key: 'messageSend', code: 0, msg: '' });
+    await type(chatA, '不会出现');
+    await expect(chatA.locator('.chat-input')).toHaveValue('');
+    await expect(chatA.locator('.chat-send')).toHaveCount(0);
+    await a.waitForTimeout(500);
+    await expect(bubbles(chatA, '不会出现')).toHaveCount(0);
+
+    await type(chatA, '你好<b>[表情1] 看 [链接](https://example.com/x)');
+    const sentA = bubbles(chatA, '你好<b>');
+    await expect(sentA).toHaveCount(1);
+    await expect(sentA).toHaveClass(/chat-row-own/);
+    await expect(sentA.locator('img.markup-face[title="[表情1]"]')).toHaveCount(1);
+    await expect(sentA.locator('a.markup-link')).toHaveAttribute('href', 'https://example.com/x');
+    await expect(sentA.locator('b')).toHaveCount(0);
+
+    await expect(listRow(b, 'friend1').locator('.chatting-row__summary')).toHaveText('你好<b>[表情] 看 链接');
+    await expect(listRow(b, 'friend1').locator('.van-badge')).toHaveText(/\d+/);
+    const chatB = await openChat(b, 'friend1', 'chatting-friend-1');
+    await expect(bubbles(chatB, '你好<b>')).toHaveCount(1);
+    await expect(bubbles(chatB, '你好<b>')).toHaveClass(/chat-row-others/);
+    await expect(listRow(b, 'friend1').locator('.van-badge')).toHaveCount(0);
+
+    // While B's window is on top a new message is read at once.
+    await type(chatA, '第二条');
+    await expect(bubbles(chatB, '第二条')).toHaveCount(1);
+    await expect(bubbles(chatA, '第二条')).toHaveCount(1);
+    await b.waitForTimeout(300);
+    await expect(listRow(b, 'friend1').locator('.van-badge')).toHaveCount(0);
+
+    // Back only hides B's window: it keeps receiving, the list counts, and it shows again as it was.
+    await chatB.locator('.chat-input').fill('草稿');
+    await pressBack(b);
+    await expect(windowElement(b, 'chatting-friend-1')).toBeHidden();
+    await type(chatA, '第三条');
+    await expect(listRow(b, 'friend1').locator('.van-badge')).toHaveText('1');
+    await expect(bubbles(chatB, '第三条')).toHaveCount(1);
+    await listRow(b, 'friend1').click();
+    await expect(windowElement(b, 'chatting-friend-1')).toBeVisible();
+    await expect(chatB.locator('.chat-input')).toHaveValue('草稿');
+    await expect(bubbles(chatB, '你好<b>')).toHaveCount(1);
+    await expect(listRow(b, 'friend1').locator('.van-badge')).toHaveCount(0);
+  });
+
+  test('pages back through the long conversation to its start', async ({ browser, baseURL, dev }) => {
+    const a = await person(browser, baseURL!, dev, LIN);
+    const chat = await openChat(a, 'friend2', 'chatting-friend-2');
+    const rows = chat.locator('.chat-row, .chat-notice');
+    await expect(rows.first()).toBeVisible();
+    const panel = chat.locator('.chat-messages');
+    const noMore = toast(a, '没有更多了');
+    // The newest page scrolls to the end 200 ms after it shows.
+    await expect.poll(() => panel.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    for (let page = 0; page < 20 && !(await noMore.isVisible()); page++) {
+      const shown = await rows.count();
+      await panel.evaluate((el) => (el.scrollTop = 0));
+      await expect.poll(async () => (await noMore.isVisible()) || (await rows.count()) > shown).toBe(true);
+      // The panel moves 100 px down 500 ms after a page; the next scroll to the top asks again.
+      await a.waitForTimeout(600);
+    }
+    await expect(noMore).toBeVisible();
+    expect(await rows.count()).toBeGreaterThanOrEqual(200);
+    await expect(rows.first()).toHaveText('你们已经成为好友，现在可以开始聊天了');
+    // Every kind of row of the conversation is there.
+    await expect(chat.locator('.chat-bubble-picture img.markup-picture').first()).toBeVisible();
+    await expect(chat.locator('.markup-file .markup-file-name').first()).toHaveAttribute('download', /.+/);
+    await expect(chat.locator('.chat-card').first()).toBeVisible();
+    await expect(chat.locator('.chat-bubble-text', { hasText: '<b>这不是粗体</b>' })).toHaveCount(1);
+    await expect(chat.locator('.chat-time').first()).toBeVisible();
+
+    // The toast stands over the middle of the panel until it goes.
+    await expect(noMore).toBeHidden({ timeout: 10_000 });
+    await chat.locator('.chat-bubble-picture').first().click();
+    await expect(a.locator('.velkaro-preview')).toBeVisible();
+  });
+
+  test('a group message reaches the other two members', async ({ browser, baseURL, dev }) => {
+    const a = await person(browser, baseURL!, dev, LIN);
+    const b = await person(browser, baseURL!, dev, CHEN);
+    const c = await person(browser, baseURL!, dev, WANG);
+    const chatA = await openChat(a, 'group1', 'chatting-group-1');
+    await expect(chatA.locator('.chat-title')).toHaveText('周末羽毛球群(7)');
+
+    await type(chatA, '周六两点老地方');
+    await expect(bubbles(chatA, '周六两点老地方')).toHaveCount(1);
+    const chatB = await openChat(b, 'group1', 'chatting-group-1');
+    const chatC = await openChat(c, 'group1', 'chatting-group-1');
+    await expect(bubbles(chatB, '周六两点老地方')).toHaveCount(1);
+    await expect(bubbles(chatC, '周六两点老地方')).toHaveCount(1);
+
+    await type(chatA, '记得带球拍');
+    for (const chat of [chatA, chatB, chatC]) await expect(bubbles(chat, '记得带球拍')).toHaveCount(1);
+    await expect(bubbles(chatB, '记得带球拍').locator('.chat-author')).toHaveText('林晓雨');
+
+    // Back closes the group window.
+    await pressBack(c);
+    await expect(windowElement(c, 'chatting-group-1')).toHaveCount(0);
+  });
+
+  test('a muted member gets the alert of code 86', async ({ browser, baseURL, dev }) => {
+    const z = await person(browser, baseURL!, dev, ZHOU);
+    await z.evaluate(() =>
+      window.__velkaroHost?.open({ page: 'chatting_group', id: 'chatting-group-2', extrasJson: JSON.stringify({ groupID: 2, groupName: '产品研发讨论组' }) }),
+    );
+    await waitForWindow(z, 'chatting-group-2');
+    const chat = windowFrame(z, 'chatting-group-2');
+    await type(chat, '我能说话吗');
+    await expect(dialog(z)).toContainText('你已被禁言');
+    await expect(chat.locator('.chat-input')).toHaveValue('');
+    await expect(bubbles(chat, '我能说话吗')).toHaveCount(0);
+  });
+});
