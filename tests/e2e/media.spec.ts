@@ -1,0 +1,139 @@
+import type { Browser, BrowserContext, FrameLocator, Page } from '@playwright/test';
+import { expect, openHost, sheetButton, test, toast, waitForWindow, waitingIndicator, windowFrame, type DevControls } from './support';
+
+const LIN = 0;
+const CHEN = 1;
+
+const contexts: BrowserContext[] = [];
+
+/** One user in a browser context of their own, signed in, on the host page. */
+async function person(browser: Browser, baseURL: string, dev: DevControls, index: number): Promise<Page> {
+  const context = await browser.newContext({ baseURL, viewport: { width: 420, height: 800 }, locale: 'zh-CN' });
+  await context.grantPermissions(['microphone', 'camera']);
+  contexts.push(context);
+  const page = await context.newPage();
+  const user = await dev.signIn((await dev.accounts())[index]);
+  await openHost(page, { user });
+  return page;
+}
+
+/** Opens a conversation from the list, as a user would. */
+async function openChat(page: Page, key: string, windowId: string): Promise<FrameLocator> {
+  await windowFrame(page, 'main').locator(`.chatting-row[data-key="${key}"]`).click();
+  await waitForWindow(page, windowId);
+  const chat = windowFrame(page, windowId);
+  await expect(chat.locator('.chat-row').first()).toBeVisible();
+  return chat;
+}
+
+/** Both sides of the long conversation: lin (uid 1) and chen (uid 2). */
+async function pair(browser: Browser, baseURL: string, dev: DevControls) {
+  const a = await person(browser, baseURL, dev, LIN);
+  const b = await person(browser, baseURL, dev, CHEN);
+  return { a, b, chatA: await openChat(a, 'friend2', 'chatting-friend-2'), chatB: await openChat(b, 'friend1', 'chatting-friend-1') };
+}
+
+/** A 1600x1200 photo-like PNG, drawn by the browser. */
+async function photo(page: Page): Promise<Buffer> {
+  const url = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 1600;
+    canvas.height = 1200;
+    const g = canvas.getContext('2d')!;
+    const fill = g.createLinearGradient(0, 0, 1600, 1200);
+    fill.addColorStop(0, '#2b6cb0');
+    fill.addColorStop(1, '#f6ad55');
+    g.fillStyle = fill;
+    g.fillRect(0, 0, 1600, 1200);
+    return canvas.toDataURL('image/png');
+  });
+  return Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
+}
+
+/** "照片" → "从手机相册选择" → the picture, as the user picks it in the chooser. */
+async function pickPicture(page: Page, chat: FrameLocator): Promise<void> {
+  const picture = await photo(page);
+  await chat.locator('.chat-function-button').click();
+  await chat.locator('.chat-function-entry', { hasText: '照片' }).click();
+  await expect(page.locator('.velkaro-sheet:visible')).toContainText('发送图片');
+  const chooser = page.waitForEvent('filechooser');
+  await sheetButton(page, '从手机相册选择').click();
+  await (await chooser).setFiles({ name: 'holiday.png', mimeType: 'image/png', buffer: picture });
+}
+
+const lastRow = (chat: FrameLocator) => chat.locator('.chat-row').last();
+
+test.describe('pictures, faces and voice in a chat', () => {
+  test.afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((c) => c.close()));
+  });
+
+  test('a picture from the gallery is compressed, uploaded, shown on both sides and opens in the viewer', async ({ browser, baseURL, dev }) => {
+    const { a, b, chatA, chatB } = await pair(browser, baseURL!, dev);
+    await pickPicture(a, chatA);
+
+    for (const chat of [chatA, chatB]) {
+      const picture = lastRow(chat).locator('img.markup-picture');
+      await expect(picture).toHaveAttribute('src', /\/uploads\/img\/\d{8}\/[0-9a-f]{32}\.png$/);
+      await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1000);
+      await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalHeight)).toBe(750);
+    }
+    await expect(lastRow(chatA)).toHaveClass(/chat-row-own/);
+    await expect(waitingIndicator(a)).toBeHidden();
+
+    const src = await lastRow(chatB).locator('img.markup-picture').getAttribute('src');
+    await lastRow(chatB).locator('.chat-bubble-picture').click();
+    await expect(b.locator('.velkaro-preview img')).toHaveAttribute('src', src!);
+  });
+
+  test('a refused upload shows "图片上传失败" and sends nothing', async ({ browser, baseURL, dev }) => {
+    const { a, chatA, chatB } = await pair(browser, baseURL!, dev);
+    const rowsB = await chatB.locator('.chat-row').count();
+    await dev.force({ key: 'uploadImage', code: 1, msg: '上传被拒绝' });
+    await pickPicture(a, chatA);
+    await expect(toast(a, '图片上传失败')).toBeVisible();
+    await expect(waitingIndicator(a)).toBeHidden();
+    await a.waitForTimeout(500);
+    await expect(chatB.locator('.chat-row')).toHaveCount(rowsB);
+    await expect(chatA.locator('img.markup-picture[src*="/uploads/"]')).toHaveCount(0);
+  });
+
+  test('a face from the panel goes into the text and is sent', async ({ browser, baseURL, dev }) => {
+    const { chatA, chatB } = await pair(browser, baseURL!, dev);
+    await chatA.locator('.chat-emoji-button').click();
+    const panel = chatA.locator('.emoji-panel');
+    await expect(panel).toBeVisible();
+    await panel.locator('img.emoji-face[title="[表情5]"]').click();
+    await panel.locator('img.emoji-face[title="[表情5]"]').click();
+    await expect(chatA.locator('.chat-input')).toHaveValue('[表情5][表情5]');
+    // The last page holds faces 84 to 100.
+    await panel.locator('.emoji-dot').nth(4).click();
+    await panel.locator('img.emoji-face[title="[表情100]"]').click();
+    await expect(chatA.locator('.chat-input')).toHaveValue('[表情5][表情5][表情100]');
+    await chatA.locator('.chat-send').click();
+    await expect(lastRow(chatB).locator('img.markup-face')).toHaveCount(3);
+    await expect(lastRow(chatB).locator('img.markup-face').last()).toHaveAttribute('title', '[表情100]');
+  });
+
+  test('a voice clip is recorded, sent and played on the other side', async ({ browser, baseURL, dev }) => {
+    const { a, b, chatA, chatB } = await pair(browser, baseURL!, dev);
+    await chatA.locator('.chat-voice-toggle').click();
+    const recorder = chatA.locator('#recorder');
+    await expect(recorder).toHaveText('按住 说话');
+    await recorder.hover();
+    await a.mouse.down();
+    await expect(chatA.locator('#sound-alert')).toContainText('手指上划，取消发送');
+    await a.waitForTimeout(1800);
+    await a.mouse.up();
+    await expect(chatA.locator('#sound-alert')).toHaveCount(0);
+
+    const clip = lastRow(chatB).locator('.chat-bubble-voice');
+    await expect(clip).toBeVisible();
+    await expect(lastRow(chatB).locator('.chat-voice-length')).toHaveText(/^[12]"$/);
+    await expect(lastRow(chatA)).toHaveClass(/chat-row-own/);
+    await clip.click();
+    await expect(clip).toHaveClass(/playing/);
+    await expect(toast(b, '播放完成')).toBeVisible({ timeout: 8000 });
+    await expect(clip).not.toHaveClass(/playing/);
+  });
+});
