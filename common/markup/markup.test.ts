@@ -145,3 +145,14 @@ describe('the app face set', () => {
     expect(faceAddress('007')).toBeNull();
   });
 });
+
+describe('rendering', () => {
+  it('builds elements and text, so markup characters of the content stay text', async () => {
+    const { renderToString } = await import('vue/server-renderer');
+    const { renderMarkup } = await import('./render');
+    const html = await renderToString(renderMarkup(tokenize('<img src=x onerror=alert(1)> & "q" [a](javascript:x)\n[表情1]', options)) as never);
+    expect(html).toBe(
+      '<span class="markup">&lt;img src=x onerror=alert(1)&gt; &amp; &quot;q&quot; [a](javascript:x)<br><img class="markup-face" src="face/1" title="[表情1]" alt></span>',
+    );
+  });
+});

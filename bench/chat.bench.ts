@@ -1,0 +1,142 @@
+/**
+ * The one-to-one chat window in Chromium: the newest page of the long
+ * conversation, then all of 1,000 messages in one page, from the reply's
+ * arrival to the drawn rows, per message against a plain list of the same
+ * texts drawn in the same window. Prints a ratio line for each.
+ */
+import { chromium, type Frame, type Page } from '@playwright/test';
+import { startServer } from '@/devserver/server';
+import type { ChatHistory } from '@/common/types';
+import { CHROMIUM_ARGS, findChromium, MISSING_CHROMIUM } from '../scripts/chromium.mjs';
+
+const ROUNDS = 5;
+const ALL = 1000;
+const FRIEND = 2;
+const WINDOW = `chatting-friend-${FRIEND}`;
+
+const executablePath = findChromium();
+if (!executablePath) {
+  console.error(MISSING_CHROMIUM);
+  process.exit(1);
+}
+
+const server = await startServer({ host: '127.0.0.1', port: 0, distDir: 'dist', quiet: true });
+const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+
+async function api<T>(path: string, fields: Record<string, string>, method: 'GET' | 'POST' = 'POST'): Promise<T> {
+  const body = new URLSearchParams(fields).toString();
+  const response =
+    method === 'GET'
+      ? await fetch(new URL(`${path}?${body}`, server.url))
+      : await fetch(new URL(path, server.url), { method, headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body });
+  return (await response.json()) as T;
+}
+
+function median(values: number[]): number {
+  return [...values].sort((a, b) => a - b)[values.length >> 1];
+}
+
+/** Opens the chat window afresh and measures from the history reply's end to its rows on screen. */
+async function drawChat(page: Page, user: Record<string, unknown>, first: ChatHistory, last: ChatHistory): Promise<{ frame: Frame; ms: number }> {
+  await page.goto(server.url);
+  await page.waitForSelector('iframe[data-window-id="main"]');
+  await page.evaluate(
+    ({ id, friend }) =>
+      window.__velkaroHost?.open({ page: 'chatting_friend', id, extrasJson: JSON.stringify({ friendUserId: friend, friendNickname: 'B', friendFaceImage: '' }) }),
+    { id: WINDOW, friend: FRIEND },
+  );
+  const handle = await page.waitForSelector(`iframe[data-window-id="${WINDOW}"]`);
+  const frame = (await handle.contentFrame())!;
+  await frame.waitForFunction(() => document.readyState === 'complete');
+  const drawn = await frame.waitForFunction(
+    ({ a, b }) => (document.querySelector(`[data-mid="${a}"]`) && document.querySelector(`[data-mid="${b}"]`) ? performance.now() : 0),
+    { a: String(first.mid), b: String(last.mid) },
+    { polling: 'raf', timeout: 60_000 },
+  );
+  const end = (await drawn.jsonValue()) as number;
+  const replyEnd = await frame.evaluate(() => {
+    const entries = performance.getEntriesByType('resource').filter((e) => e.name.includes('/imapi/message/get'));
+    return (entries[0] as PerformanceResourceTiming).responseEnd;
+  });
+  void user;
+  return { frame, ms: end - replyEnd };
+}
+
+/** The same texts as a plain list in the same window, to the next frame. */
+function drawPlain(frame: Frame, texts: string[]): Promise<number> {
+  return frame.evaluate(async (list) => {
+    const start = performance.now();
+    const ul = document.createElement('ul');
+    for (const text of list) {
+      const li = document.createElement('li');
+      li.textContent = text;
+      ul.appendChild(li);
+    }
+    document.body.appendChild(ul);
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    const ms = performance.now() - start;
+    ul.remove();
+    return ms;
+  }, texts);
+}
+
+try {
+  const accounts = (await (await fetch(new URL('/dev/accounts', server.url))).json()) as { username: string; password: string }[];
+  const signIn = await api<{ data: Record<string, unknown> & { uid: number; apptoken: string } }>('/imapi/login/check', {
+    username: accounts[0].username,
+    password: accounts[0].password,
+  });
+  const user = signIn.data;
+  const signed = { login_uid: String(user.uid), apptoken: user.apptoken };
+
+  // The whole long conversation, page by page, to make 1,000 messages of its kinds.
+  const conversation: ChatHistory[] = [];
+  for (let cursor = 0; ; ) {
+    const page = await api<{ data: ChatHistory[] }>('/imapi/message/get', { ...signed, id: String(FRIEND), mid: String(cursor), type: 'friend' }, 'GET');
+    if (!page.data.length) break;
+    conversation.unshift(...page.data);
+    cursor = Number(page.data[0].mid);
+  }
+  const start = Number(conversation[0].timestamp);
+  const thousand: ChatHistory[] = Array.from({ length: ALL }, (_, i) => ({
+    ...conversation[i % conversation.length],
+    mid: i + 1,
+    timestamp: start + i * 45,
+  }));
+  const newest = conversation.slice(-20);
+
+  const context = await browser.newContext({ viewport: { width: 420, height: 800 } });
+  await context.addInitScript((text) => {
+    if (window.top === window) localStorage.setItem('userInfo', text);
+  }, JSON.stringify(user));
+  const page = await context.newPage();
+
+  for (const [name, list, forced] of [
+    ['newest page', newest, false],
+    [`all ${ALL} messages`, thousand, true],
+  ] as const) {
+    const chat: number[] = [];
+    const plain: number[] = [];
+    for (let round = 0; round <= ROUNDS; round++) {
+      if (forced) {
+        await fetch(new URL('/dev/force', server.url), {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ key: 'messageGet', code: 0, msg: '', data: list, times: 1 }),
+        });
+      }
+      const drawn = await drawChat(page, user, list[0], list[list.length - 1]);
+      const bare = await drawPlain(drawn.frame, list.map((m) => String(m.content)));
+      // The first round warms the caches up.
+      if (round === 0) continue;
+      chat.push(drawn.ms / list.length);
+      plain.push(bare / list.length);
+    }
+    const c = median(chat);
+    const p = median(plain);
+    console.log(`ratio chat window ${name} / plain list (per message): ${(c / p).toFixed(2)} (${(c * 1000).toFixed(1)} µs against ${(p * 1000).toFixed(1)} µs per message, ${list.length} messages, median of ${ROUNDS})`);
+  }
+} finally {
+  await browser.close();
+  await server.close();
+}

@@ -1,0 +1,53 @@
+/**
+ * The content markup over 10,000 contents, in Node: the tokenizer with the
+ * view's rendering to HTML, the tokenizer alone and the one-line summary,
+ * each against markdown-it rendering the same contents. Prints ratio lines.
+ */
+import MarkdownIt from 'markdown-it';
+import { h } from 'vue';
+import { renderToString } from 'vue/server-renderer';
+import { webAddress } from '@/common/markup/address';
+import type { MarkupOptions } from '@/common/markup/nodes';
+import { renderMarkup } from '@/common/markup/render';
+import { textContent } from '@/common/markup/summary';
+import { tokenize } from '@/common/markup/tokenize';
+import { sampleContents } from './markup-contents';
+
+const COUNT = 10_000;
+const ROUNDS = 7;
+const PAGE = 'http://127.0.0.1/chat/chatting_friend.html';
+
+const options: MarkupOptions = {
+  base: 'http://127.0.0.1/',
+  address: (raw) => webAddress(raw, PAGE),
+  face: (digits) => `/img/faces/${digits}.svg`,
+  fileIcon: (kind) => `/img/chat/file-${kind}.svg`,
+  bracketsCrossLines: true,
+};
+
+const contents = sampleContents(COUNT);
+const md = new MarkdownIt();
+
+async function median(run: () => unknown | Promise<unknown>): Promise<number> {
+  await run();
+  const times: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    const start = performance.now();
+    await run();
+    times.push(performance.now() - start);
+  }
+  return times.sort((a, b) => a - b)[ROUNDS >> 1];
+}
+
+function line(name: string, measured: number, baseline: number): string {
+  return `ratio ${name}: ${(measured / baseline).toFixed(2)} (${measured.toFixed(1)} ms against ${baseline.toFixed(1)} ms for ${COUNT} contents, median of ${ROUNDS})`;
+}
+
+const markdown = await median(() => contents.map((c) => md.render(c)).join(''));
+const rendered = await median(() => renderToString(h('div', contents.map((c) => renderMarkup(tokenize(c, options))))));
+const tokenized = await median(() => contents.map((c) => tokenize(c, options)));
+const summaries = await median(() => contents.map((c) => textContent(c)));
+
+console.log(line('markup tokenize + render to HTML / markdown-it render', rendered, markdown));
+console.log(line('markup tokenize / markdown-it render', tokenized, markdown));
+console.log(line('one-line summary / markdown-it render', summaries, markdown));
