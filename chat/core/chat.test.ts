@@ -351,6 +351,23 @@ describe('group window', () => {
     expect(chat.state.ApplyGroupnumber).toBe(0);
   });
 
+  it('counts a join request up and opens the requests from its box', async () => {
+    const t = groupWindow();
+    const { chat } = startGroup(t);
+    await settle();
+    t.windows.deliver('ApplyGroup', {});
+    expect(chat.state).toMatchObject({ ApplyGroupnumber: 1, applyBox: true });
+    t.http.reply('groupApplyList', replyOk([{ uid: 5 }]), { error: 'network' });
+    await chat.viewApplications();
+    expect(chat.state.applyBox).toBe(false);
+    expect(t.windows.opened.at(-1)).toMatchObject({ page: 'group_apply_notice', extras: { gid: '7', info: [{ uid: 5 }] } });
+    t.windows.deliver('ApplyGroup', {});
+    await chat.viewApplications();
+    expect(chat.state).toMatchObject({ ApplyGroupnumber: 2, applyBox: false });
+    expect(t.dialogs.toastTexts()).toEqual(['网络异常']);
+    expect(t.dialogs.waiting).toBeNull();
+  });
+
   it('refreshes the title on updateName and appends a newer record only when messages are shown', async () => {
     const t = groupWindow();
     const { chat } = startGroup(t);

@@ -39,6 +39,8 @@ export interface ChatState {
   isadmin: number;
   /** Uids to mention with the next text (group only). */
   at: Id[];
+  /** The in-page box that tells an administrator of a new join request (group only). */
+  applyBox: boolean;
   /** Tool panel 88 px high with its top 44 px empty (group on tall iPhones). */
   tallToolPanel: boolean;
   velkaro: { setting: ChatSetting; chatting: unknown };
@@ -81,6 +83,7 @@ export function createChatState(init: Pick<ChatState, 'type' | 'id' | 'name' | '
     isadmin: 0,
     at: [],
     tallToolPanel: false,
+    applyBox: false,
     velkaro: { setting: {}, chatting: {} },
     ...init,
   }) as ChatState;

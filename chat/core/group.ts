@@ -49,6 +49,10 @@ export function groupTitle(reply: GroupNumberReply): string {
 export interface GroupChat extends Chat {
   groupnum(): Promise<void>;
   getGroupSettingUid(): Promise<void>;
+  /** "查看详情" of the join-request box. */
+  viewApplications(): Promise<void>;
+  /** "取消" of the join-request box. */
+  closeApplyBox(): void;
 }
 
 function showNicknameOf(settings: GroupMemberSettings): number | null {
@@ -108,6 +112,18 @@ export function startGroupChat(ctx: WindowContext): GroupChat | null {
       } else if (outcome.kind === 'signin') chat.openLogin();
       else if (outcome.kind === 'code' && outcome.code > 0) dialogs.toast(outcome.reply.msg, { verticalAlign: 'center' });
     },
+    async viewApplications() {
+      dialogs.showWaiting();
+      const outcome = await api.call('groupApplyList', { gid: state.id });
+      dialogs.closeWaiting();
+      state.applyBox = false;
+      if (outcome.kind === 'ok') windows.open({ page: 'group_apply_notice', extras: { gid: state.id, info: outcome.data } });
+      else if (outcome.kind === 'signin') chat.openLogin();
+      else if (outcome.kind === 'code') dialogs.toast(outcome.reply.msg, { verticalAlign: 'center' });
+    },
+    closeApplyBox() {
+      state.applyBox = false;
+    },
   };
 
   void group.groupnum();
@@ -128,6 +144,10 @@ export function startGroupChat(ctx: WindowContext): GroupChat | null {
     }
   });
   self.on('LastTime', () => void chat.setlasttime());
+  self.on('ApplyGroup', () => {
+    state.ApplyGroupnumber += 1;
+    state.applyBox = true;
+  });
   self.on('updateApplyGroupnumber', () => {
     if (state.ApplyGroupnumber > 0) state.ApplyGroupnumber -= 1;
   });
