@@ -37,7 +37,7 @@ function median(values: number[]): number {
 }
 
 /** Opens the chat window afresh and measures from the history reply's end to its rows on screen. */
-async function drawChat(page: Page, user: Record<string, unknown>, first: ChatHistory, last: ChatHistory): Promise<{ frame: Frame; ms: number }> {
+async function drawChat(page: Page, first: ChatHistory, last: ChatHistory): Promise<{ frame: Frame; ms: number }> {
   await page.goto(server.url);
   await page.waitForSelector('iframe[data-window-id="main"]');
   await page.evaluate(
@@ -58,7 +58,6 @@ async function drawChat(page: Page, user: Record<string, unknown>, first: ChatHi
     const entries = performance.getEntriesByType('resource').filter((e) => e.name.includes('/imapi/message/get'));
     return (entries[0] as PerformanceResourceTiming).responseEnd;
   });
-  void user;
   return { frame, ms: end - replyEnd };
 }
 
@@ -125,7 +124,7 @@ try {
           body: JSON.stringify({ key: 'messageGet', code: 0, msg: '', data: list, times: 1 }),
         });
       }
-      const drawn = await drawChat(page, user, list[0], list[list.length - 1]);
+      const drawn = await drawChat(page, list[0], list[list.length - 1]);
       const bare = await drawPlain(drawn.frame, list.map((m) => String(m.content)));
       // The first round warms the caches up.
       if (round === 0) continue;
