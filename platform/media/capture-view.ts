@@ -6,16 +6,16 @@ export function showCaptureView(doc: Document, stream: MediaStream): Promise<Blo
   return new Promise((resolve, reject) => {
     const view = doc.createElement('div');
     view.className = 'capture-view';
-    view.style.cssText =
-      'position:fixed;inset:0;z-index:10000;background:#000;display:flex;flex-direction:column;align-items:center;justify-content:center';
+    view.style.cssText = 'position:fixed;inset:0;z-index:10000;background:#000';
     const video = doc.createElement('video');
     video.autoplay = true;
     video.muted = true;
     video.playsInline = true;
     video.srcObject = stream;
-    video.style.cssText = 'max-width:100%;max-height:calc(100% - 96px);flex:1 1 auto';
+    // Laid out before the stream starts, so the buttons stay where they are.
+    video.style.cssText = 'position:absolute;left:0;top:0;width:100%;height:calc(100% - 96px);object-fit:contain';
     const bar = doc.createElement('div');
-    bar.style.cssText = 'height:96px;width:100%;display:flex;align-items:center;justify-content:space-around';
+    bar.style.cssText = 'position:absolute;left:0;right:0;bottom:0;height:96px;display:flex;align-items:center;justify-content:space-around';
     const cancel = doc.createElement('button');
     cancel.type = 'button';
     cancel.textContent = '取消';

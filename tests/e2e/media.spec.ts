@@ -86,6 +86,23 @@ test.describe('pictures, faces and voice in a chat', () => {
     await expect(b.locator('.velkaro-preview img')).toHaveAttribute('src', src!);
   });
 
+  test('a picture from the camera is taken in the capture view and sent', async ({ browser, baseURL, dev }) => {
+    const { a, chatA, chatB } = await pair(browser, baseURL!, dev);
+    await chatA.locator('.chat-function-button').click();
+    await chatA.locator('.chat-function-entry', { hasText: '照片' }).click();
+    await sheetButton(a, '拍照').click();
+    const shutter = chatA.locator('.capture-view .capture-shutter');
+    await expect(shutter).toBeVisible();
+    await expect.poll(() => chatA.locator('.capture-view video').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
+    // The host's sheet fades out above the window first.
+    await expect(a.locator('.van-overlay:visible')).toHaveCount(0);
+    await shutter.click();
+    await expect(chatA.locator('.capture-view')).toHaveCount(0);
+    const picture = lastRow(chatB).locator('img.markup-picture');
+    await expect(picture).toHaveAttribute('src', /\/uploads\/img\/\d{8}\/[0-9a-f]{32}\.png$/);
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1000);
+  });
+
   test('a refused upload shows "图片上传失败" and sends nothing', async ({ browser, baseURL, dev }) => {
     const { a, chatA, chatB } = await pair(browser, baseURL!, dev);
     const rowsB = await chatB.locator('.chat-row').count();
@@ -132,7 +149,8 @@ test.describe('pictures, faces and voice in a chat', () => {
     await expect(lastRow(chatB).locator('.chat-voice-length')).toHaveText(/^[12]"$/);
     await expect(lastRow(chatA)).toHaveClass(/chat-row-own/);
     await clip.click();
-    await expect(clip).toHaveClass(/playing/);
+    // The first play also starts the codec's worker.
+    await expect(clip).toHaveClass(/playing/, { timeout: 10_000 });
     await expect(toast(b, '播放完成')).toBeVisible({ timeout: 8000 });
     await expect(clip).not.toHaveClass(/playing/);
   });
