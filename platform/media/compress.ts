@@ -10,7 +10,7 @@ export function sourceFile(src: string): string {
 }
 
 /** The size of the result: the given width, the height in proportion (at least 1 px). */
-export function scaledSize(width: number, height: number, toWidth: number): { width: number; height: number } {
+function scaledSize(width: number, height: number, toWidth: number): { width: number; height: number } {
   const w = Math.max(1, Math.round(toWidth));
   return { width: w, height: Math.max(1, Math.round((height * w) / width)) };
 }

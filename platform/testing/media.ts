@@ -1,5 +1,6 @@
 import type { DocFiles } from '@/platform/api';
 import type { AudioRecorder, CompressOptions, Media, PickedImage, RecordHandlers, RecordOptions } from '@/platform/api/media';
+import { sourceFile } from '@/platform/media/compress';
 
 /** What the next capture or pick does. */
 export type FakeChoice<T> = { give: T } | 'cancel' | 'fail';
@@ -65,7 +66,7 @@ export function createTestMedia(files: DocFiles): TestMedia {
       async compress(options) {
         media.compressions.push({ ...options });
         if (media.compressFails) throw new Error('compression failed');
-        const src = options.src.split('?')[0];
+        const src = sourceFile(options.src);
         const data = await files.read(src);
         if (!data) throw new Error(`no such file: ${src}`);
         await files.write(options.dst, data);
