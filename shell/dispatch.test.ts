@@ -160,7 +160,7 @@ describe('tone and notices', () => {
     const { t, launch } = await connected({ [StoreKeys.groupMemberSettings(ME, 7)]: JSON.stringify({ disturb: 0 }) });
     launch.velkaro.onMessage(pushed({ mid: 1 }));
     expect(t.audio.played).toHaveLength(1);
-    expect(t.audio.played[0]).toMatch(/1\.mp3/);
+    expect(t.audio.played[0]).toBe('/static/h5/sound/1.mp3');
     t.windows.pause();
     launch.velkaro.onMessage(pushed({ type: 'group', to: 7, to_name: 'Team', mid: 2 }));
     expect(t.audio.played).toHaveLength(2);

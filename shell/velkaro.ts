@@ -4,11 +4,13 @@ import { StoreKeys } from '@/common/store-keys';
 import { isOn, sameId } from '@/common/loose';
 import { textContent } from '@/common/markup/summary';
 import type { PushClient } from '@/platform/api';
-import toneUrl from '@/static/h5/sound/1.mp3?url';
 import { createData, readCaches, type VelkaroData } from './state';
 import { connect, listenGroup, unlistenGroup } from './push-connection';
 import { onMessage } from './dispatch';
 import type { ChattingType, FriendEntry, GroupEntry, Id, LetterGroups, PushMessage } from './types';
+
+/** The prompt tone shipped with the app. */
+export const PROMPT_TONE = '/static/h5/sound/1.mp3';
 
 /** What the client object asks of the home view. */
 export interface HomeHooks {
@@ -217,7 +219,7 @@ export class Velkaro {
   }
 
   promptTone(): void {
-    if (isOn(this.setting.prompt_tone)) this.ctx.platform.audio.createPlayer(toneUrl).play();
+    if (isOn(this.setting.prompt_tone)) this.ctx.platform.audio.createPlayer(PROMPT_TONE).play();
   }
 
   textContent(content: string): string {

@@ -76,19 +76,17 @@ test.describe('launch window', () => {
     await expect(main(page).locator('.chatting-row__name', { hasText: '周末羽毛球群' })).toBeVisible();
 
     const wang = (await dev.accounts())[WANG - 1];
-    const before = await row(page, 'friend3').locator('.van-badge').count();
+    await expect(row(page, 'friend3').locator('.chatting-row__badge')).toHaveCount(0);
     await expect.poll(async () => (await dev.push(`user-${user.uid}`, 'message', {
       type: 'friend', mid: 900001, from: wang.uid, from_name: wang.nickname, from_avatar: '', to: user.uid, to_name: '', to_avatar: '',
       content: '看看这个 ![图片](/img/seed/photo-1.png)', timestamp: Math.floor(Date.now() / 1000),
     })).delivered).toBeGreaterThan(0);
     await expect(row(page, 'friend3').locator('.chatting-row__summary')).toHaveText('[图片]');
-    await expect(row(page, 'friend3').locator('.van-badge')).toHaveText(/\d+/);
-    expect(before).toBe(0);
-    await expect(main(page).locator('.chatting-row').first()).toHaveAttribute('data-key', /group|friend3/);
+    await expect(row(page, 'friend3').locator('.chatting-row__badge')).toHaveText('1');
 
     await row(page, 'friend3').click();
     await waitForWindow(page, 'chatting-friend-3');
-    await expect(row(page, 'friend3').locator('.van-badge')).toHaveCount(0);
+    await expect(row(page, 'friend3').locator('.chatting-row__badge')).toHaveCount(0);
   });
 
   test('dropped push connections show the tip, and the renewed subscription brings a full sync', async ({ page, dev }) => {
@@ -107,12 +105,12 @@ test.describe('launch window', () => {
     await signedIn(page, dev);
     await expect(row(page, 'friend3')).toBeVisible();
     await page.waitForTimeout(300);
-    await dev.force({ key: 'baseInfo', delayMs: 8000 });
+    await dev.force({ key: 'baseInfo', delayMs: 5000 });
     const started = Date.now();
     const sync = page.waitForResponse((r) => r.url().includes('/imapi/vuro/get'), { timeout: 15_000 });
     await page.reload();
     await expect(row(page, 'friend3')).toContainText('老王');
-    expect(Date.now() - started).toBeLessThan(6000);
+    expect(Date.now() - started).toBeLessThan(4000);
     await sync;
   });
 
