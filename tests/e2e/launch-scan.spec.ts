@@ -1,0 +1,70 @@
+import type { Page } from '@playwright/test';
+import qrcode from 'qrcode-generator';
+import { dialog, expect, openHost, test, waitForWindow, waitForWindowClosed, windowFrame, type DevControls } from './support';
+
+async function signedIn(page: Page, dev: DevControls) {
+  const [account] = await dev.accounts();
+  await openHost(page, { user: await dev.signIn(account) });
+  await expect(windowFrame(page, 'main').locator('[data-test="welcome"]')).toHaveCount(0);
+}
+
+async function openScanner(page: Page) {
+  const main = windowFrame(page, 'main');
+  await main.locator('.van-tabbar-item', { hasText: '我' }).click();
+  await main.locator('.menu-row', { hasText: '扫一扫' }).click();
+  await waitForWindow(page, 'scanme.html');
+  return windowFrame(page, 'scanme.html');
+}
+
+/** A PNG of a QR code holding the text. */
+function qrPng(text: string): Buffer {
+  const qr = qrcode(0, 'M');
+  qr.addData(text);
+  qr.make();
+  return Buffer.from(qr.createDataURL(8, 4).split(',')[1], 'base64');
+}
+
+test.describe('scanning', () => {
+  test('a typed group code of the user opens the group chat', async ({ page, dev }) => {
+    await signedIn(page, dev);
+    const scanner = await openScanner(page);
+    await scanner.locator('input[name="scan-text"]').fill('velkaro:group:100001');
+    await scanner.locator('input[name="scan-text"]').press('Enter');
+    await waitForWindowClosed(page, 'scanme.html');
+    await waitForWindow(page, 'chatting-group-1');
+  });
+
+  test('a picture of a user code opens the profile', async ({ page, dev }) => {
+    await signedIn(page, dev);
+    const scanner = await openScanner(page);
+    await scanner.locator('[data-test="scan-file"]').setInputFiles({ name: 'code.gif', mimeType: 'image/gif', buffer: qrPng('velkaro:user:vk2026002') });
+    await waitForWindow(page, 'user_detail');
+  });
+
+  test('a scanned address opens only when it is a web address; other replies show as text', async ({ page, dev }) => {
+    await signedIn(page, dev);
+    const scan = async (text: string) => {
+      const scanner = await openScanner(page);
+      await scanner.locator('input[name="scan-text"]').fill(text);
+      await scanner.locator('input[name="scan-text"]').press('Enter');
+      await waitForWindowClosed(page, 'scanme.html');
+    };
+    await scan('javascript://%0Aalert(document.domain)');
+    await expect(dialog(page)).toContainText('javascript://%0Aalert(document.domain)');
+    await dialog(page).locator('.velkaro-dialog-button').first().click();
+    // The host's overlay fades out over the windows before they take taps again.
+    await expect(page.locator('.van-overlay:visible')).toHaveCount(0);
+
+    await scan('<b>hi</b>');
+    await expect(dialog(page)).toContainText('无法识别的二维码：<b>hi</b>');
+    await dialog(page).locator('.velkaro-dialog-button').first().click();
+    // The host's overlay fades out over the windows before they take taps again.
+    await expect(page.locator('.van-overlay:visible')).toHaveCount(0);
+    expect(page.context().pages()).toHaveLength(1);
+
+    const address = new URL('/img/welcome.svg', dev.baseURL).href;
+    const opened = page.context().waitForEvent('page');
+    await scan(address);
+    expect((await opened).url()).toBe(address);
+  });
+});
