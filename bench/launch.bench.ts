@@ -141,8 +141,10 @@ async function dispatch(): Promise<{ dispatcher: number; append: number }> {
   if (!launch) throw new Error('no launch window');
   await new Promise((resolve) => setTimeout(resolve, 50));
   const messages: PushMessage[] = Array.from({ length: MESSAGES }, (_, i) => {
+    // Every message lands in a listed conversation (every fifth of the cached ones is a group).
     const group = i % 4 === 0;
-    const peer = 10_000 + ((i * 7) % CONVERSATIONS);
+    const k = (i * 7) % CONVERSATIONS;
+    const peer = 10_000 + (group ? k - (k % 5) : k % 5 === 0 ? k + 1 : k);
     return {
       type: group ? 'group' : 'friend',
       mid: 2_000_000 + i,

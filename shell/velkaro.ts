@@ -1,3 +1,4 @@
+import { toRaw } from 'vue';
 import type { ChatHistory } from '@/common/types';
 import type { WindowContext } from '@/common/context';
 import { StoreKeys } from '@/common/store-keys';
@@ -166,9 +167,10 @@ export class Velkaro {
   }
 
   getFriendFromLocal(uid: Id): FriendEntry | undefined {
-    for (const letter of Object.values(this.friend)) {
-      const friend = letter?.[String(uid)];
-      if (friend) return friend;
+    // Read through the raw record: the dispatcher looks up every pushed one-to-one message.
+    const key = String(uid);
+    for (const letter of Object.values(toRaw(this.friend))) {
+      if (letter && Object.prototype.hasOwnProperty.call(letter, key)) return letter[key];
     }
     return undefined;
   }
