@@ -4,7 +4,7 @@ import { ApiPath } from '../../common/api-url';
 import { issueToken } from '../auth/identity';
 import { DatabaseHolder } from '../db/database';
 import { FORM } from '../testing';
-import { EndpointTable, SIGN_IN_INVALID, SIGN_IN_MISSING, type EndpointCall } from './endpoint';
+import { EndpointTable, NO_ENDPOINT, NOT_SERVED, SIGN_IN_INVALID, SIGN_IN_MISSING, type EndpointCall } from './endpoint';
 import { ForcedReplies } from './forcing';
 import { registerImapi } from './imapi';
 import { ok } from './reply';
@@ -110,6 +110,21 @@ describe('replies', () => {
     const reply = await send();
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toMatchObject({ code, msg: expect.any(String), data: null });
+  });
+
+  it.each([
+    ['GET', `${ApiPath.groupRemark}?login_uid=1&apptoken=nope`, { code: 101, msg: SIGN_IN_INVALID }],
+    ['POST', ApiPath.groupRemark, { code: 101, msg: SIGN_IN_MISSING }],
+    ['POST', `${ApiPath.groupRemark}?login_uid=1&apptoken=${token}`, NOT_SERVED],
+    ['GET', `${ApiPath.userJoin}`, NOT_SERVED],
+    ['POST', '/imapi/nothing/here', NO_ENDPOINT],
+    // The table's misspelt path is the endpoint; the correct spelling is none.
+    ['GET', '/imapi/group/memberslist', NO_ENDPOINT],
+    ['GET', '/imapi/group/getqrcode', NO_ENDPOINT],
+  ] as const)('answer %s %s with an envelope, also where nothing serves it', async (method, url, expected) => {
+    const reply = await app.inject({ method, url, headers: FORM, payload: '' });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toEqual({ ...expected, data: null });
   });
 
   it('refuse a second registration of one endpoint', () => {

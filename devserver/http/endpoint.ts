@@ -1,6 +1,6 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ApiPath, type ApiKey } from '../../common/api-url';
+import { ApiPath, UNSIGNED_KEYS, type ApiKey } from '../../common/api-url';
 import { identify } from '../auth/identity';
 import type { Db } from '../db/database';
 import type { UserRow } from '../records/users';
@@ -40,6 +40,10 @@ export interface RegisterEndpoint {
 
 export const SIGN_IN_MISSING = '请先登录';
 export const SIGN_IN_INVALID = '登录已失效，请重新登录';
+/** An endpoint of the table that the stand-in does not serve yet. */
+export const NOT_SERVED = { code: 404, msg: '该功能暂未开放' } as const;
+/** A path under /imapi/ that is no endpoint at all. */
+export const NO_ENDPOINT = { code: 404, msg: '接口不存在' } as const;
 
 const NON_JSON_BODY = '<html><body><h1>Service temporarily unavailable</h1></body></html>';
 
@@ -101,14 +105,24 @@ export class EndpointTable {
     this.registrations.set(key, { key, handler, signed: options?.signed === true });
   };
 
+  /**
+   * Every path of the endpoint table answers, served or not: an endpoint not
+   * served yet still checks the sign-in first, as the real one would.
+   */
   mount(scope: FastifyInstance, deps: EndpointDeps): void {
-    for (const registration of this.registrations.values()) {
+    for (const key of Object.keys(ApiPath) as ApiKey[]) {
+      const registration = this.registrations.get(key) ?? {
+        key,
+        signed: !UNSIGNED_KEYS.has(key),
+        handler: () => fail(NOT_SERVED.code, NOT_SERVED.msg),
+      };
       scope.route({
         method: ['GET', 'POST'],
-        url: ApiPath[registration.key],
+        url: ApiPath[key],
         handler: (request, reply) => this.handle(registration, request, reply, deps),
       });
     }
+    scope.route({ method: ['GET', 'POST'], url: '/imapi/*', handler: async () => fail(NO_ENDPOINT.code, NO_ENDPOINT.msg) });
   }
 
   private async handle(registration: Registration, request: FastifyRequest, reply: FastifyReply, deps: EndpointDeps) {
