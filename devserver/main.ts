@@ -1,7 +1,13 @@
-import { H5_BASE } from './static/serve';
+import { H5_BASE, type BrowserClientState } from './static/serve';
 import type { LogLevel } from './http/logging';
 import { seedAccounts } from './seed/accounts';
 import { startServer } from './server';
+
+const BROWSER_CLIENT_NOTE: Record<BrowserClientState, string> = {
+  built: '',
+  unbuilt: '  (not in the build: run "npm run build")',
+  absent: '  (not built yet)',
+};
 
 const LOG_LEVELS: readonly LogLevel[] = ['silent', 'fatal', 'error', 'warn', 'info', 'debug', 'trace'];
 
@@ -29,7 +35,7 @@ async function main(): Promise<void> {
   const lines = [
     'Velkaro stand-in server',
     `  App (host page):  ${server.url}`,
-    `  Browser client:   ${new URL(H5_BASE, server.url).href}`,
+    `  Browser client:   ${new URL(H5_BASE, server.url).href}${BROWSER_CLIENT_NOTE[server.browserClient()]}`,
     `  Database:         ${env.DB_FILE || 'in memory'}`,
     '  Demo accounts (username  password  name):',
     ...accounts.map((account) => `    ${account.username.padEnd(width)}  ${account.password}  ${account.nickname}`),

@@ -14,7 +14,7 @@ import { loggerOptions, type LogLevel, type LogStream } from './http/logging';
 import { PushHub } from './push/hub';
 import * as routes from './routes';
 import { seedDatabase } from './seed';
-import { registerStatic } from './static/serve';
+import { browserClientState, registerStatic, type BrowserClientState } from './static/serve';
 
 const REPO_DIR = resolve(import.meta.dirname, '..');
 /** Voice clips travel as Base64 in form bodies: several megabytes. */
@@ -42,6 +42,8 @@ export interface BuiltServer {
   app: FastifyInstance;
   ctx: ServerContext;
   hub: PushHub;
+  /** Whether the build holds the browser client, now. */
+  browserClient(): BrowserClientState;
 }
 
 /** The whole server without listening: tests drive it with inject. */
@@ -75,29 +77,31 @@ export function buildServer(options: Omit<ServerOptions, 'host' | 'port'> = {}):
 
   registerImapi(app, endpoints, { db: () => holder.db, forces });
   registerDevControls(app, { holder, forces, hub, sms });
-  registerStatic(app, { repoDir: REPO_DIR, distDir: resolve(REPO_DIR, options.distDir ?? 'dist'), uploadDir });
+  const roots = { repoDir: REPO_DIR, distDir: resolve(REPO_DIR, options.distDir ?? 'dist'), uploadDir };
+  registerStatic(app, roots);
 
   app.addHook('onClose', async () => {
     await hub.close();
     holder.close();
     if (temporaryUploads) rmSync(uploadDir, { recursive: true, force: true });
   });
-  return { app, ctx, hub };
+  return { app, ctx, hub, browserClient: () => browserClientState(roots) };
 }
 
 export interface RunningServer {
   url: string;
   port: number;
+  browserClient(): BrowserClientState;
   close(): Promise<void>;
 }
 
 /** Starts the stand-in server; `url` is the address of the app's host page. */
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const { host = '127.0.0.1', port = 8080, ...rest } = options;
-  const { app } = buildServer(rest);
+  const { app, browserClient } = buildServer(rest);
   await app.listen({ host, port });
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
-  return { url: `http://${shownHost}:${actualPort}/`, port: actualPort, close: () => app.close() };
+  return { url: `http://${shownHost}:${actualPort}/`, port: actualPort, browserClient, close: () => app.close() };
 }

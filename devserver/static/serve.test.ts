@@ -1,8 +1,10 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import Fastify from 'fastify';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../server';
+import { browserClientState, H5_ABSENT, registerStatic } from './serve';
 
 const root = mkdtempSync(join(tmpdir(), 'velkaro-static-'));
 const dist = join(root, 'dist');
@@ -64,5 +66,30 @@ describe('static serving', () => {
     const reply = await bare.app.inject({ method: 'GET', url: '/' });
     expect(reply.statusCode).toBe(503);
     expect(reply.body).toContain('npm run build');
+  });
+});
+
+describe('the browser client', () => {
+  it.each([
+    ['in the build', { source: true, built: true }, 'built', 200, '<title>h5</title>'],
+    ['written but not built', { source: true, built: false }, 'unbuilt', 503, 'npm run build'],
+    ['not written yet', { source: false, built: false }, 'absent', 404, H5_ABSENT],
+  ] as const)('answers /im/h5/ when it is %s', async (name, has, state, status, body) => {
+    const repoDir = join(root, `repo-${state}`);
+    const distDir = join(repoDir, 'dist');
+    if (has.source) write(join(repoDir, 'static/h5/index.html'), '<title>h5 source</title>');
+    if (has.built) write(join(distDir, 'static/h5/index.html'), '<title>h5</title>');
+    const app = Fastify();
+    registerStatic(app, { repoDir, distDir, uploadDir: uploads });
+    try {
+      expect(browserClientState({ repoDir, distDir }), name).toBe(state);
+      for (const url of ['/im/h5/', '/im/h5/chat/friend/2']) {
+        const reply = await app.inject({ method: 'GET', url });
+        expect(reply.statusCode).toBe(status);
+        expect(reply.body).toContain(body);
+      }
+    } finally {
+      await app.close();
+    }
   });
 });

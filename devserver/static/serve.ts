@@ -7,6 +7,7 @@ import { H5_PAGE, HOST_PAGE } from '../../platform/pages';
 export const H5_BASE = '/im/h5/';
 
 const NOT_BUILT = 'The app is not built yet. Run "npm run build" (or "npm start", which builds it first), then reload this page.\n';
+export const H5_ABSENT = `The browser client (${H5_BASE}) is not built in this project yet; the app is at /.\n`;
 
 /** Pictures open in the page; every other upload is a download, so no uploaded page or script ever runs. */
 const PICTURE_EXTENSIONS = new Set(['.png', '.jpg', '.jpeg', '.gif', '.webp', '.bmp']);
@@ -14,6 +15,14 @@ const PICTURE_EXTENSIONS = new Set(['.png', '.jpg', '.jpeg', '.gif', '.webp', '.
 function uploadHeaders(response: SetHeadersResponse, path: string): void {
   response.setHeader('X-Content-Type-Options', 'nosniff');
   if (!PICTURE_EXTENSIONS.has(extname(path).toLowerCase())) response.setHeader('Content-Disposition', 'attachment');
+}
+
+/** The browser client: in the build, waiting for a build, or not written yet. */
+export type BrowserClientState = 'built' | 'unbuilt' | 'absent';
+
+export function browserClientState(roots: Pick<StaticRoots, 'repoDir' | 'distDir'>): BrowserClientState {
+  if (existsSync(join(roots.distDir, H5_PAGE))) return 'built';
+  return existsSync(join(roots.repoDir, H5_PAGE)) ? 'unbuilt' : 'absent';
 }
 
 export interface StaticRoots {
@@ -46,5 +55,9 @@ export function registerStatic(app: FastifyInstance, roots: StaticRoots): void {
   };
   app.get('/', page(HOST_PAGE));
   app.get(H5_BASE.slice(0, -1), (_request, reply) => reply.redirect(H5_BASE));
-  app.get(`${H5_BASE}*`, page(H5_PAGE));
+  const h5Page = page(H5_PAGE);
+  app.get(`${H5_BASE}*`, async (request, reply) => {
+    if (browserClientState(roots) === 'absent') return reply.code(404).type('text/plain; charset=utf-8').send(H5_ABSENT);
+    return h5Page(request, reply);
+  });
 }
