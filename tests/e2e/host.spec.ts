@@ -104,9 +104,16 @@ test.describe('window host', () => {
     await signedInHost(page, dev);
     const a = await openWindow(page, 'fixture_a');
 
-    await a.evaluate(() => window.fixture.platform.dialogs.toast('保存成功', { icon: 'icon_success' }));
+    await a.evaluate(() => {
+      document.addEventListener('click', () => window.fixture.platform.store.setItem('tapped', 'yes'));
+      window.fixture.platform.dialogs.toast('保存成功', { icon: 'icon_success' });
+    });
     await expect(toast(page, '保存成功')).toBeVisible();
     await expect(toast(page, '保存成功').locator('img')).toHaveCount(1);
+    // A toast only informs: a tap on it reaches the window below.
+    const box = await toast(page, '保存成功').boundingBox();
+    await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
+    await expect.poll(() => a.evaluate(() => window.fixture.platform.store.getItem('tapped'))).toBe('yes');
     await expect(toast(page, '保存成功')).toBeHidden({ timeout: 4000 });
 
     await a.evaluate(() => window.fixture.platform.dialogs.showWaiting('加载中...'));
@@ -115,6 +122,14 @@ test.describe('window host', () => {
     await expect(waitingIndicator(page)).toHaveText('提交中...');
     await a.evaluate(() => window.fixture.platform.dialogs.closeWaiting());
     await expect(waitingIndicator(page)).toBeHidden();
+    // The indicator holds the window's taps, but the frame's back control still closes it.
+    await a.evaluate(() => window.fixture.platform.dialogs.showWaiting('加载中...'));
+    await a.evaluate(() => window.fixture.platform.store.removeItem('tapped'));
+    await windowElement(page, 'fixture_a').click({ position: { x: 100, y: 300 }, force: true });
+    expect(await a.evaluate(() => window.fixture.platform.store.getItem('tapped'))).toBeNull();
+    await pressBack(page);
+    await expect(waitingIndicator(page)).toBeHidden();
+    await expect(windowElement(page, 'fixture_a')).toHaveCount(1);
 
     const confirm = a.evaluate(() => window.fixture.platform.dialogs.confirm('确定删除该会话吗？', '提示', ['取消', '删除']));
     await expect(dialog(page)).toContainText('确定删除该会话吗？');
