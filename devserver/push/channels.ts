@@ -1,11 +1,3 @@
-/**
- * The app names channels `user-<uid>`, `group-<gid>` and `global`; user and
- * group channels travel as private channels, which need a signature.
- */
-export function wireChannel(appChannel: string): string {
-  return /^(user|group)-/.test(appChannel) ? `private-${appChannel}` : appChannel;
-}
-
 export type PrivateChannel = { kind: 'user'; uid: number } | { kind: 'group'; gid: number };
 
 /** The user or group a private wire channel stands for; null for any other name. */

@@ -3,7 +3,8 @@ import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { PushCredentials } from '../config';
-import { isValidChannelName, needsSignature, wireChannel } from './channels';
+import { toWireChannel } from '../../platform/runtime/push-names';
+import { isValidChannelName, needsSignature } from './channels';
 import { isValidChannelAuth } from './signature';
 
 export const PROTOCOL_VERSION = '7';
@@ -60,7 +61,8 @@ export class PushHub implements PushPublisher {
   }
 
   publish(appChannel: string, event: string, data: unknown): number {
-    const channel = wireChannel(appChannel);
+    // The app's names, as its push client puts them on the wire.
+    const channel = toWireChannel(appChannel);
     const frame = JSON.stringify({ event, channel, data: JSON.stringify(data ?? null) });
     let reached = 0;
     for (const connection of this.connections) {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bareFileName, normalizeDocPath } from './doc-path';
 import { decodeFields, encodeFields, withQuery } from './form';
-import { fromWireChannel, toWireChannel } from './push-names';
+import { toWireChannel } from './push-names';
 import { isBrowsableURL } from './browsable';
 import { deviceModel } from './runtime';
 
@@ -50,13 +50,9 @@ describe('push channel names', () => {
     ['global', 'global'],
     ['users-1', 'users-1'],
     ['my-user-1', 'my-user-1'],
-  ])('%s goes on the wire as %s and back', (name, wire) => {
+    ['private-other', 'private-other'],
+  ])('%s goes on the wire as %s', (name, wire) => {
     expect(toWireChannel(name)).toBe(wire);
-    expect(fromWireChannel(wire)).toBe(name);
-  });
-
-  it('leaves other private channels as they are', () => {
-    expect(fromWireChannel('private-other')).toBe('private-other');
   });
 });
 

@@ -6,11 +6,3 @@ export function toWireChannel(name: string): string {
   return PRIVATE_APP_NAME.test(name) ? PRIVATE_PREFIX + name : name;
 }
 
-/** The app's name of a channel on the wire. */
-export function fromWireChannel(wire: string): string {
-  if (wire.startsWith(PRIVATE_PREFIX)) {
-    const name = wire.slice(PRIVATE_PREFIX.length);
-    if (PRIVATE_APP_NAME.test(name)) return name;
-  }
-  return wire;
-}

@@ -1,6 +1,5 @@
 import type { Push, PushChannel, PushClient, PushOptions, PushState, PushSubscriptionError } from '@/platform/api';
 import { jsonCopy } from '@/platform/runtime/json-copy';
-import { toWireChannel } from '@/platform/runtime/push-names';
 
 class TwinChannel implements PushChannel {
   readonly events = new Map<string, ((data: unknown) => void)[]>();
@@ -70,11 +69,6 @@ export class TestPushClient implements PushClient {
   /** The names of the channels held now. */
   channels(): string[] {
     return [...this.held.keys()];
-  }
-
-  /** The name a channel has on the wire. */
-  wireName(name: string): string {
-    return toWireChannel(name);
   }
 
   /** Delivers a pushed event (as a JSON copy) to the handlers bound on a held channel. */
