@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createRecognizer, type GestureHandlers } from './gestures';
+import { bindGestures, createRecognizer, type GestureHandlers } from './gestures';
 
 function recorder(options = {}) {
   const seen: string[] = [];
@@ -51,5 +51,25 @@ describe('gestures', () => {
     r.cancel({ x: 0, y: 0 });
     vi.advanceTimersByTime(600);
     expect(seen).toEqual([]);
+  });
+});
+
+describe('gestures bound to an element', () => {
+  function pointer(type: string, pointerId: number): Event {
+    return Object.assign(new Event(type), { pointerId, isPrimary: true, clientX: 0, clientY: 0 });
+  }
+
+  it('a press whose release never arrived does not block the next press', () => {
+    const el = new EventTarget() as unknown as HTMLElement;
+    const seen: string[] = [];
+    bindGestures(el, () => ({ tap: () => seen.push('tap'), longtap: () => seen.push('longtap') }));
+    el.dispatchEvent(pointer('pointerdown', 1));
+    vi.advanceTimersByTime(600);
+    // The release went to a dialog above the window; the next press is a new pointer.
+    el.dispatchEvent(pointer('pointerdown', 2));
+    el.dispatchEvent(pointer('pointerup', 2));
+    el.dispatchEvent(pointer('pointerdown', 3));
+    vi.advanceTimersByTime(600);
+    expect(seen).toEqual(['longtap', 'tap', 'longtap']);
   });
 });

@@ -128,7 +128,9 @@ export function bindGestures(el: HTMLElement, handlers: () => GestureHandlers, o
   const mine = (event: PointerEvent) => event.pointerId === pointer;
 
   const onDown = (event: PointerEvent) => {
-    if (!event.isPrimary || pointer !== null) return;
+    if (!event.isPrimary) return;
+    // A press whose release went elsewhere (a dialog of the host took it) must not block the next one.
+    if (pointer !== null) recognizer.cancel(sample(event));
     pointer = event.pointerId;
     el.setPointerCapture?.(event.pointerId);
     recognizer.down(sample(event));
@@ -146,6 +148,9 @@ export function bindGestures(el: HTMLElement, handlers: () => GestureHandlers, o
     pointer = null;
     recognizer.cancel(sample(event));
   };
+  const onLost = (event: PointerEvent) => {
+    if (mine(event)) onCancel(event);
+  };
   // A long press would otherwise open the browser's own menu.
   const onMenu = (event: Event) => event.preventDefault();
 
@@ -153,12 +158,14 @@ export function bindGestures(el: HTMLElement, handlers: () => GestureHandlers, o
   el.addEventListener('pointermove', onMove);
   el.addEventListener('pointerup', onUp);
   el.addEventListener('pointercancel', onCancel);
+  el.addEventListener('lostpointercapture', onLost);
   el.addEventListener('contextmenu', onMenu);
   return () => {
     el.removeEventListener('pointerdown', onDown);
     el.removeEventListener('pointermove', onMove);
     el.removeEventListener('pointerup', onUp);
     el.removeEventListener('pointercancel', onCancel);
+    el.removeEventListener('lostpointercapture', onLost);
     el.removeEventListener('contextmenu', onMenu);
   };
 }
