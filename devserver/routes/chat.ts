@@ -3,58 +3,22 @@ import type { ServerContext } from '../context';
 import type { Db } from '../db/database';
 import { int, text, type Fields } from '../http/fields';
 import { fail, ok } from '../http/reply';
-import { insertMessage, type ChatHistoryRecord, type MessageType } from '../records/messages';
-import { findUser, type UserRow } from '../records/users';
+import type { ChatHistoryRecord, MessageType } from '../records/messages';
+import { findUser } from '../records/users';
+import { findGroup, mayTalk, membership, NOT_A_FRIEND, NOT_A_MEMBER, sendMessage } from './message-send';
 
+export { GROUP_MUTED, MEMBER_MUTED, MUTED, NOT_A_FRIEND, NOT_A_MEMBER } from './message-send';
 export const PAGE_SIZE = 20;
-export const MUTED = 86;
-export const NOT_A_FRIEND = '对方不是你的好友';
-export const NOT_A_MEMBER = '你不是该群成员';
-export const MEMBER_MUTED = '你已被禁言';
-export const GROUP_MUTED = '全体禁言中';
 export const EMPTY_CONTENT = '消息内容不能为空';
 export const BAD_FIELDS = '参数有误';
-
-interface MemberRow {
-  role: 'owner' | 'admin' | 'member';
-  muted: number;
-  remark: string;
-  disturb: number;
-  topchat: number;
-  show_nickname: number;
-}
-
-interface GroupRow {
-  gid: number;
-  name: string;
-  avatar: string;
-  forbidden: number;
-}
 
 const HISTORY = `SELECT m.mid, m.from_uid AS "from", m.to_id AS "to", m.content, m.timestamp, m.sub_type,
                         u.nickname AS name, u.avatar
                    FROM messages m JOIN users u ON u.uid = m.from_uid`;
 
-function membership(db: Db, gid: number, uid: number): MemberRow | undefined {
-  return db.prepare('SELECT role, muted, remark, disturb, topchat, show_nickname FROM group_members WHERE gid = ? AND uid = ?').get(gid, uid) as
-    | MemberRow
-    | undefined;
-}
-
-function findGroup(db: Db, gid: number): GroupRow | undefined {
-  return db.prepare('SELECT gid, name, avatar, forbidden FROM groups WHERE gid = ?').get(gid) as GroupRow | undefined;
-}
-
-/** Friends talk to each other; anyone may talk with the customer service. */
-function mayTalk(db: Db, user: UserRow, peer: UserRow): boolean {
-  if (user.uid === peer.uid) return false;
-  if (user.iskefu || peer.iskefu) return true;
-  return db.prepare('SELECT 1 FROM friendships WHERE uid = ? AND friend_uid = ?').get(user.uid, peer.uid) !== undefined;
-}
-
-/** A page before the cursor (0 = the newest), oldest first. */
 type HistoryRecord = Omit<ChatHistoryRecord, 'type'>;
 
+/** A page before the cursor (0 = the newest), oldest first. */
 function historyPage(db: Db, type: MessageType, uid: number, peerId: number, cursor: number): HistoryRecord[] {
   const below = cursor > 0 ? 'AND m.mid < ?' : '';
   const bound = cursor > 0 ? [cursor] : [];
@@ -108,57 +72,18 @@ export default function chatRoutes(ctx: ServerContext): void {
       const type = text(fields, 'type');
       if (to === null) return fail(2, BAD_FIELDS);
       if (content === '') return fail(2, EMPTY_CONTENT);
-      const timestamp = nowSeconds();
-      if (type === 'friend') {
-        const peer = findUser(ctx.db, to);
-        if (!peer || !mayTalk(ctx.db, user, peer)) return fail(2, NOT_A_FRIEND);
-        const message = insertMessage(ctx.db, { type: 'friend', from_uid: user.uid, to_id: to, content, sub_type: 'message', timestamp });
-        const push = {
-          type: 'friend',
-          mid: message.mid,
-          from: user.uid,
-          from_name: user.nickname,
-          from_avatar: user.avatar,
-          to,
-          to_name: peer.nickname,
-          to_avatar: peer.avatar,
-          content,
-          timestamp,
-          sub_type: 'message',
-        };
-        // Both sides, the sender included: the sender's window shows the text only from this push.
-        ctx.push.publish(`user-${user.uid}`, 'message', push);
-        ctx.push.publish(`user-${to}`, 'message', push);
-        return ok(null);
-      }
+      if (type !== 'friend' && type !== 'group') return fail(2, BAD_FIELDS);
+      const result = sendMessage(ctx, user, { type, to, content, sub_type: 'message' });
+      if ('refused' in result) return result.refused;
       if (type === 'group') {
-        const group = findGroup(ctx.db, to);
-        const member = group && membership(ctx.db, to, user.uid);
-        if (!group || !member) return fail(2, NOT_A_MEMBER);
-        if (member.muted) return fail(MUTED, MEMBER_MUTED);
-        if (group.forbidden && member.role === 'member') return fail(MUTED, GROUP_MUTED);
-        const message = insertMessage(ctx.db, { type: 'group', from_uid: user.uid, to_id: to, content, sub_type: 'message', timestamp });
-        ctx.push.publish(`group-${to}`, 'message', {
-          type: 'group',
-          mid: message.mid,
-          from: user.uid,
-          from_name: user.nickname,
-          from_avatar: user.avatar,
-          to,
-          to_name: group.name,
-          to_avatar: group.avatar,
-          content,
-          timestamp,
-          sub_type: 'message',
-        });
+        const { timestamp } = result.sent;
         const mark = ctx.db.prepare('UPDATE group_members SET last_at_time = ? WHERE gid = ? AND uid = ?');
         for (const uid of mentioned(fields)) {
           if (uid === user.uid || !mark.run(timestamp, to, uid).changes) continue;
           ctx.push.publish(`user-${uid}`, 'Atmessage', { gid: to, timestamp });
         }
-        return ok(null);
       }
-      return fail(2, BAD_FIELDS);
+      return ok(null);
     },
     { signed: true },
   );

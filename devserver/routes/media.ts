@@ -2,15 +2,12 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
-import { nowSeconds } from '../clock';
 import type { ServerContext } from '../context';
-import type { Db } from '../db/database';
 import type { UploadedFile } from '../http/endpoint';
 import { int, text } from '../http/fields';
 import { fail, ok } from '../http/reply';
-import { insertMessage } from '../records/messages';
-import { findUser, type UserRow } from '../records/users';
-import { BAD_FIELDS, GROUP_MUTED, MEMBER_MUTED, MUTED, NOT_A_FRIEND, NOT_A_MEMBER } from './chat';
+import { BAD_FIELDS } from './chat';
+import { sendMessage } from './message-send';
 
 export const NO_PICTURE = '没有收到图片';
 export const NOT_A_PICTURE = '只能上传图片';
@@ -50,32 +47,6 @@ export function isVoiceContent(content: string): boolean {
   return data.length % 4 === 0 && BASE64.test(data) && Buffer.from(data.slice(0, 8), 'base64').subarray(0, 6).toString('latin1') === '#!AMR\n';
 }
 
-// The same rules as for a text: friends (or the customer service) one to one, unmuted members in a group.
-function friendPeer(db: Db, user: UserRow, to: number): UserRow | null {
-  const peer = findUser(db, to);
-  if (!peer || peer.uid === user.uid) return null;
-  if (user.iskefu || peer.iskefu) return peer;
-  return db.prepare('SELECT 1 FROM friendships WHERE uid = ? AND friend_uid = ?').get(user.uid, peer.uid) ? peer : null;
-}
-
-interface GroupSide {
-  name: string;
-  avatar: string;
-  forbidden: number;
-  role: string;
-  muted: number;
-}
-
-function groupSide(db: Db, user: UserRow, gid: number): GroupSide | undefined {
-  return db
-    .prepare(
-      `SELECT g.name, g.avatar, g.forbidden, m.role, m.muted
-         FROM groups g JOIN group_members m ON m.gid = g.gid
-        WHERE g.gid = ? AND m.uid = ?`,
-    )
-    .get(gid, user.uid) as GroupSide | undefined;
-}
-
 export default function mediaRoutes(ctx: ServerContext): void {
   ctx.endpoint(
     'uploadImage',
@@ -99,34 +70,9 @@ export default function mediaRoutes(ctx: ServerContext): void {
       const type = text(fields, 'type');
       if (to === null || (type !== 'friend' && type !== 'group')) return fail(2, BAD_FIELDS);
       if (!isVoiceContent(voice)) return fail(2, NOT_A_CLIP);
-      const timestamp = nowSeconds();
-      const sender = { from: user.uid, from_name: user.nickname, from_avatar: user.avatar };
-      if (type === 'friend') {
-        const peer = friendPeer(ctx.db, user, to);
-        if (!peer) return fail(2, NOT_A_FRIEND);
-        const { mid } = insertMessage(ctx.db, { type, from_uid: user.uid, to_id: to, content: voice, sub_type: 'voice', timestamp });
-        const push = { type, mid, ...sender, to, to_name: peer.nickname, to_avatar: peer.avatar, content: voice, timestamp, sub_type: 'voice' };
-        ctx.push.publish(`user-${user.uid}`, 'message', push);
-        ctx.push.publish(`user-${to}`, 'message', push);
-        return ok(null);
-      }
-      const group = groupSide(ctx.db, user, to);
-      if (!group) return fail(2, NOT_A_MEMBER);
-      if (group.muted) return fail(MUTED, MEMBER_MUTED);
-      if (group.forbidden && group.role === 'member') return fail(MUTED, GROUP_MUTED);
-      const { mid } = insertMessage(ctx.db, { type, from_uid: user.uid, to_id: to, content: voice, sub_type: 'voice', timestamp });
-      ctx.push.publish(`group-${to}`, 'message', {
-        type,
-        mid,
-        ...sender,
-        to,
-        to_name: group.name,
-        to_avatar: group.avatar,
-        content: voice,
-        timestamp,
-        sub_type: 'voice',
-      });
-      return ok(null);
+      // The same rules and push as for a text.
+      const result = sendMessage(ctx, user, { type, to, content: voice, sub_type: 'voice' });
+      return 'refused' in result ? result.refused : ok(null);
     },
     { signed: true },
   );

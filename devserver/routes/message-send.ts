@@ -1,0 +1,106 @@
+import { nowSeconds } from '../clock';
+import type { ServerContext } from '../context';
+import type { Db } from '../db/database';
+import { fail, type ApiReply } from '../http/reply';
+import { insertMessage, type MessageRow, type MessageType } from '../records/messages';
+import { findUser, type UserRow } from '../records/users';
+
+export const MUTED = 86;
+export const NOT_A_FRIEND = '对方不是你的好友';
+export const NOT_A_MEMBER = '你不是该群成员';
+export const MEMBER_MUTED = '你已被禁言';
+export const GROUP_MUTED = '全体禁言中';
+
+export interface MemberRow {
+  role: 'owner' | 'admin' | 'member';
+  muted: number;
+  remark: string;
+  disturb: number;
+  topchat: number;
+  show_nickname: number;
+}
+
+export interface GroupRow {
+  gid: number;
+  name: string;
+  avatar: string;
+  forbidden: number;
+}
+
+export function membership(db: Db, gid: number, uid: number): MemberRow | undefined {
+  return db.prepare('SELECT role, muted, remark, disturb, topchat, show_nickname FROM group_members WHERE gid = ? AND uid = ?').get(gid, uid) as
+    | MemberRow
+    | undefined;
+}
+
+export function findGroup(db: Db, gid: number): GroupRow | undefined {
+  return db.prepare('SELECT gid, name, avatar, forbidden FROM groups WHERE gid = ?').get(gid) as GroupRow | undefined;
+}
+
+/** Friends talk to each other; anyone may talk with the customer service. */
+export function mayTalk(db: Db, user: UserRow, peer: UserRow): boolean {
+  if (user.uid === peer.uid) return false;
+  if (user.iskefu || peer.iskefu) return true;
+  return db.prepare('SELECT 1 FROM friendships WHERE uid = ? AND friend_uid = ?').get(user.uid, peer.uid) !== undefined;
+}
+
+/** What an endpoint sends: the conversation, the content and its kind. */
+export interface OutgoingMessage {
+  type: MessageType;
+  /** The friend's uid or the gid. */
+  to: number;
+  content: string;
+  sub_type: string;
+}
+
+export type SendResult = { sent: MessageRow } | { refused: ApiReply<null> };
+
+/**
+ * Stores the user's message and pushes it as a `PushMessage`: to both users'
+ * channels, the sender included, or to the group's channel. Friends (or the
+ * customer service) talk one to one, unmuted members in a group; a refusal
+ * stores and pushes nothing.
+ */
+export function sendMessage(ctx: ServerContext, user: UserRow, message: OutgoingMessage): SendResult {
+  const { db, push } = ctx;
+  const receiver = receiverOf(db, user, message);
+  if ('refused' in receiver) return receiver;
+  const { type, to, content, sub_type } = message;
+  const sent = insertMessage(db, { type, from_uid: user.uid, to_id: to, content, sub_type, timestamp: nowSeconds() });
+  const payload = {
+    type: sent.type,
+    mid: sent.mid,
+    from: user.uid,
+    from_name: user.nickname,
+    from_avatar: user.avatar,
+    to: sent.to_id,
+    to_name: receiver.name,
+    to_avatar: receiver.avatar,
+    content: sent.content,
+    timestamp: sent.timestamp,
+    sub_type: sent.sub_type,
+  };
+  for (const channel of receiver.channels) push.publish(channel, 'message', payload);
+  return { sent };
+}
+
+interface Receiver {
+  name: string;
+  avatar: string;
+  channels: string[];
+}
+
+function receiverOf(db: Db, user: UserRow, { type, to }: OutgoingMessage): Receiver | { refused: ApiReply<null> } {
+  if (type === 'friend') {
+    const peer = findUser(db, to);
+    if (!peer || !mayTalk(db, user, peer)) return { refused: fail(2, NOT_A_FRIEND) };
+    // The sender's window shows its own message only from this push.
+    return { name: peer.nickname, avatar: peer.avatar, channels: [`user-${user.uid}`, `user-${peer.uid}`] };
+  }
+  const group = findGroup(db, to);
+  const member = group && membership(db, to, user.uid);
+  if (!group || !member) return { refused: fail(2, NOT_A_MEMBER) };
+  if (member.muted) return { refused: fail(MUTED, MEMBER_MUTED) };
+  if (group.forbidden && member.role === 'member') return { refused: fail(MUTED, GROUP_MUTED) };
+  return { name: group.name, avatar: group.avatar, channels: [`group-${group.gid}`] };
+}
