@@ -34,6 +34,8 @@ export class TestPushClient implements PushClient {
   constructor(readonly appKey: string, readonly options: PushOptions) {}
 
   subscribe(name: string): PushChannel {
+    // As with the real client, a closed one subscribes nothing more.
+    if (this.closed) return new TwinChannel(name);
     this.subscribes.push(name);
     let channel = this.held.get(name);
     if (!channel) this.held.set(name, (channel = new TwinChannel(name)));

@@ -120,5 +120,8 @@ describe('dialogs and push twins', () => {
     expect(client.channel('user-1')).toBeNull();
     client.close();
     expect(t.push.client).toMatchObject({ disconnects: 1, closed: true, state: 'disconnected' });
+    client.subscribe('user-2');
+    expect(client.channel('user-2')).toBeNull();
+    expect(t.push.client.subscribes).toEqual(['user-1', 'user-1']);
   });
 });
