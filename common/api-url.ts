@@ -1,5 +1,11 @@
-/** Base address of the API server: a build setting, by default the origin serving the app. */
-export const BaseApiUrl: string = (import.meta.env?.VITE_BASE_API_URL as string | undefined) ?? (typeof location !== 'undefined' ? location.origin : '');
+/**
+ * Base address of the API server: the build setting VITE_BASE_API_URL, by
+ * default the origin serving the app; a trailing slash is dropped, since
+ * every path brings its own.
+ */
+export const BaseApiUrl: string = (
+  (import.meta.env?.VITE_BASE_API_URL as string | undefined) ?? (typeof location !== 'undefined' ? location.origin : '')
+).replace(/\/+$/, '');
 
 /** How callers send each endpoint: GET query, POST form, multipart upload, or none (no caller). */
 export type ApiMethod = 'GET' | 'POST' | 'upload' | 'push' | 'none';
