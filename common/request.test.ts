@@ -41,10 +41,11 @@ describe('the request helper', () => {
     expect(t.dialogs.toasts).toEqual([]);
   });
 
-  it('counts a text code as its number', async () => {
-    t.http.reply('QrcodeDecode', replyCode('603', '', 'https://a.example/'));
-    const outcome = await createApi(t.platform).call('QrcodeDecode', { text: 'q' });
-    expect(outcome).toMatchObject({ kind: 'code', code: 603 });
+  it('counts a text code as its number, and a missing text as an empty one', async () => {
+    t.http.reply('QrcodeDecode', replyCode('603', '', 'https://a.example/'), { json: { code: 7 } });
+    const api = createApi(t.platform);
+    expect(await api.call('QrcodeDecode', { text: 'q' })).toMatchObject({ kind: 'code', code: 603 });
+    expect(await api.call('QrcodeDecode', { text: 'q' })).toMatchObject({ kind: 'code', code: 7, reply: { msg: '' } });
   });
 
   it.each([

@@ -45,7 +45,8 @@ function readReply<T>(text: string): ApiReply<T> | null {
   }
   if (!body || typeof body !== 'object' || !('code' in body)) return null;
   const reply = body as ApiReply<T>;
-  return { ...reply, code: toNumber(reply.code) };
+  // A reply without a text must not toast "undefined".
+  return { ...reply, code: toNumber(reply.code), msg: reply.msg === undefined || reply.msg === null ? '' : String(reply.msg) };
 }
 
 export function signInFieldsFrom(store: Store): { login_uid: string; apptoken: string } | null {
