@@ -106,11 +106,13 @@ test.describe('launch window', () => {
     await expect(row(page, 'friend3')).toBeVisible();
     await page.waitForTimeout(300);
     await dev.force({ key: 'baseInfo', delayMs: 5000 });
-    const started = Date.now();
-    const sync = page.waitForResponse((r) => r.url().includes('/imapi/vuro/get'), { timeout: 15_000 });
+    let synced = false;
+    const sync = page.waitForResponse((r) => r.url().includes('/imapi/vuro/get'), { timeout: 15_000 }).then(() => {
+      synced = true;
+    });
     await page.reload();
     await expect(row(page, 'friend3')).toContainText('老王');
-    expect(Date.now() - started).toBeLessThan(4000);
+    expect(synced).toBe(false);
     await sync;
   });
 
@@ -126,9 +128,8 @@ test.describe('launch window', () => {
     await longTap();
     await dialogButton(page, '取消').click();
     await expect(target).toBeVisible();
+    await expect(page.locator('.van-overlay:visible')).toHaveCount(0);
 
-    await page.reload();
-    await welcomeGone(page);
     await longTap();
     await dialogButton(page, '删除').click();
     await expect(target).toHaveCount(0);
