@@ -122,11 +122,14 @@ test.describe('window host', () => {
     await expect(waitingIndicator(page)).toHaveText('提交中...');
     await a.evaluate(() => window.fixture.platform.dialogs.closeWaiting());
     await expect(waitingIndicator(page)).toBeHidden();
-    // The indicator holds the window's taps, but the frame's back control still closes it.
+    // The indicator holds the window's taps, not a dialog above it; the frame's back control closes it.
     await a.evaluate(() => window.fixture.platform.dialogs.showWaiting('加载中...'));
     await a.evaluate(() => window.fixture.platform.store.removeItem('tapped'));
     await windowElement(page, 'fixture_a').click({ position: { x: 100, y: 300 }, force: true });
     expect(await a.evaluate(() => window.fixture.platform.store.getItem('tapped'))).toBeNull();
+    const failed = a.evaluate(() => window.fixture.platform.dialogs.alert('发送失败'));
+    await dialogButton(page, '确定').click();
+    await failed;
     await pressBack(page);
     await expect(waitingIndicator(page)).toBeHidden();
     await expect(windowElement(page, 'fixture_a')).toHaveCount(1);
