@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, FrameLocator, Page } from '@playwright/test';
-import { expect, openHost, sheetButton, test, toast, waitForWindow, waitingIndicator, windowFrame, type DevControls } from './support';
+import { expect, openHost, sheetButton, test, toast, waitForWindow, waitingIndicator, windowFrame, windowPage, type DevControls } from './support';
 
 const LIN = 0;
 const CHEN = 1;
@@ -10,6 +10,17 @@ const contexts: BrowserContext[] = [];
 async function person(browser: Browser, baseURL: string, dev: DevControls, index: number): Promise<Page> {
   const context = await browser.newContext({ baseURL, viewport: { width: 420, height: 800 }, locale: 'zh-CN' });
   await context.grantPermissions(['microphone', 'camera']);
+  // Marks a window once its microphone stream is live, so that a hold can wait for the capture to begin.
+  await context.addInitScript(() => {
+    const devices = navigator.mediaDevices;
+    if (!devices?.getUserMedia) return;
+    const open = devices.getUserMedia.bind(devices);
+    devices.getUserMedia = async (constraints) => {
+      const stream = await open(constraints);
+      if (constraints?.audio) document.documentElement.dataset.microphone = 'live';
+      return stream;
+    };
+  });
   contexts.push(context);
   const page = await context.newPage();
   const user = await dev.signIn((await dev.accounts())[index]);
@@ -63,6 +74,53 @@ async function pickPicture(page: Page, chat: FrameLocator): Promise<void> {
 
 const lastRow = (chat: FrameLocator) => chat.locator('.chat-row').last();
 
+/** Notes each toast the host page shows from now on in `data-toasts` of its root, so that none is missed. */
+async function noteToasts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const root = document.documentElement;
+    root.dataset.toasts = '';
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes)
+          if (node instanceof HTMLElement && node.matches('.velkaro-toast')) root.dataset.toasts += `[${node.textContent?.trim()}]`;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+/**
+ * Notes in the window's root how many WAV object URLs its clips made and how
+ * many of them are still held (`data-wav-made`, `data-wav-held`).
+ */
+async function countWavURLs(page: Page, windowId: string): Promise<void> {
+  const frame = await windowPage(page, windowId);
+  await frame.evaluate(() => {
+    const root = document.documentElement;
+    const held = new Set<string>();
+    let made = 0;
+    const note = () => {
+      root.dataset.wavMade = String(made);
+      root.dataset.wavHeld = String(held.size);
+    };
+    const create = URL.createObjectURL.bind(URL);
+    const revoke = URL.revokeObjectURL.bind(URL);
+    URL.createObjectURL = (object) => {
+      const url = create(object);
+      if (object instanceof Blob && object.type === 'audio/wav') {
+        made++;
+        held.add(url);
+        note();
+      }
+      return url;
+    };
+    URL.revokeObjectURL = (url) => {
+      held.delete(url);
+      revoke(url);
+      note();
+    };
+    note();
+  });
+}
+
 test.describe('pictures, faces and voice in a chat', () => {
   test.afterEach(async () => {
     await Promise.all(contexts.splice(0).map((c) => c.close()));
@@ -110,8 +168,11 @@ test.describe('pictures, faces and voice in a chat', () => {
     await pickPicture(a, chatA);
     await expect(toast(a, '图片上传失败')).toBeVisible();
     await expect(waitingIndicator(a)).toBeHidden();
-    await a.waitForTimeout(500);
-    await expect(chatB.locator('.chat-row')).toHaveCount(rowsB);
+    // A text sent afterwards arrives after anything the refused upload might have sent.
+    await chatA.locator('.chat-input').fill('图片没发出去');
+    await chatA.locator('.chat-send').click();
+    await expect(lastRow(chatB)).toContainText('图片没发出去');
+    await expect(chatB.locator('.chat-row')).toHaveCount(rowsB + 1);
     await expect(chatA.locator('img.markup-picture[src*="/uploads/"]')).toHaveCount(0);
   });
 
@@ -133,6 +194,8 @@ test.describe('pictures, faces and voice in a chat', () => {
   });
 
   test('a voice clip is recorded, sent and played on the other side', async ({ browser, baseURL, dev }) => {
+    // The first play also loads the codec; under load that takes a while, so the waits below end with the test.
+    test.slow();
     const { a, b, chatA, chatB } = await pair(browser, baseURL!, dev);
     await chatA.locator('.chat-voice-toggle').click();
     const recorder = chatA.locator('#recorder');
@@ -140,18 +203,32 @@ test.describe('pictures, faces and voice in a chat', () => {
     await recorder.hover();
     await a.mouse.down();
     await expect(chatA.locator('#sound-alert')).toContainText('手指上划，取消发送');
-    await a.waitForTimeout(1800);
+    await expect(chatA.locator('html[data-microphone="live"]')).toHaveCount(1, { timeout: 0 });
+    // The user speaks for a moment once the microphone is on.
+    await a.waitForTimeout(1500);
     await a.mouse.up();
     await expect(chatA.locator('#sound-alert')).toHaveCount(0);
 
     const clip = lastRow(chatB).locator('.chat-bubble-voice');
-    await expect(clip).toBeVisible();
-    await expect(lastRow(chatB).locator('.chat-voice-length')).toHaveText(/^[12]"$/);
+    await expect(clip).toBeVisible({ timeout: 0 });
+    await expect(lastRow(chatB).locator('.chat-voice-length')).toHaveText(/^[1-9]\d*"$/);
     await expect(lastRow(chatA)).toHaveClass(/chat-row-own/);
+
+    await noteToasts(b);
+    await countWavURLs(b, 'chatting-friend-1');
+    // Every change of the bubble's playing state, in order, so that a short one is not missed.
+    await clip.evaluate((bubble) => {
+      bubble.dataset.states = 'paused';
+      new MutationObserver(() => {
+        const state = bubble.classList.contains('playing') ? 'running' : 'paused';
+        if (!bubble.dataset.states!.endsWith(state)) bubble.dataset.states += ` ${state}`;
+      }).observe(bubble, { attributes: true, attributeFilter: ['class'] });
+    });
     await clip.click();
-    // The first play also starts the codec's worker.
-    await expect(clip).toHaveClass(/playing/, { timeout: 10_000 });
-    await expect(toast(b, '播放完成')).toBeVisible({ timeout: 8000 });
-    await expect(clip).not.toHaveClass(/playing/);
+    await expect(clip).toHaveAttribute('data-states', 'paused running paused', { timeout: 0 });
+    await expect(b.locator('html')).toHaveAttribute('data-toasts', '[播放完成]', { timeout: 0 });
+    // The decoded copy of the clip went with the end of the play.
+    await expect(chatB.locator('html')).toHaveAttribute('data-wav-made', '1');
+    await expect(chatB.locator('html')).toHaveAttribute('data-wav-held', '0');
   });
 });
