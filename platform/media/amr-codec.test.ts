@@ -31,6 +31,14 @@ describe('AMR codec', () => {
     expect(long.length).toBe(6 + 29 * 32);
   });
 
+  it('loads the codec again after a failed load', async () => {
+    let spawned = 0;
+    const codec = createAmrCodec(() => (++spawned === 1 ? Promise.reject(new Error('chunk not loaded')) : nodeAmrWorker()));
+    await expect(codec.encode(tone(0.1), 8000)).rejects.toThrow('chunk not loaded');
+    expect((await codec.encode(tone(0.1), 8000)).length).toBe(6 + 4 * 32);
+    expect(spawned).toBe(2);
+  });
+
   it('refuses a clip that is no AMR file', async () => {
     const codec = createAmrCodec(nodeAmrWorker);
     await expect(codec.decode(new TextEncoder().encode('RIFF....WAVE'))).rejects.toThrow('not an AMR clip');

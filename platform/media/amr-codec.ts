@@ -30,21 +30,28 @@ export function createAmrCodec(spawn: () => Promise<CodecWorker>): AmrCodec {
   const pending: Pending[] = [];
 
   function start(): Promise<CodecWorker> {
-    worker ??= spawn().then((w) => {
-      w.onmessage = (event) => {
-        const call = pending.shift();
-        const result = (event.data as { amr?: unknown } | null)?.amr;
-        if (!call) return;
-        if (result instanceof Uint8Array || result instanceof Float32Array) call.resolve(result);
-        else call.reject(new Error('not an AMR clip'));
-      };
-      w.onerror = () => {
-        // The worker is gone with every call it held; the next call starts a new one.
+    worker ??= spawn().then(
+      (w) => {
+        w.onmessage = (event) => {
+          const call = pending.shift();
+          const result = (event.data as { amr?: unknown } | null)?.amr;
+          if (!call) return;
+          if (result instanceof Uint8Array || result instanceof Float32Array) call.resolve(result);
+          else call.reject(new Error('not an AMR clip'));
+        };
+        w.onerror = () => {
+          // The worker is gone with every call it held; the next call starts a new one.
+          worker = null;
+          for (const call of pending.splice(0)) call.reject(new Error('the AMR codec stopped'));
+        };
+        return w;
+      },
+      (error: unknown) => {
+        // A codec that could not be loaded (the network was down, say) is tried again at the next call.
         worker = null;
-        for (const call of pending.splice(0)) call.reject(new Error('the AMR codec stopped'));
-      };
-      return w;
-    });
+        throw error;
+      },
+    );
     return worker;
   }
 
