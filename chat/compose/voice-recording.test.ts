@@ -114,12 +114,24 @@ describe('recording a clip', () => {
     expect(t.http.requests).toEqual([]);
   });
 
-  it('a recorder error shows "录音出现异常: " with its text and sends nothing', async () => {
+  it.each([
+    {
+      name: 'a recorder error',
+      fail: (t: ReturnType<typeof setup>['t']) => (t.media.recordFailure = 'Permission denied'),
+      toast: '录音出现异常: Permission denied',
+    },
+    {
+      name: 'an unreadable recording',
+      fail: (t: ReturnType<typeof setup>['t']) => vi.spyOn(t.files, 'readAsDataURL').mockRejectedValue(new Error('disk full')),
+      toast: '读写出现异常: disk full',
+    },
+  ])('$name shows "$toast" and sends nothing', async ({ fail, toast }) => {
     const { t, voice } = setup();
-    t.media.recordFailure = 'Permission denied';
+    fail(t);
     await clip(voice, 1000);
-    expect(t.dialogs.toastTexts()).toEqual(['录音出现异常: Permission denied']);
+    expect(t.dialogs.toastTexts()).toEqual([toast]);
     expect(t.http.requests).toEqual([]);
+    expect(t.dialogs.waiting).toBeNull();
   });
 
   it.each([
