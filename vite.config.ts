@@ -20,6 +20,8 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2022',
+    // The AMR codec (1.1 MB) is a chunk of its own, loaded only when a clip is first recorded or played.
+    chunkSizeWarningLimit: 1200,
     rollupOptions: { input: inputs },
   },
 });
