@@ -20,6 +20,7 @@ async function person(browser: Browser, baseURL: string, dev: DevControls, index
 
 const main = (page: Page) => windowFrame(page, 'main');
 const listRow = (page: Page, key: string) => main(page).locator(`.chatting-row[data-key="${key}"]`);
+const unread = (page: Page, key: string) => listRow(page, key).locator('.chatting-row__badge');
 
 /** Opens a conversation from the list, as a user would. */
 async function openChat(page: Page, key: string, windowId: string): Promise<FrameLocator> {
@@ -65,31 +66,31 @@ test.describe('chat windows', () => {
     await expect(sentA.locator('b')).toHaveCount(0);
 
     await expect(listRow(b, 'friend1').locator('.chatting-row__summary')).toHaveText('你好<b>[表情] 看 链接');
-    await expect(listRow(b, 'friend1').locator('.van-badge')).toHaveText(/\d+/);
+    await expect(unread(b, 'friend1')).toHaveText('1');
     const chatB = await openChat(b, 'friend1', 'chatting-friend-1');
     await expect(bubbles(chatB, '你好<b>')).toHaveCount(1);
     await expect(bubbles(chatB, '你好<b>')).toHaveClass(/chat-row-others/);
-    await expect(listRow(b, 'friend1').locator('.van-badge')).toHaveCount(0);
+    await expect(unread(b, 'friend1')).toHaveCount(0);
 
     // While B's window is on top a new message is read at once.
     await type(chatA, '第二条');
     await expect(bubbles(chatB, '第二条')).toHaveCount(1);
     await expect(bubbles(chatA, '第二条')).toHaveCount(1);
     await b.waitForTimeout(300);
-    await expect(listRow(b, 'friend1').locator('.van-badge')).toHaveCount(0);
+    await expect(unread(b, 'friend1')).toHaveCount(0);
 
     // Back only hides B's window: it keeps receiving, the list counts, and it shows again as it was.
     await chatB.locator('.chat-input').fill('草稿');
     await pressBack(b);
     await expect(windowElement(b, 'chatting-friend-1')).toBeHidden();
     await type(chatA, '第三条');
-    await expect(listRow(b, 'friend1').locator('.van-badge')).toHaveText('1');
+    await expect(unread(b, 'friend1')).toHaveText('1');
     await expect(bubbles(chatB, '第三条')).toHaveCount(1);
     await listRow(b, 'friend1').click();
     await expect(windowElement(b, 'chatting-friend-1')).toBeVisible();
     await expect(chatB.locator('.chat-input')).toHaveValue('草稿');
     await expect(bubbles(chatB, '你好<b>')).toHaveCount(1);
-    await expect(listRow(b, 'friend1').locator('.van-badge')).toHaveCount(0);
+    await expect(unread(b, 'friend1')).toHaveCount(0);
   });
 
   test('pages back through the long conversation to its start', async ({ browser, baseURL, dev }) => {
@@ -149,11 +150,7 @@ test.describe('chat windows', () => {
 
   test('a muted member gets the alert of code 86', async ({ browser, baseURL, dev }) => {
     const z = await person(browser, baseURL!, dev, ZHOU);
-    await z.evaluate(() =>
-      window.__velkaroHost?.open({ page: 'chatting_group', id: 'chatting-group-2', extrasJson: JSON.stringify({ groupID: 2, groupName: '产品研发讨论组' }) }),
-    );
-    await waitForWindow(z, 'chatting-group-2');
-    const chat = windowFrame(z, 'chatting-group-2');
+    const chat = await openChat(z, 'group2', 'chatting-group-2');
     await type(chat, '我能说话吗');
     await expect(dialog(z)).toContainText('你已被禁言');
     await expect(chat.locator('.chat-input')).toHaveValue('');
