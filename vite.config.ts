@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { H5_PAGE, HOST_PAGE, PAGES } from './platform/pages';
+import { H5_PAGE, HOST_PAGE, PAGES } from './platform/pages.ts';
 
 const root = import.meta.dirname;
 const inputs: Record<string, string> = { host: resolve(root, HOST_PAGE) };

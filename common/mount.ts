@@ -1,4 +1,6 @@
 import { createApp, type Component } from 'vue';
+// Lets a mouse swipe the touch widgets (carousels, index bars) as a finger would.
+import '@vant/touch-emulator';
 import { timeTexts } from './time-texts';
 import './window.css';
 
