@@ -1,3 +1,4 @@
+import { base64ToBytes } from '@/common/base64';
 export const VOICE_PREFIX = 'data:audio/amr;base64,';
 
 /** The message content of a clip: the AMR bytes as one Base64 data address. */
@@ -32,13 +33,11 @@ export function amrDuration(bytes: Uint8Array): number {
 
 /** Length in seconds of the clip of a voice message's content; 0 when it holds none. */
 export function voiceDuration(content: string): number {
-  let binary: string;
+  let bytes: Uint8Array;
   try {
-    binary = atob(clipBase64(content).replace(/\s+/g, ''));
+    bytes = base64ToBytes(clipBase64(content));
   } catch {
     return 0;
   }
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return amrDuration(bytes);
 }
