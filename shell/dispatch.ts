@@ -1,5 +1,6 @@
 import { looseIs, sameId, toNumber } from '@/common/loose';
 import { StoreKeys } from '@/common/store-keys';
+import { chattingKey } from './chatting-key';
 import type { ForwardedRecord, GroupMemberSettings, Id, Mine, PushMessage, UnreadCount } from './types';
 import type { Velkaro } from './velkaro';
 
@@ -94,7 +95,7 @@ export function onMessage(v: Velkaro, message: PushMessage): void {
   if (!group && message.type !== 'friend') return;
 
   const id = conversationId(message, (uid) => v.isSelf(uid));
-  const key = `${message.type}${id}`;
+  const key = chattingKey(message.type, id);
   if (!v.chatting[key]) {
     const byTo = sameId(id, message.to);
     v.addChatting({
@@ -131,7 +132,7 @@ export function onMessage(v: Velkaro, message: PushMessage): void {
     toName: message.to_name ?? '',
     fromName: message.from_name ?? '',
   });
-  if (alerts.notice !== null) platform.notifications.create(alerts.notice, 'LocalMSG');
+  if (alerts.notice !== null) v.createLocalPushMsg(alerts.notice);
   if (!fromSelf) entry.unread_count = nextUnread(entry.unread_count);
   if (alerts.tone) v.promptTone();
 }

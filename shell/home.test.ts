@@ -105,6 +105,17 @@ describe('conversation rows', () => {
     expect(t.dialogs.waiting).toBeNull();
     expect(t.dialogs.waitingSteps.filter((s) => s === 'closed')).toHaveLength(2);
   });
+
+  it('deleting the payment-notice row removes the entry `paylog`, in memory and in the cache', async () => {
+    const { t, launch } = await started();
+    t.http.reply('deleteChat', replyOk());
+    const done = launch.home.deleteChatting(launch.velkaro.chatting.paylog);
+    t.dialogs.answerConfirm(1);
+    await done;
+    expect(t.http.lastRequest('deleteChat')?.fields).toMatchObject({ type: 'paylog', id: 'pay' });
+    expect(launch.velkaro.chatting.paylog).toBeUndefined();
+    expect(Object.keys(t.store.json(StoreKeys.chattingList(ME)) ?? {})).toEqual(['friend2', 'group7']);
+  });
 });
 
 describe('entries', () => {

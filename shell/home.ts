@@ -3,6 +3,7 @@ import type { ApiReply } from '@/common/types';
 import { looseIs, toNumber } from '@/common/loose';
 import { StoreKeys } from '@/common/store-keys';
 import type { Extras } from '@/platform/api';
+import { chattingKey } from './chatting-key';
 import { syncData } from './sync';
 import type { ChattingEntry, ChattingMap, FriendEntry, Id } from './types';
 import type { Velkaro } from './velkaro';
@@ -178,7 +179,7 @@ export class Home {
     dialogs.closeWaiting();
     if (outcome.kind === 'ok') {
       this.v.deleteChatting(entry.type, entry.id);
-      this.forgetCachedChatting(`${entry.type}${entry.id}`);
+      this.forgetCachedChatting(chattingKey(entry.type, entry.id));
     } else if (outcome.kind !== 'transport') {
       this.toastMsg(outcome.reply);
     }
@@ -220,7 +221,8 @@ export class Home {
   /** "客服": the customer-service variant of the friend chat. */
   async openKefu(): Promise<void> {
     const outcome = await this.v.ctx.api.call<Kefu>('KefuGet', {}, { timeout: 10000 });
-    if (outcome.kind === 'ok' && isRecord(outcome.data)) {
+    if (outcome.kind === 'ok') {
+      if (!isRecord(outcome.data)) return;
       const kefu = outcome.data;
       this.open('chatting_friend', `chatting-friend-${kefu.uid}`, {
         friendUserId: kefu.uid,
@@ -264,10 +266,10 @@ export class Home {
     const { gid, name, avatar } = payload;
     this.v.addChatting({ id: gid, name, avatar, type: 'group', unread_count: 0, items: [] });
     this.v.listenGroup(gid);
-    const entry = this.v.chatting[`group${gid}`];
+    const entry = this.v.chatting[chattingKey('group', gid)];
     if (entry) entry.unread_count = 0;
     setTimeout(() => {
-      if (this.v.chatting[`group${gid}`]) this.open('chatting_group', `chatting-group-${gid}`, { groupID: gid, groupName: name });
+      if (this.v.chatting[chattingKey('group', gid)]) this.open('chatting_group', `chatting-group-${gid}`, { groupID: gid, groupName: name });
       else this.v.syncChatting('group', gid);
     }, NEW_GROUP_OPEN_DELAY_MS);
   }

@@ -1,4 +1,5 @@
 import { StoreKeys } from '@/common/store-keys';
+import { chattingKey } from './chatting-key';
 import { mergeChatting } from './merge';
 import { unreadMentions } from './mention';
 import { asList, asRecord } from './state';
@@ -19,7 +20,7 @@ function applyBaseInfo(v: Velkaro, data: BaseInfo): void {
   const replied = Object.values(server);
   setTimeout(() => {
     for (const gid of unreadMentions(replied, (id) => app.getStorage(StoreKeys.groupAtLastTime(v.uid, id)))) {
-      if (v.chatting[`group${gid}`]) v.data.marks[String(gid)] = true;
+      if (v.chatting[chattingKey('group', gid)]) v.data.marks[String(gid)] = true;
     }
   }, MENTION_DELAY_MS);
   app.setStorage(StoreKeys.chattingList(v.uid), v.data.chatting);

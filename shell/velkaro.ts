@@ -5,6 +5,7 @@ import { StoreKeys } from '@/common/store-keys';
 import { isOn, sameId } from '@/common/loose';
 import { textContent } from '@/common/markup/summary';
 import type { PushClient } from '@/platform/api';
+import { chattingKey } from './chatting-key';
 import { createData, readCaches, type VelkaroData } from './state';
 import { connect, listenGroup, unlistenGroup } from './push-connection';
 import { onMessage } from './dispatch';
@@ -82,7 +83,7 @@ export class Velkaro {
 
   /** Creates the conversation entry or updates the fields it already has, then asks for its unread count. */
   addChatting(description: ChattingDescription): void {
-    const key = `${description.type}${description.id}`;
+    const key = chattingKey(description.type, description.id);
     const entry = this.chatting[key];
     if (!entry) {
       const fields = { friend_uid: description.id, gid: description.id, state: 'chatting' };
@@ -106,7 +107,7 @@ export class Velkaro {
 
   syncUnreadCount(type: string, id: Id): void {
     void this.ctx.api.call<number | string>('messageUnreadCount', { type, id }).then((outcome) => {
-      const entry = this.chatting[`${type}${id}`];
+      const entry = this.chatting[chattingKey(type, id)];
       if (outcome.kind === 'ok' && entry) entry.unread_count = outcome.data;
     });
   }
@@ -132,7 +133,7 @@ export class Velkaro {
   }
 
   deleteChatting(type: string, id: Id): void {
-    const key = `${type}${id}`;
+    const key = chattingKey(type, id);
     if (!(key in this.chatting)) return;
     delete this.chatting[key];
     if (type === 'group') delete this.data.marks[String(id)];
@@ -145,12 +146,12 @@ export class Velkaro {
 
   addGroup(payload: { gid: Id; name?: string; avatar?: string; type?: string }): void {
     const type = payload.type ?? 'group';
-    if (this.chatting[`${type}${payload.gid}`]) return;
+    if (this.chatting[chattingKey(type, payload.gid)]) return;
     this.addChatting({ id: payload.gid, name: payload.name, avatar: payload.avatar, type, unread_count: 0, items: [] });
   }
 
   updateGroup(gid: Id, fields: Record<string, unknown>): void {
-    const entry = this.chatting[`group${gid}`] as Record<string, unknown> | undefined;
+    const entry = this.chatting[chattingKey('group', gid)] as Record<string, unknown> | undefined;
     if (!entry) return;
     for (const [field, value] of Object.entries(fields)) {
       if (field !== 'gid' && field in entry) entry[field] = value;
@@ -198,7 +199,7 @@ export class Velkaro {
   }
 
   Atmessage(payload: { gid: Id; timestamp: number | string }): void {
-    if (this.chatting[`group${payload.gid}`]) this.data.marks[String(payload.gid)] = true;
+    if (this.chatting[chattingKey('group', payload.gid)]) this.data.marks[String(payload.gid)] = true;
     this.ctx.app.setStorage(StoreKeys.groupAtLastTime(this.uid, payload.gid), payload.timestamp);
   }
 
@@ -218,6 +219,11 @@ export class Velkaro {
   fireAt(windowId: string, name: string, payload?: unknown): void {
     const { windows } = this.ctx.platform;
     if (windows.find(windowId)) windows.fire(windowId, name, payload);
+  }
+
+  /** Posts a local notification; a tap on it has no handler. */
+  createLocalPushMsg(text: string): void {
+    this.ctx.platform.notifications.create(text, 'LocalMSG');
   }
 
   promptTone(): void {

@@ -86,9 +86,41 @@ function groupChatEntries(db: Db, uid: number): ChattingEntry[] {
   });
 }
 
-/** The payment notices as one conversation; its id is the user's own uid. */
-function paylogEntry(db: Db, user: UserRow): ChattingEntry {
+// Made on first use of each database, a reset's fresh one included.
+const PAYLOG_CHATTING_SQL = `
+CREATE TABLE IF NOT EXISTS paylog_chatting (
+  uid INTEGER PRIMARY KEY REFERENCES users (uid) ON DELETE CASCADE,
+  -- The newest notice when the user deleted the conversation; it stays out of the list until a newer one.
+  deleted_upto INTEGER NOT NULL
+) STRICT;`;
+const withPaylogChatting = new WeakSet<Db>();
+
+function paylogChatting(db: Db): Db {
+  if (!withPaylogChatting.has(db)) {
+    db.exec(PAYLOG_CHATTING_SQL);
+    withPaylogChatting.add(db);
+  }
+  return db;
+}
+
+/** Takes the payment-notice conversation out of the user's list until a new notice arrives. */
+export function deletePaylogChat(db: Db, uid: number): void {
+  const upto = newestPaylog(db, uid)?.id ?? 0;
+  paylogChatting(db)
+    .prepare('INSERT INTO paylog_chatting (uid, deleted_upto) VALUES (?, ?) ON CONFLICT (uid) DO UPDATE SET deleted_upto = excluded.deleted_upto')
+    .run(uid, upto);
+}
+
+function paylogDeletedUpto(db: Db, uid: number): number | null {
+  const row = paylogChatting(db).prepare('SELECT deleted_upto FROM paylog_chatting WHERE uid = ?').get(uid) as { deleted_upto: number } | undefined;
+  return row ? row.deleted_upto : null;
+}
+
+/** The payment notices as one conversation; its id is the user's own uid. None while deleted and no newer notice came. */
+function paylogEntry(db: Db, user: UserRow): ChattingEntry | null {
   const newest = newestPaylog(db, user.uid);
+  const deletedUpto = paylogDeletedUpto(db, user.uid);
+  if (deletedUpto !== null && (newest?.id ?? 0) <= deletedUpto) return null;
   const item: ChatHistoryRecord | null = newest && {
     mid: newest.id,
     type: 'paylog',
@@ -123,6 +155,7 @@ export function chattingMap(db: Db, user: UserRow): Record<string, ChattingEntry
   entries.sort((a, b) => b.topchat - a.topchat || lastTime(b) - lastTime(a));
   const map: Record<string, ChattingEntry> = {};
   for (const entry of entries) map[`${entry.type}${entry.id}`] = entry;
-  map.paylog = paylogEntry(db, user);
+  const paylog = paylogEntry(db, user);
+  if (paylog) map.paylog = paylog;
   return map;
 }

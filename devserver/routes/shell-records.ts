@@ -129,6 +129,7 @@ export function groupDetail(db: Db, viewer: number, gid: number) {
       nickname: me.nickname,
       qrcode: '',
       forbidden: group.forbidden,
+      // No group keeps these switches of its own: each has the defaults.
       open_qrcode: 1,
       invitation: 1,
       modify_name: 0,

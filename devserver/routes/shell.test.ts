@@ -2,6 +2,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../server';
 import { PEOPLE } from '../seed/people';
 import { post, signIn, signedFields, type SignedIn } from '../testing';
+import { insertPaylog } from '../records/paylog';
 import { setUpdateOffer } from '../records/settings';
 import { groupQrText, userQrText } from './shell-records';
 import { NOT_A_FRIEND, NOT_A_MEMBER, UP_TO_DATE } from './shell';
@@ -44,6 +45,15 @@ describe('conversations', () => {
     expect(await listed()).not.toContain(`friend${zhao}`);
     expect((await call('friendUpdate', { friend_uid: zhao, state: 'chatting' })).code).toBe(0);
     expect(await listed()).toContain(`friend${zhao}`);
+  });
+
+  it('keeps a deleted payment-notice conversation out of the list until a new notice arrives', async () => {
+    const listed = async () => Object.keys((await call<{ chatting: Record<string, unknown> }>('baseInfo')).data.chatting);
+    expect(await listed()).toContain('paylog');
+    expect((await call('deleteChat', { type: 'paylog', id: lin.uid })).code).toBe(0);
+    expect(await listed()).not.toContain('paylog');
+    insertPaylog(ctx.db, { uid: lin.uid, type: 1, title: '充值成功', money: '9.00', title2: '', icon: '', addtime: Math.floor(Date.now() / 1000) });
+    expect(await listed()).toContain('paylog');
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import type { ServerContext } from '../context';
 import { int, text } from '../http/fields';
 import { fail, ok } from '../http/reply';
+import { deletePaylogChat } from '../records/conversations';
 import { friendLetterGroups } from '../records/friends';
 import { unreadCount } from '../records/messages';
 import { unreadPaylogCount } from '../records/paylog';
@@ -96,7 +97,8 @@ export default function shellRoutes(ctx: ServerContext): void {
       const id = int(fields, 'id');
       if (type === 'friend') ctx.db.prepare('UPDATE friendships SET chatting = 0 WHERE uid = ? AND friend_uid = ?').run(user.uid, id);
       else if (type === 'group') ctx.db.prepare('UPDATE group_members SET chatting = 0 WHERE gid = ? AND uid = ?').run(id, user.uid);
-      else if (type !== 'paylog') return fail(2, '参数有误');
+      else if (type === 'paylog') deletePaylogChat(ctx.db, user.uid);
+      else return fail(2, '参数有误');
       return ok(null, '删除成功');
     },
     { signed: true },

@@ -4,12 +4,13 @@ import {
   dialogButton,
   expect,
   openHost,
-  openWindow,
   openWindowIds,
+  pressBack,
   test,
   toast,
   waitForWindow,
   waitForWindowClosed,
+  windowElement,
   windowFrame,
   windowPage,
   type DevControls,
@@ -68,19 +69,19 @@ test.describe('launch window', () => {
     expect(await openWindowIds(page)).toEqual(['main']);
   });
 
-  test('lists the seeded conversations; a pushed message shows with its summary and count, and a tap clears it', async ({ page, dev }) => {
+  test('lists the seeded conversations; a message another user sends shows with its summary and count, and a tap clears it', async ({ page, dev }) => {
     const { user } = await signedIn(page, dev);
     await expect(main(page).locator('.chatting-row').first()).toBeVisible();
     await expect(row(page, 'friend3')).toContainText('老王');
-    await expect(row(page, 'paylog1')).toContainText('支付助手');
+    await expect(row(page, 'paylog')).toContainText('支付助手');
     await expect(main(page).locator('.chatting-row__name', { hasText: '周末羽毛球群' })).toBeVisible();
 
-    const wang = (await dev.accounts())[WANG - 1];
+    const wang = await dev.signIn((await dev.accounts())[WANG - 1]);
     await expect(row(page, 'friend3').locator('.chatting-row__badge')).toHaveCount(0);
-    await expect.poll(async () => (await dev.push(`user-${user.uid}`, 'message', {
-      type: 'friend', mid: 900001, from: wang.uid, from_name: wang.nickname, from_avatar: '', to: user.uid, to_name: '', to_avatar: '',
-      content: '看看这个 ![图片](/img/seed/photo-1.png)', timestamp: Math.floor(Date.now() / 1000),
-    })).delivered).toBeGreaterThan(0);
+    // The launch window hears its channel once it is subscribed.
+    await expect.poll(async () => (await dev.push(`user-${user.uid}`, 'ping')).delivered).toBeGreaterThan(0);
+    const sent = await dev.signedPost('/imapi/message/send', wang, { to: String(user.uid), type: 'friend', content: '看看这个 ![图片](/img/seed/photo-1.png)' });
+    expect(sent.code).toBe(0);
     await expect(row(page, 'friend3').locator('.chatting-row__summary')).toHaveText('[图片]');
     await expect(row(page, 'friend3').locator('.chatting-row__badge')).toHaveText('1');
 
@@ -119,8 +120,8 @@ test.describe('launch window', () => {
   test('a long tap deletes a conversation after the confirm', async ({ page, dev }) => {
     await signedIn(page, dev);
     const target = row(page, 'friend5');
-    const longTap = async () => {
-      await target.hover();
+    const longTap = async (on = target) => {
+      await on.hover();
       await page.mouse.down();
       await expect(dialog(page)).toContainText('确定删除对话吗？');
       await page.mouse.up();
@@ -133,22 +134,37 @@ test.describe('launch window', () => {
     await longTap();
     await dialogButton(page, '删除').click();
     await expect(target).toHaveCount(0);
+    await expect(page.locator('.van-overlay:visible')).toHaveCount(0);
+
+    await longTap(row(page, 'paylog'));
+    await dialogButton(page, '删除').click();
+    await expect(row(page, 'paylog')).toHaveCount(0);
     await page.reload();
     await welcomeGone(page);
     await expect(row(page, 'friend3')).toBeVisible();
     await expect(row(page, 'friend5')).toHaveCount(0);
+    await expect(row(page, 'paylog')).toHaveCount(0);
   });
 
-  test('the sign-in window that a 101 opens closes every other window', async ({ page, dev }) => {
-    await signedIn(page, dev);
-    await expect(row(page, 'friend3')).toBeVisible();
-    const a = await openWindow(page, 'fixture_a');
-    await openWindow(page, 'fixture_b');
+  test('the sign-in window that a 101 opens closes every other window, a hidden chat among them', async ({ page, dev }) => {
+    const { user } = await signedIn(page, dev);
+    await row(page, 'friend3').click();
+    await waitForWindow(page, 'chatting-friend-3');
+    await pressBack(page);
+    await expect(windowElement(page, 'chatting-friend-3')).toBeHidden();
+    await main(page).locator('.van-tabbar-item', { hasText: '我' }).click();
+    await main(page).locator('.menu-row', { hasText: '钱包' }).click();
+    await waitForWindow(page, 'Wallet');
+
+    // A group renamed elsewhere makes the launch window sync, and the server no longer knows the sign-in.
     await dev.force({ key: 'baseInfo', code: 101, msg: '登录已失效' });
-    await a.evaluate(() => window.fixture.platform.windows.fireLaunch('syncData'));
+    await expect.poll(async () => (await dev.push(`user-${user.uid}`, 'message', {
+      type: 'updategroupname', mid: 900002, from: user.uid, from_name: '', from_avatar: '', to: 1, to_name: '新名字', to_avatar: '',
+      content: '', timestamp: Math.floor(Date.now() / 1000),
+    })).delivered).toBeGreaterThan(0);
     await waitForWindow(page, 'login');
-    await waitForWindowClosed(page, 'fixture_a');
-    await waitForWindowClosed(page, 'fixture_b');
+    await waitForWindowClosed(page, 'chatting-friend-3');
+    await waitForWindowClosed(page, 'Wallet');
     expect(await openWindowIds(page)).toEqual(['main', 'login']);
     expect(await page.evaluate(() => localStorage.getItem('userInfo'))).toBeNull();
   });
