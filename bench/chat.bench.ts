@@ -4,26 +4,16 @@
  * arrival to the drawn rows, per message against a plain list of the same
  * texts drawn in the same window. Prints a ratio line for each.
  */
-import { chromium, type Frame, type Page } from '@playwright/test';
-import { startServer } from '@/devserver/server';
+import type { Frame, Page } from '@playwright/test';
 import type { ChatHistory } from '@/common/types';
-import { CHROMIUM_ARGS, findChromium, MISSING_CHROMIUM } from '../scripts/chromium.mjs';
+import { inChromium, median, type BenchServer } from './support';
 
 const ROUNDS = 5;
 const ALL = 1000;
 const FRIEND = 2;
 const WINDOW = `chatting-friend-${FRIEND}`;
 
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error(MISSING_CHROMIUM);
-  process.exit(1);
-}
-
-const server = await startServer({ host: '127.0.0.1', port: 0, distDir: 'dist', quiet: true });
-const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-
-async function api<T>(path: string, fields: Record<string, string>, method: 'GET' | 'POST' = 'POST'): Promise<T> {
+async function api<T>(server: BenchServer, path: string, fields: Record<string, string>, method: 'GET' | 'POST' = 'POST'): Promise<T> {
   const body = new URLSearchParams(fields).toString();
   const response =
     method === 'GET'
@@ -32,12 +22,8 @@ async function api<T>(path: string, fields: Record<string, string>, method: 'GET
   return (await response.json()) as T;
 }
 
-function median(values: number[]): number {
-  return [...values].sort((a, b) => a - b)[values.length >> 1];
-}
-
 /** Opens the chat window afresh and measures from the history reply's end to its rows on screen. */
-async function drawChat(page: Page, first: ChatHistory, last: ChatHistory): Promise<{ frame: Frame; ms: number }> {
+async function drawChat(server: BenchServer, page: Page, first: ChatHistory, last: ChatHistory): Promise<{ frame: Frame; ms: number }> {
   await page.goto(server.url);
   await page.waitForSelector('iframe[data-window-id="main"]');
   await page.evaluate(
@@ -79,9 +65,9 @@ function drawPlain(frame: Frame, texts: string[]): Promise<number> {
   }, texts);
 }
 
-try {
+await inChromium(async ({ server, browser }) => {
   const accounts = (await (await fetch(new URL('/dev/accounts', server.url))).json()) as { username: string; password: string }[];
-  const signIn = await api<{ data: Record<string, unknown> & { uid: number; apptoken: string } }>('/imapi/login/check', {
+  const signIn = await api<{ data: Record<string, unknown> & { uid: number; apptoken: string } }>(server, '/imapi/login/check', {
     username: accounts[0].username,
     password: accounts[0].password,
   });
@@ -91,7 +77,7 @@ try {
   // The whole long conversation, page by page, to make 1,000 messages of its kinds.
   const conversation: ChatHistory[] = [];
   for (let cursor = 0; ; ) {
-    const page = await api<{ data: ChatHistory[] }>('/imapi/message/get', { ...signed, id: String(FRIEND), mid: String(cursor), type: 'friend' }, 'GET');
+    const page = await api<{ data: ChatHistory[] }>(server, '/imapi/message/get', { ...signed, id: String(FRIEND), mid: String(cursor), type: 'friend' }, 'GET');
     if (!page.data.length) break;
     conversation.unshift(...page.data);
     cursor = Number(page.data[0].mid);
@@ -124,7 +110,7 @@ try {
           body: JSON.stringify({ key: 'messageGet', code: 0, msg: '', data: list, times: 1 }),
         });
       }
-      const drawn = await drawChat(page, list[0], list[list.length - 1]);
+      const drawn = await drawChat(server, page, list[0], list[list.length - 1]);
       const bare = await drawPlain(drawn.frame, list.map((m) => String(m.content)));
       // The first round warms the caches up.
       if (round === 0) continue;
@@ -135,7 +121,4 @@ try {
     const p = median(plain);
     console.log(`ratio chat window ${name} / plain list (per message): ${(c / p).toFixed(2)} (${(c * 1000).toFixed(1)} µs against ${(p * 1000).toFixed(1)} µs per message, ${list.length} messages, median of ${ROUNDS})`);
   }
-} finally {
-  await browser.close();
-  await server.close();
-}
+});

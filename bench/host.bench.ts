@@ -3,185 +3,154 @@
  * delivery from /dev/push to a subscribed window against a bare WebSocket
  * echo, in Chromium. Prints one ratio line for each.
  */
-import { chromium, type Frame } from '@playwright/test';
 import { WebSocketServer } from 'ws';
-import { startServer } from '@/devserver/server';
-import { CHROMIUM_ARGS, findChromium, MISSING_CHROMIUM } from '../scripts/chromium.mjs';
-import type { FixtureWindow } from '../tests/e2e/fixtures/fixture';
+import { fixtureFrame, inChromium, ratioLine } from './support';
 
 const EVENT_ROUNDS = 400;
 const PUSH_ROUNDS = 150;
 const WARM_UP = 30;
 
-declare global {
-  interface Window {
-    fixture: FixtureWindow;
-  }
-}
-
-function line(name: string, measured: number, baseline: number, rounds: number): string {
-  const ratio = measured / baseline;
-  return `ratio ${name}: ${ratio.toFixed(2)} (${measured.toFixed(3)} ms against ${baseline.toFixed(3)} ms, mean of ${rounds})`;
-}
-
-async function frameOf(page: import('@playwright/test').Page, id: string): Promise<Frame> {
-  const handle = await page.waitForSelector(`iframe[data-window-id="${id}"]`);
-  const frame = await handle.contentFrame();
-  if (!frame) throw new Error(`no frame for ${id}`);
-  await frame.waitForFunction(() => window.fixture !== undefined);
-  return frame;
-}
-
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error(MISSING_CHROMIUM);
-  process.exit(1);
-}
-
-const server = await startServer({ host: '127.0.0.1', port: 0, distDir: 'dist', quiet: true });
 const echo = new WebSocketServer({ host: '127.0.0.1', port: 0 });
 echo.on('connection', (socket) => socket.on('message', (data) => socket.send(data.toString())));
 await new Promise<void>((resolve) => echo.once('listening', () => resolve()));
 const echoPort = (echo.address() as { port: number }).port;
-const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-
 try {
-  const api = (path: string, init?: RequestInit) => fetch(new URL(path, server.url), init).then((r) => r.json());
-  const [account] = (await api('/dev/accounts')) as { username: string; password: string }[];
-  const signIn = (await api('/imapi/login/check', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ username: account.username, password: account.password }).toString(),
-  })) as { data: { uid: number; apptoken: string } };
-  const user = signIn.data;
-  const sync = (await api('/imapi/vuro/get', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ login_uid: String(user.uid), apptoken: user.apptoken }).toString(),
-  })) as { data: { setting: { ws_address: string; appkey: string } } };
+  await inChromium(async ({ server, browser }) => {
+    const api = (path: string, init?: RequestInit) => fetch(new URL(path, server.url), init).then((r) => r.json());
+    const [account] = (await api('/dev/accounts')) as { username: string; password: string }[];
+    const signIn = (await api('/imapi/login/check', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ username: account.username, password: account.password }).toString(),
+    })) as { data: { uid: number; apptoken: string } };
+    const user = signIn.data;
+    const sync = (await api('/imapi/vuro/get', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ login_uid: String(user.uid), apptoken: user.apptoken }).toString(),
+    })) as { data: { setting: { ws_address: string; appkey: string } } };
 
-  const page = await browser.newPage();
-  await page.addInitScript((text) => {
-    if (window.top === window) localStorage.setItem('userInfo', text);
-  }, JSON.stringify(user));
-  await page.goto(server.url);
-  await page.waitForSelector('iframe[data-window-id="main"]');
-  await page.evaluate(() => {
-    window.__velkaroHost?.open({ page: 'fixture_a' });
-    window.__velkaroHost?.open({ page: 'fixture_b' });
-  });
-  const a = await frameOf(page, 'fixture_a');
-  await frameOf(page, 'fixture_b');
+    const page = await browser.newPage();
+    await page.addInitScript((text) => {
+      if (window.top === window) localStorage.setItem('userInfo', text);
+    }, JSON.stringify(user));
+    await page.goto(server.url);
+    await page.waitForSelector('iframe[data-window-id="main"]');
+    await page.evaluate(() => {
+      window.__velkaroHost?.open({ page: 'fixture_a' });
+      window.__velkaroHost?.open({ page: 'fixture_b' });
+    });
+    const a = await fixtureFrame(page, 'fixture_a');
+    await fixtureFrame(page, 'fixture_b');
 
-  // Window events: fixture_b echoes `bench-ping` at once; fixture_a waits for each answer.
-  const hostMs = await a.evaluate(
-    async ({ rounds, warmUp }) => {
-      const { windows, self } = window.fixture.platform;
-      let answer: (() => void) | null = null;
-      self.on('bench-pong', () => answer?.());
-      let total = 0;
-      for (let n = 0; n < rounds + warmUp; n++) {
-        const start = performance.now();
-        await new Promise<void>((resolve) => {
-          answer = resolve;
-          windows.fire('fixture_b', 'bench-ping', { from: 'fixture_a', n, body: { text: '你好', list: [1, 2, 3] } });
-        });
-        if (n >= warmUp) total += performance.now() - start;
-      }
-      return total / rounds;
-    },
-    { rounds: EVENT_ROUNDS, warmUp: WARM_UP },
-  );
-
-  const bareMs = await a.evaluate(
-    async ({ rounds, warmUp }) => {
-      const frames = [...window.parent.document.querySelectorAll('iframe')];
-      const b = frames.find((f) => f.dataset.windowId === 'fixture_b')?.contentWindow as (Window & typeof globalThis) | null;
-      if (!b) throw new Error('fixture_b is not open');
-      b.addEventListener('message', (e) => (e.source as Window).postMessage(e.data, '*'));
-      let answer: (() => void) | null = null;
-      window.addEventListener('message', () => answer?.());
-      let total = 0;
-      for (let n = 0; n < rounds + warmUp; n++) {
-        const start = performance.now();
-        await new Promise<void>((resolve) => {
-          answer = resolve;
-          b.postMessage({ from: 'fixture_a', n, body: { text: '你好', list: [1, 2, 3] } }, '*');
-        });
-        if (n >= warmUp) total += performance.now() - start;
-      }
-      return total / rounds;
-    },
-    { rounds: EVENT_ROUNDS, warmUp: WARM_UP },
-  );
-  console.log(line('host window event / bare postMessage (round trip)', hostMs, bareMs, EVENT_ROUNDS));
-
-  // Push: the window posts /dev/push itself and waits for the event on its user channel.
-  const [scheme, host, port] = sync.data.setting.ws_address.split(':');
-  const pushMs = await a.evaluate(
-    async ({ appkey, scheme, host, port, uid, apptoken, rounds, warmUp }) => {
-      const { push } = window.fixture.platform;
-      const client = push.create(appkey, {
-        encrypted: scheme === 'wss',
-        transports: ['ws', 'wss'],
-        host: host.replace(/^\/\//, ''),
-        port: Number(port),
-        securePort: Number(port),
-        authEndpoint: `${location.origin}/imapi/push/auth`,
-        authParams: { login_uid: uid, apptoken },
-      });
-      const channel = client.subscribe(`user-${uid}`);
-      await new Promise<void>((resolve, reject) => {
-        channel.onSubscribed(() => resolve());
-        channel.onSubscriptionError((e) => reject(new Error(e.message)));
-      });
-      let answer: (() => void) | null = null;
-      channel.bind('bench', () => answer?.());
-      let total = 0;
-      for (let n = 0; n < rounds + warmUp; n++) {
-        const start = performance.now();
-        await new Promise<void>((resolve) => {
-          answer = resolve;
-          void fetch('/dev/push', {
-            method: 'POST',
-            headers: { 'Content-Type': 'application/json' },
-            body: JSON.stringify({ channel: `user-${uid}`, event: 'bench', data: { n } }),
+    // Window events: fixture_b echoes `bench-ping` at once; fixture_a waits for each answer.
+    const hostMs = await a.evaluate(
+      async ({ rounds, warmUp }) => {
+        const { windows, self } = window.fixture.platform;
+        let answer: (() => void) | null = null;
+        self.on('bench-pong', () => answer?.());
+        let total = 0;
+        for (let n = 0; n < rounds + warmUp; n++) {
+          const start = performance.now();
+          await new Promise<void>((resolve) => {
+            answer = resolve;
+            windows.fire('fixture_b', 'bench-ping', { from: 'fixture_a', n, body: { text: '你好', list: [1, 2, 3] } });
           });
-        });
-        if (n >= warmUp) total += performance.now() - start;
-      }
-      client.close();
-      return total / rounds;
-    },
-    { appkey: sync.data.setting.appkey, scheme, host, port, uid: String(user.uid), apptoken: user.apptoken, rounds: PUSH_ROUNDS, warmUp: WARM_UP },
-  );
+          if (n >= warmUp) total += performance.now() - start;
+        }
+        return total / rounds;
+      },
+      { rounds: EVENT_ROUNDS, warmUp: WARM_UP },
+    );
 
-  const wsMs = await a.evaluate(
-    async ({ echoPort, rounds, warmUp }) => {
-      const socket = new WebSocket(`ws://127.0.0.1:${echoPort}`);
-      await new Promise((resolve, reject) => {
-        socket.onopen = resolve;
-        socket.onerror = reject;
-      });
-      let answer: (() => void) | null = null;
-      socket.onmessage = () => answer?.();
-      let total = 0;
-      for (let n = 0; n < rounds + warmUp; n++) {
-        const start = performance.now();
-        await new Promise<void>((resolve) => {
-          answer = resolve;
-          socket.send(JSON.stringify({ event: 'bench', data: { n } }));
+    const bareMs = await a.evaluate(
+      async ({ rounds, warmUp }) => {
+        const frames = [...window.parent.document.querySelectorAll('iframe')];
+        const b = frames.find((f) => f.dataset.windowId === 'fixture_b')?.contentWindow as (Window & typeof globalThis) | null;
+        if (!b) throw new Error('fixture_b is not open');
+        b.addEventListener('message', (e) => (e.source as Window).postMessage(e.data, '*'));
+        let answer: (() => void) | null = null;
+        window.addEventListener('message', () => answer?.());
+        let total = 0;
+        for (let n = 0; n < rounds + warmUp; n++) {
+          const start = performance.now();
+          await new Promise<void>((resolve) => {
+            answer = resolve;
+            b.postMessage({ from: 'fixture_a', n, body: { text: '你好', list: [1, 2, 3] } }, '*');
+          });
+          if (n >= warmUp) total += performance.now() - start;
+        }
+        return total / rounds;
+      },
+      { rounds: EVENT_ROUNDS, warmUp: WARM_UP },
+    );
+    console.log(ratioLine('host window event / bare postMessage (round trip)', hostMs, bareMs, `mean of ${EVENT_ROUNDS}`));
+
+    // Push: the window posts /dev/push itself and waits for the event on its user channel.
+    const [scheme, host, port] = sync.data.setting.ws_address.split(':');
+    const pushMs = await a.evaluate(
+      async ({ appkey, scheme, host, port, uid, apptoken, rounds, warmUp }) => {
+        const { push } = window.fixture.platform;
+        const client = push.create(appkey, {
+          encrypted: scheme === 'wss',
+          transports: ['ws', 'wss'],
+          host: host.replace(/^\/\//, ''),
+          port: Number(port),
+          securePort: Number(port),
+          authEndpoint: `${location.origin}/imapi/push/auth`,
+          authParams: { login_uid: uid, apptoken },
         });
-        if (n >= warmUp) total += performance.now() - start;
-      }
-      socket.close();
-      return total / rounds;
-    },
-    { echoPort, rounds: PUSH_ROUNDS, warmUp: WARM_UP },
-  );
-  console.log(line('push /dev/push to window / bare WebSocket echo', pushMs, wsMs, PUSH_ROUNDS));
+        const channel = client.subscribe(`user-${uid}`);
+        await new Promise<void>((resolve, reject) => {
+          channel.onSubscribed(() => resolve());
+          channel.onSubscriptionError((e) => reject(new Error(e.message)));
+        });
+        let answer: (() => void) | null = null;
+        channel.bind('bench', () => answer?.());
+        let total = 0;
+        for (let n = 0; n < rounds + warmUp; n++) {
+          const start = performance.now();
+          await new Promise<void>((resolve) => {
+            answer = resolve;
+            void fetch('/dev/push', {
+              method: 'POST',
+              headers: { 'Content-Type': 'application/json' },
+              body: JSON.stringify({ channel: `user-${uid}`, event: 'bench', data: { n } }),
+            });
+          });
+          if (n >= warmUp) total += performance.now() - start;
+        }
+        client.close();
+        return total / rounds;
+      },
+      { appkey: sync.data.setting.appkey, scheme, host, port, uid: String(user.uid), apptoken: user.apptoken, rounds: PUSH_ROUNDS, warmUp: WARM_UP },
+    );
+
+    const wsMs = await a.evaluate(
+      async ({ echoPort, rounds, warmUp }) => {
+        const socket = new WebSocket(`ws://127.0.0.1:${echoPort}`);
+        await new Promise((resolve, reject) => {
+          socket.onopen = resolve;
+          socket.onerror = reject;
+        });
+        let answer: (() => void) | null = null;
+        socket.onmessage = () => answer?.();
+        let total = 0;
+        for (let n = 0; n < rounds + warmUp; n++) {
+          const start = performance.now();
+          await new Promise<void>((resolve) => {
+            answer = resolve;
+            socket.send(JSON.stringify({ event: 'bench', data: { n } }));
+          });
+          if (n >= warmUp) total += performance.now() - start;
+        }
+        socket.close();
+        return total / rounds;
+      },
+      { echoPort, rounds: PUSH_ROUNDS, warmUp: WARM_UP },
+    );
+    console.log(ratioLine('push /dev/push to window / bare WebSocket echo', pushMs, wsMs, `mean of ${PUSH_ROUNDS}`));
+  });
 } finally {
-  await browser.close();
   echo.close();
-  await server.close();
 }

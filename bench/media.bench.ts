@@ -4,46 +4,20 @@
  * createImageBitmap resize of the same photo, and the AMR encoding of a
  * 10 s recording (from the release to the written file) against real time.
  */
-import { chromium, type Frame, type Page } from '@playwright/test';
-import { startServer } from '@/devserver/server';
-import { CHROMIUM_ARGS, findChromium, MISSING_CHROMIUM } from '../scripts/chromium.mjs';
-import type { FixtureWindow } from '../tests/e2e/fixtures/fixture';
+import { fixtureFrame, inChromium } from './support';
 
 const COMPRESS_ROUNDS = 8;
 const RECORD_SECONDS = 10;
 const RECORD_ROUNDS = 2;
 
-declare global {
-  interface Window {
-    fixture: FixtureWindow;
-  }
-}
-
-async function frameOf(page: Page, id: string): Promise<Frame> {
-  const handle = await page.waitForSelector(`iframe[data-window-id="${id}"]`);
-  const frame = await handle.contentFrame();
-  if (!frame) throw new Error(`no frame for ${id}`);
-  await frame.waitForFunction(() => window.fixture !== undefined);
-  return frame;
-}
-
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error(MISSING_CHROMIUM);
-  process.exit(1);
-}
-
-const server = await startServer({ host: '127.0.0.1', port: 0, distDir: 'dist', quiet: true });
-const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-
-try {
+await inChromium(async ({ server, browser }) => {
   const context = await browser.newContext();
   await context.grantPermissions(['microphone']);
   const page = await context.newPage();
   await page.goto(server.url);
   await page.waitForSelector('iframe[data-window-id="main"]');
   await page.evaluate(() => window.__velkaroHost?.open({ page: 'fixture_a' }));
-  const a = await frameOf(page, 'fixture_a');
+  const a = await fixtureFrame(page, 'fixture_a');
   // The functions below are compiled with kept names; the page needs the helper that keeps them.
   await a.evaluate('window.__name = (f) => f');
 
@@ -133,7 +107,4 @@ try {
     `ratio AMR encoding of ${RECORD_SECONDS} s recorded / real time: ${(encoding.ms / realTime).toFixed(3)} ` +
       `(${encoding.ms.toFixed(1)} ms against ${realTime} ms, mean of ${RECORD_ROUNDS}, clip ${encoding.bytes} bytes)`,
   );
-} finally {
-  await browser.close();
-  await server.close();
-}
+});

@@ -1,0 +1,51 @@
+/** What the benchmarks share: the server and Chromium around a run, medians and the ratio line. */
+import { chromium, type Browser, type Frame, type Page } from '@playwright/test';
+import { startServer } from '@/devserver/server';
+import { CHROMIUM_ARGS, findChromium, MISSING_CHROMIUM } from '../scripts/chromium.mjs';
+import type { FixtureWindow } from '../tests/e2e/fixtures/fixture';
+
+declare global {
+  interface Window {
+    fixture: FixtureWindow;
+  }
+}
+
+export interface BenchServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Starts the stand-in server on a free port and Chromium, runs the benchmark, then stops both. */
+export async function inChromium(run: (bench: { server: BenchServer; browser: Browser }) => Promise<void>): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.error(MISSING_CHROMIUM);
+    process.exit(1);
+  }
+  const server = await startServer({ host: '127.0.0.1', port: 0, distDir: 'dist', quiet: true });
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  try {
+    await run({ server, browser });
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+export function median(values: number[]): number {
+  return [...values].sort((a, b) => a - b)[values.length >> 1];
+}
+
+/** One result line: the ratio of the measured time to its baseline, then both times and how they were taken. */
+export function ratioLine(name: string, measured: number, baseline: number, detail: string, digits = 2): string {
+  return `ratio ${name}: ${(measured / baseline).toFixed(digits)} (${measured.toFixed(3)} ms against ${baseline.toFixed(3)} ms, ${detail})`;
+}
+
+/** The frame of an open fixture window, once its script is ready. */
+export async function fixtureFrame(page: Page, id: string): Promise<Frame> {
+  const handle = await page.waitForSelector(`iframe[data-window-id="${id}"]`);
+  const frame = await handle.contentFrame();
+  if (!frame) throw new Error(`no frame for ${id}`);
+  await frame.waitForFunction(() => window.fixture !== undefined);
+  return frame;
+}
