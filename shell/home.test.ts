@@ -147,7 +147,7 @@ describe('entries', () => {
   it('"新的朋友" clears the badge, stores the requests whatever the code and opens the list', async () => {
     const { t, launch } = await started();
     launch.home.state.unreadApplyCount = 4;
-    t.http.reply('friendApplyList', replyCode(3, '', [{ uid: 5 }]), { error: 'network' });
+    t.http.reply('friendApplyList', replyCode(3, '', [{ uid: 5 }]), { error: 'network' }, { json: { code: 0, msg: '' } });
     launch.home.friend_search();
     expect(launch.home.state.unreadApplyCount).toBe(0);
     expect(t.store.getItem(StoreKeys.friendApplyList(ME))).toBe('');
@@ -158,6 +158,10 @@ describe('entries', () => {
     await settle();
     expect(t.windows.opened).toHaveLength(1);
     expect(t.dialogs.toastTexts()).toEqual(['网络异常']);
+    launch.home.friend_search();
+    await settle();
+    expect(t.store.getItem(StoreKeys.friendApplyList(ME))).toBe('');
+    expect(t.windows.opened).toHaveLength(2);
   });
 
   it.each([

@@ -146,7 +146,8 @@ export class Home {
     this.platform.store.setItem(key, '');
     void this.v.ctx.api.call('friendApplyList').then((outcome) => {
       if (outcome.kind === 'transport') return;
-      this.v.ctx.app.setStorage(key, outcome.reply.data);
+      // A reply without data leaves the key empty, which reads as an empty list (not the text "undefined").
+      if (outcome.reply.data !== undefined) this.v.ctx.app.setStorage(key, outcome.reply.data);
       this.open('friend_search', 'friend_search');
     });
   }
