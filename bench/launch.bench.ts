@@ -5,28 +5,18 @@
  * dispatcher over 10,000 pushed messages in Node (against a loop that only
  * appends them to an array). Prints one ratio line for each.
  */
-import { chromium } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 import { createContext } from '@/common/context';
 import { StoreKeys } from '@/common/store-keys';
-import { startServer } from '@/devserver/server';
 import { createTestPlatform, replyOk } from '@/platform/testing';
 import { startLaunch } from '@/shell/startup';
 import type { BaseInfo, ChattingMap, LetterGroups, PushMessage } from '@/shell/types';
-import { CHROMIUM_ARGS, findChromium, MISSING_CHROMIUM } from '../scripts/chromium.mjs';
+import { inChromium, median, ratioLine, type BenchServer } from './support';
 
 const CONVERSATIONS = 2000;
 const FRIENDS = 2000;
 const MESSAGES = 10_000;
 const STARTS = 5;
-
-function line(name: string, measured: number, baseline: number, what: string): string {
-  return `ratio ${name}: ${(measured / baseline).toFixed(2)} (${measured.toFixed(2)} ms against ${baseline.toFixed(2)} ms, ${what})`;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 /** A full sync's data of the given size, for the user `uid`. */
 function bigSync(uid: number, setting: BaseInfo['setting']): BaseInfo {
@@ -56,81 +46,72 @@ function bigSync(uid: number, setting: BaseInfo['setting']): BaseInfo {
   return { mine: { uid, nickname: '我', avatar: '', idhao: '1', disturb: 0, qundisturb: 0, tzldisturb: 1, quntzldisturb: 1 }, chatting, friend, group: [], setting };
 }
 
-async function startFromCache(): Promise<{ paint: number; sync: number }> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(MISSING_CHROMIUM);
-  const server = await startServer({ host: '127.0.0.1', port: 0, distDir: 'dist', quiet: true });
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-  try {
-    const post = (path: string, body: Record<string, string>) =>
-      fetch(new URL(path, server.url), {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams(body).toString(),
-      }).then((r) => r.json());
-    const [account] = (await fetch(new URL('/dev/accounts', server.url)).then((r) => r.json())) as { username: string; password: string }[];
-    const user = ((await post('/imapi/login/check', { username: account.username, password: account.password })) as { data: { uid: number; apptoken: string } }).data;
-    const real = (await post('/imapi/vuro/get', { login_uid: String(user.uid), apptoken: user.apptoken })) as { data: BaseInfo };
-    const data = bigSync(user.uid, real.data.setting);
-    const caches: Record<string, string> = {
-      userInfo: JSON.stringify(user),
-      [StoreKeys.mineList(user.uid)]: JSON.stringify(data.mine),
-      [StoreKeys.chattingList(user.uid)]: JSON.stringify(data.chatting),
-      [StoreKeys.friendList(user.uid)]: JSON.stringify(data.friend),
-      [StoreKeys.groupList(user.uid)]: JSON.stringify(data.group),
-      [StoreKeys.settingList(user.uid)]: JSON.stringify(data.setting),
-    };
-    const paints: number[] = [];
-    const syncs: number[] = [];
-    for (let run = 0; run < STARTS; run++) {
-      await fetch(new URL('/dev/force', server.url), {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ key: 'baseInfo', code: 0, msg: '', data, times: 1 }),
-      });
-      const page = await browser.newPage();
-      await page.addInitScript(
-        ({ caches, rows }) => {
-          if (window.top === window) {
-            for (const [key, value] of Object.entries(caches)) localStorage.setItem(key, value);
-            return;
-          }
-          if (!location.pathname.endsWith('/shell/main.html')) return;
-          const done = (window as unknown as { benchPainted: Promise<number> });
-          done.benchPainted = new Promise<number>((resolve) => {
-            // Watched from the document's start: module scripts run before DOMContentLoaded.
-            const observer = new MutationObserver(() => {
-              if (document.querySelectorAll('.chatting-row').length < rows) return;
-              observer.disconnect();
-              requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
-            });
-            observer.observe(document, { childList: true, subtree: true });
+async function startFromCache(server: BenchServer, browser: Browser): Promise<{ paint: number; sync: number }> {
+  const post = (path: string, body: Record<string, string>) =>
+    fetch(new URL(path, server.url), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(body).toString(),
+    }).then((r) => r.json());
+  const [account] = (await fetch(new URL('/dev/accounts', server.url)).then((r) => r.json())) as { username: string; password: string }[];
+  const user = ((await post('/imapi/login/check', { username: account.username, password: account.password })) as { data: { uid: number; apptoken: string } }).data;
+  const real = (await post('/imapi/vuro/get', { login_uid: String(user.uid), apptoken: user.apptoken })) as { data: BaseInfo };
+  const data = bigSync(user.uid, real.data.setting);
+  const caches: Record<string, string> = {
+    userInfo: JSON.stringify(user),
+    [StoreKeys.mineList(user.uid)]: JSON.stringify(data.mine),
+    [StoreKeys.chattingList(user.uid)]: JSON.stringify(data.chatting),
+    [StoreKeys.friendList(user.uid)]: JSON.stringify(data.friend),
+    [StoreKeys.groupList(user.uid)]: JSON.stringify(data.group),
+    [StoreKeys.settingList(user.uid)]: JSON.stringify(data.setting),
+  };
+  const paints: number[] = [];
+  const syncs: number[] = [];
+  for (let run = 0; run < STARTS; run++) {
+    await fetch(new URL('/dev/force', server.url), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ key: 'baseInfo', code: 0, msg: '', data, times: 1 }),
+    });
+    const page = await browser.newPage();
+    await page.addInitScript(
+      ({ caches, rows }) => {
+        if (window.top === window) {
+          for (const [key, value] of Object.entries(caches)) localStorage.setItem(key, value);
+          return;
+        }
+        if (!location.pathname.endsWith('/shell/main.html')) return;
+        const done = (window as unknown as { benchPainted: Promise<number> });
+        done.benchPainted = new Promise<number>((resolve) => {
+          // Watched from the document's start: module scripts run before DOMContentLoaded.
+          const observer = new MutationObserver(() => {
+            if (document.querySelectorAll('.chatting-row').length < rows) return;
+            observer.disconnect();
+            requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
           });
-        },
-        { caches, rows: CONVERSATIONS },
-      );
-      await page.goto(server.url);
-      const handle = await page.waitForSelector('iframe[data-window-id="main"]');
-      const frame = await handle.contentFrame();
-      if (!frame) throw new Error('no launch window');
-      await frame.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/imapi/vuro/get')), null, { timeout: 30_000 });
-      const times = await frame.evaluate(async () => {
-        const painted = await (window as unknown as { benchPainted: Promise<number> }).benchPainted;
-        const start = performance.getEntriesByName('launch-script-start')[0].startTime;
-        const reply = performance.getEntriesByType('resource').find((e) => e.name.includes('/imapi/vuro/get')) as PerformanceResourceTiming;
-        return { paint: painted - start, sync: reply.responseEnd - start };
-      });
-      if (run > 0) {
-        paints.push(times.paint);
-        syncs.push(times.sync);
-      }
-      await page.close();
+          observer.observe(document, { childList: true, subtree: true });
+        });
+      },
+      { caches, rows: CONVERSATIONS },
+    );
+    await page.goto(server.url);
+    const handle = await page.waitForSelector('iframe[data-window-id="main"]');
+    const frame = await handle.contentFrame();
+    if (!frame) throw new Error('no launch window');
+    await frame.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/imapi/vuro/get')), null, { timeout: 30_000 });
+    const times = await frame.evaluate(async () => {
+      const painted = await (window as unknown as { benchPainted: Promise<number> }).benchPainted;
+      const start = performance.getEntriesByName('launch-script-start')[0].startTime;
+      const reply = performance.getEntriesByType('resource').find((e) => e.name.includes('/imapi/vuro/get')) as PerformanceResourceTiming;
+      return { paint: painted - start, sync: reply.responseEnd - start };
+    });
+    if (run > 0) {
+      paints.push(times.paint);
+      syncs.push(times.sync);
     }
-    return { paint: median(paints), sync: median(syncs) };
-  } finally {
-    await browser.close();
-    await server.close();
+    await page.close();
   }
+  return { paint: median(paints), sync: median(syncs) };
 }
 
 async function dispatch(): Promise<{ dispatcher: number; append: number }> {
@@ -171,7 +152,9 @@ async function dispatch(): Promise<{ dispatcher: number; append: number }> {
   return { dispatcher, append: Math.max(append, 0.001) };
 }
 
-const start = await startFromCache();
-console.log(line('launch list painted vs full sync reply', start.paint, start.sync, `median of ${STARTS - 1} starts from cache, ${CONVERSATIONS} conversations and ${FRIENDS} friends`));
+await inChromium(async ({ server, browser }) => {
+  const start = await startFromCache(server, browser);
+  console.log(ratioLine('launch list painted vs full sync reply', start.paint, start.sync, `median of ${STARTS - 1} starts from cache, ${CONVERSATIONS} conversations and ${FRIENDS} friends`));
+});
 const pushed = await dispatch();
-console.log(line('dispatcher vs array append', pushed.dispatcher, pushed.append, `${MESSAGES} pushed messages`));
+console.log(ratioLine('dispatcher vs array append', pushed.dispatcher, pushed.append, `${MESSAGES} pushed messages`));
