@@ -28,6 +28,8 @@ describe('the shared object', () => {
     expect(app.getStorage('never')).toEqual([]);
     store.setItem('blank', '');
     expect(app.getStorage('blank')).toEqual([]);
+    app.setStorage('nothing', undefined);
+    expect(app.getStorage('nothing')).toBeNull();
   });
 
   it('keeps JSON values and the user record, and signs out by removing only userInfo', () => {

@@ -51,7 +51,8 @@ export function createSharedApp(platform: { store: Store; dialogs: Dialogs }): S
       store.removeItem(StoreKeys.userInfo);
     },
     setStorage(key, value) {
-      store.setItem(key, JSON.stringify(value));
+      // JSON has no undefined; store null rather than the text "undefined".
+      store.setItem(key, JSON.stringify(value ?? null));
     },
     getStorage<T>(key: string) {
       const text = store.getItem(key);

@@ -70,8 +70,10 @@ describe('the request helper', () => {
       const late = api.call('baseInfo', {}, { timeout: 10000, transportText: '网络异常E1' });
       await vi.advanceTimersByTimeAsync(10000);
       expect(await late).toMatchObject({ kind: 'transport', reason: 'timeout' });
+      t.dialogs.showWaiting('另一个窗口');
       expect(await api.call('baseInfo', {}, { transportText: null })).toMatchObject({ kind: 'transport' });
       expect(t.dialogs.toasts.map((x) => x.text)).toEqual(['网络异常E1']);
+      expect(t.dialogs.waiting).toBe('另一个窗口');
       expect(t.http.lastRequest('baseInfo')?.timeout).toBeUndefined();
     } finally {
       vi.useRealTimers();

@@ -20,8 +20,9 @@ export interface CallOptions {
   /** Milliseconds; none waits as long as the transport does. */
   timeout?: number;
   /**
-   * Toast on a transport failure; `null` stays silent. The waiting
-   * indicator is closed either way.
+   * Toast on a transport failure, after closing the waiting indicator;
+   * `null` stays silent and leaves the indicator alone, since a silent call
+   * shows none and must not end one that another window put up.
    */
   transportText?: string | null;
   /** Overrides the table of endpoints that go without sign-in fields. */
@@ -66,8 +67,10 @@ export function createApi(platform: RequestPlatform): Api {
   const { http, store, dialogs } = platform;
 
   function failTransport<T>(reason: Extract<Outcome, { kind: 'transport' }>['reason'], text: string | null, status?: number): Outcome<T> {
-    dialogs.closeWaiting();
-    if (text) dialogs.toast(text, { verticalAlign: 'center' });
+    if (text !== null) {
+      dialogs.closeWaiting();
+      if (text) dialogs.toast(text, { verticalAlign: 'center' });
+    }
     return { kind: 'transport', reason, status };
   }
 
