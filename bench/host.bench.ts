@@ -5,6 +5,7 @@
  */
 import { WebSocketServer } from 'ws';
 import { fixtureFrame, inChromium, ratioLine } from './support';
+import { parseWsAddress } from '@/shell/push-connection';
 
 const EVENT_ROUNDS = 400;
 const PUSH_ROUNDS = 150;
@@ -87,16 +88,16 @@ try {
     console.log(ratioLine('host window event / bare postMessage (round trip)', hostMs, bareMs, `mean of ${EVENT_ROUNDS}`));
 
     // Push: the window posts /dev/push itself and waits for the event on its user channel.
-    const [scheme, host, port] = sync.data.setting.ws_address.split(':');
+    const { scheme, host, port } = parseWsAddress(sync.data.setting.ws_address)!;
     const pushMs = await a.evaluate(
       async ({ appkey, scheme, host, port, uid, apptoken, rounds, warmUp }) => {
         const { push } = window.fixture.platform;
         const client = push.create(appkey, {
           encrypted: scheme === 'wss',
           transports: ['ws', 'wss'],
-          host: host.replace(/^\/\//, ''),
-          port: Number(port),
-          securePort: Number(port),
+          host,
+          port,
+          securePort: port,
           authEndpoint: `${location.origin}/imapi/push/auth`,
           authParams: { login_uid: uid, apptoken },
         });

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { ApiReply } from '@/common/types';
 import { looseIs, toNumber } from '@/common/loose';
+import { isWebAddress } from '@/common/markup/address';
 import { StoreKeys } from '@/common/store-keys';
 import type { Extras } from '@/platform/api';
 import { chattingKey } from './chatting-key';
@@ -61,16 +62,6 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 function asText(value: unknown): string {
   if (value === null || value === undefined) return '';
   return typeof value === 'string' ? value : JSON.stringify(value);
-}
-
-export function isWebAddress(url: unknown): url is string {
-  if (typeof url !== 'string') return false;
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
 }
 
 /** The home view's logic: its own data and what each control does. */

@@ -86,33 +86,16 @@ function groupChatEntries(db: Db, uid: number): ChattingEntry[] {
   });
 }
 
-// Made on first use of each database, a reset's fresh one included.
-const PAYLOG_CHATTING_SQL = `
-CREATE TABLE IF NOT EXISTS paylog_chatting (
-  uid INTEGER PRIMARY KEY REFERENCES users (uid) ON DELETE CASCADE,
-  -- The newest notice when the user deleted the conversation; it stays out of the list until a newer one.
-  deleted_upto INTEGER NOT NULL
-) STRICT;`;
-const withPaylogChatting = new WeakSet<Db>();
-
-function paylogChatting(db: Db): Db {
-  if (!withPaylogChatting.has(db)) {
-    db.exec(PAYLOG_CHATTING_SQL);
-    withPaylogChatting.add(db);
-  }
-  return db;
-}
-
 /** Takes the payment-notice conversation out of the user's list until a new notice arrives. */
 export function deletePaylogChat(db: Db, uid: number): void {
   const upto = newestPaylog(db, uid)?.id ?? 0;
-  paylogChatting(db)
+  db
     .prepare('INSERT INTO paylog_chatting (uid, deleted_upto) VALUES (?, ?) ON CONFLICT (uid) DO UPDATE SET deleted_upto = excluded.deleted_upto')
     .run(uid, upto);
 }
 
 function paylogDeletedUpto(db: Db, uid: number): number | null {
-  const row = paylogChatting(db).prepare('SELECT deleted_upto FROM paylog_chatting WHERE uid = ?').get(uid) as { deleted_upto: number } | undefined;
+  const row = db.prepare('SELECT deleted_upto FROM paylog_chatting WHERE uid = ?').get(uid) as { deleted_upto: number } | undefined;
   return row ? row.deleted_upto : null;
 }
 

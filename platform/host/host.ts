@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { WindowRef } from '@/platform/api';
-import { isBrowsableURL, REFUSED_URL_TEXT } from '@/platform/runtime/browsable';
+import { isWebAddress } from '@/common/markup/address';
+import { REFUSED_URL_TEXT } from '@/platform/runtime/browsable';
 import { HOST_GLOBAL, type HostBridge, type HostSession, type OpenCall, type WindowLink } from './bridge';
 import { dialogService } from './dialog-service';
 import { callWindow, FrameStack } from './frames';
@@ -114,7 +115,7 @@ export function startHost(screen: HTMLElement, launchId: string): Host {
         hostState.tray.unshift({ id: ++noticeCounter, text: String(text), payload, at: Date.now() });
       }),
       openURL: whenAlive((url: string) => {
-        if (isBrowsableURL(url)) window.open(url, '_blank', 'noopener');
+        if (isWebAddress(url)) window.open(url, '_blank', 'noopener');
         else dialogService.alert(link, REFUSED_URL_TEXT, undefined, undefined, () => undefined);
       }),
     };

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { bareFileName, normalizeDocPath } from './doc-path';
 import { decodeFields, encodeFields, withQuery } from './form';
 import { toWireChannel } from './push-names';
-import { isBrowsableURL } from './browsable';
+import { isWebAddress } from '@/common/markup/address';
 import { deviceModel } from './runtime';
 
 describe('form encoding', () => {
@@ -65,7 +65,7 @@ describe('runtime facts', () => {
     ['weixin://pay', false],
     ['not a url', false],
   ])('%s may open in the browser: %s', (url, ok) => {
-    expect(isBrowsableURL(url)).toBe(ok);
+    expect(isWebAddress(url)).toBe(ok);
   });
 
   it.each([

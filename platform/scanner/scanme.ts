@@ -1,6 +1,6 @@
-import { createApp } from 'vue';
+import { mountWindow } from '@/common/mount';
 import { getPlatform } from '@/platform/runtime';
 import Scanner from './Scanner.vue';
 import { ScannerWindow } from './scanner-window';
 
-createApp(Scanner, { scanner: new ScannerWindow(getPlatform()) }).mount('#app');
+mountWindow(Scanner, { scanner: new ScannerWindow(getPlatform()) });

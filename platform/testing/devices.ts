@@ -1,6 +1,7 @@
 import type { Audio, AudioPlayer, Dialogs, Notifications, Runtime } from '@/platform/api';
 import { APP_FACTS } from '@/platform/runtime/manifest';
-import { isBrowsableURL, REFUSED_URL_TEXT } from '@/platform/runtime/browsable';
+import { isWebAddress } from '@/common/markup/address';
+import { REFUSED_URL_TEXT } from '@/platform/runtime/browsable';
 
 type PlayHandlers = Parameters<AudioPlayer['play']>[0];
 
@@ -102,7 +103,7 @@ export class TestRuntime implements Runtime {
   }
 
   openURL(url: string): void {
-    if (isBrowsableURL(url)) this.openedURLs.push(url);
+    if (isWebAddress(url)) this.openedURLs.push(url);
     else void this.dialogs.alert(REFUSED_URL_TEXT);
   }
 }

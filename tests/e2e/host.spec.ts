@@ -1,4 +1,5 @@
 import type { Frame, Page } from '@playwright/test';
+import { parseWsAddress } from '@/shell/push-connection';
 import {
   dialog,
   dialogButton,
@@ -297,7 +298,7 @@ test.describe('window host', () => {
     const other = accounts[1];
     const sync = await dev.signedPost('/imapi/vuro/get', user);
     const setting = (sync.data as { setting: { ws_address: string; appkey: string } }).setting;
-    const [scheme, host, port] = setting.ws_address.split(':');
+    const { scheme, host, port } = parseWsAddress(setting.ws_address)!;
 
     const a = await openWindow(page, 'fixture_a');
     await a.evaluate(
@@ -305,9 +306,9 @@ test.describe('window host', () => {
         window.fixture.connectPush(appkey, {
           encrypted: scheme === 'wss',
           transports: ['ws', 'wss'],
-          host: host.replace(/^\/\//, ''),
-          port: Number(port),
-          securePort: Number(port),
+          host,
+          port,
+          securePort: port,
           authEndpoint: `${location.origin}/imapi/push/auth`,
           authParams: { login_uid: uid, apptoken },
         });

@@ -17,5 +17,10 @@ CREATE TABLE IF NOT EXISTS paylog (
   addtime INTEGER NOT NULL
 ) STRICT;
 CREATE INDEX IF NOT EXISTS paylog_uid ON paylog (uid, id);
+-- A deleted payment-notice conversation: it stays out of the list until a notice newer than deleted_upto.
+CREATE TABLE IF NOT EXISTS paylog_chatting (
+  uid INTEGER PRIMARY KEY REFERENCES users (uid) ON DELETE CASCADE,
+  deleted_upto INTEGER NOT NULL
+) STRICT;
 `,
 };
