@@ -47,6 +47,15 @@ describe('conversations', () => {
     expect(await listed()).toContain(`friend${zhao}`);
   });
 
+  it('brings a deleted conversation back when a new message arrives in it', async () => {
+    const zhao = uidOf('zhao');
+    const listed = async () => Object.keys((await call<{ chatting: Record<string, unknown> }>('baseInfo')).data.chatting);
+    expect((await call('deleteChat', { type: 'friend', id: zhao })).code).toBe(0);
+    const fromZhao = await signIn(app, zhao - 1);
+    expect((await call('messageSend', { to: lin.uid, type: 'friend', content: '在吗' }, fromZhao)).code).toBe(0);
+    expect(await listed()).toContain(`friend${zhao}`);
+  });
+
   it('keeps a deleted payment-notice conversation out of the list until a new notice arrives', async () => {
     const listed = async () => Object.keys((await call<{ chatting: Record<string, unknown> }>('baseInfo')).data.chatting);
     expect(await listed()).toContain('paylog');
