@@ -1,13 +1,19 @@
 /**
  * The launch window: a start from caches of 2,000 conversations and 2,000
- * friends in Chromium (script start to painted list, against script start
- * to the arrival of the full sync's reply of the same size), and the
- * dispatcher over 10,000 pushed messages in Node (against a loop that only
- * appends them to an array). Prints one ratio line for each.
+ * friends in Chromium, and the dispatcher over 10,000 pushed messages in Node
+ * (against a loop that only appends them to an array). The list draws only the
+ * rows near its view, so a start is measured from script start to the first
+ * screenful of rows painted, against script start to the arrival of the full
+ * sync's reply of the same size; the whole list by scrolling through it a
+ * screenful at a time, each painted, against as many idle frames. Prints one
+ * ratio line for each.
  */
+import { request } from 'node:http';
 import type { Browser } from '@playwright/test';
 import { createContext } from '@/common/context';
 import { StoreKeys } from '@/common/store-keys';
+import { chattingKey } from '@/shell/chatting-key';
+import { chattingItems } from '@/shell/conversation-list';
 import { createTestPlatform, replyOk } from '@/platform/testing';
 import { startLaunch } from '@/shell/startup';
 import type { BaseInfo, ChattingMap, LetterGroups, PushMessage } from '@/shell/types';
@@ -46,7 +52,99 @@ function bigSync(uid: number, setting: BaseInfo['setting']): BaseInfo {
   return { mine: { uid, nickname: '我', avatar: '', idhao: '1', disturb: 0, qundisturb: 0, tzldisturb: 1, quntzldisturb: 1 }, chatting, friend, group: [], setting };
 }
 
-async function startFromCache(server: BenchServer, browser: Browser): Promise<{ paint: number; sync: number }> {
+interface StartTimes {
+  /** Script start to the first screenful of rows painted. */
+  paint: number;
+  /** Script start to the arrival of the full sync's reply. */
+  sync: number;
+  /** Scrolling through the whole list after the last start, a screenful a step, each painted. */
+  scroll: number;
+  /** As many steps of two frames without scrolling. */
+  idle: number;
+  screens: number;
+}
+
+interface BenchList {
+  painted: Promise<number>;
+  scrollThrough(): Promise<{ scroll: number; idle: number; screens: number; keys: string[] }>;
+}
+
+/** Runs in every frame from its document's start; watches the launch window's list. */
+function watchList(): void {
+  if (!location.pathname.endsWith('/shell/main.html')) return;
+  const painted = () => new Promise<number>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now()))));
+  const rows = () => [...document.querySelectorAll<HTMLElement>('.chatting-row')];
+  // The element that scrolls the rows, whichever it is.
+  const viewOf = (row: HTMLElement) => {
+    let el = row.parentElement;
+    while (el && !/auto|scroll/.test(getComputedStyle(el).overflowY)) el = el.parentElement;
+    if (!el) throw new Error('the rows scroll in no element');
+    return el;
+  };
+  /** The rows in view, in screen order; throws when they leave a gap in it. */
+  const rowsInView = (view: HTMLElement) => {
+    const box = view.getBoundingClientRect();
+    const shown = rows()
+      .map((row) => ({ row, box: row.getBoundingClientRect() }))
+      .filter((r) => r.box.bottom > box.top && r.box.top < box.bottom)
+      .sort((a, b) => a.box.top - b.box.top);
+    const listEnd = view.scrollTop + view.clientHeight >= view.scrollHeight - 1;
+    const covered = shown.length > 0 && shown[0].box.top <= box.top && (listEnd || shown[shown.length - 1].box.bottom >= box.bottom);
+    if (!covered || shown.some((r, i) => i > 0 && r.box.top > shown[i - 1].box.bottom + 0.5)) throw new Error(`a gap in the list at ${view.scrollTop}px`);
+    return shown.map((r) => r.row);
+  };
+  const list = {} as BenchList;
+  list.painted = new Promise<number>((resolve) => {
+    // Watched from the document's start: module scripts run before DOMContentLoaded.
+    const observer = new MutationObserver(() => {
+      const last = rows().at(-1);
+      if (!last || last.getBoundingClientRect().bottom < viewOf(last).getBoundingClientRect().bottom) return;
+      observer.disconnect();
+      void painted().then(resolve);
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+  list.scrollThrough = async () => {
+    const view = viewOf(rows()[0]);
+    const keys: string[] = [];
+    const seen = new Set<string>();
+    let screens = 0;
+    const t0 = performance.now();
+    for (;;) {
+      for (const row of rowsInView(view)) {
+        const key = row.dataset.key ?? '';
+        if (!seen.has(key)) keys.push(key);
+        seen.add(key);
+      }
+      if (view.scrollTop + view.clientHeight >= view.scrollHeight - 1) break;
+      view.scrollTop += view.clientHeight;
+      screens++;
+      await painted();
+    }
+    const scroll = performance.now() - t0;
+    const i0 = performance.now();
+    for (let i = 0; i < screens; i++) await painted();
+    return { scroll, idle: performance.now() - i0, screens, keys };
+  };
+  (window as unknown as { benchList: BenchList }).benchList = list;
+}
+
+/**
+ * Forces the next replies of an endpoint. On a connection of its own: an idle
+ * pooled connection of `fetch` that carried this body held up the server's close
+ * by a minute once a start lasted some seconds.
+ */
+function force(server: BenchServer, rule: Record<string, unknown>): Promise<void> {
+  const body = JSON.stringify(rule);
+  return new Promise((resolve, reject) => {
+    const headers = { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) };
+    const sent = request(new URL('/dev/force', server.url), { method: 'POST', agent: false, headers }, (reply) => reply.resume().on('end', resolve));
+    sent.on('error', reject);
+    sent.end(body);
+  });
+}
+
+async function startFromCache(server: BenchServer, browser: Browser): Promise<StartTimes> {
   const post = (path: string, body: Record<string, string>) =>
     fetch(new URL(path, server.url), {
       method: 'POST',
@@ -65,42 +163,27 @@ async function startFromCache(server: BenchServer, browser: Browser): Promise<{ 
     [StoreKeys.groupList(user.uid)]: JSON.stringify(data.group),
     [StoreKeys.settingList(user.uid)]: JSON.stringify(data.setting),
   };
+  const listOrder = chattingItems(data.chatting).map((entry) => chattingKey(entry.type, entry.id));
   const paints: number[] = [];
   const syncs: number[] = [];
+  let whole: Awaited<ReturnType<BenchList['scrollThrough']>> | undefined;
   for (let run = 0; run < STARTS; run++) {
-    await fetch(new URL('/dev/force', server.url), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ key: 'baseInfo', code: 0, msg: '', data, times: 1 }),
-    });
+    await force(server, { key: 'baseInfo', code: 0, msg: '', data, times: 1 });
     const page = await browser.newPage();
-    await page.addInitScript(
-      ({ caches, rows }) => {
-        if (window.top === window) {
-          for (const [key, value] of Object.entries(caches)) localStorage.setItem(key, value);
-          return;
-        }
-        if (!location.pathname.endsWith('/shell/main.html')) return;
-        const done = (window as unknown as { benchPainted: Promise<number> });
-        done.benchPainted = new Promise<number>((resolve) => {
-          // Watched from the document's start: module scripts run before DOMContentLoaded.
-          const observer = new MutationObserver(() => {
-            if (document.querySelectorAll('.chatting-row').length < rows) return;
-            observer.disconnect();
-            requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
-          });
-          observer.observe(document, { childList: true, subtree: true });
-        });
-      },
-      { caches, rows: CONVERSATIONS },
-    );
+    await page.addInitScript((caches) => {
+      if (window.top === window) for (const [key, value] of Object.entries(caches)) localStorage.setItem(key, value);
+    }, caches);
+    // The watcher is compiled with kept names; the page needs the helper that keeps them.
+    await page.addInitScript('window.__name = (f) => f');
+    await page.addInitScript(watchList);
     await page.goto(server.url);
     const handle = await page.waitForSelector('iframe[data-window-id="main"]');
     const frame = await handle.contentFrame();
     if (!frame) throw new Error('no launch window');
     await frame.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/imapi/vuro/get')), null, { timeout: 30_000 });
     const times = await frame.evaluate(async () => {
-      const painted = await (window as unknown as { benchPainted: Promise<number> }).benchPainted;
+      const list = (window as unknown as { benchList: BenchList }).benchList;
+      const painted = await list.painted;
       const start = performance.getEntriesByName('launch-script-start')[0].startTime;
       const reply = performance.getEntriesByType('resource').find((e) => e.name.includes('/imapi/vuro/get')) as PerformanceResourceTiming;
       return { paint: painted - start, sync: reply.responseEnd - start };
@@ -109,9 +192,18 @@ async function startFromCache(server: BenchServer, browser: Browser): Promise<{ 
       paints.push(times.paint);
       syncs.push(times.sync);
     }
+    if (run === STARTS - 1) {
+      whole = await frame.evaluate(async () => {
+        // The scroll starts once the window has applied the sync and gone quiet.
+        await new Promise((resolve) => requestIdleCallback(resolve));
+        return (window as unknown as { benchList: BenchList }).benchList.scrollThrough();
+      });
+      if (whole.keys.join() !== listOrder.join()) throw new Error(`scrolling through showed ${whole.keys.length} rows, not the ${listOrder.length} of the list in order`);
+    }
     await page.close();
   }
-  return { paint: median(paints), sync: median(syncs) };
+  if (!whole) throw new Error('no scroll through the list');
+  return { paint: median(paints), sync: median(syncs), scroll: whole.scroll, idle: whole.idle, screens: whole.screens };
 }
 
 async function dispatch(): Promise<{ dispatcher: number; append: number }> {
@@ -154,7 +246,9 @@ async function dispatch(): Promise<{ dispatcher: number; append: number }> {
 
 await inChromium(async ({ server, browser }) => {
   const start = await startFromCache(server, browser);
-  console.log(ratioLine('launch list painted vs full sync reply', start.paint, start.sync, `median of ${STARTS - 1} starts from cache, ${CONVERSATIONS} conversations and ${FRIENDS} friends`));
+  const starts = `median of ${STARTS - 1} starts from cache, ${CONVERSATIONS} conversations and ${FRIENDS} friends`;
+  console.log(ratioLine('launch first screenful of the list painted vs full sync reply', start.paint, start.sync, starts));
+  console.log(ratioLine('launch whole list scrolled through, each screenful painted, vs as many idle frames', start.scroll, start.idle, `${start.screens} screenfuls after the last start, every row once in list order`));
 });
 const pushed = await dispatch();
 console.log(ratioLine('dispatcher vs array append', pushed.dispatcher, pushed.append, `${MESSAGES} pushed messages`));
