@@ -28,18 +28,10 @@ export function findUserByUsername(db: Db, username: string): UserRow | undefine
 }
 
 /** The profile and switches of the full sync's `mine`. */
-export interface MineRecord {
-  uid: number;
-  username: string;
-  nickname: string;
-  avatar: string;
-  sign: string;
-  idhao: string;
-  disturb: number;
-  qundisturb: number;
-  tzldisturb: number;
-  quntzldisturb: number;
-}
+export type MineRecord = Pick<
+  UserRow,
+  'uid' | 'username' | 'nickname' | 'avatar' | 'sign' | 'idhao' | 'disturb' | 'qundisturb' | 'tzldisturb' | 'quntzldisturb'
+>;
 
 export function mineRecord(user: UserRow): MineRecord {
   const { uid, username, nickname, avatar, sign, idhao, disturb, qundisturb, tzldisturb, quntzldisturb } = user;
