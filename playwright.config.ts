@@ -1,8 +1,8 @@
 import { defineConfig } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium, MISSING_CHROMIUM } from './scripts/chromium.mjs';
+import { MISSING_CHROMIUM, resolveChromium } from './scripts/chromium.mjs';
 
-const executablePath = findChromium();
-if (!executablePath) throw new Error(MISSING_CHROMIUM);
+const chromium = await resolveChromium();
+if (!chromium) throw new Error(MISSING_CHROMIUM);
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -21,7 +21,7 @@ export default defineConfig({
     headless: true,
     viewport: { width: 420, height: 800 },
     locale: 'zh-CN',
-    launchOptions: { executablePath, args: CHROMIUM_ARGS },
+    launchOptions: { executablePath: chromium.executablePath, args: chromium.args },
     trace: process.env.CI ? 'off' : 'retain-on-failure',
   },
 });

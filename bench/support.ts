@@ -1,7 +1,7 @@
 /** What the benchmarks share: the server and Chromium around a run, medians and the ratio line. */
 import { chromium, type Browser, type Frame, type Page } from '@playwright/test';
 import { startServer } from '@/devserver/server';
-import { CHROMIUM_ARGS, findChromium, MISSING_CHROMIUM } from '../scripts/chromium.mjs';
+import { MISSING_CHROMIUM, resolveChromium } from '../scripts/chromium.mjs';
 import type { FixtureWindow } from '../tests/e2e/fixtures/fixture';
 
 declare global {
@@ -17,13 +17,13 @@ export interface BenchServer {
 
 /** Starts the stand-in server on a free port and Chromium, runs the benchmark, then stops both. */
 export async function inChromium(run: (bench: { server: BenchServer; browser: Browser }) => Promise<void>): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) {
+  const resolved = await resolveChromium();
+  if (!resolved) {
     console.error(MISSING_CHROMIUM);
     process.exit(1);
   }
   const server = await startServer({ host: '127.0.0.1', port: 0, distDir: 'dist', quiet: true });
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  const browser = await chromium.launch({ executablePath: resolved.executablePath, args: resolved.args });
   try {
     await run({ server, browser });
   } finally {

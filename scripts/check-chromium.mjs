@@ -1,8 +1,8 @@
-import { findChromium, MISSING_CHROMIUM } from './chromium.mjs';
+import { MISSING_CHROMIUM, resolveChromium } from './chromium.mjs';
 
-const path = findChromium();
-if (!path) {
+const chromium = await resolveChromium();
+if (!chromium) {
   console.error(MISSING_CHROMIUM);
   process.exit(1);
 }
-console.log(`Chromium: ${path}`);
+console.log(`Chromium: ${chromium.source}`);
