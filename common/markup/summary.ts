@@ -15,13 +15,13 @@ const SUMMARY_MARKUP: MarkupOptions = {
 };
 
 const VOICE_FORM = /^voice\([^)]+\)$/;
+const FACE_CODE = /\[表情\d+\]/g;
 
 function flatten(nodes: readonly (MarkupNode | InlineNode)[]): string {
   let out = '';
   for (const node of nodes) {
     if (node.type === 'text') out += node.text;
     else if (node.type === 'br') out += '\n';
-    else if (node.type === 'face') out += '[表情]';
     else if (node.type === 'link') out += flatten(node.children);
   }
   return out;
@@ -29,7 +29,8 @@ function flatten(nodes: readonly (MarkupNode | InlineNode)[]): string {
 
 /** The one-line summary of a content, for the conversation list (shown as text). */
 export function summarize(content: string, options: SummaryOptions): string {
-  const text = String(content ?? '');
+  // Faces go first, so a face code inside a picture or link form still leaves that form whole.
+  const text = String(content ?? '').replace(FACE_CODE, '[表情]');
   const nodes = tokenize(text, SUMMARY_MARKUP);
   if (nodes.some((n) => n.type === 'picture')) return '[图片]';
   if (nodes.some((n) => n.type === 'file')) return '[文件]';
