@@ -8,7 +8,7 @@ import type { PushClient } from '@/platform/api';
 import { chattingKey } from './chatting-key';
 import { createData, readCaches, type VelkaroData } from './state';
 import { connect, listenGroup, unlistenGroup } from './push-connection';
-import { onMessage } from './dispatch';
+import { nextPaylogUnread, onMessage } from './dispatch';
 import type { ChattingType, FriendEntry, GroupEntry, Id, LetterGroups, PushMessage } from './types';
 
 /** The prompt tone shipped with the app. */
@@ -195,7 +195,7 @@ export class Velkaro {
   paylog(): void {
     const entry = this.chatting.paylog;
     if (!entry) return;
-    entry.unread_count = (Number(entry.unread_count) || 0) + 1;
+    entry.unread_count = nextPaylogUnread(entry.unread_count);
   }
 
   Atmessage(payload: { gid: Id; timestamp: number | string }): void {
