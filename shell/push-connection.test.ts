@@ -58,6 +58,26 @@ describe('connect', () => {
     expect(t.push.client.channels().sort()).toEqual(['global', 'group-8', 'group-9', 'user-1']);
     expect(t.push.client.unsubscribes).toEqual(['group-7']);
   });
+
+  it('keeps a group subscribed while a sync requested before it was in flight, and drops it after a later one', async () => {
+    const { t, launch } = startedLaunch({ sync: baseInfo({ group: groups(7) }) });
+    await settle();
+    t.http.reply('baseInfo', { ...replyOk(baseInfo({ group: groups(7) })), delayMs: 3000 });
+    launch.home.syncData();
+    await settle();
+    t.push.emit('user-1', 'addGroup', { gid: 9 });
+    t.windows.deliver('AddNewGroup', { gid: 10, name: 'New', avatar: '' });
+    await vi.advanceTimersByTimeAsync(3000);
+    const held = () => t.push.client.channels().filter((name) => name.startsWith('group-')).sort();
+    expect(held()).toEqual(['group-10', 'group-7', 'group-9']);
+    expect(t.push.client.unsubscribes).toEqual([]);
+
+    t.http.reply('baseInfo', replyOk(baseInfo({ group: groups(7, 10) })));
+    launch.home.syncData();
+    await settle();
+    expect(held()).toEqual(['group-10', 'group-7']);
+    expect(t.push.client.unsubscribes).toEqual(['group-9']);
+  });
 });
 
 describe('renewal', () => {

@@ -109,10 +109,12 @@ export function connect(v: Velkaro): void {
 
 export function listenGroup(v: Velkaro, gid: Id): void {
   const client = v.connecter;
+  if (!client) return;
+  v.listens += 1;
+  v.listened.set(String(gid), v.listens);
   const name = `group-${gid}`;
-  if (!client || client.channel(name)) return;
+  if (client.channel(name)) return;
   const channel = client.subscribe(name);
-  v.listened.add(String(gid));
   channel.bind('message', (data) => v.onMessage(asRecord<PushMessage>(data)));
   channel.bind('updateGroup', (data) => {
     const fields = asRecord<Gid & Record<string, unknown>>(data);

@@ -42,8 +42,10 @@ export class Velkaro {
   connectionInited = false;
   /** Milliseconds; the last subscription confirmation acted on. */
   lastUpdateTime: number | null = null;
-  /** Group channels subscribed, so that a full sync can drop those no longer listed. */
-  readonly listened = new Set<string>();
+  /** Group channels subscribed, each with the number of the listen that last asked for it. */
+  readonly listened = new Map<string, number>();
+  /** Counts the listens, so that a full sync knows which ones it was requested after. */
+  listens = 0;
   hooks: HomeHooks = { syncData() {}, syncApplyCount() {} };
 
   constructor(
@@ -184,12 +186,17 @@ export class Velkaro {
     unlistenGroup(this, gid);
   }
 
-  /** After a full sync: hold the channel of every listed group, and only those. */
-  reconcileGroups(groups: GroupEntry[]): void {
+  /**
+   * After a full sync requested when `listens` stood at `requestedAfter`: hold the channel of every
+   * listed group, and drop an unlisted one only when it was asked for before that request.
+   */
+  reconcileGroups(groups: GroupEntry[], requestedAfter: number): void {
     if (!this.connecter) return;
     const listed = new Set(groups.map((group) => String(group.gid)));
-    for (const gid of [...this.listened]) if (!listed.has(gid)) this.unlistenGroup(gid);
-    for (const group of groups) this.listenGroup(group.gid);
+    for (const [gid, listen] of [...this.listened]) {
+      if (!listed.has(gid) && listen <= requestedAfter) this.unlistenGroup(gid);
+    }
+    for (const group of groups) if (!this.listened.has(String(group.gid))) this.listenGroup(group.gid);
   }
 
   paylog(): void {
