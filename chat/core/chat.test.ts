@@ -93,6 +93,7 @@ describe('one-to-one start-up', () => {
     expect(t.http.requestsTo('friendSetLastTime')[0].fields).toMatchObject({ fid: '2' });
     t.windows.back();
     expect(t.windows.hidden).toEqual(['chatting-friend-2']);
+    expect(t.windows.animated).toEqual(['chatting-friend-2']);
     expect(t.windows.closed).toEqual([]);
   });
 

@@ -228,7 +228,7 @@ export function createChat(ctx: WindowContext, state: ChatState, strategy: ChatS
 
     back() {
       const { self } = platform;
-      if (strategy.back === 'hide') windows.hide(self.id);
+      if (strategy.back === 'hide') windows.hide(self.id, { animated: true });
       else windows.close(self.id);
     },
   };

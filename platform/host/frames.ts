@@ -4,6 +4,9 @@ import type { ManagedWindow, WindowView } from './window-manager';
 
 export const MISSING_PAGE_TEXT = '页面不存在';
 
+/** The shell's default animation: a slide from or to the right edge. */
+export const SLIDE_MS = 300;
+
 const MISSING_PAGE_HTML = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><style>
 body{margin:0;height:100vh;display:flex;align-items:center;justify-content:center;font:16px sans-serif;color:#888;background:#f2f2f2}
 </style></head><body><p>${MISSING_PAGE_TEXT}</p></body></html>`;
@@ -14,6 +17,8 @@ interface Frame {
   link: WindowLink | null;
   /** Events that arrived before the page attached. */
   pending: [name: string, json: string][];
+  /** Ends a slide under way. */
+  slideEnd?: ReturnType<typeof setTimeout>;
 }
 
 /** Calls into a window's page; a fault there must not break the host. */
@@ -50,9 +55,32 @@ export class FrameStack implements WindowView {
     this.container.appendChild(iframe);
   }
 
-  setVisible(window: ManagedWindow, visible: boolean): void {
+  setVisible(window: ManagedWindow, visible: boolean, animated: boolean): void {
     const frame = this.frames.get(window);
-    if (frame) this.applyVisible(frame.iframe, visible);
+    if (!frame) return;
+    const { iframe } = frame;
+    clearTimeout(frame.slideEnd);
+    iframe.classList.remove('host-window--sliding', 'host-window--aside');
+    if (!animated) {
+      this.applyVisible(iframe, visible);
+      return;
+    }
+    if (visible) {
+      this.applyVisible(iframe, true);
+      iframe.classList.add('host-window--aside');
+      // Lay out the start position first, so the slide has somewhere to start from.
+      void iframe.offsetWidth;
+      iframe.classList.add('host-window--sliding');
+      iframe.classList.remove('host-window--aside');
+    } else {
+      // Out of reach at once; it stays drawn while it slides away.
+      iframe.setAttribute('aria-hidden', 'true');
+      iframe.classList.add('host-window--sliding', 'host-window--aside');
+    }
+    frame.slideEnd = setTimeout(() => {
+      iframe.classList.remove('host-window--sliding', 'host-window--aside');
+      this.applyVisible(iframe, visible);
+    }, SLIDE_MS);
   }
 
   order(windows: readonly ManagedWindow[]): void {
@@ -65,6 +93,7 @@ export class FrameStack implements WindowView {
   remove(window: ManagedWindow): void {
     const frame = this.frames.get(window);
     if (!frame) return;
+    clearTimeout(frame.slideEnd);
     this.frames.delete(window);
     frame.link = null;
     frame.pending = [];
