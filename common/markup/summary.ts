@@ -22,6 +22,7 @@ function flatten(nodes: readonly (MarkupNode | InlineNode)[]): string {
   for (const node of nodes) {
     if (node.type === 'text') out += node.text;
     else if (node.type === 'br') out += '\n';
+    else if (node.type === 'face') out += '[表情]';
     else if (node.type === 'link') out += flatten(node.children);
   }
   return out;
@@ -29,11 +30,13 @@ function flatten(nodes: readonly (MarkupNode | InlineNode)[]): string {
 
 /** The one-line summary of a content, for the conversation list (shown as text). */
 export function summarize(content: string, options: SummaryOptions): string {
-  // Faces go first, so a face code inside a picture or link form still leaves that form whole.
-  const text = String(content ?? '').replace(FACE_CODE, '[表情]');
+  const text = String(content ?? '');
   const nodes = tokenize(text, SUMMARY_MARKUP);
-  if (nodes.some((n) => n.type === 'picture')) return '[图片]';
-  if (nodes.some((n) => n.type === 'file')) return '[文件]';
+  // Faces are read first, so a face code inside a picture or file form leaves that form whole.
+  const faceless = text.replace(FACE_CODE, '[表情]');
+  const faced = faceless === text ? nodes : tokenize(faceless, SUMMARY_MARKUP);
+  if (faced.some((n) => n.type === 'picture')) return '[图片]';
+  if (faced.some((n) => n.type === 'file')) return '[文件]';
   const flat = flatten(nodes);
   if (!nodes.some((n) => n.type === 'link')) {
     if (VOICE_FORM.test(flat) || (options.appVoice && text.startsWith('data:audio'))) return '[语音]';

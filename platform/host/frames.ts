@@ -7,9 +7,14 @@ export const MISSING_PAGE_TEXT = '页面不存在';
 /** The shell's default animation: a slide from or to the right edge. */
 export const SLIDE_MS = 300;
 
+// The windows' common header, so the window can be left like any other.
 const MISSING_PAGE_HTML = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><style>
-body{margin:0;height:100vh;display:flex;align-items:center;justify-content:center;font:16px sans-serif;color:#888;background:#f2f2f2}
-</style></head><body><p>${MISSING_PAGE_TEXT}</p></body></html>`;
+body{margin:0;height:100vh;display:flex;flex-direction:column;font:16px sans-serif;color:#888;background:#f2f2f2}
+header{flex:none;display:flex;align-items:center;height:44px;background:#393a3f;color:#fff}
+button{width:44px;height:44px;border:0;background:none;color:#fff;font-size:22px;cursor:pointer}
+p{flex:1;display:flex;align-items:center;justify-content:center;margin:0}
+</style></head><body><header><button type="button" data-missing-back aria-label="返回">&lsaquo;</button></header>
+<p>${MISSING_PAGE_TEXT}</p></body></html>`;
 
 interface Frame {
   iframe: HTMLIFrameElement;
@@ -35,7 +40,11 @@ export function callWindow<T>(id: string, call: () => T, fallback: T): T {
 export class FrameStack implements WindowView {
   private readonly frames = new Map<ManagedWindow, Frame>();
 
-  constructor(private readonly container: HTMLElement) {}
+  /** `back`: what the header's back control of a window whose page is not built does. */
+  constructor(
+    private readonly container: HTMLElement,
+    private readonly back: (window: ManagedWindow) => void,
+  ) {}
 
   create(window: ManagedWindow): void {
     const iframe = document.createElement('iframe');
@@ -49,6 +58,9 @@ export class FrameStack implements WindowView {
     } else {
       console.error(`no page "${window.page}" for window "${window.id}"`);
       iframe.srcdoc = MISSING_PAGE_HTML;
+      iframe.addEventListener('load', () => {
+        iframe.contentDocument?.querySelector('[data-missing-back]')?.addEventListener('click', () => this.back(window));
+      });
     }
     this.applyVisible(iframe, window.visible);
     this.frames.set(window, { iframe, link: null, pending: [] });

@@ -37,7 +37,9 @@ export interface Host {
 
 /** Starts the host in the given screen element and opens the launch window. */
 export function startHost(screen: HTMLElement, launchId: string): Host {
-  const frames = new FrameStack(screen);
+  const frames = new FrameStack(screen, (w) => {
+    if (manager.get(w.id) === w) manager.close(w.id);
+  });
   const dropDialogs = (w: ManagedWindow) => {
     const link = frames.linkOf(w);
     if (link) dialogService.dropOwnedBy(link);
