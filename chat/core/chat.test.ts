@@ -225,6 +225,28 @@ describe('sending text', () => {
     expect(t.http.requestsTo('friendSetLastTime')).toHaveLength(2);
   });
 
+  it('while a send is in flight the control is busy and a second send does nothing; later typing stays', async () => {
+    const t = friendWindow();
+    const { chat } = startFriend(t);
+    await settle();
+    chat.state.message = 'once';
+    t.http.reply('messageSend', { ...replyOk(), delayMs: 3000 }, replyOk());
+    const first = chat.send();
+    expect(chat.state.sending).toBe(true);
+    await chat.send();
+    expect(t.http.requestsTo('messageSend')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(3000);
+    await first;
+    expect(chat.state).toMatchObject({ sending: false, message: '' });
+
+    chat.state.message = 'twice';
+    const second = chat.send();
+    chat.state.message = 'twice, and more';
+    await second;
+    expect(chat.state).toMatchObject({ sending: false, message: 'twice, and more' });
+    expect(t.http.requestsTo('messageSend').map((r) => r.fields.content)).toEqual(['once', 'twice']);
+  });
+
   it('sends nothing for an empty input', async () => {
     const t = friendWindow();
     const { chat } = startFriend(t);

@@ -1,0 +1,60 @@
+import type { Browser, BrowserContext, FrameLocator, Page } from '@playwright/test';
+import { expect, openHost, test, waitForWindow, windowFrame, type DevControls } from './support';
+
+const LIN = 0;
+const CHEN = 1;
+
+const contexts: BrowserContext[] = [];
+
+/** One user in a browser profile of their own, signed in, on the host page. */
+async function person(browser: Browser, baseURL: string, dev: DevControls, index: number): Promise<Page> {
+  const context = await browser.newContext({ baseURL, viewport: { width: 420, height: 800 }, locale: 'zh-CN' });
+  contexts.push(context);
+  const page = await context.newPage();
+  const user = await dev.signIn((await dev.accounts())[index]);
+  await openHost(page, { user });
+  return page;
+}
+
+const main = (page: Page) => windowFrame(page, 'main');
+const listRow = (page: Page, key: string) => main(page).locator(`.chatting-row[data-key="${key}"]`);
+const bubbles = (chat: FrameLocator, text: string) => chat.locator('.chat-row', { hasText: text });
+
+async function openChat(page: Page, key: string, windowId: string): Promise<FrameLocator> {
+  await listRow(page, key).click();
+  await waitForWindow(page, windowId);
+  const chat = windowFrame(page, windowId);
+  await expect(chat.locator('.chat-messages')).toBeVisible();
+  return chat;
+}
+
+test.describe('a new user on a slow or broken line', () => {
+  test.afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((c) => c.close()));
+  });
+
+  test('a send answered late, tapped twice, arrives once on both sides', async ({ browser, baseURL, dev }) => {
+    const a = await person(browser, baseURL!, dev, LIN);
+    const b = await person(browser, baseURL!, dev, CHEN);
+    const chatA = await openChat(a, 'friend2', 'chatting-friend-2');
+    const chatB = await openChat(b, 'friend1', 'chatting-friend-1');
+
+    await dev.force({ key: 'messageSend', delayMs: 1500 });
+    await chatA.locator('.chat-input').fill('只发一次');
+    const send = chatA.locator('.chat-send');
+    await send.click();
+    await expect(send).toBeDisabled();
+    await send.dispatchEvent('click');
+    await send.dblclick({ force: true });
+    await expect(bubbles(chatA, '只发一次')).toHaveCount(1);
+    await expect(chatA.locator('.chat-input')).toHaveValue('');
+    await expect(bubbles(chatB, '只发一次')).toHaveCount(1);
+
+    // A later message arrives, so nothing more of the first is on its way.
+    await chatA.locator('.chat-input').fill('下一条');
+    await chatA.locator('.chat-send').click();
+    await expect(bubbles(chatB, '下一条')).toHaveCount(1);
+    await expect(bubbles(chatB, '只发一次')).toHaveCount(1);
+    await expect(bubbles(chatA, '只发一次')).toHaveCount(1);
+  });
+});
