@@ -191,6 +191,20 @@ describe('pushed events', () => {
     expect(t.dialogs.toasts).toHaveLength(0);
   });
 
+  it.each([
+    ['a 403 of the own channel is a lost sign-in', 'user-1', 403, true],
+    ['a 401 of the own channel is a lost sign-in', 'user-1', 401, true],
+    ['an authorisation that failed on the way is not', 'user-1', null, false],
+    ['a server fault is not', 'user-1', 500, false],
+    ['a refused group channel is not', 'group-7', 403, false],
+  ])('%s', async (_name, channel, status, lost) => {
+    const { t } = await connected();
+    const client = t.push.client;
+    t.push.refuse(channel, { status, message: 'refused' });
+    expect(t.windows.opened.map((o) => o.id)).toEqual(lost ? ['login'] : []);
+    expect(client.closed).toBe(lost);
+  });
+
   it('a sync answered 101 opens sign-in and closes the connection for this page life', async () => {
     const { t, launch } = await connected();
     const client = t.push.client;

@@ -37,6 +37,9 @@ export function renewSubscription(v: Velkaro, now: number): void {
 
 type Gid = { gid: Id };
 
+/** Replies of the authorisation endpoint that refuse the sign-in, as opposed to a failed request. */
+const REFUSED_STATUSES = [401, 403];
+
 function bindGroupRemoval(v: Velkaro, channel: PushChannel): void {
   channel.bind('removeGroup', (data) => {
     const { gid } = asRecord<Gid>(data);
@@ -52,6 +55,9 @@ function bindUserChannel(v: Velkaro, channel: PushChannel): void {
     if (record.gid !== undefined) handler(record.gid, record);
   };
   channel.onSubscribed(() => renewSubscription(v, Date.now()));
+  channel.onSubscriptionError((error) => {
+    if (error.status !== null && REFUSED_STATUSES.includes(error.status)) v.signInLost();
+  });
   channel.bind('message', (data) => v.onMessage(asRecord<PushMessage>(data)));
   channel.bind('friendApply', () => v.hooks.syncApplyCount());
   channel.bind('addFriend', (data) => {

@@ -51,12 +51,7 @@ export async function syncData(v: Velkaro): Promise<boolean> {
       applyBaseInfo(v, asRecord<BaseInfo>(outcome.data), requestedAfter);
       return true;
     case 'signin':
-      platform.windows.open({ page: 'login', id: 'login' });
-      if (v.connecter) {
-        v.connecter.disconnect();
-        v.connecter.close();
-        v.connecter = null;
-      }
+      v.signInLost();
       return false;
     case 'code':
       if (outcome.code > 0) platform.dialogs.toast(String(outcome.reply.msg ?? ''), { verticalAlign: 'center' });

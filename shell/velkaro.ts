@@ -79,6 +79,16 @@ export class Velkaro {
     connect(this);
   }
 
+  /** The server no longer knows the sign-in: the sign-in window, and no push connection in this page life. */
+  signInLost(): void {
+    this.ctx.platform.windows.open({ page: 'login', id: 'login' });
+    if (this.connecter) {
+      this.connecter.disconnect();
+      this.connecter.close();
+      this.connecter = null;
+    }
+  }
+
   onMessage(message: PushMessage): void {
     onMessage(this, message);
   }

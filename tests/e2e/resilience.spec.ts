@@ -57,4 +57,14 @@ test.describe('a new user on a slow or broken line', () => {
     await expect(bubbles(chatB, '只发一次')).toHaveCount(1);
     await expect(bubbles(chatA, '只发一次')).toHaveCount(1);
   });
+
+  test('a restarted in-memory stand-in leads to the sign-in window', async ({ browser, baseURL, dev }) => {
+    const a = await person(browser, baseURL!, dev, LIN);
+    await expect(listRow(a, 'friend2')).toBeVisible();
+    // The restart forgets every sign-in, and the push connection comes back to a server that refuses it.
+    await dev.reset();
+    await dev.dropPush();
+    await expect(windowFrame(a, 'login').locator('input[name="username"]')).toBeVisible({ timeout: 15_000 });
+    expect(await a.evaluate(() => localStorage.getItem('userInfo'))).toBeNull();
+  });
 });
