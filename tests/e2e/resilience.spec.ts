@@ -67,4 +67,23 @@ test.describe('a new user on a slow or broken line', () => {
     await expect(windowFrame(a, 'login').locator('input[name="username"]')).toBeVisible({ timeout: 15_000 });
     expect(await a.evaluate(() => localStorage.getItem('userInfo'))).toBeNull();
   });
+
+  test('a missing picture shows the placeholder, a face without a picture its empty place', async ({ browser, baseURL, dev }) => {
+    const a = await person(browser, baseURL!, dev, LIN);
+    const b = await person(browser, baseURL!, dev, CHEN);
+    const chatA = await openChat(a, 'friend2', 'chatting-friend-2');
+    await chatA.locator('.chat-input').fill('![图片](/uploads/no-such-picture.png)');
+    await chatA.locator('.chat-send').click();
+    const chatB = await openChat(b, 'friend1', 'chatting-friend-1');
+    for (const chat of [chatA, chatB]) {
+      const placeholder = chat.locator('.chat-row').last().locator('.markup-picture-failed');
+      await expect(placeholder).toBeVisible();
+      expect((await placeholder.boundingBox())?.height).toBeGreaterThan(40);
+    }
+    await chatA.locator('.chat-input').fill('看[表情999]这里');
+    await chatA.locator('.chat-send').click();
+    const row = chatB.locator('.chat-row', { hasText: '这里' });
+    await expect(row.locator('.markup-face--empty')).toHaveAttribute('title', '[表情999]');
+    await expect(row.locator('img.markup-face')).toHaveCount(0);
+  });
 });
