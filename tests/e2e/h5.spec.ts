@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { expect, openHost, test, windowFrame, type DevControls } from './support';
+import { expect, openHost, test, windowFrame } from './support';
 
 const contexts: BrowserContext[] = [];
 
