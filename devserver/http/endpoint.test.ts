@@ -4,7 +4,8 @@ import { ApiPath } from '../../common/api-url';
 import { issueToken } from '../auth/identity';
 import { DatabaseHolder } from '../db/database';
 import { FORM } from '../testing';
-import { EndpointTable, NO_ENDPOINT, NOT_SERVED, SIGN_IN_INVALID, SIGN_IN_MISSING, type EndpointCall } from './endpoint';
+import { EndpointTable, type EndpointCall } from './endpoint';
+import { NO_ENDPOINT, NOT_SERVED, SIGN_IN_INVALID, SIGN_IN_MISSING } from './refusals';
 import { ForcedReplies } from './forcing';
 import { registerImapi } from './imapi';
 import { ok } from './reply';
@@ -18,7 +19,7 @@ const endpoints = new EndpointTable();
 const echo = ({ fields, files }: EndpointCall) =>
   ok({ fields, files: files.map(({ field, filename, mimetype, data }) => ({ field, filename, mimetype, text: data.toString() })) });
 endpoints.register('groupAtmembers', echo);
-endpoints.register('baseInfo', ({ user }) => ok({ uid: user.uid }), { signed: true });
+endpoints.register('userDetail', ({ user }) => ok({ uid: user.uid }), { signed: true });
 endpoints.register('KefuGet', () => {
   throw new Error('broken');
 });
@@ -92,13 +93,13 @@ describe('replies', () => {
     ['an unknown token', 'login_uid=1&apptoken=nope', SIGN_IN_INVALID],
     ['a token of another uid', `login_uid=2&apptoken=${token}`, SIGN_IN_INVALID],
   ])('answer code 101 to a signed call with %s', async (_case, query, msg) => {
-    const reply = await app.inject({ method: 'GET', url: `${ApiPath.baseInfo}?${query}` });
+    const reply = await app.inject({ method: 'GET', url: `${ApiPath.userDetail}?${query}` });
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toEqual({ code: 101, msg, data: null });
   });
 
   it('hand a signed call its user', async () => {
-    const reply = await app.inject({ method: 'POST', url: ApiPath.baseInfo, headers: FORM, payload: `login_uid=1&apptoken=${token}` });
+    const reply = await app.inject({ method: 'POST', url: ApiPath.userDetail, headers: FORM, payload: `login_uid=1&apptoken=${token}` });
     expect(reply.json()).toEqual({ code: 0, msg: '', data: { uid: 1 } });
   });
 
@@ -129,5 +130,14 @@ describe('replies', () => {
 
   it('refuse a second registration of one endpoint', () => {
     expect(() => endpoints.register('groupAtmembers', echo)).toThrow(/twice/);
+  });
+});
+
+describe('the reply table', () => {
+  it('holds a route to the record its client reads, and a key to one route', () => {
+    const table = new EndpointTable();
+    // @ts-expect-error the friend list is a letter-grouped record, not a list
+    table.register('friendList', () => ok([]), { signed: true });
+    expect(() => table.register('friendList', () => ok({ A: {} }), { signed: true })).toThrow(/twice/);
   });
 });

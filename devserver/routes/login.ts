@@ -2,12 +2,12 @@ import { issueToken } from '../auth/identity';
 import { verifySecret } from '../auth/secrets';
 import type { ServerContext } from '../context';
 import { text } from '../http/fields';
+import { WRONG_CREDENTIALS } from '../http/refusals';
 import { fail, ok } from '../http/reply';
 import { findUserByUsername, signInRecord } from '../records/users';
 
-export const WRONG_CREDENTIALS = '用户名或密码错误';
-
-export default function accountRoutes(ctx: ServerContext): void {
+/** Signing in, registering and the password resets. */
+export default function loginRoutes(ctx: ServerContext): void {
   ctx.endpoint('loginCheck', ({ fields }) => {
     const user = findUserByUsername(ctx.db, text(fields, 'username').trim());
     // One answer for an unknown name and a wrong password, so names cannot be probed.

@@ -1,15 +1,15 @@
 import type { ServerContext } from '../context';
 import { int, text } from '../http/fields';
+import { NO_SUCH_USER } from '../http/refusals';
 import { fail, ok } from '../http/reply';
+import { userProfile } from '../records/profiles';
 import { findUser } from '../records/users';
-import { NO_SUCH_USER } from './shell';
-import { userProfile } from './shell-records';
 
 /** The feed row of a profile shows this many pictures. */
 const CIRCLE_IMAGES = 4;
 
-/** Finding a user and another user's profile with the pictures of their feed. */
-export default function userProfileRoutes(ctx: ServerContext): void {
+/** The user's own record, finding a user, and another user's profile with the pictures of their feed. */
+export default function userRoutes(ctx: ServerContext): void {
   // Found by sign-in name or public number, exactly as typed; nobody found is code 0 without a uid.
   ctx.endpoint(
     'getUserByName',
@@ -42,6 +42,22 @@ export default function userProfileRoutes(ctx: ServerContext): void {
       const rows = ctx.db.prepare('SELECT images FROM feed_posts WHERE uid = ? ORDER BY id DESC').all(fid) as { images: string }[];
       const pictures = rows.flatMap((row) => JSON.parse(row.images) as string[]).slice(0, CIRCLE_IMAGES);
       return ok(pictures);
+    },
+    { signed: true },
+  );
+
+  // Without `uid` (or with the user's own), the signed-in user with the wallet's fields; another uid gives only the public profile.
+  ctx.endpoint(
+    'userDetail',
+    ({ user, fields }) => {
+      const uid = int(fields, 'uid');
+      if (uid === null || uid === user.uid) {
+        const { nickname, avatar, sign, idhao, money, iskefu } = user;
+        return ok({ uid: user.uid, name: nickname, nickname, avatar, sign, idhao, money, iskefu, paypwd: user.paypwd_hash ? 1 : 0 });
+      }
+      const other = findUser(ctx.db, uid);
+      if (!other) return fail(2, NO_SUCH_USER);
+      return ok({ name: other.nickname, ...userProfile(ctx.db, user.uid, other) });
     },
     { signed: true },
   );

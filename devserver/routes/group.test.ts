@@ -4,7 +4,7 @@ import { buildServer } from '../server';
 import { PEOPLE } from '../seed/people';
 import { signIn, signedFields, type SignedIn } from '../testing';
 import { MEMBER_PAGE } from '../records/group-members';
-import { CHOOSE_MEMBERS, ONLY_FRIENDS } from './group-membership';
+import { CHOOSE_MEMBERS, ONLY_FRIENDS } from '../http/refusals';
 
 const { app, hub, ctx } = buildServer({ quiet: true });
 afterAll(() => app.close());

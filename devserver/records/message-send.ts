@@ -1,15 +1,10 @@
 import { nowSeconds } from '../clock';
 import type { ServerContext } from '../context';
 import type { Db } from '../db/database';
+import { GROUP_MUTED, MEMBER_MUTED, MUTED, NOT_A_FRIEND, NOT_A_MEMBER } from '../http/refusals';
 import { fail, type ApiReply } from '../http/reply';
-import { insertMessage, type MessageRow, type MessageType } from '../records/messages';
-import { findUser, type UserRow } from '../records/users';
-
-export const MUTED = 86;
-export const NOT_A_FRIEND = '对方不是你的好友';
-export const NOT_A_MEMBER = '你不是该群成员';
-export const MEMBER_MUTED = '你已被禁言';
-export const GROUP_MUTED = '全体禁言中';
+import { insertMessage, type MessageRow, type MessageType } from './messages';
+import { findUser, type UserRow } from './users';
 
 export interface MemberRow {
   role: 'owner' | 'admin' | 'member';
@@ -61,7 +56,7 @@ export type SendResult = { sent: MessageRow } | { refused: ApiReply<null> };
  * customer service) talk one to one, unmuted members in a group; a refusal
  * stores and pushes nothing.
  */
-export function sendMessage(ctx: ServerContext, user: UserRow, message: OutgoingMessage): SendResult {
+export function sendMessage(ctx: Pick<ServerContext, 'db' | 'push'>, user: UserRow, message: OutgoingMessage): SendResult {
   const { db, push } = ctx;
   const receiver = receiverOf(db, user, message);
   if ('refused' in receiver) return receiver;
