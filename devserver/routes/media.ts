@@ -28,7 +28,8 @@ export function pictureExtension(data: Buffer): string | null {
   return SIGNATURES.find((s) => s.test(data))?.ext ?? null;
 }
 
-function origin(request: FastifyRequest): string {
+/** The origin the addresses this server hands out begin with. */
+export function publicOrigin(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
 }
 
@@ -56,7 +57,7 @@ export default function mediaRoutes(ctx: ServerContext): void {
       const ext = pictureExtension(file.data);
       if (!ext) return fail(1, NOT_A_PICTURE);
       const relativePath = `/uploads/${storePicture(ctx.uploadDir, file, ext)}`;
-      return ok({ src: origin(request) + relativePath, relative_path: relativePath }, '上传成功');
+      return ok({ src: publicOrigin(request) + relativePath, relative_path: relativePath }, '上传成功');
     },
     { signed: true },
   );

@@ -3,6 +3,7 @@ import { friendsSchema } from './friends';
 import { groupsSchema } from './groups';
 import { messagesSchema } from './messages';
 import { settingsSchema } from './settings';
+import { smsSchema } from './sms';
 import { usersSchema } from './users';
 import { walletSchema } from './wallet';
 
@@ -21,4 +22,5 @@ export const schemaModules: readonly SchemaModule[] = [
   walletSchema,
   feedSchema,
   settingsSchema,
+  smsSchema,
 ];
