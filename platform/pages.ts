@@ -8,6 +8,9 @@ export const PAGES: Record<string, string> = {
   scanme: 'platform/scanner/scanme.html',
   chatting_friend: 'chat/chatting_friend.html',
   chatting_group: 'chat/chatting_group.html',
+  register: 'account/sms/register.html',
+  reset_password: 'account/sms/reset_password.html',
+  reset_paypwd: 'account/sms/reset_paypwd.html',
   // The end-to-end tests' window pair, shipped with the build.
   fixture_a: 'tests/e2e/fixtures/fixture_a.html',
   fixture_b: 'tests/e2e/fixtures/fixture_b.html',
