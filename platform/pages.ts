@@ -11,6 +11,12 @@ export const PAGES: Record<string, string> = {
   register: 'account/sms/register.html',
   reset_password: 'account/sms/reset_password.html',
   reset_paypwd: 'account/sms/reset_paypwd.html',
+  mine_detail: 'account/profile/mine_detail.html',
+  SafePrivacy: 'account/profile/SafePrivacy.html',
+  myQRCode: 'account/profile/myQRCode.html',
+  set_avatar: 'account/avatar/set_avatar.html',
+  setting: 'account/editor/setting.html',
+  setting_others: 'account/switches/setting_others.html',
   // The end-to-end tests' window pair, shipped with the build.
   fixture_a: 'tests/e2e/fixtures/fixture_a.html',
   fixture_b: 'tests/e2e/fixtures/fixture_b.html',

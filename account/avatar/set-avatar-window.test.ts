@@ -38,7 +38,7 @@ describe('set_avatar', () => {
     vi.advanceTimersByTime(CLOSE_AFTER_MS - 1);
     expect(t.windows.closed).toEqual([]);
     vi.advanceTimersByTime(1);
-    expect(t.windows.closed).toEqual(['set_avatar', 'mine_detail']);
+    expect(t.windows.closed).toEqual(['mine_detail', 'set_avatar']);
   });
 
   it.each<[string, ScriptedReply, string[], string[]]>([

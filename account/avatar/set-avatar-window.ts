@@ -44,8 +44,9 @@ export class SetAvatarWindow {
       const user = app.getUserGlobalInfo();
       if (user) app.setUserGlobalInfo({ ...user, avatar: picture.src });
       setTimeout(() => {
-        platform.windows.close(platform.self.id);
+        // This window's own script stops with its closing, so it closes last.
         platform.windows.close('mine_detail');
+        platform.windows.close(platform.self.id);
       }, CLOSE_AFTER_MS);
     } else if (outcome.kind === 'signin') {
       platform.windows.open({ page: 'login', id: 'login' });
