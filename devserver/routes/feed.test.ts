@@ -111,7 +111,7 @@ describe('likes and comments', () => {
 describe('publishing', () => {
   it('stores the pictures, then posts them with the text at the top of the feed', async () => {
     const upload = await multipart(ApiPath.uploadImages, signedFields(lin), [{ field: 'file', data: PNG }]);
-    const [picture] = (upload as Reply<{ src: string; relative_path: string }[]>).data;
+    const picture = (upload as Reply<{ src: string; relative_path: string }>).data;
     expect(picture.relative_path).toMatch(/^\/uploads\/img\//);
     const posted = await post<Reply>(app, 'CircleSetPyq', { ...signedFields(lin), content: '新动态', 'images[0]': picture.relative_path });
     expect(posted.body.code).toBe(0);

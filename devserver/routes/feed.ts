@@ -135,15 +135,15 @@ export default function feedRoutes(ctx: ServerContext): void {
     { signed: true },
   );
 
-  // One or more pictures under `file`, answered in order.
+  // One picture of a post to come, answered as the chat's picture upload is.
   ctx.endpoint(
     'uploadImages',
     ({ files, request }) => {
-      const pictures = files.filter((f) => f.field === 'file' && f.data.length > 0);
-      if (pictures.length === 0) return fail(1, NO_PICTURE);
-      const stored = storeAll(ctx.uploadDir, pictures);
+      const file = files.find((f) => f.field === 'file');
+      if (!file || file.data.length === 0) return fail(1, NO_PICTURE);
+      const [stored] = storeAll(ctx.uploadDir, [file]) ?? [];
       if (!stored) return fail(1, NOT_A_PICTURE);
-      return ok(stored.map((relativePath) => ({ src: origin(request) + relativePath, relative_path: relativePath })), '上传成功');
+      return ok({ src: origin(request) + stored, relative_path: stored }, '上传成功');
     },
     { signed: true },
   );
