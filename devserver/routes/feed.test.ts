@@ -66,11 +66,11 @@ describe('feed pages', () => {
     expect(posts.every((p) => p.uid === uidOf('chen'))).toBe(true);
   });
 
-  it.each([
-    { key: 'CircleGetPyqData' as const, fields: { type: 'last' } },
-    { key: 'CircleGetPyqData' as const, fields: { lastid: 5, type: 'later' } },
-    { key: 'CircleGetUserPyqData' as const, fields: { lastid: 1, type: 'first' } },
-    { key: 'CircleGetUserPyqData' as const, fields: { lastid: 1, type: 'first', fid: 9999 } },
+  it.each<{ key: 'CircleGetPyqData' | 'CircleGetUserPyqData'; fields: Record<string, string | number> }>([
+    { key: 'CircleGetPyqData', fields: { type: 'last' } },
+    { key: 'CircleGetPyqData', fields: { lastid: 5, type: 'later' } },
+    { key: 'CircleGetUserPyqData', fields: { lastid: 1, type: 'first' } },
+    { key: 'CircleGetUserPyqData', fields: { lastid: 1, type: 'first', fid: 9999 } },
   ])('refuses $key with $fields', async ({ key, fields }) => {
     expect((await call(key, fields)).code).toBe(2);
   });
@@ -99,7 +99,7 @@ describe('likes and comments', () => {
     expect(seen.comments.slice(-2)).toEqual([comment.data, reply.data]);
   });
 
-  it.each([
+  it.each<{ name: string; fields: Record<string, string | number>; msg: string }>([
     { name: 'an empty text', fields: { text: '  ', type: 'comment' }, msg: EMPTY_COMMENT },
     { name: 'a reply to someone who wrote no comment there', fields: { text: 'x', type: 'reply', to_uid: 9999 }, msg: NO_SUCH_COMMENT },
   ])('refuses $name', async ({ fields, msg }) => {
@@ -119,7 +119,7 @@ describe('publishing', () => {
     expect(top).toMatchObject({ uid: lin.uid, content: '新动态', images: [picture.relative_path], like: [], comments: [] });
   });
 
-  it.each([
+  it.each<{ name: string; fields: Record<string, string>; msg: string }>([
     { name: 'an empty post', fields: { content: ' ' }, msg: EMPTY_POST },
     { name: 'a picture from elsewhere', fields: { content: 'x', 'images[0]': 'javascript:alert(1)' }, msg: BAD_PICTURE },
     { name: 'a picture never stored', fields: { content: 'x', 'images[0]': `/uploads/img/20260101/${'0'.repeat(32)}.png` }, msg: BAD_PICTURE },
