@@ -28,13 +28,12 @@ export function pictureExtension(data: Buffer): string | null {
   return SIGNATURES.find((s) => s.test(data))?.ext ?? null;
 }
 
-/** The origin the addresses this server hands out begin with. */
-export function publicOrigin(request: FastifyRequest): string {
+export function origin(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
 }
 
 /** Stores the picture under a name of the server's own; answers the path below the uploads. */
-function storePicture(uploadDir: string, file: UploadedFile, ext: string): string {
+export function storePicture(uploadDir: string, file: UploadedFile, ext: string): string {
   const day = new Date().toISOString().slice(0, 10).replace(/-/g, '');
   const stored = `img/${day}/${randomBytes(16).toString('hex')}.${ext}`;
   mkdirSync(join(uploadDir, 'img', day), { recursive: true });
@@ -57,7 +56,7 @@ export default function mediaRoutes(ctx: ServerContext): void {
       const ext = pictureExtension(file.data);
       if (!ext) return fail(1, NOT_A_PICTURE);
       const relativePath = `/uploads/${storePicture(ctx.uploadDir, file, ext)}`;
-      return ok({ src: publicOrigin(request) + relativePath, relative_path: relativePath }, '上传成功');
+      return ok({ src: origin(request) + relativePath, relative_path: relativePath }, '上传成功');
     },
     { signed: true },
   );

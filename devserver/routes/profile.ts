@@ -6,7 +6,7 @@ import type { ServerContext } from '../context';
 import { text } from '../http/fields';
 import { fail, ok } from '../http/reply';
 import { markPaypwdChecked, type SmsPurpose } from '../records/sms-codes';
-import { publicOrigin } from './media';
+import { origin } from './media';
 import { refuseCode, sendSmsCode, UNKNOWN_CODE_TYPE } from './registration';
 import { userQrText } from './shell-records';
 
@@ -119,7 +119,7 @@ export default function profileRoutes(ctx: ServerContext): void {
       const stored = `qrcode/${randomBytes(16).toString('hex')}.gif`;
       mkdirSync(join(ctx.uploadDir, 'qrcode'), { recursive: true });
       writeFileSync(join(ctx.uploadDir, stored), qrPicture(userQrText(user.idhao)));
-      return ok({ qrcode: `${publicOrigin(request)}/uploads/${stored}` });
+      return ok({ qrcode: `${origin(request)}/uploads/${stored}` });
     },
     { signed: true },
   );

@@ -1,6 +1,7 @@
 import { feedSchema } from './feed';
 import { friendsSchema } from './friends';
 import { groupsSchema } from './groups';
+import { h5Schema } from './h5';
 import { messagesSchema } from './messages';
 import { settingsSchema } from './settings';
 import { smsSchema } from './sms';
@@ -22,5 +23,6 @@ export const schemaModules: readonly SchemaModule[] = [
   walletSchema,
   feedSchema,
   settingsSchema,
+  h5Schema,
   smsSchema,
 ];
