@@ -35,3 +35,33 @@ export const EMPTY_CONTENT = '消息内容不能为空';
 export const NO_PICTURE = '没有收到图片';
 export const NOT_A_PICTURE = '只能上传图片';
 export const NOT_A_CLIP = '语音内容有误';
+
+// Registration, codes and the own profile.
+export const BAD_PHONE = '手机号格式有误';
+export const BAD_CODE_FORMAT = '验证码格式有误';
+export const BAD_PASSWORD = '密码格式有误';
+export const PASSWORDS_DIFFER = '两次密码不一致';
+export const PHONE_TAKEN = '该手机号已注册';
+export const PHONE_UNKNOWN = '该手机号未注册';
+export const UNKNOWN_CODE_TYPE = '未知的验证码类型';
+export const CODE_REFUSED: Record<'wrong' | 'expired' | 'none', string> = {
+  wrong: '验证码错误',
+  expired: '验证码已过期，请重新获取',
+  none: '请先获取验证码',
+};
+export const NOT_OWN_PHONE = '请输入本账号的手机号';
+export const NOTHING_TO_UPDATE = '没有要修改的内容';
+export const NICKNAME_EMPTY = '昵称不能为空';
+export const NICKNAME_TOO_LONG = '昵称不能超过20个字';
+export const SIGN_TOO_LONG = '个性签名不能超过50个字';
+export const BAD_AVATAR = '头像地址有误';
+
+// The feed.
+export const NO_SUCH_POST = '动态不存在';
+export const EMPTY_COMMENT = '评论内容不能为空';
+export const COMMENT_TOO_LONG = '评论内容过长';
+export const NO_SUCH_COMMENT = '回复的评论不存在';
+export const EMPTY_POST = '内容不能为空';
+export const POST_TOO_LONG = '内容过长';
+export const TOO_MANY_PICTURES = '最多发布9张图片';
+export const BAD_PICTURE = '图片地址有误';

@@ -1,12 +1,7 @@
-import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
-import { pictureExtension, storePicture } from '../http/pictures';
+import { origin, pictureExtension, storePicture } from '../http/pictures';
 import { NO_PICTURE, NOT_A_PICTURE } from '../http/refusals';
 import { fail, ok } from '../http/reply';
-
-function origin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
 
 /** Uploads: pictures go to the uploads folder, named by the server. */
 export default function uploadRoutes(ctx: ServerContext): void {
