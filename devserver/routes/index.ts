@@ -5,3 +5,4 @@ export { default as syncRoutes } from './sync';
 export { default as shellRoutes } from './shell';
 export { default as mediaRoutes } from './media';
 export { default as chatRoutes } from './chat';
+export { default as groupRoutes } from './groups';
