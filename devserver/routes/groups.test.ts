@@ -24,19 +24,19 @@ interface Reply<T = unknown> {
   data: T;
 }
 
-type FieldValue = string | number | (string | number)[];
+type FieldValue = string | number | readonly (string | number)[];
 
 async function call<T = unknown>(key: ApiKey, person: number, fields: Record<string, FieldValue>): Promise<Reply<T>> {
   const user = await signIn(app, person);
   const body = new URLSearchParams(signedFields(user));
   for (const [name, value] of Object.entries(fields)) {
-    if (Array.isArray(value)) value.forEach((v, i) => body.append(`${name}[${i}]`, String(v)));
+    if (typeof value === 'object') value.forEach((v, i) => body.append(`${name}[${i}]`, String(v)));
     else body.append(name, String(value));
   }
   return (await app.inject({ method: 'POST', url: ApiPath[key], headers: FORM, payload: body.toString() })).json() as Reply<T>;
 }
 
-const pushes = (publish: ReturnType<typeof vi.spyOn>) => publish.mock.calls.map((c) => [c[0], c[1]]);
+const pushes = (publish: { mock: { calls: unknown[][] } }): [string, string][] => publish.mock.calls.map((c) => [String(c[0]), String(c[1])]);
 
 describe('roles, enforced by the server', () => {
   it.each([
