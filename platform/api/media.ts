@@ -17,6 +17,8 @@ export interface PickedImage {
 export interface Gallery {
   /** Lets the user pick one picture; null when the pick is cancelled. */
   pickImage(): Promise<PickedImage | null>;
+  /** Saves a documents-folder picture to the gallery; rejects when there is no such file. */
+  saveImage(path: string): Promise<void>;
 }
 
 export type ImageFormat = 'png' | 'jpg';

@@ -16,6 +16,8 @@ export interface TestMedia extends Media {
   cameraNext: FakeChoice<Blob>;
   /** The next gallery pick; a small picture by default. */
   galleryNext: FakeChoice<PickedImage>;
+  /** The documents-folder paths saved to the gallery, in order. */
+  savedToGallery: string[];
   /** Every compression asked for, in order. */
   compressions: CompressOptions[];
   /** Makes compressions fail until set back. */
@@ -44,6 +46,7 @@ export function createTestMedia(files: DocFiles): TestMedia {
   const media: TestMedia = {
     cameraNext: { give: new Blob(['camera picture'], { type: 'image/png' }) },
     galleryNext: { give: { name: 'pick.jpg', data: new Blob(['gallery picture'], { type: 'image/jpeg' }) } },
+    savedToGallery: [],
     compressions: [],
     compressFails: false,
     recordings: [],
@@ -60,6 +63,10 @@ export function createTestMedia(files: DocFiles): TestMedia {
     gallery: {
       async pickImage() {
         return outcome(media.galleryNext);
+      },
+      async saveImage(path) {
+        if (!(await files.read(path))) throw new Error(`no such file: ${path}`);
+        media.savedToGallery.push(path);
       },
     },
     images: {
