@@ -28,7 +28,7 @@ export function startFriendChat(ctx: WindowContext): FriendChat | null {
   const { platform, app } = ctx;
   const { self, windows, dialogs } = platform;
   // Back only hides: the window stays alive with its list and input.
-  self.setBackHandler(() => windows.hide(self.id));
+  self.setBackHandler(() => windows.hide(self.id, { animated: true }));
   const info = app.getUserGlobalInfo();
   if (!info) {
     windows.open({ page: 'login', id: 'login' });

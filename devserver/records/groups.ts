@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import type { GroupMemberRecord } from './group-members';
 
 export type GroupRole = 'owner' | 'admin' | 'member';
 
@@ -72,35 +73,10 @@ export function administratorUids(db: Db, gid: number): number[] {
   return (db.prepare("SELECT uid FROM group_members WHERE gid = ? AND role <> 'member' ORDER BY uid").all(gid) as { uid: number }[]).map((r) => r.uid);
 }
 
-/** One person of the member lists (`GroupMember`). */
-export interface GroupMemberRecord {
-  uid: number;
-  avatar: string;
-  /** The name in the group, else the user's nickname. */
-  name: string;
-  nickname: string;
-  /** The viewer's remark for the person. */
-  remark: string;
-}
-
 const MEMBER_COLUMNS = `u.uid, u.avatar, CASE WHEN m.nickname <> '' THEN m.nickname ELSE u.nickname END AS name,
-       CASE WHEN m.nickname <> '' THEN m.nickname ELSE u.nickname END AS nickname, COALESCE(f.remark, '') AS remark`;
+       COALESCE(f.remark, '') AS remark, CASE WHEN m.nickname <> '' THEN m.nickname ELSE u.nickname END AS nickname`;
 const MEMBER_FROM = `FROM group_members m JOIN users u ON u.uid = m.uid
   LEFT JOIN friendships f ON f.uid = @viewer AND f.friend_uid = m.uid`;
-
-export const MEMBER_PAGE = 50;
-
-/** A page of members after the cursor uid, by ascending uid, leaving out the given uids. */
-export function memberPage(db: Db, viewer: number, gid: number, options: { after: number; exclude?: readonly number[]; limit?: number }): GroupMemberRecord[] {
-  const exclude = JSON.stringify(options.exclude ?? []);
-  return db
-    .prepare(
-      `SELECT ${MEMBER_COLUMNS} ${MEMBER_FROM}
-        WHERE m.gid = @gid AND m.uid > @after AND m.uid NOT IN (SELECT value FROM json_each(@exclude))
-        ORDER BY m.uid LIMIT @limit`,
-    )
-    .all({ viewer, gid, after: options.after, exclude, limit: options.limit ?? MEMBER_PAGE }) as GroupMemberRecord[];
-}
 
 /** The members with the administrator role who do not own the group. */
 export function adminMembers(db: Db, viewer: number, group: GroupRecord): GroupMemberRecord[] {
@@ -121,4 +97,37 @@ export function memberStrip(db: Db, viewer: number, group: GroupRecord, limit: n
 
 export function addMember(db: Db, gid: number, uid: number, now: number): boolean {
   return db.prepare('INSERT OR IGNORE INTO group_members (gid, uid, joined_at, chatting) VALUES (?, ?, ?, 1)').run(gid, uid, now).changes > 0;
+}
+
+/** The member strip of the group profile shows this many people. */
+const MEMBER_STRIP = 20;
+
+/** `data` of the group profile, for a member; null for anyone else. */
+export function groupDetail(db: Db, viewer: number, gid: number) {
+  const group = findGroupRecord(db, gid);
+  const me = group && (db.prepare('SELECT role, nickname FROM group_members WHERE gid = ? AND uid = ?').get(gid, viewer) as { role: GroupRole; nickname: string } | undefined);
+  if (!group || !me) return null;
+  return {
+    name: group.name,
+    avatar: group.avatar,
+    info: {
+      gid: group.gid,
+      uid: group.owner_uid,
+      groupname: group.name,
+      avatar: group.avatar,
+      qunhao: group.qunhao,
+      notice: group.notice || '无群公告',
+      nickname: me.nickname,
+      // The QR window asks for the picture's address.
+      qrcode: '',
+      forbidden: group.forbidden,
+      open_qrcode: group.open_qrcode,
+      invitation: group.invitation,
+      modify_name: group.modify_name,
+      lookother: group.lookother,
+    },
+    members: memberStrip(db, viewer, group, MEMBER_STRIP),
+    admins: adminMembers(db, viewer, group),
+    isadmin: me.role === 'member' ? 0 : 1,
+  };
 }

@@ -2,15 +2,14 @@ import qrcode from 'qrcode-generator';
 import { nowSeconds } from '../clock';
 import type { ServerContext } from '../context';
 import type { UserRow } from '../records/users';
-import { int, text, type Fields } from '../http/fields';
+import { int, text, texts, type Fields } from '../http/fields';
 import { fail, ok, type ApiReply } from '../http/reply';
 import {
   addMember,
   administratorUids,
   adminMembers,
   findGroupRecord,
-  memberPage,
-  memberStrip,
+  groupDetail,
   memberUids,
   rolesIn,
   type GroupRecord,
@@ -18,6 +17,7 @@ import {
 } from '../records/groups';
 import { answerRequest, findPendingRequest, hasPendingRequest, insertJoinRequest, joinRequests } from '../records/group-requests';
 import { friendLetterGroups } from '../records/friends';
+import { groupMembers } from '../records/group-members';
 import { initialLetter } from '../records/letters';
 import { groupQrText } from './shell-records';
 
@@ -33,9 +33,6 @@ export const ALREADY_APPLIED = '已申请，请等待管理员同意';
 export const NO_SUCH_REQUEST = '该申请已处理';
 export const QRCODE_OFF = '群二维码未开启';
 export const BAD_AVATAR = '头像地址有误';
-
-/** The member strip of the group profile shows this many people. */
-const MEMBER_STRIP = 20;
 
 /** The group-wide switches `groupSetSetting` sets, by `type`, with the column each writes. */
 const GROUP_SWITCHES: Record<string, keyof GroupRecord> = {
@@ -54,9 +51,7 @@ const UPLOADED_PICTURE = /^\/uploads\/img\/\d{8}\/[0-9a-f]{32}\.(png|jpg|gif|web
 
 /** A list field in bracket notation, or one value; the whole numbers in it. */
 function uidList(fields: Fields, name: string): number[] {
-  const raw = fields[name];
-  const values = Array.isArray(raw) ? raw : raw === undefined ? [] : [raw];
-  return [...new Set(values.filter((v): v is string => typeof v === 'string' && /^\d{1,15}$/.test(v)).map(Number))];
+  return [...new Set(texts(fields, name).filter((v) => /^\d{1,15}$/.test(v)).map(Number))];
 }
 
 function flag(fields: Fields): 0 | 1 | null {
@@ -65,24 +60,6 @@ function flag(fields: Fields): 0 | 1 | null {
 }
 
 type Gate = { group: GroupRecord; roles: MemberRoles } | { refused: ApiReply<null> };
-
-export function groupInfo(group: GroupRecord, nickname: string) {
-  return {
-    gid: group.gid,
-    uid: group.owner_uid,
-    groupname: group.name,
-    avatar: group.avatar,
-    qunhao: group.qunhao,
-    notice: group.notice || '无群公告',
-    nickname,
-    qrcode: '',
-    forbidden: group.forbidden,
-    open_qrcode: group.open_qrcode,
-    invitation: group.invitation,
-    modify_name: group.modify_name,
-    lookother: group.lookother,
-  };
-}
 
 /** The address of a group's QR picture, served by this server. */
 export function groupQrAddress(gid: number): string {
@@ -129,18 +106,8 @@ export default function groupRoutes(ctx: ServerContext): void {
   ctx.endpoint(
     'groupDetail',
     ({ user, fields }) => {
-      const g = gate(user, fields);
-      if ('refused' in g) return g.refused;
-      const { group, roles } = g;
-      const me = ctx.db.prepare('SELECT nickname FROM group_members WHERE gid = ? AND uid = ?').get(group.gid, user.uid) as { nickname: string };
-      return ok({
-        name: group.name,
-        avatar: group.avatar,
-        info: groupInfo(group, me.nickname),
-        members: memberStrip(ctx.db, user.uid, group, MEMBER_STRIP),
-        admins: adminMembers(ctx.db, user.uid, group),
-        isadmin: roles.admin ? 1 : 0,
-      });
+      const detail = groupDetail(ctx.db, user.uid, int(fields, 'gid') ?? -1);
+      return detail ? ok(detail) : fail(2, NOT_A_MEMBER);
     },
     { signed: true },
   );
@@ -150,7 +117,7 @@ export default function groupRoutes(ctx: ServerContext): void {
     ({ user, fields }) => {
       const g = gate(user, fields);
       if ('refused' in g) return g.refused;
-      const page = memberPage(ctx.db, user.uid, g.group.gid, { after: int(fields, 'lastuid') ?? 0 });
+      const page = groupMembers(ctx.db, { gid: g.group.gid, viewer: user.uid, exclude: [], afterUid: int(fields, 'lastuid') ?? 0 });
       if (text(fields, 'pinyin') === '' || text(fields, 'pinyin') === '0') return ok(page);
       return ok(page.map((m) => ({ ...m, pinyin: initialLetter(m.remark || m.name) })));
     },
