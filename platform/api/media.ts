@@ -17,7 +17,7 @@ export interface PickedImage {
 export interface Gallery {
   /** Lets the user pick one picture; null when the pick is cancelled. */
   pickImage(): Promise<PickedImage | null>;
-  /** Saves a documents-folder picture to the gallery; rejects when there is no such file. */
+  /** Saves a picture of the documents folder to the gallery; rejects when it can't. */
   saveImage(path: string): Promise<void>;
 }
 

@@ -17,7 +17,9 @@ export interface TestMedia extends Media {
   /** The next gallery pick; a small picture by default. */
   galleryNext: FakeChoice<PickedImage>;
   /** The documents-folder paths saved to the gallery, in order. */
-  savedToGallery: string[];
+  savedImages: string[];
+  /** Makes saves to the gallery fail until set back. */
+  saveFails: boolean;
   /** Every compression asked for, in order. */
   compressions: CompressOptions[];
   /** Makes compressions fail until set back. */
@@ -46,7 +48,8 @@ export function createTestMedia(files: DocFiles): TestMedia {
   const media: TestMedia = {
     cameraNext: { give: new Blob(['camera picture'], { type: 'image/png' }) },
     galleryNext: { give: { name: 'pick.jpg', data: new Blob(['gallery picture'], { type: 'image/jpeg' }) } },
-    savedToGallery: [],
+    savedImages: [],
+    saveFails: false,
     compressions: [],
     compressFails: false,
     recordings: [],
@@ -65,8 +68,8 @@ export function createTestMedia(files: DocFiles): TestMedia {
         return outcome(media.galleryNext);
       },
       async saveImage(path) {
-        if (!(await files.read(path))) throw new Error(`no such file: ${path}`);
-        media.savedToGallery.push(path);
+        if (media.saveFails || !(await files.exists(path))) throw new Error(`cannot save ${path}`);
+        media.savedImages.push(path);
       },
     },
     images: {

@@ -84,12 +84,12 @@ describe('group QR code', () => {
     const w = startGroupQrcode(createContext(t.platform))!;
     expect(w.state.src).toBe('');
     await w.download();
-    expect([t.media.savedToGallery, t.http.requests.filter((r) => r.kind === 'download')]).toEqual([[], []]);
+    expect([t.media.savedImages, t.http.requests.filter((r) => r.kind === 'download')]).toEqual([[], []]);
     await vi.advanceTimersByTimeAsync(100);
     expect(w.state.src).toBe('/qrcode/group/7.gif');
     t.http.reply('/qrcode/group/7.gif', { body: 'GIF89a' });
     await w.download();
-    expect(t.media.savedToGallery).toEqual(['_doc/download/group-qrcode-7.gif']);
+    expect(t.media.savedImages).toEqual(['_doc/download/group-qrcode-7.gif']);
     expect(t.dialogs.toasts.at(-1)).toMatchObject({ text: SAVED_TEXT, options: { icon: 'icon_success' } });
   });
 });
