@@ -39,3 +39,8 @@ export function openFriendChat(ctx: WindowContext, uid: unknown, nickname: unkno
 export function openGroupChat(ctx: WindowContext, gid: unknown, name: unknown): void {
   ctx.platform.windows.open({ page: 'chatting_group', id: `chatting-group-${gid}`, extras: { groupID: gid, groupName: name } });
 }
+
+/** The back control: the window closes, with no request and no event. */
+export function goBack(ctx: WindowContext): void {
+  ctx.platform.windows.close(ctx.platform.self.id);
+}

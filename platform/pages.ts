@@ -8,6 +8,12 @@ export const PAGES: Record<string, string> = {
   scanme: 'platform/scanner/scanme.html',
   chatting_friend: 'chat/chatting_friend.html',
   chatting_group: 'chat/chatting_group.html',
+  friend_search: 'contacts/search/friend_search.html',
+  group_search: 'contacts/search/group_search.html',
+  apply_detail: 'contacts/requests/apply_detail.html',
+  user_detail: 'contacts/profile/user_detail.html',
+  group_user_detail: 'contacts/profile/group_user_detail.html',
+  group_list: 'contacts/group-list/group_list.html',
   // The end-to-end tests' window pair, shipped with the build.
   fixture_a: 'tests/e2e/fixtures/fixture_a.html',
   fixture_b: 'tests/e2e/fixtures/fixture_b.html',

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { WindowContext } from '@/common/context';
 import { shownText } from '@/common/plain-text';
 import type { GroupEntry } from '../types';
-import { isRecord, openGroupChat, openLogin, signedInUser, toastMsg } from '../window-kit';
+import { goBack, isRecord, openGroupChat, openLogin, signedInUser, toastMsg } from '../window-kit';
 
 export const CLOSE_AFTER_OPEN_MS = 1000;
 
@@ -47,5 +47,9 @@ export class GroupListWindow {
   /** "创建群聊": the picker opens over the list, which stays as it is. */
   create_group(): void {
     this.ctx.platform.windows.open({ page: 'group_member', id: 'group_member', extras: { groupID: 0, type: 'create' } });
+  }
+
+  back(): void {
+    goBack(this.ctx);
   }
 }

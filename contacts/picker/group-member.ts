@@ -3,7 +3,7 @@ import type { WindowContext } from '@/common/context';
 import { looseIs } from '@/common/loose';
 import type { Outcome } from '@/common/request';
 import type { UserInfo } from '@/common/types';
-import { isRecord, openLogin, signedInUser, toastMsg } from '../window-kit';
+import { goBack, isRecord, openLogin, signedInUser, toastMsg } from '../window-kit';
 import { pickerSections, type PickerSection } from './picker-sections';
 
 export type PickerMode = 'create' | 'add' | 'at';
@@ -163,5 +163,9 @@ export class PickerWindow {
         windows.close(self.id);
       }, CLOSE_AFTER_HIDE_MS);
     }, ADD_HIDE_AFTER_MS);
+  }
+
+  back(): void {
+    goBack(this.ctx);
   }
 }

@@ -5,7 +5,7 @@ import type { Outcome } from '@/common/request';
 import type { UserInfo } from '@/common/types';
 import { friendRequestPostscript } from '../requests/postscript';
 import type { UserProfile } from '../types';
-import { isRecord, openFriendChat, openLogin, signedInUser, toastMsg } from '../window-kit';
+import { goBack, isRecord, openFriendChat, openLogin, signedInUser, toastMsg } from '../window-kit';
 import { deleteSheetText, muteSheetText, profileFlags, profileView, type ProfileFlags, type ProfileKind, type ProfileView } from './profile-rules';
 
 export const PROFILE_TIMEOUT_MS = 10000;
@@ -86,8 +86,14 @@ export class ProfileWindow {
     const postscript = friendRequestPostscript(String(this.user.nickname ?? ''));
     const outcome = await this.ctx.api.call('friendApply', { friend_uid: this.uid, postscript }, { timeout: PROFILE_TIMEOUT_MS });
     if (!this.succeeded(outcome)) return;
-    if (group) dialogs.toast('已发送请求', { verticalAlign: 'center' });
-    else void dialogs.alert('已发送请求');
+    if (group) {
+      dialogs.toast('已发送请求', { verticalAlign: 'center' });
+      windows.close(self.id);
+      return;
+    }
+    // Back at once; the window closes when the alert is answered, since a closed window's alert goes with it.
+    windows.hide(self.id);
+    await dialogs.alert('已发送请求');
     windows.close(self.id);
   }
 
@@ -164,5 +170,9 @@ export class ProfileWindow {
     this.ctx.platform.dialogs.closeWaiting();
     if (outcome.kind === 'signin') openLogin(this.ctx);
     else toastMsg(this.ctx, outcome.reply);
+  }
+
+  back(): void {
+    goBack(this.ctx);
   }
 }

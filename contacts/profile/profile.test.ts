@@ -79,16 +79,20 @@ describe('the profile windows', () => {
   });
 
   describe('a friend request', () => {
-    it('carries the postscript that names the sender; user_detail alerts and goes back at once', async () => {
+    it('carries the postscript that names the sender; user_detail alerts and goes back at once, closing with the alert', async () => {
       const { t, window } = await profile('user', STRANGER);
       t.http.reply('friendApply', replyOk());
       const steps = t.dialogs.waitingSteps.length;
-      await window.send_apply();
+      const sent = window.send_apply();
+      await settle();
       const request = t.http.lastRequest('friendApply')!;
       expect(request.timeout).toBe(10000);
       expect(request.fields).toMatchObject({ friend_uid: '10', postscript: { title: '发送验证', content: '我是林晓雨', callback: '' } });
       expect(t.dialogs.waitingSteps.slice(steps)).not.toContainEqual({ shown: '' });
       expect(t.dialogs.alerts.map((a) => a.message)).toEqual(['已发送请求']);
+      expect([t.windows.hidden, t.windows.closed]).toEqual([['user_detail'], []]);
+      t.dialogs.answerAlert();
+      await sent;
       expect(t.windows.closed).toEqual(['user_detail']);
     });
 
@@ -110,7 +114,7 @@ describe('the profile windows', () => {
       const { t, window } = await profile(kind, STRANGER);
       t.http.reply('friendApply', reply);
       await window.send_apply();
-      expect([t.dialogs.toastTexts(), t.windows.opened.map((o) => o.id), t.windows.closed]).toEqual([toasts, opened, []]);
+      expect([t.dialogs.toastTexts(), t.windows.opened.map((o) => o.id), t.windows.hidden, t.windows.closed]).toEqual([toasts, opened, [], []]);
     });
   });
 

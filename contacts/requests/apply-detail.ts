@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { WindowContext } from '@/common/context';
 import type { Outcome } from '@/common/request';
 import type { FriendRequest } from '../types';
-import { isRecord, openLogin, signedInUser, toastMsg } from '../window-kit';
+import { goBack, isRecord, openLogin, signedInUser, toastMsg } from '../window-kit';
 import { postscriptText } from './postscript';
 
 export const CLOSE_AFTER_HIDE_MS = 500;
@@ -80,5 +80,9 @@ export class ApplyDetailWindow {
     if (outcome.kind === 'signin') openLogin(this.ctx);
     else toastMsg(this.ctx, outcome.reply);
     return false;
+  }
+
+  back(): void {
+    goBack(this.ctx);
   }
 }

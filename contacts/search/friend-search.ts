@@ -3,7 +3,7 @@ import { sameId } from '@/common/loose';
 import { StoreKeys } from '@/common/store-keys';
 import type { UserInfo } from '@/common/types';
 import type { FriendRequest, UserProfile } from '../types';
-import { flagSet, isRecord, openFriendChat, openLogin, signedInUser, toastMsg } from '../window-kit';
+import { flagSet, goBack, isRecord, openFriendChat, openLogin, signedInUser, toastMsg } from '../window-kit';
 import { SearchBar } from './search-bar';
 
 /** The stored request list; anything but a list (a refusal's data) reads as none. */
@@ -47,5 +47,9 @@ export class FriendSearchWindow {
   /** "查看" of a request row. */
   openRequest(request: FriendRequest): void {
     this.ctx.platform.windows.open({ page: 'apply_detail', id: 'apply_detail', extras: { nid: request.nid } });
+  }
+
+  back(): void {
+    goBack(this.ctx);
   }
 }

@@ -1,7 +1,7 @@
 import type { WindowContext } from '@/common/context';
 import { looseIs } from '@/common/loose';
 import type { GroupSummary } from '../types';
-import { isRecord, openGroupChat, openLogin, signedInUser, toastMsg } from '../window-kit';
+import { goBack, isRecord, openGroupChat, openLogin, signedInUser, toastMsg } from '../window-kit';
 import { SearchBar } from './search-bar';
 
 /** "添加群组": finds a group by its number. */
@@ -27,5 +27,9 @@ export class GroupSearchWindow {
     if (!group) return toastMsg(this.ctx, outcome.reply);
     if (looseIs(group.is_group_member, 1)) openGroupChat(this.ctx, group.gid, group.groupname);
     else windows.open({ page: 'group_view', id: 'group_view', extras: { info: group } });
+  }
+
+  back(): void {
+    goBack(this.ctx);
   }
 }

@@ -13,13 +13,13 @@ afterEach(() => vi.useRealTimers());
 
 describe('the answer state of a request row', () => {
   it.each([
-    ['not_operated', { kind: 'view' }],
-    ['agree', { kind: 'label', text: '已同意' }],
-    ['refuse', { kind: 'label', text: '已拒绝' }],
-    ['ignored', { kind: 'label', text: 'ignored' }],
-    [undefined, { kind: 'label', text: '' }],
-  ])('%j shows %j', (operation, shown) => {
-    expect(operationName(operation)).toEqual(shown);
+    ['not_operated', null],
+    ['agree', '已同意'],
+    ['refuse', '已拒绝'],
+    ['ignored', 'ignored'],
+    [undefined, ''],
+  ])('%j shows %j', (operation, label) => {
+    expect(operationName(operation)).toBe(label);
   });
 });
 
