@@ -1,6 +1,7 @@
 import { feedSchema } from './feed';
 import { friendsSchema } from './friends';
 import { groupsSchema } from './groups';
+import { h5Schema } from './h5';
 import { messagesSchema } from './messages';
 import { settingsSchema } from './settings';
 import { usersSchema } from './users';
@@ -21,4 +22,5 @@ export const schemaModules: readonly SchemaModule[] = [
   walletSchema,
   feedSchema,
   settingsSchema,
+  h5Schema,
 ];
