@@ -21,7 +21,7 @@ import { historyPage } from '../records/messages';
 import { pictureExtension } from '../http/pictures';
 import { NOT_A_FRIEND, NOT_A_MEMBER } from '../http/refusals';
 import { mayTalk, membership, sendMessage } from '../records/message-send';
-import { groupDetail } from '../records/group-detail';
+import { groupDetail } from '../records/groups';
 import { userProfile } from '../records/profiles';
 import { CAPTCHA_COOKIE, captchaPicture, Captchas, type CaptchaPurpose } from './captcha';
 import { escapeFields } from './escape';

@@ -23,6 +23,16 @@ export const REQUEST_AGREED = '该申请已同意';
 
 export const NOT_A_MEMBER = '你不是该群成员';
 export const NO_SUCH_GROUP = '群不存在';
+export const LOOKOTHER_OFF = '管理员关闭了群成员互查详情';
+export const GROUP_NOT_FOUND = '群组不存在';
+export const NOT_AN_ADMIN = '非管理员';
+export const NOT_THE_OWNER = '只有群主可以操作';
+export const OWNER_CANNOT_LEAVE = '群主不能退出群组，请先转让群主';
+export const ALREADY_MEMBER = '你已是该群成员';
+export const APPLIED = '申请已发送，请等待管理员同意';
+export const ALREADY_APPLIED = '已申请，请等待管理员同意';
+export const JOIN_REQUEST_ANSWERED = '该申请已处理';
+export const QRCODE_OFF = '群二维码未开启';
 export const CHOOSE_MEMBERS = '请选择成员';
 export const ONLY_FRIENDS = '只能邀请好友';
 

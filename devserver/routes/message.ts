@@ -1,8 +1,11 @@
 import type { ServerContext } from '../context';
+import type { Db } from '../db/database';
 import { int, text, type Fields } from '../http/fields';
 import { BAD_FIELDS, EMPTY_CONTENT, NOT_A_CLIP, NOT_A_FRIEND, NOT_A_MEMBER } from '../http/refusals';
 import { fail, ok } from '../http/reply';
 import { mayTalk, membership, sendMessage } from '../records/message-send';
+import { pendingRequestCount } from '../records/group-requests';
+import { memberUids } from '../records/groups';
 import { historyPage, unreadCount } from '../records/messages';
 import { unreadPaylogCount } from '../records/paylog';
 import { findUser } from '../records/users';
@@ -16,10 +19,13 @@ export function isVoiceContent(content: string): boolean {
   return data.length % 4 === 0 && BASE64.test(data) && Buffer.from(data.slice(0, 8), 'base64').subarray(0, 6).toString('latin1') === '#!AMR\n';
 }
 
-function mentioned(fields: Fields): number[] {
+/** The uids a message mentions; "all" stands for every member, and only an administrator may send it. */
+function mentioned(db: Db, fields: Fields, gid: number, mayMentionAll: boolean): number[] {
   const at = fields.at;
   const list = Array.isArray(at) ? at : typeof at === 'string' ? [at] : [];
-  return [...new Set(list.filter((v): v is string => typeof v === 'string' && /^\d{1,15}$/.test(v)).map(Number))];
+  const uids = list.filter((v): v is string => typeof v === 'string' && /^\d{1,15}$/.test(v)).map(Number);
+  if (mayMentionAll && list.includes('all')) uids.push(...memberUids(db, gid));
+  return [...new Set(uids)];
 }
 
 /** A conversation's history, sending texts and voice clips, and the unread count. */
@@ -37,9 +43,11 @@ export default function messageRoutes(ctx: ServerContext): void {
         return ok(historyPage(ctx.db, 'friend', user.uid, id, cursor));
       }
       if (type === 'group') {
-        if (!membership(ctx.db, id, user.uid)) return fail(2, NOT_A_MEMBER);
-        // Join requests are not kept by this server, so none is ever waiting.
-        return ok({ list: historyPage(ctx.db, 'group', user.uid, id, cursor), ApplyGroupnumber: 0 });
+        const member = membership(ctx.db, id, user.uid);
+        if (!member) return fail(2, NOT_A_MEMBER);
+        // Only an administrator answers join requests, so only they are told how many wait.
+        const waiting = member.role === 'member' ? 0 : pendingRequestCount(ctx.db, id);
+        return ok({ list: historyPage(ctx.db, 'group', user.uid, id, cursor), ApplyGroupnumber: waiting });
       }
       return fail(2, BAD_FIELDS);
     },
@@ -58,11 +66,12 @@ export default function messageRoutes(ctx: ServerContext): void {
       const result = sendMessage(ctx, user, { type, to, content, sub_type: 'message' });
       if ('refused' in result) return result.refused;
       if (type === 'group') {
-        const { timestamp } = result.sent;
+        const { mid, timestamp } = result.sent;
+        const sender = membership(ctx.db, to, user.uid);
         const mark = ctx.db.prepare('UPDATE group_members SET last_at_time = ? WHERE gid = ? AND uid = ?');
-        for (const uid of mentioned(fields)) {
+        for (const uid of mentioned(ctx.db, fields, to, sender !== undefined && sender.role !== 'member')) {
           if (uid === user.uid || !mark.run(timestamp, to, uid).changes) continue;
-          ctx.push.publish(`user-${uid}`, 'Atmessage', { gid: to, timestamp });
+          ctx.push.publish(`user-${uid}`, 'message', { type: 'atall', gid: to, mid, from: user.uid, from_name: user.nickname, to, content: '', timestamp });
         }
       }
       return ok(null);

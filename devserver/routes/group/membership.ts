@@ -1,16 +1,15 @@
 import { randomInt } from 'node:crypto';
-import { nowSeconds } from '../clock';
-import type { ServerContext } from '../context';
-import { int, text, texts } from '../http/fields';
-import { CHOOSE_MEMBERS, NO_SUCH_GROUP, NO_SUCH_USER, NOT_A_MEMBER, ONLY_FRIENDS, UNKNOWN_STATE } from '../http/refusals';
-import { fail, ok } from '../http/reply';
-import { areFriends } from '../records/friends';
-import { groupMembers, memberLetterGroups } from '../records/group-members';
-import { groupEntries, isGroupMember } from '../records/groups';
-import { groupDetail } from '../records/group-detail';
-import { findGroup, membership } from '../records/message-send';
-import { groupSummaryByNumber, userProfile } from '../records/profiles';
-import { findUser } from '../records/users';
+import { nowSeconds } from '../../clock';
+import type { ServerContext } from '../../context';
+import { int, text, texts } from '../../http/fields';
+import { CHOOSE_MEMBERS, LOOKOTHER_OFF, NO_SUCH_GROUP, NO_SUCH_USER, NOT_A_MEMBER, ONLY_FRIENDS, UNKNOWN_STATE } from '../../http/refusals';
+import { fail, ok } from '../../http/reply';
+import { areFriends } from '../../records/friends';
+import { groupMembers, memberLetterGroups } from '../../records/group-members';
+import { findGroupRecord, groupEntries, isGroupMember, rolesIn } from '../../records/groups';
+import { findGroup, membership } from '../../records/message-send';
+import { groupSummaryByNumber, userProfile } from '../../records/profiles';
+import { findUser } from '../../records/users';
 
 export const NEW_GROUP_AVATAR = '/img/avatars/group-1.svg';
 /** A new group is named after its first members. */
@@ -23,7 +22,7 @@ function uidList(values: readonly string[]): number[] {
 }
 
 /** Groups: creating, members and their lists, mentions, finding a group, its detail, title and the member's switches. */
-export default function groupRoutes(ctx: ServerContext): void {
+export default function groupMembershipRoutes(ctx: ServerContext): void {
   const newQunhao = (): string => {
     for (;;) {
       const qunhao = String(randomInt(200000, 1000000000));
@@ -123,7 +122,11 @@ export default function groupRoutes(ctx: ServerContext): void {
     'groupUserDetail',
     ({ user, fields }) => {
       const gid = int(fields, 'gid');
-      if (gid === null || !isGroupMember(ctx.db, gid, user.uid)) return fail(2, NOT_A_MEMBER);
+      const group = findGroupRecord(ctx.db, gid);
+      const roles = group && rolesIn(ctx.db, group, user.uid);
+      if (!group || !roles) return fail(2, NOT_A_MEMBER);
+      // The group may close its members' profiles to all but the owner and the administrators.
+      if (group.lookother !== 1 && !roles.owner && !roles.admin) return fail(1, LOOKOTHER_OFF);
       const uid = int(fields, 'uid');
       const other = uid === null ? undefined : findUser(ctx.db, uid);
       return other ? ok(userProfile(ctx.db, user.uid, other)) : fail(2, NO_SUCH_USER);
@@ -151,14 +154,6 @@ export default function groupRoutes(ctx: ServerContext): void {
     { signed: true },
   );
 
-  ctx.endpoint(
-    'groupDetail',
-    ({ user, fields }) => {
-      const detail = groupDetail(ctx.db, user.uid, int(fields, 'gid') ?? -1);
-      return detail ? ok(detail) : fail(2, NOT_A_MEMBER);
-    },
-    { signed: true },
-  );
 
   ctx.endpoint(
     'groupSetLastTime',
