@@ -57,7 +57,10 @@ export async function openWindow(page: Page, pageName: string, options: { id?: s
     { pageName, id, extras: options.extras, show: options.show },
   );
   await waitForWindow(page, id);
-  return windowPage(page, id);
+  const frame = await windowPage(page, id);
+  // The page's scripts have run once its document is complete (not the blank one of a new frame).
+  await frame.waitForFunction(() => location.href !== 'about:blank' && document.readyState === 'complete');
+  return frame;
 }
 
 export function pressBack(page: Page): Promise<void> {
