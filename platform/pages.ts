@@ -8,6 +8,9 @@ export const PAGES: Record<string, string> = {
   scanme: 'platform/scanner/scanme.html',
   chatting_friend: 'chat/chatting_friend.html',
   chatting_group: 'chat/chatting_group.html',
+  pyq: 'pyq/pyq.html',
+  pyq_user: 'pyq/pyq_user.html',
+  pyqadd: 'pyq/pyqadd.html',
   // The end-to-end tests' window pair, shipped with the build.
   fixture_a: 'tests/e2e/fixtures/fixture_a.html',
   fixture_b: 'tests/e2e/fixtures/fixture_b.html',

@@ -45,12 +45,13 @@ export interface PublishWindow {
   viewPicture(index: number): void;
   /** "发送": the pictures, then the post; the form stays as it was unless the post is made. */
   send(): Promise<void>;
+  back(): void;
 }
 
 /** Starts the publish window; null when nobody is signed in (the sign-in window opens). */
 export function startPublish(ctx: WindowContext, now: () => number = Date.now): PublishWindow | null {
   const { platform, app, api } = ctx;
-  const { dialogs, files, http, media } = platform;
+  const { self, windows, dialogs, files, http, media } = platform;
   if (!signedInUser(ctx)) return null;
   const state = reactive<PublishState>({ text: '', pictures: [], sending: false });
   let serial = 0;
@@ -151,6 +152,8 @@ export function startPublish(ctx: WindowContext, now: () => number = Date.now): 
         state.sending = false;
       }
     },
+
+    back: () => windows.close(self.id),
   };
   return publish;
 }
