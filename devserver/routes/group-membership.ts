@@ -44,8 +44,6 @@ export default function groupMembershipRoutes(ctx: ServerContext): void {
       for (const uid of uids) insert.run(gid, uid, now, now);
     })();
     for (const uid of uids) ctx.push.publish(`user-${uid}`, 'joinGroup', { gid, name: group.name, avatar: group.avatar, type: 'group' });
-    // The browser client learns of a group joined by this event.
-    for (const uid of uids) ctx.push.publish(`user-${uid}`, 'addGroup', { gid });
   };
 
   ctx.endpoint(

@@ -122,3 +122,49 @@ test('mutes a member, founds a group, and signs out', async ({ browser, baseURL,
   await member.reload();
   await expect(member.locator('#chat')).toBeVisible();
 });
+
+test('renames, leaves and dissolves groups, with the effects on both clients, and edits the own profile', async ({ browser, baseURL, dev }) => {
+  const accounts = await dev.accounts();
+  const [lin, chen] = [accounts[0], accounts[CHEN]];
+  const owner = await page(browser, baseURL!);
+  await h5SignIn(owner, lin.username);
+  const member = await page(browser, baseURL!);
+  await h5SignIn(member, chen.username);
+  const [badminton, product] = [1, 2];
+
+  await owner.goto(`/im/h5/group/detail/${badminton}`);
+  await expect(owner.locator('#group_detail .vuro__member').first()).toBeVisible();
+  await owner.locator('#group_detail .vuro__group-name').click();
+  await expect(owner.locator('#setting input')).toHaveValue('周末羽毛球群');
+  await owner.locator('#setting input').fill('羽毛球 <周末>');
+  await owner.locator('#setting .vuro__header-btn').click();
+  await expect(owner.locator('#group_detail .vuro__group-name')).toContainText('羽毛球 <周末>');
+  await expect(h5Row(member, `group${badminton}`)).toContainText('羽毛球 <周末>');
+
+  await member.goto(`/im/h5/group/detail/${product}`);
+  await member.locator('#group_detail button', { hasText: '删除并退出' }).click();
+  await member.locator('#actionsheet button', { hasText: '确认' }).click();
+  await expect(member).toHaveURL(/\/im\/h5\/$/);
+  await expect(h5Row(member, `group${product}`)).toHaveCount(0);
+
+  await owner.goto(`/im/h5/group/detail/${badminton}`);
+  await owner.locator('#group_detail button', { hasText: '解散群组' }).click();
+  await owner.locator('#actionsheet button', { hasText: '取消' }).click();
+  await expect(owner.locator('#actionsheet')).toHaveCount(0);
+  await owner.locator('#group_detail button', { hasText: '解散群组' }).click();
+  await owner.locator('#actionsheet button', { hasText: '确认' }).click();
+  await expect(owner).toHaveURL(/\/im\/h5\/$/);
+  await expect(h5Row(owner, `group${badminton}`)).toHaveCount(0);
+  await expect(h5Row(member, `group${badminton}`)).toHaveCount(0);
+
+  await owner.goto('/im/h5/mine/detail');
+  await owner.locator('#mine_detail .vuro__mine-nickname').click();
+  await owner.locator('#setting input').fill('晓雨 & <小林>');
+  await owner.locator('#setting .vuro__header-btn').click();
+  await expect(owner.locator('#mine_detail .vuro__mine-nickname')).toContainText('晓雨 & <小林>');
+  await owner.locator('#mine_detail .vuro__list-row', { hasText: '头像' }).click();
+  await owner.locator('#set_avatar input[name=avatar]').setInputFiles('img/seed/photo-2.png');
+  await expect(owner.locator('#set_avatar .vuro__avatar-full')).toHaveAttribute('src', /^\/uploads\/img\//);
+  await owner.reload();
+  await expect(owner.locator('#set_avatar .vuro__avatar-full')).toHaveAttribute('src', /^\/uploads\/img\//);
+});
