@@ -39,6 +39,8 @@ export type ReplyData<K extends ApiKey> = K extends keyof ApiReplyData ? ApiRepl
 export type EndpointResult<K extends ApiKey = ApiKey> = ApiReply<ReplyData<K>> | ApiReply<null> | RawReply;
 export type EndpointHandler<C extends EndpointCall, K extends ApiKey = ApiKey> = (call: C) => EndpointResult<K> | Promise<EndpointResult<K>>;
 
+export type InvokeEndpoint = (key: ApiKey, call: Omit<SignedCall, 'key'>) => Promise<EndpointResult>;
+
 export interface RegisterEndpoint {
   <K extends ApiKey>(key: K, handler: EndpointHandler<SignedCall, K>, options: { signed: true }): void;
   <K extends ApiKey>(key: K, handler: EndpointHandler<EndpointCall, K>, options?: { signed?: false }): void;
@@ -102,6 +104,16 @@ export class EndpointTable {
   ): void => {
     if (this.registrations.has(key)) throw new Error(`The endpoint ${key} is registered twice`);
     this.registrations.set(key, { key, handler, signed: options?.signed === true });
+  };
+
+  /**
+   * Runs an endpoint's handler for a user known by other means (the browser
+   * client's session), with the same checks and pushes as a signed call.
+   */
+  readonly invoke = async (key: ApiKey, call: Omit<SignedCall, 'key'>): Promise<EndpointResult> => {
+    const registration = this.registrations.get(key);
+    if (!registration) return fail(NOT_SERVED.code, NOT_SERVED.msg);
+    return registration.handler({ ...call, key });
   };
 
   /**

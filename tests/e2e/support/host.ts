@@ -58,7 +58,7 @@ export async function openWindow(page: Page, pageName: string, options: { id?: s
   );
   await waitForWindow(page, id);
   const frame = await windowPage(page, id);
-  // The page's scripts have run once its document is complete (not the blank one of a new frame).
+  // Its scripts have run, whether the page came from the server or from the app's own cache.
   await frame.waitForFunction(() => location.href !== 'about:blank' && document.readyState === 'complete');
   return frame;
 }
