@@ -5,3 +5,6 @@ export { default as syncRoutes } from './sync';
 export { default as shellRoutes } from './shell';
 export { default as mediaRoutes } from './media';
 export { default as chatRoutes } from './chat';
+export { default as paymentRoutes } from './payments';
+export { default as walletRoutes } from './wallet';
+export { default as rechargePageRoutes } from './recharge-page';
