@@ -158,6 +158,10 @@ export class PayWindow {
     else this.keypad.erroe();
   }
 
+  back(): void {
+    goBack(this.ctx);
+  }
+
   /** "忘记密码": the keypad hides as it is, and the SMS reset opens. */
   forget(): void {
     this.host.show = false;
