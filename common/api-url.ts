@@ -128,7 +128,7 @@ export const ApiMethodOf: { readonly [K in ApiKey]: ApiMethod } = {
   baseInfo: 'POST',
   deleteChat: 'POST',
   userJoin: 'POST',
-  userResetPwd: 'none',
+  userResetPwd: 'POST',
   loginCheck: 'POST',
   loginCaptcha: 'none',
   logout: 'none',
@@ -162,7 +162,7 @@ export const ApiMethodOf: { readonly [K in ApiKey]: ApiMethod } = {
   transferView: 'POST',
   transferOpen: 'POST',
   uploadImage: 'upload',
-  uploadImages: 'none',
+  uploadImages: 'upload',
   uploadFile: 'none',
   uploadVoiceFile: 'none',
   uploadAvatar: 'none',
@@ -216,7 +216,7 @@ export const ApiMethodOf: { readonly [K in ApiKey]: ApiMethod } = {
   paymentVerifyPaypwd: 'POST',
   paymentUrlGet: 'POST',
   paymentUrlRgGet: 'GET',
-  CircleSetPyq: 'none',
+  CircleSetPyq: 'POST',
   CircleGetPyqData: 'POST',
   CircleGetUserPyqData: 'POST',
   CircleFabulous: 'POST',
@@ -225,4 +225,4 @@ export const ApiMethodOf: { readonly [K in ApiKey]: ApiMethod } = {
 };
 
 /** Endpoints called without the sign-in fields. */
-export const UNSIGNED_KEYS: ReadonlySet<ApiKey> = new Set<ApiKey>(['checkUpdate', 'loginCheck', 'userJoin', 'getCode']);
+export const UNSIGNED_KEYS: ReadonlySet<ApiKey> = new Set<ApiKey>(['checkUpdate', 'loginCheck', 'userJoin', 'getCode', 'userResetPwd']);

@@ -5,6 +5,7 @@ import { isWebAddress } from '@/common/markup/address';
 import { StoreKeys } from '@/common/store-keys';
 import type { Extras } from '@/platform/api';
 import { chattingKey } from './chatting-key';
+import { ListClock } from './list-clock';
 import { syncData } from './sync';
 import type { ChattingEntry, ChattingMap, FriendEntry, Id } from './types';
 import type { Velkaro } from './velkaro';
@@ -67,6 +68,7 @@ function asText(value: unknown): string {
 /** The home view's logic: its own data and what each control does. */
 export class Home {
   readonly state: HomeState = reactive({ tab: 'chatting', unreadApplyCount: 0, menuOpen: false, shownAvatar: null });
+  readonly clock = new ListClock();
 
   constructor(readonly v: Velkaro) {
     v.hooks = { syncData: () => this.syncData(), syncApplyCount: () => this.syncApplyCount() };

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { Chat } from './chat';
-import { asRecord } from './settings';
+import { asRecord } from '@/common/types';
 
 export const BAD_MID_TEXT = '参数错误';
 /** How long the packet shakes before the details open. */

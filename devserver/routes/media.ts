@@ -28,12 +28,12 @@ export function pictureExtension(data: Buffer): string | null {
   return SIGNATURES.find((s) => s.test(data))?.ext ?? null;
 }
 
-function origin(request: FastifyRequest): string {
+export function origin(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
 }
 
 /** Stores the picture under a name of the server's own; answers the path below the uploads. */
-function storePicture(uploadDir: string, file: UploadedFile, ext: string): string {
+export function storePicture(uploadDir: string, file: UploadedFile, ext: string): string {
   const day = new Date().toISOString().slice(0, 10).replace(/-/g, '');
   const stored = `img/${day}/${randomBytes(16).toString('hex')}.${ext}`;
   mkdirSync(join(uploadDir, 'img', day), { recursive: true });

@@ -66,7 +66,7 @@ describe('baseInfo', () => {
   });
 
   it('lists the groups and points the push address at the Host the client used', () => {
-    expect(data.group.map((group) => group.gid)).toEqual([1, 2]);
+    expect(data.group.map((group) => group.gid)).toEqual([1, 2, 3, 4, 5]);
     expect(data.setting).toMatchObject({ ws_address: 'ws://phone.test:4321', appkey: 'sync-key', prompt_tone: 'on', voice: 'on', upload_file: 'on' });
   });
 });

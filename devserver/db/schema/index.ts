@@ -1,8 +1,10 @@
 import { feedSchema } from './feed';
 import { friendsSchema } from './friends';
 import { groupsSchema } from './groups';
+import { h5Schema } from './h5';
 import { messagesSchema } from './messages';
 import { settingsSchema } from './settings';
+import { smsSchema } from './sms';
 import { usersSchema } from './users';
 import { walletSchema } from './wallet';
 
@@ -21,4 +23,6 @@ export const schemaModules: readonly SchemaModule[] = [
   walletSchema,
   feedSchema,
   settingsSchema,
+  h5Schema,
+  smsSchema,
 ];
