@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import type { ApiKey } from '../../common/api-url';
 import { fenToYuan } from '../ledger/money';
 import { MAX_FAILURES, TICKET_MS } from '../ledger/pay-password';
+import { markPaypwdChecked } from '../records/sms-codes';
 import { buildServer } from '../server';
 import { post, signIn, signedFields, type SignedIn } from '../testing';
 import { Texts } from './payments';
@@ -79,6 +80,15 @@ describe('the payment password gate', () => {
     expect((await call('userDetail', zhou)).data.paypwd).toBe(1);
     expect((await call('paymentSetPaypwd', zhou, { paypwd: '111111', type: 'first' })).msg).toBe(Texts.paypwdExists);
     expect((await call('paymentVerifyPaypwd', zhou, { paypwd: '654321' })).code).toBe(0);
+  });
+
+  it('sets a new password only after a recent SMS check, once per check', async () => {
+    const zhao = await signIn(app, 5);
+    expect((await call('paymentSetPaypwd', zhao, { paypwd: '112233', type: 'repeatedly' })).msg).toBe(Texts.smsFirst);
+    markPaypwdChecked(ctx.db, zhao.uid);
+    expect((await call('paymentSetPaypwd', zhao, { paypwd: '112233', type: 'repeatedly' })).code).toBe(0);
+    expect((await call('paymentVerifyPaypwd', zhao, { paypwd: '112233' })).code).toBe(0);
+    expect((await call('paymentSetPaypwd', zhao, { paypwd: '445566', type: 'repeatedly' })).msg).toBe(Texts.smsFirst);
   });
 });
 

@@ -13,6 +13,7 @@ import { settleExpired } from '../ledger/settle';
 import { findTransfer, insertTransfer, markOpened, type TransferRow } from '../ledger/transfers';
 import { isGroupMember } from '../records/groups';
 import type { MessageType } from '../records/messages';
+import { paypwdCheckedRecently } from '../records/sms-codes';
 import { findUser, type UserRow } from '../records/users';
 import { findGroup, sendMessage } from './message-send';
 
@@ -106,7 +107,8 @@ export default function paymentRoutes(ctx: ServerContext): void {
       if (type === 'first') {
         if (user.paypwd_hash) return fail(3, Texts.paypwdExists);
       } else if (type === 'repeatedly') {
-        return fail(4, Texts.smsFirst);
+        // One SMS check of the reset allows one new password.
+        if (!paypwdCheckedRecently(db(), user.uid, { spend: true })) return fail(4, Texts.smsFirst);
       } else return fail(2, Texts.badFields);
       setPayPassword(db(), user.uid, paypwd);
       return ok(null, Texts.paypwdSet);
