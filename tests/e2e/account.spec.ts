@@ -4,6 +4,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import {
   expect,
   openHost,
+  openWindow,
   openWindowIds,
   sheetButton,
   test,
@@ -211,6 +212,49 @@ test.describe('profile', () => {
     await openFromMine(page, '我的二维码', 'myQRCode.html');
     await expect(windowFrame(page, 'myQRCode.html').locator('[data-test="qrcode"]')).toBeVisible();
     expect(asked).toBe(false);
+  });
+});
+
+test.describe('the one-field editor for others', () => {
+  test('renames a group from its profile, which the open group chat shows', async ({ people }) => {
+    const { page } = await signedIn(people);
+    await openWindow(page, 'chatting_group', { id: 'chatting-group-3', extras: { groupID: 3, groupName: '城市徒步小分队' } });
+    const chat = windowFrame(page, 'chatting-group-3');
+    await expect(chat.locator('.chat-title')).toContainText('城市徒步小分队');
+    await chat.locator('.chat-header-group').click();
+    await waitForWindow(page, 'group_detail');
+    const hub = windowFrame(page, 'group_detail');
+    await hub.locator('[data-row="name"]').click();
+    await waitForWindow(page, 'setting');
+    const editor = windowFrame(page, 'setting');
+    await expect(editor.locator('input[name="text"]')).toHaveValue('城市徒步小分队');
+    await editor.locator('input[name="text"]').fill('<i>周日徒步</i>');
+    await editor.locator('[data-test="confirm"]').click();
+    await waitForWindowClosed(page, 'setting');
+    await expect(hub.locator('[data-row="name"]')).toContainText('<i>周日徒步</i>');
+    await expect(chat.locator('.chat-title')).toContainText('<i>周日徒步</i>');
+  });
+
+  test('a friend’s remark closes the friend’s profile and chat, and the new remark shows', async ({ people }) => {
+    const { page } = await signedIn(people);
+    await main(page).locator('.chatting-row[data-key="friend3"]').click();
+    await waitForWindow(page, 'chatting-friend-3');
+    await page.keyboard.press('Escape');
+    await mineTab(page);
+    await main(page).locator('.menu-row', { hasText: '扫一扫' }).click();
+    await waitForWindow(page, 'scanme.html');
+    await windowFrame(page, 'scanme.html').locator('input[name="scan-text"]').fill('velkaro:user:vk2026003');
+    await windowFrame(page, 'scanme.html').locator('input[name="scan-text"]').press('Enter');
+    await waitForWindow(page, 'user_detail');
+    await windowFrame(page, 'user_detail').locator('[data-test="remark-row"]').click();
+    await waitForWindow(page, 'setting');
+    const editor = windowFrame(page, 'setting');
+    await editor.locator('input[name="text"]').fill('王哥');
+    await editor.locator('[data-test="confirm"]').click();
+    await waitForWindowClosed(page, 'setting');
+    await waitForWindowClosed(page, 'user_detail');
+    await waitForWindowClosed(page, 'chatting-friend-3');
+    await expect(main(page).locator('.chatting-row[data-key="friend3"]')).toContainText('王哥');
   });
 });
 
