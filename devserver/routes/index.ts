@@ -11,3 +11,6 @@ export { default as pushRoutes } from './push';
 export { default as feedRoutes } from './feed';
 export { default as kefuRoutes } from './kefu';
 export { default as h5Routes } from '../h5';
+export { default as paymentRoutes } from './payments';
+export { default as walletRoutes } from './wallet';
+export { default as rechargePageRoutes } from './recharge-page';

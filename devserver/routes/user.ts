@@ -18,6 +18,7 @@ import {
 } from '../http/refusals';
 import { fail, ok } from '../http/reply';
 import { markPaypwdChecked, type SmsPurpose } from '../records/sms-codes';
+import { fenToYuan } from '../ledger/money';
 import { userProfile } from '../records/profiles';
 import { userQrText } from '../records/qr';
 import { findUser } from '../records/users';
@@ -177,7 +178,8 @@ export default function userRoutes(ctx: ServerContext): void {
     ({ user, fields }) => {
       const uid = int(fields, 'uid');
       if (uid === null || uid === user.uid) {
-        const { nickname, avatar, sign, idhao, username, money, iskefu } = user;
+        const { nickname, avatar, sign, idhao, username, iskefu } = user;
+        const money = fenToYuan(user.money_fen);
         return ok({ uid: user.uid, name: nickname, nickname, avatar, sign, idhao, username, money, iskefu, paypwd: user.paypwd_hash ? 1 : 0 });
       }
       const other = findUser(ctx.db, uid);
