@@ -49,5 +49,6 @@ export function startFriendChat(ctx: WindowContext): Chat | null {
     if (record) chat.take(record);
     chat.scrollBottom(false);
   });
+  self.on('pushRenewed', () => void chat.catchUp());
   return chat;
 }

@@ -3,12 +3,14 @@ import type { FastifyInstance } from 'fastify';
 /**
  * The policy every answer carries: the app's own scripts, styles, frames and calls only;
  * pictures from anywhere (avatars and message pictures live on other hosts); the push
- * connection on any ws(s) address (the server's settings name it); media and workers from
- * the page's own blobs (voice clips are decoded into blob addresses, the recorder's worklet
- * too); nothing embeds the app but itself.
+ * connection on any ws(s) address (the server's settings name it); scripts, workers and media
+ * also from the page's own blobs (the recorder's worklet and the voice codec's worker are made
+ * in the page, voice clips are decoded into blob addresses; only the page's own scripts can
+ * make a blob address); nothing embeds the app but itself.
  */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
+  "script-src 'self' blob:",
   "img-src 'self' data: blob: http: https:",
   "media-src 'self' data: blob:",
   "connect-src 'self' ws: wss:",
