@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { H5_PAGE, HOST_PAGE, PAGES } from './platform/pages.ts';
 
@@ -10,10 +10,25 @@ const inputs: Record<string, string> = { host: resolve(root, HOST_PAGE) };
 if (existsSync(resolve(root, H5_PAGE))) inputs.h5 = resolve(root, H5_PAGE);
 for (const [page, file] of Object.entries(PAGES)) inputs[page] = resolve(root, file);
 
+/**
+ * The widgets' icon font names a remote copy after its inlined one; the app loads nothing from
+ * other hosts (its security policy would refuse it), so only the inlined font is kept.
+ */
+function shippedFontsOnly(): Plugin {
+  const remote = /,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\("[^"]*"\)/g;
+  return {
+    name: 'shipped-fonts-only',
+    enforce: 'pre',
+    transform(code, id) {
+      return /[\\/]node_modules[\\/]vant[\\/].*\.css$/.test(id.split('?')[0]) ? code.replace(remote, '') : null;
+    },
+  };
+}
+
 export default defineConfig({
   root,
   base: '/',
-  plugins: [vue()],
+  plugins: [vue(), shippedFontsOnly()],
   resolve: { alias: { '@': root } },
   publicDir: false,
   build: {

@@ -6,13 +6,15 @@ import type { FastifyInstance } from 'fastify';
  * connection on any ws(s) address (the server's settings name it); scripts, workers and media
  * also from the page's own blobs (the recorder's worklet and the voice codec's worker are made
  * in the page, voice clips are decoded into blob addresses; only the page's own scripts can
- * make a blob address); nothing embeds the app but itself.
+ * make a blob address); fonts also as data addresses (the widgets' icon font comes inlined
+ * in their styles); nothing embeds the app but itself.
  */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self' blob:",
   "img-src 'self' data: blob: http: https:",
   "media-src 'self' data: blob:",
+  "font-src 'self' data:",
   "connect-src 'self' ws: wss:",
   "worker-src 'self' blob:",
   "object-src 'none'",
