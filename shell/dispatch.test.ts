@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StoreKeys } from '@/common/store-keys';
-import { alertsFor, nextUnread, type AlertFacts } from './dispatch';
+import { alertsFor, nextPaylogUnread, nextUnread, type AlertFacts } from './dispatch';
 import { ME, baseInfo, entry, pushed, settle, startedLaunch } from './launch-fixture';
 import type { PushMessage } from './types';
 
@@ -124,13 +124,16 @@ describe('onMessage', () => {
   });
 
   it.each([
-    [0, 1],
-    ['7', 8],
-    [99, 100],
-    [100, '99+'],
-    [150, '99+'],
-    ['99+', '99+'],
-  ])('nextUnread(%j) is %j', (count, next) => expect(nextUnread(count)).toBe(next));
+    [0, 1, 1],
+    ['7', 8, 8],
+    [99, 100, 100],
+    [100, '99+', 101],
+    [150, '99+', 151],
+    ['99+', '99+', '99+'],
+  ])('%j grows to %j by a message and to %j by a payment notice', (count, message, notice) => {
+    expect(nextUnread(count)).toBe(message);
+    expect(nextPaylogUnread(count)).toBe(notice);
+  });
 });
 
 describe('tone and notices', () => {

@@ -17,6 +17,13 @@ export function nextUnread(count: UnreadCount): UnreadCount {
   return (Number.isNaN(n) ? 0 : n) + 1;
 }
 
+/** One more payment notice: no cap, but a count already shown as "99+" stays so. */
+export function nextPaylogUnread(count: UnreadCount): UnreadCount {
+  if (count === '99+') return '99+';
+  const n = toNumber(count);
+  return (Number.isNaN(n) ? 0 : n) + 1;
+}
+
 /** The record a chat window takes; a content that is not a text (a hostile push) becomes an empty one. */
 export function forwardedRecord(message: PushMessage, name: string): ForwardedRecord {
   return {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StoreKeys } from '@/common/store-keys';
 import { replyCode, replyOk, type ScriptedReply } from '@/platform/testing';
+import { formatTime } from '@/common/time-texts';
 import { ME, baseInfo, entry, item, settle, startedLaunch } from './launch-fixture';
 
 beforeEach(() => vi.useFakeTimers());
@@ -235,5 +236,29 @@ describe('window events', () => {
     expect(t.store.getItem(StoreKeys.ishoutai)).toBe('1');
     t.windows.resume();
     expect(t.store.getItem(StoreKeys.ishoutai)).toBe('0');
+  });
+});
+
+describe('the list clock', () => {
+  it('moves the time texts on every minute while the list is shown, and on resume', async () => {
+    vi.setSystemTime(new Date(1_700_000_000_000));
+    const { t, launch } = await started();
+    const { clock } = launch.home;
+    const sent = 1_700_000_000;
+    const text = () => formatTime(sent, clock.state.nowMs);
+    clock.show();
+    expect(text()).toBe('刚刚');
+    vi.advanceTimersByTime(60_000);
+    expect(text()).toBe('1分钟前');
+    vi.advanceTimersByTime(120_000);
+    expect(text()).toBe('3分钟前');
+    clock.hide();
+    vi.advanceTimersByTime(120_000);
+    expect(text()).toBe('3分钟前');
+    t.windows.resume();
+    expect(text()).toBe('5分钟前');
+    vi.advanceTimersByTime(60_000);
+    clock.show();
+    expect(text()).toBe('6分钟前');
   });
 });

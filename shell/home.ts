@@ -6,6 +6,7 @@ import { StoreKeys } from '@/common/store-keys';
 import type { Extras } from '@/platform/api';
 import { writeCache } from './caches';
 import { chattingKey } from './chatting-key';
+import { ListClock } from './list-clock';
 import { syncData } from './sync';
 import type { ChattingEntry, ChattingMap, FriendEntry, Id } from './types';
 import type { Velkaro } from './velkaro';
@@ -68,6 +69,7 @@ function asText(value: unknown): string {
 /** The home view's logic: its own data and what each control does. */
 export class Home {
   readonly state: HomeState = reactive({ tab: 'chatting', unreadApplyCount: 0, menuOpen: false, shownAvatar: null });
+  readonly clock = new ListClock();
 
   constructor(readonly v: Velkaro) {
     v.hooks = { syncData: () => this.syncData(), syncApplyCount: () => this.syncApplyCount() };

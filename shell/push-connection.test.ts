@@ -58,6 +58,26 @@ describe('connect', () => {
     expect(t.push.client.channels().sort()).toEqual(['global', 'group-8', 'group-9', 'user-1']);
     expect(t.push.client.unsubscribes).toEqual(['group-7']);
   });
+
+  it('keeps a group subscribed while a sync requested before it was in flight, and drops it after a later one', async () => {
+    const { t, launch } = startedLaunch({ sync: baseInfo({ group: groups(7) }) });
+    await settle();
+    t.http.reply('baseInfo', { ...replyOk(baseInfo({ group: groups(7) })), delayMs: 3000 });
+    launch.home.syncData();
+    await settle();
+    t.push.emit('user-1', 'addGroup', { gid: 9 });
+    t.windows.deliver('AddNewGroup', { gid: 10, name: 'New', avatar: '' });
+    await vi.advanceTimersByTimeAsync(3000);
+    const held = () => t.push.client.channels().filter((name) => name.startsWith('group-')).sort();
+    expect(held()).toEqual(['group-10', 'group-7', 'group-9']);
+    expect(t.push.client.unsubscribes).toEqual([]);
+
+    t.http.reply('baseInfo', replyOk(baseInfo({ group: groups(7, 10) })));
+    launch.home.syncData();
+    await settle();
+    expect(held()).toEqual(['group-10', 'group-7']);
+    expect(t.push.client.unsubscribes).toEqual(['group-9']);
+  });
 });
 
 describe('renewal', () => {
@@ -184,6 +204,20 @@ describe('pushed events', () => {
     // A failed refresh keeps the last list, in memory and in the cache.
     expect(t.store.json(StoreKeys.friendList(ME))).toEqual(friends);
     expect(t.dialogs.toasts).toHaveLength(0);
+  });
+
+  it.each([
+    ['a 403 of the own channel is a lost sign-in', 'user-1', 403, true],
+    ['a 401 of the own channel is a lost sign-in', 'user-1', 401, true],
+    ['an authorisation that failed on the way is not', 'user-1', null, false],
+    ['a server fault is not', 'user-1', 500, false],
+    ['a refused group channel is not', 'group-7', 403, false],
+  ])('%s', async (_name, channel, status, lost) => {
+    const { t } = await connected();
+    const client = t.push.client;
+    t.push.refuse(channel, { status, message: 'refused' });
+    expect(t.windows.opened.map((o) => o.id)).toEqual(lost ? ['login'] : []);
+    expect(client.closed).toBe(lost);
   });
 
   it('a sync answered 101 opens sign-in and closes the connection for this page life', async () => {

@@ -45,6 +45,9 @@ export function renewSubscription(v: Velkaro, now: number): void {
 
 type Gid = { gid: Id };
 
+/** Replies of the authorisation endpoint that refuse the sign-in, as opposed to a failed request. */
+const REFUSED_STATUSES = [401, 403];
+
 function bindGroupRemoval(v: Velkaro, channel: PushChannel): void {
   channel.bind('removeGroup', (data) => {
     const { gid } = asRecord<Gid>(data);
@@ -60,6 +63,9 @@ function bindUserChannel(v: Velkaro, channel: PushChannel): void {
     if (record.gid !== undefined) handler(record.gid, record);
   };
   channel.onSubscribed(() => renewSubscription(v, Date.now()));
+  channel.onSubscriptionError((error) => {
+    if (error.status !== null && REFUSED_STATUSES.includes(error.status)) v.signInLost();
+  });
   channel.bind('message', (data) => v.onMessage(asRecord<PushMessage>(data)));
   channel.bind('friendApply', () => v.hooks.syncApplyCount());
   channel.bind('addFriend', (data) => {
@@ -117,10 +123,12 @@ export function connect(v: Velkaro): void {
 
 export function listenGroup(v: Velkaro, gid: Id): void {
   const client = v.connecter;
+  if (!client) return;
+  v.listens += 1;
+  v.listened.set(String(gid), v.listens);
   const name = `group-${gid}`;
-  if (!client || client.channel(name)) return;
+  if (client.channel(name)) return;
   const channel = client.subscribe(name);
-  v.listened.add(String(gid));
   channel.bind('message', (data) => v.onMessage(asRecord<PushMessage>(data)));
   channel.bind('updateGroup', (data) => {
     const fields = asRecord<Gid & Record<string, unknown>>(data);

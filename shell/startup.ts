@@ -27,6 +27,7 @@ export function startLaunch(ctx: WindowContext): Launch | null {
   }
   const velkaro = new Velkaro(ctx, user.uid);
   const home = new Home(velkaro);
+  self.onResume(() => home.clock.renew());
   home.syncData();
   home.syncApplyCount();
   bindWindowEvents(self, velkaro, home);

@@ -11,7 +11,7 @@ export const SYNC_TIMEOUT_MS = 10000;
 /** Lets the list show the new entries before the marks go on. */
 export const MENTION_DELAY_MS = 1000;
 
-function applyBaseInfo(v: Velkaro, data: BaseInfo): void {
+function applyBaseInfo(v: Velkaro, data: BaseInfo, requestedAfter: number): void {
   const { app } = v.ctx;
   v.data.mine = asRecord<Mine>(data.mine);
   writeCache(v.ctx, StoreKeys.mineList(v.uid), v.data.mine);
@@ -38,25 +38,21 @@ function applyBaseInfo(v: Velkaro, data: BaseInfo): void {
     v.connect();
   } else {
     // Groups joined while the connection was down would otherwise stay unsubscribed.
-    v.reconcileGroups(v.group);
+    v.reconcileGroups(v.group, requestedAfter);
   }
 }
 
 /** The full sync; resolves true when the reply was applied. */
 export async function syncData(v: Velkaro): Promise<boolean> {
   const { platform, api } = v.ctx;
+  const requestedAfter = v.listens;
   const outcome = await api.call<BaseInfo>('baseInfo', {}, { timeout: SYNC_TIMEOUT_MS });
   switch (outcome.kind) {
     case 'ok':
-      applyBaseInfo(v, asRecord<BaseInfo>(outcome.data));
+      applyBaseInfo(v, asRecord<BaseInfo>(outcome.data), requestedAfter);
       return true;
     case 'signin':
-      platform.windows.open({ page: 'login', id: 'login' });
-      if (v.connecter) {
-        v.connecter.disconnect();
-        v.connecter.close();
-        v.connecter = null;
-      }
+      v.signInLost();
       return false;
     case 'code':
       if (outcome.code > 0) platform.dialogs.toast(String(outcome.reply.msg ?? ''), { verticalAlign: 'center' });

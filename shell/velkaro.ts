@@ -9,7 +9,7 @@ import { writeCache } from './caches';
 import { chattingKey } from './chatting-key';
 import { createData, readCaches, type VelkaroData } from './state';
 import { connect, listenGroup, unlistenGroup } from './push-connection';
-import { onMessage } from './dispatch';
+import { nextPaylogUnread, onMessage } from './dispatch';
 import type { ChattingType, FriendEntry, GroupEntry, Id, LetterGroups, PushMessage } from './types';
 
 /** The prompt tone shipped with the app. */
@@ -43,8 +43,10 @@ export class Velkaro {
   connectionInited = false;
   /** Milliseconds; the last subscription confirmation acted on. */
   lastUpdateTime: number | null = null;
-  /** Group channels subscribed, so that a full sync can drop those no longer listed. */
-  readonly listened = new Set<string>();
+  /** Group channels subscribed, each with the number of the listen that last asked for it. */
+  readonly listened = new Map<string, number>();
+  /** Counts the listens, so that a full sync knows which ones it was requested after. */
+  listens = 0;
   hooks: HomeHooks = { syncData() {}, syncApplyCount() {} };
 
   constructor(
@@ -76,6 +78,16 @@ export class Velkaro {
 
   connect(): void {
     connect(this);
+  }
+
+  /** The server no longer knows the sign-in: the sign-in window, and no push connection in this page life. */
+  signInLost(): void {
+    this.ctx.platform.windows.open({ page: 'login', id: 'login' });
+    if (this.connecter) {
+      this.connecter.disconnect();
+      this.connecter.close();
+      this.connecter = null;
+    }
   }
 
   onMessage(message: PushMessage): void {
@@ -185,18 +197,23 @@ export class Velkaro {
     unlistenGroup(this, gid);
   }
 
-  /** After a full sync: hold the channel of every listed group, and only those. */
-  reconcileGroups(groups: GroupEntry[]): void {
+  /**
+   * After a full sync requested when `listens` stood at `requestedAfter`: hold the channel of every
+   * listed group, and drop an unlisted one only when it was asked for before that request.
+   */
+  reconcileGroups(groups: GroupEntry[], requestedAfter: number): void {
     if (!this.connecter) return;
     const listed = new Set(groups.map((group) => String(group.gid)));
-    for (const gid of [...this.listened]) if (!listed.has(gid)) this.unlistenGroup(gid);
-    for (const group of groups) this.listenGroup(group.gid);
+    for (const [gid, listen] of [...this.listened]) {
+      if (!listed.has(gid) && listen <= requestedAfter) this.unlistenGroup(gid);
+    }
+    for (const group of groups) if (!this.listened.has(String(group.gid))) this.listenGroup(group.gid);
   }
 
   paylog(): void {
     const entry = this.chatting.paylog;
     if (!entry) return;
-    entry.unread_count = (Number(entry.unread_count) || 0) + 1;
+    entry.unread_count = nextPaylogUnread(entry.unread_count);
   }
 
   Atmessage(payload: { gid: Id; timestamp: number | string }): void {

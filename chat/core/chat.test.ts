@@ -93,6 +93,7 @@ describe('one-to-one start-up', () => {
     expect(t.http.requestsTo('friendSetLastTime')[0].fields).toMatchObject({ fid: '2' });
     t.windows.back();
     expect(t.windows.hidden).toEqual(['chatting-friend-2']);
+    expect(t.windows.animated).toEqual(['chatting-friend-2']);
     expect(t.windows.closed).toEqual([]);
   });
 
@@ -253,6 +254,28 @@ describe('sending text', () => {
     expect(t.http.lastRequest('messageSend')!.fields).not.toHaveProperty('at');
     expect(chat.state).toMatchObject({ message: '', panel: 'none', mlist: [] });
     expect(t.http.requestsTo('friendSetLastTime')).toHaveLength(2);
+  });
+
+  it('while a send is in flight the control is busy and a second send does nothing; later typing stays', async () => {
+    const t = friendWindow();
+    const { chat } = startFriend(t);
+    await settle();
+    chat.state.message = 'once';
+    t.http.reply('messageSend', { ...replyOk(), delayMs: 3000 }, replyOk());
+    const first = chat.send();
+    expect(chat.state.sending).toBe(true);
+    await chat.send();
+    expect(t.http.requestsTo('messageSend')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(3000);
+    await first;
+    expect(chat.state).toMatchObject({ sending: false, message: '' });
+
+    chat.state.message = 'twice';
+    const second = chat.send();
+    chat.state.message = 'twice, and more';
+    await second;
+    expect(chat.state).toMatchObject({ sending: false, message: 'twice, and more' });
+    expect(t.http.requestsTo('messageSend').map((r) => r.fields.content)).toEqual(['once', 'twice']);
   });
 
   it('sends nothing for an empty input', async () => {

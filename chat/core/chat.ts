@@ -31,6 +31,8 @@ export interface ChatState {
   info: UserInfo;
   mlist: ChatHistory[];
   message: string;
+  /** A text send is in flight: the send control is busy and a further send does nothing. */
+  sending: boolean;
   panel: PanelKind;
   voice: boolean;
   /** Author lines above the bubbles (group only). */
@@ -78,6 +80,7 @@ export function createChatState(init: Pick<ChatState, 'type' | 'id' | 'name' | '
     kefu: 0,
     mlist: [],
     message: '',
+    sending: false,
     panel: 'none',
     voice: false,
     show_nickname: 0,
@@ -172,16 +175,20 @@ export function createChat(ctx: WindowContext, state: ChatState, strategy: ChatS
     async send() {
       panel.focusInput();
       state.panel = 'none';
-      if (state.message === '') return;
-      const outcome = await api.call('messageSend', {
-        to: state.id,
-        content: state.message,
-        type: state.type,
-        ...strategy.sendFields(state),
-      });
+      if (state.message === '' || state.sending) return;
+      const sent = state.message;
+      state.sending = true;
+      const outcome = await api
+        .call('messageSend', { to: state.id, content: sent, type: state.type, ...strategy.sendFields(state) })
+        .finally(() => {
+          state.sending = false;
+        });
       if (outcome.kind === 'transport') return;
-      state.message = '';
-      state.at = [];
+      // What was typed while the send was on its way stays.
+      if (state.message === sent) {
+        state.message = '';
+        state.at = [];
+      }
       if (outcome.kind === 'ok') {
         chat.scrollBottom(false);
         void chat.setlasttime();
@@ -252,7 +259,7 @@ export function createChat(ctx: WindowContext, state: ChatState, strategy: ChatS
 
     back() {
       const { self } = platform;
-      if (strategy.back === 'hide') windows.hide(self.id);
+      if (strategy.back === 'hide') windows.hide(self.id, { animated: true });
       else windows.close(self.id);
     },
   };

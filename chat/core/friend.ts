@@ -23,7 +23,7 @@ export function startFriendChat(ctx: WindowContext): Chat | null {
   const { platform, app } = ctx;
   const { self, windows, dialogs } = platform;
   // Back only hides: the window stays alive with its list and input.
-  self.setBackHandler(() => windows.hide(self.id));
+  self.setBackHandler(() => windows.hide(self.id, { animated: true }));
   const info = app.getUserGlobalInfo();
   if (!info) {
     windows.open({ page: 'login', id: 'login' });

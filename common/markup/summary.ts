@@ -15,6 +15,7 @@ const SUMMARY_MARKUP: MarkupOptions = {
 };
 
 const VOICE_FORM = /^voice\([^)]+\)$/;
+const FACE_CODE = /\[表情\d+\]/g;
 
 function flatten(nodes: readonly (MarkupNode | InlineNode)[]): string {
   let out = '';
@@ -31,8 +32,11 @@ function flatten(nodes: readonly (MarkupNode | InlineNode)[]): string {
 export function summarize(content: string, options: SummaryOptions): string {
   const text = String(content ?? '');
   const nodes = tokenize(text, SUMMARY_MARKUP);
-  if (nodes.some((n) => n.type === 'picture')) return '[图片]';
-  if (nodes.some((n) => n.type === 'file')) return '[文件]';
+  // Faces are read first, so a face code inside a picture or file form leaves that form whole.
+  const faceless = text.replace(FACE_CODE, '[表情]');
+  const faced = faceless === text ? nodes : tokenize(faceless, SUMMARY_MARKUP);
+  if (faced.some((n) => n.type === 'picture')) return '[图片]';
+  if (faced.some((n) => n.type === 'file')) return '[文件]';
   const flat = flatten(nodes);
   if (!nodes.some((n) => n.type === 'link')) {
     if (VOICE_FORM.test(flat) || (options.appVoice && text.startsWith('data:audio'))) return '[语音]';

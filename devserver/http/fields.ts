@@ -22,3 +22,11 @@ export function int(fields: Fields, name: string): number | null {
   const value = text(fields, name).trim();
   return /^-?\d{1,15}$/.test(value) ? Number(value) : null;
 }
+
+/** The field as a list of texts: a bracket-notation list, or one text as a list of one. */
+export function texts(fields: Fields, name: string): string[] {
+  const value = fields[name];
+  if (typeof value === 'string') return [value];
+  if (Array.isArray(value)) return value.filter((item): item is string => typeof item === 'string');
+  return [];
+}

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { initialLetter } from './letters';
+import { groupByLetter, type LetterGroups as Letters } from './letters';
 
 export interface FriendEntry {
   uid: number;
@@ -9,8 +9,8 @@ export interface FriendEntry {
   iskefu: number;
 }
 
-/** Letter ("A" to "Z", or "") to the friends under it, keyed by uid. */
-export type LetterGroups = Record<string, Record<string, FriendEntry>>;
+/** The friend list: letter to the friends under it, keyed by uid. */
+export type LetterGroups = Letters<FriendEntry>;
 
 /** The user's friends grouped by the initial of the name shown for them (the remark where set). */
 export function friendLetterGroups(db: Db, uid: number): LetterGroups {
@@ -22,13 +22,9 @@ export function friendLetterGroups(db: Db, uid: number): LetterGroups {
         ORDER BY u.uid`,
     )
     .all(uid) as FriendEntry[];
-  const byLetter = new Map<string, Record<string, FriendEntry>>();
-  for (const row of rows) {
-    const letter = initialLetter(row.remark || row.name);
-    const group = byLetter.get(letter) ?? {};
-    group[String(row.uid)] = row;
-    byLetter.set(letter, group);
-  }
-  const letters = [...byLetter.keys()].sort((a, b) => (a === '' ? 1 : b === '' ? -1 : a.localeCompare(b)));
-  return Object.fromEntries(letters.map((letter) => [letter, byLetter.get(letter)!]));
+  return groupByLetter(rows, (row) => row.remark || row.name);
+}
+
+export function areFriends(db: Db, uid: number, other: number): boolean {
+  return db.prepare('SELECT 1 FROM friendships WHERE uid = ? AND friend_uid = ?').get(uid, other) !== undefined;
 }

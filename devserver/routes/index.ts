@@ -5,3 +5,6 @@ export { default as syncRoutes } from './sync';
 export { default as shellRoutes } from './shell';
 export { default as mediaRoutes } from './media';
 export { default as chatRoutes } from './chat';
+export { default as friendRoutes } from './friend';
+export { default as userProfileRoutes } from './user-profile';
+export { default as groupMembershipRoutes } from './group-membership';

@@ -17,12 +17,18 @@ export interface OpenOptions {
   show?: boolean;
 }
 
+export interface VisibilityOptions {
+  /** Slides the window in or out with the shell's default animation (300 ms); at once by default. */
+  animated?: boolean;
+}
+
 /** The window manager, seen from inside one window. Every call acts at once. */
 export interface Windows {
   /** Opens a window; an id that is already open is shown again, unchanged. */
   open(options: OpenOptions): WindowRef;
-  show(id: string): void;
-  hide(id: string): void;
+  show(id: string, options?: VisibilityOptions): void;
+  /** The window stops counting as shown at once, also while it slides out. */
+  hide(id: string, options?: VisibilityOptions): void;
   /** Closes the window: its page stops, nothing of it runs later. */
   close(id: string): void;
   reload(id: string): void;

@@ -36,8 +36,8 @@ export interface HostSession {
   readonly screenHeight: number;
 
   open(call: OpenCall): WindowRef;
-  show(id: string): void;
-  hide(id: string): void;
+  show(id: string, animated?: boolean): void;
+  hide(id: string, animated?: boolean): void;
   close(id: string): void;
   reload(id: string): void;
   find(id: string): WindowRef | null;

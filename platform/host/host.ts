@@ -37,14 +37,16 @@ export interface Host {
 
 /** Starts the host in the given screen element and opens the launch window. */
 export function startHost(screen: HTMLElement, launchId: string): Host {
-  const frames = new FrameStack(screen);
+  const frames = new FrameStack(screen, (w) => {
+    if (manager.get(w.id) === w) manager.close(w.id);
+  });
   const dropDialogs = (w: ManagedWindow) => {
     const link = frames.linkOf(w);
     if (link) dialogService.dropOwnedBy(link);
   };
   const view = {
     create: (w: ManagedWindow) => frames.create(w),
-    setVisible: (w: ManagedWindow, v: boolean) => frames.setVisible(w, v),
+    setVisible: (w: ManagedWindow, v: boolean, animated: boolean) => frames.setVisible(w, v, animated),
     order: (ws: readonly ManagedWindow[]) => frames.order(ws),
     remove: (w: ManagedWindow) => {
       dropDialogs(w);
@@ -93,8 +95,8 @@ export function startHost(screen: HTMLElement, launchId: string): Host {
         return screen.clientHeight;
       },
       open: (call) => (alive() ? openCall(call) : { id: call.id ?? call.page, page: call.page }),
-      show: whenAlive((id: string) => manager.show(id)),
-      hide: whenAlive((id: string) => manager.hide(id)),
+      show: whenAlive((id: string, animated?: boolean) => manager.show(id, animated === true)),
+      hide: whenAlive((id: string, animated?: boolean) => manager.hide(id, animated === true)),
       close: whenAlive((id: string) => manager.close(id)),
       reload: whenAlive((id: string) => manager.reload(id)),
       find: (id) => copyRef(manager.find(id)),

@@ -6,7 +6,7 @@ function setup() {
   const delivered: { id: string; name: string; payload: unknown }[] = [];
   const view: WindowView = {
     create: (w) => log.push(`create ${w.id}`),
-    setVisible: (w, v) => log.push(`${v ? 'show' : 'hide'} ${w.id}`),
+    setVisible: (w, v, animated) => log.push(`${v ? 'show' : 'hide'} ${w.id}${animated ? ' sliding' : ''}`),
     order: (ws: readonly ManagedWindow[]) => log.push(`order ${ws.map((w) => w.id).join(',')}`),
     remove: (w) => log.push(`remove ${w.id}`),
     reload: (w) => log.push(`reload ${w.id}`),
@@ -32,7 +32,8 @@ describe('window manager', () => {
     expect(manager.get('c1')?.extrasJson).toBe('{"n":1}');
     expect(log).toEqual(['order main,login,c1', 'show c1']);
     expect(manager.top()?.id).toBe('c1');
-    manager.hide('c1');
+    manager.hide('c1', true);
+    expect(log.at(-1)).toBe('hide c1 sliding');
     expect(manager.top()?.id).toBe('login');
     expect(manager.all().map((r) => r.id)).toEqual(['main', 'login', 'c1']);
   });

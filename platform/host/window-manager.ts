@@ -13,7 +13,8 @@ export interface ManagedWindow {
 /** What draws the windows: the iframe stack in the page, or a stand-in in tests. */
 export interface WindowView {
   create(window: ManagedWindow): void;
-  setVisible(window: ManagedWindow, visible: boolean): void;
+  /** Animated: the window slides in or out with the shell's default animation. */
+  setVisible(window: ManagedWindow, visible: boolean, animated: boolean): void;
   /** The open windows, bottom to top. */
   order(windows: readonly ManagedWindow[]): void;
   remove(window: ManagedWindow): void;
@@ -70,7 +71,7 @@ export class WindowManager {
   }
 
   /** Shows the window and raises it to the top. */
-  show(id: string): void {
+  show(id: string, animated = false): void {
     const window = this.get(id);
     if (!window) return;
     this.stack.splice(this.stack.indexOf(window), 1);
@@ -78,15 +79,15 @@ export class WindowManager {
     this.view.order(this.stack);
     if (!window.visible) {
       window.visible = true;
-      this.view.setVisible(window, true);
+      this.view.setVisible(window, true, animated);
     }
   }
 
-  hide(id: string): void {
+  hide(id: string, animated = false): void {
     const window = this.get(id);
     if (!window || !window.visible) return;
     window.visible = false;
-    this.view.setVisible(window, false);
+    this.view.setVisible(window, false, animated);
   }
 
   close(id: string): void {

@@ -80,8 +80,8 @@ export function createWindowSide(): { link: WindowLink; bind(session: HostSessio
         });
         return { id: String(ref.id), page: String(ref.page) };
       },
-      show: (id) => session.show(id),
-      hide: (id) => session.hide(id),
+      show: (id, options) => session.show(id, options?.animated === true),
+      hide: (id, options) => session.hide(id, options?.animated === true),
       close: (id) => session.close(id),
       reload: (id) => session.reload(id),
       find: (id) => copy(session.find(id)),

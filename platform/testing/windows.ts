@@ -1,4 +1,4 @@
-import type { EventHandler, Extras, OpenOptions, WindowRef, WindowSelf, Windows } from '@/platform/api';
+import type { EventHandler, Extras, OpenOptions, VisibilityOptions, WindowRef, WindowSelf, Windows } from '@/platform/api';
 import { jsonCopy, payloadText } from '@/platform/runtime/json-copy';
 
 export interface OpenRecord {
@@ -42,6 +42,8 @@ export class TestWindows {
   readonly opened: OpenRecord[] = [];
   readonly shown: string[] = [];
   readonly hidden: string[] = [];
+  /** Ids shown or hidden with the shell's animation, in order. */
+  readonly animated: string[] = [];
   readonly closed: string[] = [];
   readonly reloaded: string[] = [];
   readonly fired: FireRecord[] = [];
@@ -73,8 +75,8 @@ export class TestWindows {
     const twin = this;
     this.windows = {
       open: (o) => twin.open(o),
-      show: (id) => twin.show(id),
-      hide: (id) => twin.hide(id),
+      show: (id, options) => twin.show(id, options),
+      hide: (id, options) => twin.hide(id, options),
       close: (id) => twin.close(id),
       reload: (id) => twin.reload(id),
       find: (id) => twin.ref(twin.entry(id)),
@@ -159,7 +161,7 @@ export class TestWindows {
 
   /** Forgets what was recorded so far (the registry stays). */
   clearRecords(): void {
-    for (const list of [this.opened, this.shown, this.hidden, this.closed, this.reloaded, this.fired]) list.length = 0;
+    for (const list of [this.opened, this.shown, this.hidden, this.animated, this.closed, this.reloaded, this.fired]) list.length = 0;
   }
 
   private entry(id: string): Entry | undefined {
@@ -189,16 +191,18 @@ export class TestWindows {
     return { id, page: o.page };
   }
 
-  private show(id: string): void {
+  private show(id: string, options?: VisibilityOptions): void {
     this.shown.push(id);
+    if (options?.animated) this.animated.push(id);
     const e = this.entry(id);
     if (!e) return;
     e.visible = true;
     this.raise(e);
   }
 
-  private hide(id: string): void {
+  private hide(id: string, options?: VisibilityOptions): void {
     this.hidden.push(id);
+    if (options?.animated) this.animated.push(id);
     const e = this.entry(id);
     if (e) e.visible = false;
   }

@@ -290,6 +290,10 @@ test.describe('window host', () => {
     expect(errors.some((e) => e.includes('no_such_page'))).toBe(true);
     await pressBack(page);
     await waitForWindowClosed(page, 'no_such_page');
+    // Its header's back control closes it too.
+    await a.evaluate(() => window.fixture.platform.windows.open({ page: 'no_such_page' }));
+    await windowFrame(page, 'no_such_page').getByRole('button', { name: '返回' }).click();
+    await waitForWindowClosed(page, 'no_such_page');
   });
 
   test('a signed-in window subscribes its user channel, receives pushed events, and is refused another user', async ({ page, dev }) => {

@@ -1,0 +1,144 @@
+import { randomInt } from 'node:crypto';
+import { nowSeconds } from '../clock';
+import type { ServerContext } from '../context';
+import { int, text, texts } from '../http/fields';
+import { fail, ok } from '../http/reply';
+import { areFriends } from '../records/friends';
+import { groupMembers, memberLetterGroups } from '../records/group-members';
+import { groupEntries, isGroupMember } from '../records/groups';
+import { findUser } from '../records/users';
+import { NO_SUCH_USER, NOT_A_MEMBER } from './shell';
+import { groupSummaryByNumber, userProfile } from './shell-records';
+
+export const NO_SUCH_GROUP = '群不存在';
+export const CHOOSE_MEMBERS = '请选择成员';
+export const ONLY_FRIENDS = '只能邀请好友';
+export const NEW_GROUP_AVATAR = '/img/avatars/group-1.svg';
+/** A new group is named after its first members. */
+const NAME_PEOPLE = 3;
+
+/** The uids of a list field, in order, each once. */
+function uidList(values: readonly string[]): number[] {
+  const uids = values.map((v) => v.trim()).filter((v) => /^\d{1,15}$/.test(v)).map(Number);
+  return [...new Set(uids)];
+}
+
+/** Creating groups, adding members, the member lists and mentions, and finding a group. */
+export default function groupMembershipRoutes(ctx: ServerContext): void {
+  const newQunhao = (): string => {
+    for (;;) {
+      const qunhao = String(randomInt(200000, 1000000000));
+      if (!ctx.db.prepare('SELECT 1 FROM groups WHERE qunhao = ?').get(qunhao)) return qunhao;
+    }
+  };
+
+  /** Adds the people to the group and tells each of them. */
+  const addMembers = (gid: number, uids: readonly number[]) => {
+    const group = ctx.db.prepare('SELECT name, avatar FROM groups WHERE gid = ?').get(gid) as { name: string; avatar: string };
+    const now = nowSeconds();
+    const insert = ctx.db.prepare(
+      "INSERT INTO group_members (gid, uid, role, last_read_time, chatting, joined_at) VALUES (?, ?, 'member', ?, 1, ?) ON CONFLICT DO NOTHING",
+    );
+    ctx.db.transaction(() => {
+      for (const uid of uids) insert.run(gid, uid, now, now);
+    })();
+    for (const uid of uids) ctx.push.publish(`user-${uid}`, 'joinGroup', { gid, name: group.name, avatar: group.avatar, type: 'group' });
+  };
+
+  ctx.endpoint(
+    'groupCreate',
+    ({ user, fields }) => {
+      const members = uidList(texts(fields, 'members')).filter((uid) => uid !== user.uid);
+      if (members.length === 0) return fail(2, CHOOSE_MEMBERS);
+      if (!members.every((uid) => areFriends(ctx.db, user.uid, uid))) return fail(2, ONLY_FRIENDS);
+      const names = [user, ...members.map((uid) => findUser(ctx.db, uid)!)].slice(0, NAME_PEOPLE).map((u) => u.nickname);
+      const groupname = names.join('、');
+      const now = nowSeconds();
+      const gid = Number(
+        ctx.db
+          .prepare('INSERT INTO groups (name, avatar, owner_uid, qunhao, created_at) VALUES (?, ?, ?, ?, ?)')
+          .run(groupname, NEW_GROUP_AVATAR, user.uid, newQunhao(), now).lastInsertRowid,
+      );
+      ctx.db
+        .prepare("INSERT INTO group_members (gid, uid, role, last_read_time, chatting, joined_at) VALUES (?, ?, 'owner', ?, 1, ?)")
+        .run(gid, user.uid, now, now);
+      // The creator's own app adds the conversation itself.
+      addMembers(gid, members);
+      return ok({ gid, groupname, avatar: NEW_GROUP_AVATAR }, '创建成功');
+    },
+    { signed: true },
+  );
+
+  ctx.endpoint(
+    'groupMemberAdd',
+    ({ user, fields }) => {
+      const gid = int(fields, 'gid');
+      if (gid === null || !isGroupMember(ctx.db, gid, user.uid)) return fail(2, NOT_A_MEMBER);
+      const members = uidList(texts(fields, 'members')).filter((uid) => !isGroupMember(ctx.db, gid, uid));
+      if (members.length === 0) return fail(2, CHOOSE_MEMBERS);
+      if (!members.every((uid) => areFriends(ctx.db, user.uid, uid))) return fail(2, ONLY_FRIENDS);
+      addMembers(gid, members);
+      return ok(null, '邀请成功');
+    },
+    { signed: true },
+  );
+
+  // With `pinyin`, by initial letter; with `lastuid`, one page after it; else keyed by uid.
+  ctx.endpoint(
+    'groupMembers',
+    ({ user, fields }) => {
+      const gid = int(fields, 'gid');
+      if (gid === null || !isGroupMember(ctx.db, gid, user.uid)) return fail(2, NOT_A_MEMBER);
+      const exclude = uidList(texts(fields, 'exclude'));
+      const pinyin = text(fields, 'pinyin');
+      if (pinyin === 'true' || pinyin === '1') return ok(memberLetterGroups(groupMembers(ctx.db, { gid, viewer: user.uid, exclude })));
+      const lastuid = int(fields, 'lastuid');
+      if (lastuid !== null) return ok(groupMembers(ctx.db, { gid, viewer: user.uid, exclude, afterUid: lastuid }));
+      const members = groupMembers(ctx.db, { gid, viewer: user.uid, exclude });
+      return ok(Object.fromEntries(members.map((member) => [String(member.uid), member])));
+    },
+    { signed: true },
+  );
+
+  // The mention text for the chosen people; "all" stands for everyone.
+  ctx.endpoint(
+    'groupAtmembers',
+    ({ fields }) => {
+      const chosen = texts(fields, 'members');
+      const all = chosen.includes('all');
+      const people = uidList(chosen)
+        .map((uid) => findUser(ctx.db, uid))
+        .filter((person) => person !== undefined);
+      const names = [...(all ? ['全体成员'] : []), ...people.map((person) => person.nickname)];
+      if (names.length === 0) return fail(2, CHOOSE_MEMBERS);
+      // The "@" of the first name is already in the input.
+      const con = names.map((name, i) => `${i === 0 ? '' : '@'}${name} `).join('');
+      return ok({ con, members: [...(all ? ['all'] : []), ...people.map((person) => person.uid)] });
+    },
+    { signed: true },
+  );
+
+  ctx.endpoint('groupList', ({ user }) => ok({ group: groupEntries(ctx.db, user.uid) }), { signed: true });
+
+  ctx.endpoint(
+    'groupUserDetail',
+    ({ user, fields }) => {
+      const gid = int(fields, 'gid');
+      if (gid === null || !isGroupMember(ctx.db, gid, user.uid)) return fail(2, NOT_A_MEMBER);
+      const uid = int(fields, 'uid');
+      const other = uid === null ? undefined : findUser(ctx.db, uid);
+      return other ? ok(userProfile(ctx.db, user.uid, other)) : fail(2, NO_SUCH_USER);
+    },
+    { signed: true },
+  );
+
+  // The group number exactly as typed; no group found is code 0 with empty data.
+  ctx.endpoint(
+    'groupgetByName',
+    ({ user, fields }) => {
+      const group = groupSummaryByNumber(ctx.db, user.uid, text(fields, 'qunhao'));
+      return group ? ok(group) : ok(null, NO_SUCH_GROUP);
+    },
+    { signed: true },
+  );
+}

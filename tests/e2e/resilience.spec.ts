@@ -1,0 +1,89 @@
+import type { Browser, BrowserContext, FrameLocator, Page } from '@playwright/test';
+import { expect, openHost, test, waitForWindow, windowFrame, type DevControls } from './support';
+
+const LIN = 0;
+const CHEN = 1;
+
+const contexts: BrowserContext[] = [];
+
+/** One user in a browser profile of their own, signed in, on the host page. */
+async function person(browser: Browser, baseURL: string, dev: DevControls, index: number): Promise<Page> {
+  const context = await browser.newContext({ baseURL, viewport: { width: 420, height: 800 }, locale: 'zh-CN' });
+  contexts.push(context);
+  const page = await context.newPage();
+  const user = await dev.signIn((await dev.accounts())[index]);
+  await openHost(page, { user });
+  return page;
+}
+
+const main = (page: Page) => windowFrame(page, 'main');
+const listRow = (page: Page, key: string) => main(page).locator(`.chatting-row[data-key="${key}"]`);
+const bubbles = (chat: FrameLocator, text: string) => chat.locator('.chat-row', { hasText: text });
+
+async function openChat(page: Page, key: string, windowId: string): Promise<FrameLocator> {
+  await listRow(page, key).click();
+  await waitForWindow(page, windowId);
+  const chat = windowFrame(page, windowId);
+  await expect(chat.locator('.chat-messages')).toBeVisible();
+  return chat;
+}
+
+test.describe('a new user on a slow or broken line', () => {
+  test.afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((c) => c.close()));
+  });
+
+  test('a send answered late, tapped twice, arrives once on both sides', async ({ browser, baseURL, dev }) => {
+    const a = await person(browser, baseURL!, dev, LIN);
+    const b = await person(browser, baseURL!, dev, CHEN);
+    const chatA = await openChat(a, 'friend2', 'chatting-friend-2');
+    const chatB = await openChat(b, 'friend1', 'chatting-friend-1');
+
+    await dev.force({ key: 'messageSend', delayMs: 1500 });
+    await chatA.locator('.chat-input').fill('只发一次');
+    const send = chatA.locator('.chat-send');
+    await send.click();
+    await expect(send).toBeDisabled();
+    await send.dispatchEvent('click');
+    await send.dblclick({ force: true });
+    await expect(bubbles(chatA, '只发一次')).toHaveCount(1);
+    await expect(chatA.locator('.chat-input')).toHaveValue('');
+    await expect(bubbles(chatB, '只发一次')).toHaveCount(1);
+
+    // A later message arrives, so nothing more of the first is on its way.
+    await chatA.locator('.chat-input').fill('下一条');
+    await chatA.locator('.chat-send').click();
+    await expect(bubbles(chatB, '下一条')).toHaveCount(1);
+    await expect(bubbles(chatB, '只发一次')).toHaveCount(1);
+    await expect(bubbles(chatA, '只发一次')).toHaveCount(1);
+  });
+
+  test('a restarted in-memory stand-in leads to the sign-in window', async ({ browser, baseURL, dev }) => {
+    const a = await person(browser, baseURL!, dev, LIN);
+    await expect(listRow(a, 'friend2')).toBeVisible();
+    // The restart forgets every sign-in, and the push connection comes back to a server that refuses it.
+    await dev.reset();
+    await dev.dropPush();
+    await expect(windowFrame(a, 'login').locator('input[name="username"]')).toBeVisible({ timeout: 15_000 });
+    expect(await a.evaluate(() => localStorage.getItem('userInfo'))).toBeNull();
+  });
+
+  test('a missing picture shows the placeholder, a face without a picture its empty place', async ({ browser, baseURL, dev }) => {
+    const a = await person(browser, baseURL!, dev, LIN);
+    const b = await person(browser, baseURL!, dev, CHEN);
+    const chatA = await openChat(a, 'friend2', 'chatting-friend-2');
+    await chatA.locator('.chat-input').fill('![图片](/uploads/no-such-picture.png)');
+    await chatA.locator('.chat-send').click();
+    const chatB = await openChat(b, 'friend1', 'chatting-friend-1');
+    for (const chat of [chatA, chatB]) {
+      const placeholder = chat.locator('.chat-row').last().locator('.markup-picture-failed');
+      await expect(placeholder).toBeVisible();
+      expect((await placeholder.boundingBox())?.height).toBeGreaterThan(40);
+    }
+    await chatA.locator('.chat-input').fill('看[表情999]这里');
+    await chatA.locator('.chat-send').click();
+    const row = chatB.locator('.chat-row', { hasText: '这里' });
+    await expect(row.locator('.markup-face--empty')).toHaveAttribute('title', '[表情999]');
+    await expect(row.locator('img.markup-face')).toHaveCount(0);
+  });
+});
