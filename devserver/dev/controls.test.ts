@@ -3,12 +3,12 @@ import { ApiPath } from '../../common/api-url';
 import { buildServer } from '../server';
 import { PEOPLE } from '../seed/people';
 import { SEED_PASSWORD } from '../seed/settings';
-import { post, signIn, signedFields } from '../testing';
+import { post, resetToSeed, signIn, signedFields } from '../testing';
 
 const { app, ctx } = buildServer({ quiet: true });
 afterAll(() => app.close());
 beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/dev/reset', payload: {} });
+  await resetToSeed(app);
 });
 
 const credentials = { username: PEOPLE[0].username, password: SEED_PASSWORD };
@@ -101,7 +101,7 @@ describe('development controls', () => {
     const lin = await signIn(app, 0);
     ctx.db.prepare("UPDATE users SET nickname = '改名' WHERE uid = 1").run();
     await force({ key: 'baseInfo', code: 9, times: 3 });
-    await app.inject({ method: 'POST', url: '/dev/reset', payload: {} });
+    await resetToSeed(app);
     expect((await post<{ code: number }>(app, 'baseInfo', signedFields(lin))).body.code).toBe(101);
     const again = await signIn(app, 0);
     const sync = await post<{ code: number; data: { mine: { nickname: string } } }>(app, 'baseInfo', signedFields(again));
