@@ -19,7 +19,7 @@ const HISTORY = `SELECT m.mid, m.from_uid AS "from", m.to_id AS "to", m.content,
 type HistoryRecord = Omit<ChatHistoryRecord, 'type'>;
 
 /** A page before the cursor (0 = the newest), oldest first. */
-function historyPage(db: Db, type: MessageType, uid: number, peerId: number, cursor: number): HistoryRecord[] {
+export function historyPage(db: Db, type: MessageType, uid: number, peerId: number, cursor: number): HistoryRecord[] {
   const below = cursor > 0 ? 'AND m.mid < ?' : '';
   const bound = cursor > 0 ? [cursor] : [];
   const rows =

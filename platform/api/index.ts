@@ -32,3 +32,4 @@ export interface Platform {
   notifications: Notifications;
   runtime: Runtime;
 }
+export type * from './plain-page';

@@ -33,6 +33,8 @@ export interface Host {
   bridge: HostBridge;
   pressBack(): void;
   setPaused(paused: boolean): void;
+  /** Closes every window, the launch window too: the app no longer runs in this page. */
+  stop(): void;
 }
 
 /** Starts the host in the given screen element and opens the launch window. */
@@ -150,6 +152,10 @@ export function startHost(screen: HTMLElement, launchId: string): Host {
     if (event.key === 'Escape') pressBack();
   });
 
+  function stop(): void {
+    for (const w of [...manager.windows()].reverse()) manager.close(w.id);
+  }
+
   manager.open({ page: launchId, id: launchId });
-  return { manager, bridge, pressBack, setPaused };
+  return { manager, bridge, pressBack, setPaused, stop };
 }

@@ -2,7 +2,7 @@ import type { DocFiles } from '@/platform/api';
 import type { AudioRecorder, RecordHandlers, RecordOptions } from '@/platform/api/media';
 import { AMR_SAMPLE_RATE, type AmrCodec } from './amr-codec';
 
-const CAPTURE_PROCESSOR = 'velkaro-capture';
+export const CAPTURE_PROCESSOR = 'velkaro-capture';
 const CAPTURE_SOURCE = `
 class Capture extends AudioWorkletProcessor {
   process(inputs) {
@@ -16,12 +16,13 @@ registerProcessor('${CAPTURE_PROCESSOR}', Capture);
 
 let captureModuleURL: string | null = null;
 
-function captureModule(): string {
+/** The worklet module that hands each block of microphone samples to the page. */
+export function captureModule(): string {
   captureModuleURL ??= URL.createObjectURL(new Blob([CAPTURE_SOURCE], { type: 'text/javascript' }));
   return captureModuleURL;
 }
 
-function joined(chunks: Float32Array[]): Float32Array {
+export function joined(chunks: Float32Array[]): Float32Array {
   const all = new Float32Array(chunks.reduce((n, c) => n + c.length, 0));
   let at = 0;
   for (const chunk of chunks) {

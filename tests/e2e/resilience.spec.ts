@@ -86,4 +86,33 @@ test.describe('a new user on a slow or broken line', () => {
     await expect(row.locator('.markup-face--empty')).toHaveAttribute('title', '[表情999]');
     await expect(row.locator('img.markup-face')).toHaveCount(0);
   });
+
+  test('a second tab of the same profile does not run the app until it takes over, and then the first stops', async ({ browser, baseURL, dev }) => {
+    const first = await person(browser, baseURL!, dev, LIN);
+    await expect(listRow(first, 'friend2')).toBeVisible();
+    const second = await first.context().newPage();
+    await second.goto('/');
+    const notice = (page: Page) => page.locator('[data-host-slot="elsewhere"]');
+    await expect(notice(second)).toContainText('应用已在另一个标签页中打开');
+    await expect(second.locator('iframe')).toHaveCount(0);
+    await expect(notice(first)).toHaveCount(0);
+
+    await notice(second).getByRole('button', { name: '在这里使用' }).click();
+    await expect(listRow(second, 'friend2')).toBeVisible();
+    await expect(notice(second)).toHaveCount(0);
+    await expect(notice(first)).toContainText('这里已停止');
+    await expect(first.locator('iframe')).toHaveCount(0);
+    // The app now runs in the second tab alone: the first has no window left to mark it in the background.
+    await first.close();
+    await expect.poll(() => second.evaluate(() => localStorage.getItem('ishoutai'))).toBe('0');
+
+    // A tab that lost the app takes it back in one tap, starting afresh.
+    const third = await second.context().newPage();
+    await third.goto('/');
+    await notice(third).getByRole('button', { name: '在这里使用' }).click();
+    await expect(listRow(third, 'friend2')).toBeVisible();
+    await notice(second).getByRole('button', { name: '在这里使用' }).click();
+    await expect(listRow(second, 'friend2')).toBeVisible();
+    await expect(notice(third)).toContainText('这里已停止');
+  });
 });

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { feedSchema } from './feed';
 import { friendsSchema } from './friends';
 import { groupsSchema } from './groups';
+import { h5Schema } from './h5';
 import { messagesSchema } from './messages';
 import { settingsSchema } from './settings';
 import { usersSchema } from './users';
@@ -24,4 +25,5 @@ export const schemaModules: readonly SchemaModule[] = [
   walletSchema,
   feedSchema,
   settingsSchema,
+  h5Schema,
 ];

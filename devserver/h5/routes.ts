@@ -1,0 +1,394 @@
+import { randomBytes } from 'node:crypto';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { api, H5_OPEN_KEYS, type H5ApiKey } from '../../static/h5/js/h5/core/api';
+import { hashSecret, verifySecret } from '../auth/secrets';
+import { nowSeconds } from '../clock';
+import type { ServerContext } from '../context';
+import type { UploadedFile } from '../http/endpoint';
+import { int, parseFields, text, type Fields } from '../http/fields';
+import { isLoopback } from '../http/loopback';
+import { pushAddress } from '../http/push-address';
+import { fail, ok, RawReply, type ApiReply } from '../http/reply';
+import { parsePrivateChannel } from '../push/channels';
+import { channelAuth, isValidSocketId } from '../push/signature';
+import { isGroupMember } from '../records/groups';
+import { unreadCount, type MessageType } from '../records/messages';
+import { featureFlags } from '../records/settings';
+import { findUser, findUserByUsername, type UserRow } from '../records/users';
+import { historyPage } from '../routes/chat';
+import { pictureExtension } from '../routes/media';
+import { mayTalk, membership, NOT_A_FRIEND, NOT_A_MEMBER, sendMessage } from '../routes/message-send';
+import { groupDetail, userProfile } from '../routes/shell-records';
+import { CAPTCHA_COOKIE, captchaPicture, Captchas, type CaptchaPurpose } from './captcha';
+import { escapeFields } from './escape';
+import { h5Chatting, h5Friends, h5Groups, h5Message, h5Mine } from './records';
+import { cookieHeader, endSession, openSession, readCookie, sameOrigin, SESSION_COOKIE, SESSION_SECONDS, sessionUser } from './session';
+import { sizeText, storeUpload } from './uploads';
+
+export const NOT_SIGNED_IN = { code: -1, msg: '请先登录' } as const;
+export const NOT_SET_UP = { code: -2, msg: '服务尚未配置，请联系管理员' } as const;
+export const FOREIGN_ORIGIN = '请求来源有误';
+export const WRONG_METHOD = '请求方式有误';
+export const WRONG_CAPTCHA = '验证码错误';
+export const WRONG_CREDENTIALS = '用户名或密码错误';
+export const BAD_USERNAME = '用户名只能包含字母和数字，长度小于60';
+export const USERNAME_TAKEN = '用户名已存在';
+export const NOT_SERVED = { code: 404, msg: '该功能暂未开放' } as const;
+const BAD_FIELDS = '参数有误';
+const DEFAULT_AVATAR = '/img/avatar-default.svg';
+const UPLOAD_LIMIT = 20 * 1024 * 1024;
+
+interface H5Call {
+  fields: Fields;
+  files: UploadedFile[];
+  request: FastifyRequest;
+  reply: FastifyReply;
+  user: UserRow | null;
+}
+
+interface SignedH5Call extends H5Call {
+  user: UserRow;
+}
+
+type Result = ApiReply<unknown> | RawReply | FastifyReply;
+
+interface Endpoint {
+  method: 'GET' | 'POST';
+  handler(call: H5Call): Result | Promise<Result>;
+}
+
+/** What the development controls may change: whether the service counts as set up. */
+export class H5State {
+  ready = true;
+  readonly captchas = new Captchas();
+}
+
+async function readFields(request: FastifyRequest): Promise<{ fields: Fields; files: UploadedFile[] }> {
+  const at = request.url.indexOf('?');
+  const query = at < 0 ? {} : parseFields(request.url.slice(at + 1));
+  if (!request.isMultipart()) {
+    const body = request.body && typeof request.body === 'object' ? (request.body as Fields) : {};
+    return { fields: { ...query, ...body }, files: [] };
+  }
+  const pairs: [string, string][] = [];
+  const files: UploadedFile[] = [];
+  for await (const part of request.parts()) {
+    if (part.type === 'file') files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() });
+    else if (typeof part.value === 'string') pairs.push([part.fieldname, part.value]);
+  }
+  return { fields: { ...query, ...parseFields(pairs) }, files };
+}
+
+function kind(fields: Fields): MessageType | null {
+  const type = text(fields, 'type');
+  return type === 'friend' || type === 'group' ? type : null;
+}
+
+/** The browser's captcha cookie, set on its first captcha picture. */
+function browserId(request: FastifyRequest): string {
+  const id = readCookie(request, CAPTCHA_COOKIE);
+  return /^[0-9a-f]{32}$/.test(id) ? id : '';
+}
+
+function validUsername(name: string): boolean {
+  return /^[A-Za-z0-9]{1,60}$/.test(name);
+}
+
+/** The browser client's endpoints under /h5/, with a cookie session instead of a token. */
+export function registerH5(ctx: ServerContext, state: H5State): void {
+  const db = () => ctx.db;
+
+  const picture = (purpose: CaptchaPurpose) => ({ request, reply }: H5Call) => {
+    let browser = browserId(request);
+    if (!browser) {
+      browser = Captchas.newBrowserId();
+      reply.header('Set-Cookie', cookieHeader(request, CAPTCHA_COOKIE, browser, SESSION_SECONDS));
+    }
+    const svg = captchaPicture(state.captchas.issue(browser, purpose));
+    return reply.header('Cache-Control', 'no-store').type('image/svg+xml').send(svg);
+  };
+
+  const signed = (handler: (call: SignedH5Call) => Result | Promise<Result>) => (call: H5Call) => handler(call as SignedH5Call);
+
+  const chatPeer = (user: UserRow, type: MessageType, id: number | null): boolean => {
+    if (id === null) return false;
+    if (type === 'group') return !!membership(db(), id, user.uid);
+    const peer = findUser(db(), id);
+    return !!peer && mayTalk(db(), user, peer);
+  };
+
+  const endpoints: Partial<Record<H5ApiKey, Endpoint>> = {
+    loginCaptcha: { method: 'GET', handler: picture('login') },
+    joinCaptcha: { method: 'GET', handler: picture('join') },
+
+    loginCheck: {
+      method: 'POST',
+      handler: ({ fields, request, reply }) => {
+        if (!state.captchas.check(browserId(request), 'login', text(fields, 'captcha'))) return fail(1, WRONG_CAPTCHA);
+        const user = findUserByUsername(db(), text(fields, 'username'));
+        if (!user || !verifySecret(text(fields, 'password'), user.password_hash)) return fail(1, WRONG_CREDENTIALS);
+        reply.header('Set-Cookie', cookieHeader(request, SESSION_COOKIE, openSession(db(), user.uid), SESSION_SECONDS));
+        return ok(null, '登录成功');
+      },
+    },
+
+    userJoin: {
+      method: 'POST',
+      handler: ({ fields, request }) => {
+        if (!state.captchas.check(browserId(request), 'join', text(fields, 'captcha'))) return fail(1, WRONG_CAPTCHA);
+        const username = text(fields, 'username');
+        const nickname = text(fields, 'nickname').trim();
+        const password = text(fields, 'password');
+        if (!validUsername(username)) return fail(1, BAD_USERNAME);
+        if (!nickname || !password) return fail(1, BAD_FIELDS);
+        if (findUserByUsername(db(), username)) return fail(1, USERNAME_TAKEN);
+        const now = nowSeconds();
+        const result = db()
+          .prepare('INSERT INTO users (username, password_hash, nickname, avatar, sign, idhao, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+          .run(username, hashSecret(password), nickname, DEFAULT_AVATAR, text(fields, 'sign'), `pending-${randomBytes(8).toString('hex')}`, now);
+        const uid = Number(result.lastInsertRowid);
+        db().prepare('UPDATE users SET idhao = ? WHERE uid = ?').run(`vk${2026000 + uid}`, uid);
+        return ok(null, '注册成功');
+      },
+    },
+
+    logout: {
+      method: 'POST',
+      handler: signed(({ request, reply }) => {
+        endSession(db(), readCookie(request, SESSION_COOKIE));
+        reply.header('Set-Cookie', cookieHeader(request, SESSION_COOKIE, '', 0));
+        return ok(null, '已退出');
+      }),
+    },
+
+    baseInfo: {
+      method: 'GET',
+      handler: signed(({ user, request }) =>
+        ok({
+          mine: h5Mine(user),
+          chatting: h5Chatting(db(), user),
+          friend: h5Friends(db(), user.uid),
+          group: h5Groups(db(), user.uid),
+          setting: { ...featureFlags(db()), ws_address: pushAddress(request), appkey: ctx.pushCredentials.key },
+        }),
+      ),
+    },
+
+    deleteChat: {
+      method: 'POST',
+      handler: signed(({ user, fields }) => {
+        const type = kind(fields);
+        const id = int(fields, 'id');
+        if (!type || id === null) return fail(2, BAD_FIELDS);
+        if (type === 'friend') db().prepare('UPDATE friendships SET chatting = 0 WHERE uid = ? AND friend_uid = ?').run(user.uid, id);
+        else db().prepare('UPDATE group_members SET chatting = 0 WHERE gid = ? AND uid = ?').run(id, user.uid);
+        return ok(null, '删除成功');
+      }),
+    },
+
+    userDetail: {
+      method: 'GET',
+      handler: signed(({ user, fields }) => {
+        const other = findUser(db(), int(fields, 'uid') ?? -1);
+        if (!other) return fail(2, '用户不存在');
+        const profile = userProfile(db(), user.uid, other);
+        const record = { ...profile, name: profile.remark || profile.nickname, username: other.username, account_state: 'normal' };
+        return ok(escapeFields(record, ['name', 'nickname', 'remark', 'sign']));
+      }),
+    },
+
+    groupDetail: {
+      method: 'GET',
+      handler: signed(({ user, fields }) => {
+        const gid = int(fields, 'gid') ?? -1;
+        const detail = groupDetail(db(), user.uid, gid);
+        if (!detail) return fail(2, NOT_A_MEMBER);
+        const remark = membership(db(), gid, user.uid)?.remark ?? '';
+        return ok({
+          ...escapeFields(detail, ['name']),
+          info: escapeFields({ ...detail.info, remark }, ['groupname', 'remark', 'notice', 'nickname']),
+          members: detail.members.map((m) => escapeFields(m, ['nickname', 'remark'])),
+          admins: detail.admins.map((m) => escapeFields(m, ['nickname', 'remark'])),
+        });
+      }),
+    },
+
+    messageSend: {
+      method: 'POST',
+      handler: signed(({ user, fields }) => {
+        const type = kind(fields);
+        const to = int(fields, 'to');
+        const content = text(fields, 'content');
+        if (!type || to === null) return fail(2, BAD_FIELDS);
+        if (content === '') return fail(2, '消息内容不能为空');
+        const result = sendMessage(ctx, user, { type, to, content, sub_type: 'message' });
+        return 'refused' in result ? result.refused : ok(null);
+      }),
+    },
+
+    messageGet: {
+      method: 'GET',
+      handler: signed(({ user, fields }) => {
+        const type = kind(fields);
+        const id = int(fields, 'id');
+        const cursor = int(fields, 'mid') ?? 0;
+        if (!type || id === null || cursor < 0) return fail(2, BAD_FIELDS);
+        if (!chatPeer(user, type, id)) return fail(2, type === 'group' ? NOT_A_MEMBER : NOT_A_FRIEND);
+        return ok(historyPage(db(), type, user.uid, id, cursor).map(h5Message));
+      }),
+    },
+
+    messageUnreadCount: {
+      method: 'GET',
+      handler: signed(({ user, fields }) => {
+        const type = kind(fields);
+        const id = int(fields, 'id');
+        if (!type || id === null) return fail(2, BAD_FIELDS);
+        const row = (
+          type === 'friend'
+            ? db().prepare('SELECT last_read_time FROM friendships WHERE uid = ? AND friend_uid = ?').get(user.uid, id)
+            : db().prepare('SELECT last_read_time FROM group_members WHERE uid = ? AND gid = ?').get(user.uid, id)
+        ) as { last_read_time: number } | undefined;
+        if (!row) return fail(2, type === 'group' ? NOT_A_MEMBER : NOT_A_FRIEND);
+        return ok(unreadCount(db(), type, user.uid, id, row.last_read_time));
+      }),
+    },
+
+    updateLastReadTime: {
+      method: 'POST',
+      handler: signed(({ user, fields }) => {
+        const type = kind(fields);
+        const id = int(fields, 'id');
+        if (!type || id === null) return fail(2, BAD_FIELDS);
+        const result =
+          type === 'friend'
+            ? db().prepare('UPDATE friendships SET last_read_time = ? WHERE uid = ? AND friend_uid = ?').run(nowSeconds(), user.uid, id)
+            : db().prepare('UPDATE group_members SET last_read_time = ? WHERE uid = ? AND gid = ?').run(nowSeconds(), user.uid, id);
+        return result.changes ? ok(null) : fail(2, type === 'group' ? NOT_A_MEMBER : NOT_A_FRIEND);
+      }),
+    },
+
+    friendList: { method: 'GET', handler: signed(({ user }) => ok(h5Friends(db(), user.uid))) },
+
+    friendApplyCount: {
+      method: 'GET',
+      handler: signed(({ user }) => {
+        const row = db()
+          .prepare("SELECT COUNT(*) AS n FROM friend_requests WHERE to_uid = ? AND operation = 'not_operated'")
+          .get(user.uid) as { n: number };
+        return ok(row.n);
+      }),
+    },
+
+    friendUpdate: {
+      method: 'POST',
+      handler: signed(({ user, fields }) => {
+        if (text(fields, 'state') !== 'chatting') return fail(3, '未知的状态');
+        const result = db().prepare('UPDATE friendships SET chatting = 1 WHERE uid = ? AND friend_uid = ?').run(user.uid, int(fields, 'friend_uid'));
+        return result.changes ? ok(null) : fail(2, NOT_A_FRIEND);
+      }),
+    },
+
+    groupMemberUpdate: {
+      method: 'POST',
+      handler: signed(({ user, fields }) => {
+        if (text(fields, 'state') !== 'chatting') return fail(3, '未知的状态');
+        const result = db().prepare('UPDATE group_members SET chatting = 1 WHERE gid = ? AND uid = ?').run(int(fields, 'gid'), user.uid);
+        return result.changes ? ok(null) : fail(2, NOT_A_MEMBER);
+      }),
+    },
+
+    uploadImage: {
+      method: 'POST',
+      handler: signed(({ files }) => {
+        const file = files.find((f) => f.field === 'file');
+        if (!file || file.data.length === 0) return fail(1, '没有收到图片');
+        const ext = pictureExtension(file.data);
+        if (!ext) return fail(1, '只能上传图片');
+        return ok({ src: storeUpload(ctx.uploadDir, 'img', file, `.${ext}`) }, '上传成功');
+      }),
+    },
+
+    uploadAvatar: {
+      method: 'POST',
+      handler: signed(({ files }) => {
+        const file = files.find((f) => f.field === 'file');
+        const ext = file && file.data.length > 0 ? pictureExtension(file.data) : null;
+        if (!file || !ext) return fail(1, '只能上传图片');
+        return ok({ src: storeUpload(ctx.uploadDir, 'img', file, `.${ext}`) }, '上传成功');
+      }),
+    },
+
+    uploadFile: {
+      method: 'POST',
+      handler: signed(({ files }) => {
+        const file = files.find((f) => f.field === 'file');
+        if (!file || file.data.length === 0) return fail(1, '没有收到文件');
+        const name = file.filename.slice(Math.max(file.filename.lastIndexOf('/'), file.filename.lastIndexOf('\\')) + 1) || 'file';
+        return ok({ name, size: sizeText(file.data.length), src: storeUpload(ctx.uploadDir, 'file', file, null) }, '上传成功');
+      }),
+    },
+
+    authEndpoint: {
+      method: 'POST',
+      handler: ({ fields, user }) => {
+        if (!user) return new RawReply(403, { error: 'Not signed in' });
+        const socketId = text(fields, 'socket_id');
+        const channelName = text(fields, 'channel_name');
+        const channel = parsePrivateChannel(channelName);
+        const granted = channel !== null && (channel.kind === 'user' ? channel.uid === user.uid : isGroupMember(db(), channel.gid, user.uid));
+        if (!isValidSocketId(socketId) || !granted) return new RawReply(403, { error: 'Channel not granted' });
+        return new RawReply(200, { auth: channelAuth(ctx.pushCredentials, socketId, channelName) });
+      },
+    },
+  };
+
+  const handle = async (key: H5ApiKey, request: FastifyRequest, reply: FastifyReply) => {
+    const endpoint = endpoints[key];
+    const isPicture = key === 'loginCaptcha' || key === 'joinCaptcha';
+    if (!state.ready && !isPicture) return fail(NOT_SET_UP.code, NOT_SET_UP.msg);
+    if (request.method === 'POST' && !sameOrigin(request)) return key === 'authEndpoint' ? reply.code(403).send({ error: FOREIGN_ORIGIN }) : fail(403, FOREIGN_ORIGIN);
+    if (endpoint && request.method !== endpoint.method) return fail(405, WRONG_METHOD);
+    const user = sessionUser(db(), readCookie(request, SESSION_COOKIE));
+    if (!user && !H5_OPEN_KEYS.has(key) && key !== 'authEndpoint') return fail(NOT_SIGNED_IN.code, NOT_SIGNED_IN.msg);
+    if (!endpoint) return fail(NOT_SERVED.code, NOT_SERVED.msg);
+    const { fields, files } = await readFields(request);
+    const result = await endpoint.handler({ fields, files, request, reply, user });
+    if (result instanceof RawReply) return reply.code(result.status).send(result.body);
+    return result;
+  };
+
+  ctx.app.register(async (scope: FastifyInstance) => {
+    await scope.register(formbody, { parser: (body) => parseFields(body) });
+    await scope.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 50 } });
+    scope.setErrorHandler((error: FastifyError, request, reply) => {
+      const status = error.statusCode ?? 500;
+      if (status >= 500) request.log.error({ err: error }, 'endpoint failed');
+      return reply.code(200).send(fail(status, status === 413 ? '请求内容过大' : status >= 500 ? '服务器内部错误' : '请求格式有误'));
+    });
+    for (const key of Object.keys(api) as H5ApiKey[]) {
+      scope.route({ method: ['GET', 'POST'], url: api[key], handler: (request, reply) => handle(key, request, reply) });
+    }
+  });
+
+  // Development controls of the browser client, for tests and demos: loopback clients only.
+  ctx.app.register(
+    async (scope: FastifyInstance) => {
+      scope.addHook('onRequest', async (request, reply) => {
+        if (!isLoopback(request.socket.remoteAddress)) return reply.code(403).send({ error: 'The development controls answer loopback clients only' });
+      });
+      scope.post<{ Body: { ready?: unknown } }>('/setup', async (request) => {
+        state.ready = request.body?.ready !== false;
+        return { ready: state.ready };
+      });
+      scope.get<{ Querystring: { browser?: string; purpose?: string } }>('/captcha', async (request) => {
+        const purpose: CaptchaPurpose = request.query.purpose === 'join' ? 'join' : 'login';
+        return { text: state.captchas.peek(request.query.browser ?? '', purpose) };
+      });
+    },
+    { prefix: '/dev/h5' },
+  );
+}
+

@@ -1,0 +1,211 @@
+import { nextTick, reactive } from 'vue';
+import { createRouter, createWebHistory, type RouteLocationNormalized, type Router, type RouterHistory } from 'vue-router';
+import type { PlainPage } from '@/platform/api';
+import { encodeFields } from '@/platform/runtime/form';
+import { api } from './core/api';
+import { createAjax, replyCode } from './core/ajax';
+import { Disposables } from './core/disposables';
+import { Screens, type SlideClass } from './core/screens';
+import { htmlDecode } from './core/text';
+import type { ChatKind } from './core/types';
+import { initialViews, type ViewStates } from './core/views';
+import { BASE_URI, createStore, Vuroim } from './core/vuroim';
+import { ChatView, initialChatState, type ChatState } from './chat/chat-view';
+
+const TONE = '/static/h5/sound/1.mp3';
+
+/** Everything the page's views bind to. */
+export interface H5App {
+  vuroim: Vuroim;
+  views: ViewStates;
+  screens: Screens;
+  chat: ChatView;
+  chatState: ChatState;
+  router: Router;
+  /** What the home screen started, released when it is left. */
+  homeDisposables: Disposables;
+  msg(text: string): void;
+  setting(title: string, desc: string, content: string, btnName: string, callback: ((content: string) => void) | null): void;
+  warningConfirm(content: string, callback: () => void): void;
+  syncApplyCount(): void;
+  refresh(): void;
+}
+
+async function readJson(response: { status: number; text: string }): Promise<unknown> {
+  if (response.status < 200 || response.status >= 300) throw new Error(`HTTP ${response.status}`);
+  return JSON.parse(response.text);
+}
+
+function chatRoute(path: string): boolean {
+  return /\/(friend|group)\/chat\//.test(path);
+}
+
+export function createH5App(platform: PlainPage): H5App {
+  const store = reactive(createStore());
+  const views = reactive(initialViews()) as ViewStates;
+  const chatState = reactive(initialChatState()) as ChatState;
+  const slide = reactive<Record<string, SlideClass>>({});
+  let router: Router;
+  // Registered before the router's own listener, so a traversal is known before its route runs.
+  window.addEventListener('popstate', () => {
+    vuroim.isback = true;
+  });
+  const history: RouterHistory = createWebHistory();
+
+  const msg = (text: string) => {
+    views.dialog.content = text;
+    views.dialog.callback = null;
+    views.dialog.show = true;
+  };
+
+  const ajax = createAjax({
+    get: async (url, data) => readJson(await platform.http.request({ method: 'GET', url: data ? `${url}?${encodeFields(data)}` : url })),
+    post: async (url, data) =>
+      readJson(data instanceof FormData ? await platform.postForm(url, data) : await platform.http.request({ method: 'POST', url, data })),
+    toast: views.toast,
+    store,
+    showMessage: msg,
+    reloadAt: (path) => location.assign(path),
+    routeTo: (path) => void router.push(path),
+    setTimeout: (run, ms) => setTimeout(run, ms),
+  });
+
+  const syncApplyCount = () =>
+    ajax({
+      url: api.friendApplyCount,
+      success: (reply) => {
+        if (replyCode(reply) === 0) views.home.unreadApplyCount = Number(reply.data) || 0;
+      },
+    });
+
+  const vuroim: Vuroim = new Vuroim(store, ajax, platform.push, {
+    back: () => history.go(-1),
+    push: (path) => void router.push(path),
+    replace: (path) => void router.replace(path),
+    playTone: () => void new Audio(TONE).play().catch(() => {}),
+    now: () => Date.now(),
+    syncApplyCount,
+    syncApplyList: () => {},
+  });
+
+  let contextPath = '';
+  const screens = new Screens(
+    {
+      store,
+      route: {
+        get isback() {
+          return vuroim.isback;
+        },
+        set isback(value) {
+          vuroim.isback = value;
+        },
+        get redirectTo() {
+          return vuroim.redirectTo;
+        },
+        set redirectTo(value) {
+          vuroim.redirectTo = value;
+        },
+        contextPath: () => contextPath,
+      },
+      replace: (path) => void router.replace(path),
+    },
+    slide,
+  );
+
+  const chat = new ChatView(chatState, {
+    vuroim,
+    showMessage: msg,
+    audio: platform.audio,
+    nextTick: (run) => void nextTick(run),
+    disposables: new Disposables(),
+    now: () => Date.now(),
+  });
+  vuroim.chatView = chat;
+  const homeDisposables = new Disposables();
+
+  /** The route guard: on the way back to a target, every other route steps back once more. */
+  const check = (to: RouteLocationNormalized): boolean => {
+    if (vuroim.backToPath && vuroim.backToPath !== to.path) {
+      history.go(-1);
+      return false;
+    }
+    if (vuroim.backToPath === to.path) vuroim.backToPath = '';
+    contextPath = to.fullPath;
+    return true;
+  };
+
+  const setting = (title: string, desc: string, content: string, btnName: string, callback: ((content: string) => void) | null) => {
+    Object.assign(views.setting, { title, desc, content: htmlDecode(content), btn_name: btnName, callback });
+    screens.show('setting');
+  };
+
+  const openChat = (type: ChatKind, id: string) => {
+    chat.open(type, id);
+    screens.show('chat');
+    chat.getmessage(true, null, true);
+  };
+
+  const handlers: [path: string, run: (to: RouteLocationNormalized) => void][] = [
+    [
+      '',
+      () => {
+        if (store.mine.uid === undefined) {
+          vuroim.syncData();
+          syncApplyCount();
+        }
+        screens.show('home');
+      },
+    ],
+    ['friend/chat/:uid', (to) => openChat('friend', String(to.params.uid))],
+    ['group/chat/:gid', (to) => openChat('group', String(to.params.gid))],
+    ['user/login', () => screens.show('login')],
+    ['user/join', () => screens.show('join')],
+    ['actionsheet/confirm', () => void (views.actionsheet.show = true)],
+  ];
+
+  router = createRouter({
+    history,
+    routes: [
+      ...handlers.map(([path, run]) => ({
+        path: BASE_URI + path,
+        component: { render: () => null },
+        meta: { run },
+      })),
+      // An address under the base path that no route knows leads home.
+      { path: `${BASE_URI}:rest(.*)*`, redirect: BASE_URI },
+    ],
+  });
+
+  router.beforeEach((_to, from) => {
+    if (chatRoute(from.path)) {
+      chat.reset();
+      if (vuroim.isback) vuroim.backToPath = BASE_URI;
+    }
+    if (from.path.startsWith(`${BASE_URI}actionsheet/`)) views.actionsheet.show = false;
+    if (from.path === BASE_URI) homeDisposables.dispose();
+    return true;
+  });
+  router.afterEach((to, _from, failure) => {
+    if (failure) return;
+    if (!check(to)) return;
+    (to.meta.run as ((to: RouteLocationNormalized) => void) | undefined)?.(to);
+  });
+
+  return {
+    vuroim,
+    views,
+    screens,
+    chat,
+    chatState,
+    router,
+    homeDisposables,
+    msg,
+    setting,
+    warningConfirm(content, callback) {
+      Object.assign(views.actionsheet, { warning: true, content, callback, show: true });
+      void router.push(`${BASE_URI}actionsheet/confirm`);
+    },
+    syncApplyCount,
+    refresh: () => location.reload(),
+  };
+}

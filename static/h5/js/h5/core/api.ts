@@ -1,0 +1,47 @@
+/** The browser client's endpoints, on the page's own origin. */
+export const api = {
+  baseInfo: '/h5/vuro/get',
+  deleteChat: '/h5/vuro/delchat',
+  userJoin: '/h5/login/join',
+  userDetail: '/h5/user/detail',
+  userUpdate: '/h5/user/update',
+  getUserByName: '/h5/user/getbyname',
+  loginCheck: '/h5/login/check',
+  loginCaptcha: '/h5/login/logincaptcha',
+  logout: '/h5/login/logout',
+  joinCaptcha: '/h5/login/joincaptcha',
+  messageSend: '/h5/message/send',
+  messageGet: '/h5/message/get',
+  messageUnreadCount: '/h5/message/unreadcount',
+  updateLastReadTime: '/h5/message/updateLastReadTime',
+  uploadImage: '/h5/upload/img',
+  uploadFile: '/h5/upload/file',
+  uploadAvatar: '/h5/upload/avatar',
+  friendList: '/h5/friend/getlist',
+  friendApply: '/h5/friend/apply',
+  friendApplyList: '/h5/friend/applylist',
+  friendApplyDetail: '/h5/friend/applydetail',
+  friendApplyCount: '/h5/friend/applycount',
+  friendAgree: '/h5/friend/agree',
+  friendRefuse: '/h5/friend/refuse',
+  friendDelete: '/h5/friend/delete',
+  friendRemark: '/h5/friend/remark',
+  friendUpdate: '/h5/friend/update',
+  groupCreate: '/h5/group/create',
+  groupDetail: '/h5/group/detail',
+  groupForbiddenUser: '/h5/group/forbiddenuser',
+  groupLeave: '/h5/group/leave',
+  groupDelete: '/h5/group/delete',
+  groupMemberAdd: '/h5/group/memberadd',
+  groupMemberDelete: '/h5/group/memberdel',
+  groupMembers: '/h5/group/members',
+  groupRemark: '/h5/group/remark',
+  groupUpdate: '/h5/group/update',
+  groupMemberUpdate: '/h5/group/memberupdate',
+  authEndpoint: '/h5/push/auth',
+} as const;
+
+export type H5ApiKey = keyof typeof api;
+
+/** The calls that need no signed-in user. */
+export const H5_OPEN_KEYS: ReadonlySet<H5ApiKey> = new Set<H5ApiKey>(['loginCheck', 'loginCaptcha', 'joinCaptcha', 'userJoin']);

@@ -1,0 +1,88 @@
+import { summarize } from '@/common/markup/summary';
+import type { ChatEntry, H5Store } from './types';
+
+/** The browser's one-line summary: its own voice form counts as voice, an app clip does not. */
+export function textContent(content: string): string {
+  return summarize(content, { appVoice: false });
+}
+
+/** The footer's total: a number, or "99+" once an entry holds that text from the server. */
+export function unreadMessageCount(chatting: H5Store['chatting']): number | '99+' {
+  let total: number | '99+' = 0;
+  for (const entry of Object.values(chatting)) {
+    if (total === '99+') break;
+    if (entry.unread_count === '99+') total = '99+';
+    else total += Number(entry.unread_count) || 0;
+  }
+  return total;
+}
+
+function lastTimestamp(entry: ChatEntry): number {
+  const last = entry.items?.[entry.items.length - 1];
+  return Number(last?.timestamp) || 0;
+}
+
+/** Newest last message first; entries without one at the end, ties in map order. */
+export function chattingItems(chatting: H5Store['chatting']): ChatEntry[] {
+  return Object.values(chatting)
+    .map((entry, index) => ({ entry, index, time: lastTimestamp(entry) }))
+    .sort((a, b) => b.time - a.time || a.index - b.index)
+    .map(({ entry }) => entry);
+}
+
+export function lastMessage(entry: ChatEntry): { content: string; timestamp: number } {
+  const last = entry.items?.[entry.items.length - 1];
+  if (!last) return { content: '', timestamp: 0 };
+  return { content: textContent(last.content), timestamp: Number(last.timestamp) || 0 };
+}
+
+const STATE_NAMES: Record<string, string> = {
+  connecting: '连接中...',
+  unavailable: '网络暂时不可用，稍后重试',
+  failed: '连接断开，请点击刷新',
+  disconnected: '连接断开',
+};
+
+export function stateName(networkState: string): string {
+  return Object.prototype.hasOwnProperty.call(STATE_NAMES, networkState) ? STATE_NAMES[networkState] : '';
+}
+
+/** Swipe-to-delete of one conversation row; distances in rem, 2 uncovers the delete button. */
+export class RowSwipe {
+  private openAtStart = false;
+
+  constructor(private readonly rem: () => number) {}
+
+  touchStart(entry: ChatEntry, x: number, y: number, all: readonly ChatEntry[]): void {
+    entry.startX = x;
+    entry.startY = y;
+    this.openAtStart = (entry.slideDistance ?? 0) > 0;
+    for (const other of all) if (other !== entry) other.slideDistance = 0;
+  }
+
+  /** Whether the move was taken (its default is then prevented). */
+  touchMove(entry: ChatEntry, x: number, y: number): boolean {
+    const dx = x - (entry.startX ?? 0);
+    const dy = y - (entry.startY ?? 0);
+    if (!entry.direction) entry.direction = Math.abs(dx) > Math.abs(dy) ? 'left-right' : 'up-down';
+    if (entry.direction !== 'left-right') return false;
+    const diff = ((entry.startX ?? 0) - x) / this.rem();
+    const distance = entry.slideDistance ?? 0;
+    if (distance === 0 && diff < 0) return false;
+    if (distance === 2 && diff > 0) return false;
+    if (!this.openAtStart && diff > 0) entry.slideDistance = Math.min(diff, 2);
+    else if (this.openAtStart && diff < 0) entry.slideDistance = diff < -2 ? 0 : 2 + diff;
+    else return false;
+    return true;
+  }
+
+  touchEnd(entry: ChatEntry, x: number): void {
+    if (entry.direction === 'left-right') {
+      const d = (entry.startX ?? 0) - x;
+      entry.slideDistance = d > 30 ? 2 : 0;
+    }
+    entry.direction = '';
+    entry.startX = 0;
+    entry.startY = 0;
+  }
+}

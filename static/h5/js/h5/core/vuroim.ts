@@ -1,0 +1,398 @@
+import type { Push, PushChannel, PushClient } from '@/platform/api';
+import { api } from './api';
+import type { Ajax } from './ajax';
+import { replyCode } from './ajax';
+import { sameId } from './text';
+import type { ApiReply, ChatEntry, ChatKind, ChatRecord, FriendEntry, GroupEntry, H5Store, Mine, PushedMessage } from './types';
+
+export const BASE_URI = '/im/h5/';
+
+export function createStore(): H5Store {
+  return {
+    chatting: {},
+    friend: {},
+    group: [],
+    mine: {},
+    setting: {},
+    show: 'none',
+    networkState: '',
+    dataLoading: false,
+    baseUri: BASE_URI,
+    api,
+  };
+}
+
+/** What the client object calls of the chat view. */
+export interface ChatHooks {
+  readonly type: ChatKind;
+  readonly id: string | number;
+  getmessage(scrollEnd: boolean, afterRender: (() => void) | null, reset: boolean): void;
+  scrollBottom(force: boolean): void;
+}
+
+/** What the client object calls of the page: history, the tone, the clock and the home view's counts. */
+export interface PageHooks {
+  back(): void;
+  push(path: string): void;
+  replace(path: string): void;
+  playTone(): void;
+  now(): number;
+  syncApplyCount(): void;
+  /** The search screen's request list, when it exists. */
+  syncApplyList(): void;
+}
+
+export function chattingKey(kind: string, id: unknown): string {
+  return `${kind}${String(id)}`;
+}
+
+/** The first successful full sync's merge of one conversation: local items stay, the server's newest joins them. */
+export function mergeEntry(local: ChatEntry | undefined, remote: ChatEntry): ChatEntry {
+  const localItems = local?.items ?? [];
+  const remoteItems = remote.items ?? [];
+  if (localItems.length === 0 || remoteItems.length === 0) return remote;
+  const items = [...localItems];
+  const newest = remoteItems[0];
+  if (Number(newest.mid) > Number(items[items.length - 1].mid)) items.push(newest);
+  return { ...remote, items };
+}
+
+/** The client object `vuroim`: the store, the conversations, the address book and the push connection. */
+export class Vuroim {
+  connecter: PushClient | null = null;
+  connectionInited = false;
+  lastUpdateTime: number | undefined;
+  redirectTo = '';
+  isback = false;
+  /** Pixels per rem of the page. */
+  rem = 50;
+  backToPath = '';
+  chatView: ChatHooks | null = null;
+  private readonly groupChannels = new Set<string>();
+
+  constructor(
+    readonly data: H5Store,
+    readonly ajax: Ajax,
+    private readonly push: Push,
+    private readonly page: PageHooks,
+  ) {}
+
+  /** Whether the chat on screen is this conversation. */
+  chatOnScreen(kind: string, id: unknown): boolean {
+    const view = this.chatView;
+    return this.data.show === 'chat' && !!view && view.type === kind && sameId(view.id, id);
+  }
+
+  promptTone(): void {
+    if (this.data.setting.prompt_tone === 'on') this.page.playTone();
+  }
+
+  // ---- conversations
+
+  addChatting(record: Partial<ChatEntry> & { id: ChatEntry['id']; type: ChatKind }): void {
+    const key = chattingKey(record.type, record.id);
+    const entry = this.data.chatting[key];
+    if (!entry) {
+      this.ajax({
+        url: record.type === 'friend' ? api.friendUpdate : api.groupMemberUpdate,
+        type: 'post',
+        tip: 0,
+        data: { friend_uid: record.id, gid: record.id, state: 'chatting' },
+      });
+      this.data.chatting[key] = {
+        id: record.id,
+        name: record.name,
+        avatar: record.avatar,
+        type: record.type,
+        unread_count: record.unread_count ?? 0,
+        items: record.items ?? [],
+      };
+    } else {
+      for (const field of Object.keys(entry)) {
+        const value = (record as Record<string, unknown>)[field];
+        if (value !== undefined) entry[field] = value;
+      }
+    }
+    this.syncUnreadCount(record.type, record.id);
+  }
+
+  syncUnreadCount(kind: ChatKind, id: unknown): void {
+    this.ajax({
+      url: api.messageUnreadCount,
+      data: { type: kind, id },
+      success: (reply) => {
+        const entry = this.data.chatting[chattingKey(kind, id)];
+        if (replyCode(reply) === 0 && entry) entry.unread_count = reply.data as number;
+      },
+    });
+  }
+
+  syncChatting(kind: ChatKind, id: unknown): void {
+    if (id === undefined || id === null || id === '' || id === 0) {
+      console.trace('syncChatting without an id');
+      return;
+    }
+    const local = kind === 'friend' ? this.getFriendFromLocal(id) : this.getGroupFromLocal(id);
+    if (local) {
+      this.addChatting({ id: id as ChatEntry['id'], type: kind, name: local.name, avatar: local.avatar });
+      return;
+    }
+    this.addChatting({ id: id as ChatEntry['id'], type: kind });
+    this.ajax({
+      url: kind === 'friend' ? api.userDetail : api.groupDetail,
+      data: { uid: id, gid: id },
+      success: (reply: ApiReply) => {
+        if (replyCode(reply) !== 0) return;
+        const found = (reply.data ?? {}) as { name?: string; avatar?: string };
+        this.addChatting({ id: id as ChatEntry['id'], type: kind, name: found.name, avatar: found.avatar });
+      },
+    });
+  }
+
+  deleteChatting(kind: ChatKind, id: unknown): void {
+    if (this.chatOnScreen(kind, id)) this.page.back();
+    delete this.data.chatting[chattingKey(kind, id)];
+  }
+
+  addFriend(friend: { uid: ChatEntry['id']; name?: string; avatar?: string }): void {
+    this.addChatting({ id: friend.uid, type: 'friend', name: friend.name, avatar: friend.avatar, unread_count: 0, items: [] });
+    this.syncAddress();
+  }
+
+  updateGroup(gid: unknown, fields: Record<string, unknown>): void {
+    const entry = this.data.chatting[chattingKey('group', gid)];
+    if (!entry) return;
+    for (const field of Object.keys(entry)) if (field in fields) entry[field] = fields[field];
+  }
+
+  updateFriend(uid: unknown, fields: Record<string, unknown>): void {
+    const entry = this.data.chatting[chattingKey('friend', uid)];
+    if (entry) for (const field of Object.keys(entry)) if (field in fields) entry[field] = fields[field];
+    this.syncAddress();
+  }
+
+  deleteFriend(uid: unknown): void {
+    delete this.data.chatting[chattingKey('friend', uid)];
+    this.syncAddress();
+  }
+
+  syncAddress(): void {
+    this.ajax({
+      url: api.friendList,
+      success: (reply) => {
+        if (replyCode(reply) === 0) this.data.friend = (reply.data ?? {}) as H5Store['friend'];
+      },
+    });
+  }
+
+  getFriendFromLocal(uid: unknown): FriendEntry | undefined {
+    for (const group of Object.values(this.data.friend ?? {})) {
+      const found = Object.values(group ?? {}).find((friend) => sameId(friend.uid, uid));
+      if (found) return found;
+    }
+    return undefined;
+  }
+
+  getGroupFromLocal(gid: unknown): GroupEntry | undefined {
+    return (this.data.group ?? []).find((group) => sameId(group.gid, gid));
+  }
+
+  // ---- pushed messages
+
+  onMessage(message: PushedMessage): void {
+    const kind = message.type;
+    if (kind === 'updategroupname') {
+      this.renameGroup(message.to, message.to_name);
+      return;
+    }
+    // Mention notices and other kinds are no conversations of this client.
+    if (kind !== 'friend' && kind !== 'group') return;
+    const mine = this.data.mine.uid;
+    const own = sameId(message.from, mine);
+    const id = kind === 'group' || own ? message.to : message.from;
+    const key = chattingKey(kind, id);
+    if (!this.data.chatting[key]) {
+      const byReceiver = sameId(id, message.to);
+      this.addChatting({
+        id,
+        type: kind,
+        unread_count: 0,
+        items: [],
+        name: byReceiver ? message.to_name : message.from_name,
+        avatar: byReceiver ? message.to_avatar : message.from_avatar,
+      });
+    }
+    const entry = this.data.chatting[key];
+    const remark = kind === 'friend' ? this.getFriendFromLocal(id)?.remark : '';
+    const record: ChatRecord = {
+      mid: message.mid,
+      from: message.from,
+      name: kind === 'friend' && remark ? remark : message.from_name,
+      to: message.to,
+      avatar: message.from_avatar,
+      content: message.content,
+      timestamp: message.timestamp,
+      sub_type: message.sub_type || 'message',
+    };
+    entry.items.push(record);
+    this.chatView?.scrollBottom(false);
+    if (!own && !this.chatOnScreen(kind, id)) entry.unread_count = Number(entry.unread_count) + 1;
+    if (!own) this.promptTone();
+  }
+
+  private renameGroup(gid: unknown, name: string): void {
+    this.updateGroup(gid, { name });
+    const group = this.getGroupFromLocal(gid);
+    if (group) group.name = name;
+  }
+
+  // ---- full sync and the push connection
+
+  /** `success` runs after the store took a successful reply. */
+  syncData(after?: () => void): void {
+    this.ajax({
+      url: api.baseInfo,
+      success: (reply) => {
+        const code = replyCode(reply);
+        if (code === 101) {
+          this.page.push(`${this.data.baseUri}user/login`);
+          return;
+        }
+        if (code !== 0) return;
+        const data = (reply.data ?? {}) as {
+          mine?: Mine;
+          chatting?: Record<string, ChatEntry>;
+          friend?: H5Store['friend'];
+          group?: GroupEntry[];
+          setting?: Record<string, string>;
+        };
+        this.data.mine = data.mine ?? {};
+        for (const [key, remote] of Object.entries(data.chatting ?? {})) {
+          this.data.chatting[key] = mergeEntry(this.data.chatting[key], remote);
+        }
+        const view = this.chatView;
+        // Reloading a chat that is not on screen would bring back conversations deleted or left since.
+        if (view && this.chatOnScreen(view.type, view.id)) view.getmessage(true, null, true);
+        this.data.friend = data.friend ?? {};
+        this.data.group = data.group ?? [];
+        this.data.setting = data.setting ?? {};
+        if (!this.connectionInited) {
+          this.connectionInited = true;
+          this.connect();
+        } else {
+          this.listenListedGroups();
+        }
+        after?.();
+        if (this.redirectTo) {
+          const path = this.redirectTo;
+          this.redirectTo = '';
+          this.page.push(path);
+        }
+      },
+    });
+  }
+
+  connect(): void {
+    const [scheme, hostPart, port] = String(this.data.setting.ws_address ?? '').split(':');
+    const host = (hostPart ?? '').replace(/^\/\//, '');
+    const portNumber = Number(port);
+    if (!host || !Number.isInteger(portNumber)) {
+      console.warn('no usable push address', this.data.setting.ws_address);
+      return;
+    }
+    const client = this.push.create(String(this.data.setting.appkey ?? ''), {
+      host,
+      port: portNumber,
+      securePort: portNumber,
+      encrypted: scheme === 'wss',
+      transports: ['ws', 'wss'],
+      authEndpoint: api.authEndpoint,
+      authParams: {},
+    });
+    this.connecter = client;
+    const user = client.subscribe(`user-${String(this.data.mine.uid)}`);
+    user.onSubscribed(() => this.onUserSubscribed());
+    for (const group of this.data.group) this.listenGroup(group.gid);
+    this.bindUserChannel(user);
+    client.subscribe('global').bind('settingChange', (setting) => {
+      this.data.setting = (setting ?? {}) as Record<string, string>;
+    });
+    client.onStateChange((state) => {
+      this.data.networkState = state;
+    });
+  }
+
+  private onUserSubscribed(): void {
+    const now = this.page.now();
+    if (this.lastUpdateTime === undefined) {
+      this.lastUpdateTime = now;
+      return;
+    }
+    if (now - this.lastUpdateTime < 2000) return;
+    this.syncData();
+    this.page.syncApplyCount();
+    this.lastUpdateTime = now;
+  }
+
+  private bindUserChannel(channel: PushChannel): void {
+    channel.bind('message', (message) => this.onMessage(message as PushedMessage));
+    channel.bind('friendApply', () => {
+      this.page.syncApplyCount();
+      this.page.syncApplyList();
+    });
+    channel.bind('addFriend', (data) => this.addFriend(data as { uid: ChatEntry['id']; name?: string; avatar?: string }));
+    channel.bind('removeFriend', (data) => {
+      const { uid } = (data ?? {}) as { uid?: unknown };
+      this.deleteChatting('friend', uid);
+      this.syncAddress();
+    });
+    channel.bind('addGroup', (data) => this.listenGroup((data as { gid?: unknown })?.gid));
+    channel.bind('removeGroup', (data) => this.removeGroup((data as { gid?: unknown })?.gid));
+  }
+
+  private removeGroup(gid: unknown): void {
+    this.deleteChatting('group', gid);
+    this.unlistenGroup(gid);
+  }
+
+  listenGroup(gid: unknown): void {
+    const client = this.connecter;
+    if (!client || gid === undefined || gid === null) return;
+    const name = `group-${String(gid)}`;
+    if (client.channel(name)) return;
+    const channel = client.subscribe(name);
+    this.groupChannels.add(name);
+    channel.bind('message', (message) => this.onMessage(message as PushedMessage));
+    channel.bind('updateGroup', (data) => {
+      const fields = (data ?? {}) as Record<string, unknown>;
+      this.updateGroup(fields.gid, fields);
+    });
+    channel.bind('removeGroup', (data) => this.removeGroup((data as { gid?: unknown })?.gid));
+    channel.bind('update', (data) => this.updateGroup(gid, (data ?? {}) as Record<string, unknown>));
+  }
+
+  unlistenGroup(gid: unknown): void {
+    const name = `group-${String(gid)}`;
+    this.connecter?.unsubscribe(name);
+    this.groupChannels.delete(name);
+  }
+
+  /** Groups joined while the link was down were never subscribed: hold exactly the listed ones. */
+  private listenListedGroups(): void {
+    const client = this.connecter;
+    if (!client) return;
+    for (const group of this.data.group) this.listenGroup(group.gid);
+    const listed = new Set(this.data.group.map((group) => `group-${String(group.gid)}`));
+    for (const name of [...this.groupChannels]) {
+      if (listed.has(name)) continue;
+      client.unsubscribe(name);
+      this.groupChannels.delete(name);
+    }
+  }
+
+
+  /** Routes to the conversation; the chat view takes its kind and id from the route. */
+  chat(kind: ChatKind, id: unknown): void {
+    this.page.push(`${this.data.baseUri}${kind}/chat/${String(id)}`);
+  }
+}

@@ -1,0 +1,177 @@
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { expect, openHost, test, windowFrame } from './support';
+
+const contexts: BrowserContext[] = [];
+
+test.afterEach(async () => {
+  for (const context of contexts.splice(0)) await context.close();
+});
+
+async function browserPage(browser: Browser, baseURL: string): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 420, height: 800 },
+    locale: 'zh-CN',
+    permissions: ['microphone'],
+  });
+  contexts.push(context);
+  return context.newPage();
+}
+
+/** The captcha text the server tied to this browser. */
+async function captchaOf(page: Page, purpose: 'login' | 'join'): Promise<string> {
+  await expect(page.locator(`#${purpose} img.vuro__captcha`)).toBeVisible();
+  await page.waitForFunction((p) => {
+    const img = document.querySelector<HTMLImageElement>(`#${p} img.vuro__captcha`);
+    return !!img && img.complete && img.naturalWidth > 0;
+  }, purpose);
+  const browserId = (await page.context().cookies()).find((c) => c.name === 'h5cap')?.value ?? '';
+  const response = await page.request.get(`/dev/h5/captcha?browser=${browserId}&purpose=${purpose}`);
+  return ((await response.json()) as { text: string }).text;
+}
+
+/** Signs in through the sign-in screen, as a user would. */
+async function signIn(page: Page, username: string, password = '123456'): Promise<void> {
+  await page.goto('/im/h5/user/login');
+  await page.locator('#login input[name=username]').fill(username);
+  await page.locator('#login input[name=password]').fill(password);
+  await page.locator('#login input[name=captcha]').fill(await captchaOf(page, 'login'));
+  await page.locator('#login button[type=submit]').click();
+  await expect(page).toHaveURL(/\/im\/h5\/$/);
+  await expect(page.locator('#home .vuro__chatting-item').first()).toBeVisible();
+}
+
+const row = (page: Page, key: string) => page.locator(`#home .vuro__chatting-row[data-key="${key}"]`);
+const bubbles = (page: Page, text: string) => page.locator('#chat .vuro__chat-msg-msg', { hasText: text });
+
+test('signs in with the captcha and shows the home lists', async ({ browser, baseURL, dev }) => {
+  const page = await browserPage(browser, baseURL!);
+  const [lin] = await dev.accounts();
+  await page.goto('/im/h5/user/login');
+  await page.locator('#login button[type=submit]').click();
+  await expect(page.locator('#dialog')).toContainText('用户名不能为空！');
+  await page.locator('#dialog button').click();
+
+  await page.locator('#login input[name=username]').fill(lin.username);
+  await page.locator('#login input[name=password]').fill('wrong');
+  await page.locator('#login input[name=captcha]').fill(await captchaOf(page, 'login'));
+  await page.locator('#login button[type=submit]').click();
+  await expect(page.locator('#dialog')).toContainText('用户名或密码错误');
+  await page.locator('#dialog button').click();
+
+  await signIn(page, lin.username);
+  await expect(page.locator('#home .vuro__chatting-item').first()).toBeVisible();
+  await page.locator('#home .vuro__footer button', { hasText: '通讯录' }).click();
+  await expect(page.locator('#home .vuro__friend-row').first()).toBeVisible();
+  await expect(page.locator('#home .vuro__list-row', { hasText: '群聊' })).toBeVisible();
+  await page.locator('#home .vuro__footer button', { hasText: '我' }).click();
+  await expect(page.locator('#home .vuro__mine-card')).toContainText(lin.nickname);
+});
+
+test('talks with a user of the app both ways, pages back, and keeps its routes', async ({ browser, baseURL, dev }) => {
+  const [lin, chen] = await dev.accounts();
+  const page = await browserPage(browser, baseURL!);
+  await signIn(page, lin.username);
+
+  const appContext = await browser.newContext({ baseURL, viewport: { width: 420, height: 800 }, locale: 'zh-CN' });
+  contexts.push(appContext);
+  const app = await appContext.newPage();
+  await openHost(app, { user: await dev.signIn(chen) });
+  const main = windowFrame(app, 'main');
+  await main.locator(`.chatting-row[data-key="friend${lin.uid}"]`).click();
+  const appChat = windowFrame(app, `chatting-friend-${lin.uid}`);
+  await expect(appChat.locator('.chat-messages')).toBeVisible();
+
+  await row(page, `friend${chen.uid}`).click();
+  await expect(page).toHaveURL(new RegExp(`/im/h5/friend/chat/${chen.uid}$`));
+  await expect(page.locator('#chat .vuro__title')).toHaveText(chen.nickname);
+  await expect(page.locator('#chat .vuro_chat-msg-me, #chat .vuro_chat-msg-others')).toHaveCount(20);
+
+  await page.locator('#chat .vuro__chat-input').fill('来自浏览器的问候');
+  await page.locator('#chat .vuro__send-btn').click();
+  await expect(bubbles(page, '来自浏览器的问候')).toBeVisible();
+  await expect(page.locator('#chat .vuro__chat-input')).toHaveValue('');
+  await expect(appChat.locator('.chat-row', { hasText: '来自浏览器的问候' })).toBeVisible();
+
+  await appChat.locator('.chat-input').fill('App 这边收到了');
+  await appChat.locator('.chat-send').click();
+  await expect(bubbles(page, 'App 这边收到了')).toBeVisible();
+
+  // Paging back: the oldest loaded message scrolls out of view when the page above comes in.
+  const rows = page.locator('#chat .vuro_chat-msg-me, #chat .vuro_chat-msg-others');
+  await page.locator('#chat .vuro__chat-msg-panel').evaluate((panel) => panel.scrollTo(0, 0));
+  await expect(rows).toHaveCount(42);
+
+  // A reload on the chat address comes back to the same chat through home.
+  await page.reload();
+  await expect(page).toHaveURL(new RegExp(`/im/h5/friend/chat/${chen.uid}$`));
+  await expect(bubbles(page, 'App 这边收到了')).toBeVisible();
+
+  // Back from a chat goes home; forward comes back to the chat.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/im\/h5\/$/);
+  await expect(page.locator('#home')).toBeVisible();
+  await expect(page.locator('#chat')).toBeHidden();
+  await expect(row(page, `friend${chen.uid}`)).toContainText('App 这边收到了');
+});
+
+test('a deep link before sign-in data goes through home, and unknown addresses lead home', async ({ browser, baseURL, dev }) => {
+  const [lin, chen] = await dev.accounts();
+  const page = await browserPage(browser, baseURL!);
+  await signIn(page, lin.username);
+  await page.goto(`/im/h5/friend/chat/${chen.uid}`);
+  await expect(page.locator('#chat .vuro__title')).toHaveText(chen.nickname);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/im\/h5\/$/);
+  await page.goto('/im/h5/no/such/screen');
+  await expect(page).toHaveURL(/\/im\/h5\/$/);
+  await expect(page.locator('#home')).toBeVisible();
+});
+
+test('sends faces, a picture, a file and a recorded voice clip, shown on both sides', async ({ browser, baseURL, dev }) => {
+  const [lin, chen] = await dev.accounts();
+  const page = await browserPage(browser, baseURL!);
+  await signIn(page, lin.username);
+  const other = await browserPage(browser, baseURL!);
+  await signIn(other, chen.username);
+  await row(other, `friend${lin.uid}`).click();
+
+  await row(page, `friend${chen.uid}`).click();
+  await expect(page.locator('#chat .vuro__title')).toHaveText(chen.nickname);
+
+  await page.locator('#chat button[aria-label="表情"]').click();
+  await page.locator('#chat .vuro__emoji[title="[表情3]"]').click();
+  await page.locator('#chat .vuro__emoji[title="[表情5]"]').click();
+  await expect(page.locator('#chat .vuro__chat-input')).toHaveValue('[表情3][表情5]');
+  await page.locator('#chat .vuro__send-btn').click();
+  for (const p of [page, other]) await expect(p.locator('#chat .vuro_chat-msg-me img.markup-face, #chat .vuro_chat-msg-others img.markup-face').last()).toHaveAttribute('title', '[表情5]');
+
+  await page.locator('#chat button[aria-label="更多"]').click();
+  await page.locator('#chat input[name=image]').setInputFiles('img/seed/photo-1.png');
+  for (const p of [page, other]) await expect(p.locator('#chat .vuro__chat-msg-picture img.markup-picture').last()).toBeVisible();
+
+  await page.locator('#chat button[aria-label="更多"]').click();
+  await page.locator('#chat input[name=file]').setInputFiles({ name: '计划书.docx', mimeType: 'application/octet-stream', buffer: Buffer.from('plan') });
+  for (const p of [page, other]) await expect(p.locator('#chat .markup-file-name').last()).toHaveText('计划书.docx');
+
+  await page.locator('#chat button[aria-label="语音"]').click();
+  const hold = page.locator('#chat .vuro__voice-btn');
+  await expect(hold).toHaveText('按住 说话');
+  const box = (await hold.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(page.locator('#chat .vuro__voice-tips')).toContainText('手指上划，取消发送');
+  await page.waitForTimeout(1200);
+  await page.mouse.up();
+  await expect(page.locator('#chat .vuro__voice-tips')).toBeHidden();
+  for (const p of [page, other]) {
+    const voice = p.locator('#chat .vuro__chat-msg-msg.voice').last();
+    await expect(voice).toBeVisible();
+    await expect(voice.locator('audio')).toHaveAttribute('src', /\/uploads\/file\/.+\.wav$/);
+  }
+  const clip = await page.request.get((await page.locator('#chat .vuro__chat-msg-msg.voice audio').last().getAttribute('src'))!);
+  const wav = await clip.body();
+  expect(wav.subarray(0, 4).toString('latin1')).toBe('RIFF');
+  expect(wav.length).toBeGreaterThan(1000);
+  await expect(row(other, `friend${lin.uid}`)).toContainText('[语音]');
+});
