@@ -2,12 +2,12 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { H5_PAGE, HOST_PAGE, PAGES } from './platform/pages.ts';
+import { PAGES, PLAIN_PAGES } from './platform/pages.ts';
 
 const root = import.meta.dirname;
-const inputs: Record<string, string> = { host: resolve(root, HOST_PAGE) };
-// The browser client joins the build once its page exists.
-if (existsSync(resolve(root, H5_PAGE))) inputs.h5 = resolve(root, H5_PAGE);
+const inputs: Record<string, string> = {};
+// A plain page joins the build once it exists.
+for (const [name, file] of Object.entries(PLAIN_PAGES)) if (existsSync(resolve(root, file))) inputs[name] = resolve(root, file);
 for (const [page, file] of Object.entries(PAGES)) inputs[page] = resolve(root, file);
 
 /**

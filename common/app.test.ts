@@ -50,3 +50,21 @@ describe('the shared object', () => {
     expect(dialogs.toasts).toEqual([{ text: '已保存', options: { icon: 'icon_success', verticalAlign: 'center' } }]);
   });
 });
+
+describe('readStore', () => {
+  it.each([
+    ['a missing key', null, { a: 1 }, { a: 1 }],
+    ['an empty text', '', [], []],
+    ['a record for a record', '{"x":2}', {}, { x: 2 }],
+    ['a list where a record is wanted', '[]', { a: 1 }, { a: 1 }],
+    ['a record where a list is wanted', '{"x":2}', [], []],
+    ['a list for a list', '[1,2]', [], [1, 2]],
+    ['null where a record is wanted', 'null', {}, {}],
+    ['a text that is not JSON, for a text', 'plain', '', 'plain'],
+    ['a number where a text is wanted', '5', '', ''],
+  ])('reads %s', (_name, stored, fallback, expected) => {
+    const { platform, store } = createTestPlatform();
+    if (stored !== null) store.setItem('k', stored);
+    expect(createSharedApp(platform).readStore('k', fallback)).toEqual(expected);
+  });
+});

@@ -20,6 +20,15 @@ export interface SharedApp {
   setStorage(key: string, value: unknown): void;
   /** The parsed value; an empty list for a missing key or an empty text. */
   getStorage<T = unknown>(key: string): T | [];
+  /** The parsed value, or the fallback when the key is missing or holds another kind of value. */
+  readStore<T>(key: string, fallback: T): T;
+}
+
+/** Whether a stored value is of the fallback's kind: a list, a record, or the same primitive type. */
+function sameKind(value: unknown, fallback: unknown): boolean {
+  if (Array.isArray(fallback)) return Array.isArray(value);
+  if (fallback !== null && typeof fallback === 'object') return value !== null && typeof value === 'object' && !Array.isArray(value);
+  return fallback === null || fallback === undefined || typeof value === typeof fallback;
 }
 
 function parse(text: string): unknown {
@@ -58,6 +67,12 @@ export function createSharedApp(platform: { store: Store; dialogs: Dialogs }): S
       const text = store.getItem(key);
       if (text === null || text === '') return [];
       return parse(text) as T;
+    },
+    readStore<T>(key: string, fallback: T): T {
+      const text = store.getItem(key);
+      if (text === null || text === '') return fallback;
+      const value = parse(text);
+      return sameKind(value, fallback) ? (value as T) : fallback;
     },
   };
 }

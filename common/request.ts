@@ -12,7 +12,13 @@ export type Outcome<T = unknown> =
   | { kind: 'ok'; reply: ApiReply<T>; data: T }
   | { kind: 'signin'; reply: ApiReply<T> }
   | { kind: 'code'; code: number; reply: ApiReply<T> }
-  | { kind: 'transport'; reason: 'timeout' | 'network' | 'status' | 'body'; status?: number };
+  | {
+      kind: 'transport';
+      reason: 'timeout' | 'network' | 'status' | 'body';
+      status?: number;
+      /** The helper closed the waiting indicator (and showed its words, if any). */
+      announced: boolean;
+    };
 
 export interface CallOptions {
   /** The method; by default the endpoint table's. */
@@ -71,7 +77,7 @@ export function createApi(platform: RequestPlatform): Api {
       dialogs.closeWaiting();
       if (text) dialogs.toast(text, { verticalAlign: 'center' });
     }
-    return { kind: 'transport', reason, status };
+    return { kind: 'transport', reason, status, announced: text !== null };
   }
 
   return {

@@ -1,3 +1,9 @@
+/** Ids come as numbers or as decimal texts; compare them with `sameId`. */
+export type Id = number | string;
+
+/** A flag or count as the server sends it: a number or its decimal text. */
+export type Flag = number | string;
+
 /** The reply envelope of every endpoint. */
 export interface ApiReply<T = unknown> {
   code: number;
@@ -5,9 +11,18 @@ export interface ApiReply<T = unknown> {
   data: T;
 }
 
+/** A record value of the server or a cache; anything else (an empty list among them) is empty. */
+export function asRecord<T extends object>(value: unknown): T {
+  return (value && typeof value === 'object' && !Array.isArray(value) ? value : {}) as T;
+}
+
+export function asList<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
 /** The signed-in user record, as the sign-in reply gives it. */
 export interface UserInfo {
-  uid: number | string;
+  uid: Id;
   apptoken: string;
   nickname: string;
   avatar: string;
@@ -20,14 +35,204 @@ export type SubType = 'message' | 'voice' | 'redpacket' | 'rednotice' | 'notice'
 
 /** A message record. */
 export interface ChatHistory {
-  mid: number | string;
-  from: number | string;
-  to: number | string;
+  mid: Id;
+  from: Id;
+  to: Id;
   content: string;
   /** Seconds since 1970. */
   timestamp: number | string;
   sub_type?: SubType | string;
   avatar?: string;
   name?: string;
+  [field: string]: unknown;
+}
+
+/** A message record as the launch window forwards it to a chat window. */
+export interface ForwardedRecord extends ChatHistory {
+  name: string;
+  avatar: string;
+  sub_type: string;
+  /** With a pushed rename only. */
+  to_name?: string;
+}
+
+/** Payload of `sendfriend`, `sendgroup` and of `updateName` for a pushed rename. */
+export interface ForwardedMessage {
+  /** The uid or gid of the conversation. */
+  id: Id;
+  data: ForwardedRecord;
+}
+
+export type PushMessageType = 'friend' | 'group' | 'atall' | 'updategroupname';
+
+/** The payload of the push event `message`. */
+export interface PushMessage {
+  type: PushMessageType | string;
+  mid: Id;
+  from: Id;
+  from_name?: string;
+  from_avatar?: string;
+  to: Id;
+  to_name?: string;
+  to_avatar?: string;
+  content: string;
+  /** Seconds since 1970. */
+  timestamp: number | string;
+  sub_type?: string;
+  /** With "atall" only. */
+  gid?: Id;
+  [field: string]: unknown;
+}
+
+/** The server's settings; a flag is on only when it holds "on". */
+export interface Setting {
+  ws_address?: string;
+  appkey?: string;
+  prompt_tone?: string;
+  voice?: string;
+  emoji?: string;
+  upload_img?: string;
+  send_redpacket?: string;
+  transfer?: string;
+  upload_file?: string;
+  [field: string]: unknown;
+}
+
+/** The per-group switches of the user (`group_uid_<uid>_gid_<gid>`). */
+export interface GroupMemberSettings {
+  disturb?: Flag;
+  topchat?: Flag;
+  show_nickname?: Flag;
+  [field: string]: unknown;
+}
+
+export type ChattingType = 'friend' | 'group' | 'paylog';
+
+/** A number, or the text "99+". */
+export type UnreadCount = number | string;
+
+/** One conversation of the list. */
+export interface ChattingEntry {
+  id: Id;
+  name?: string;
+  avatar?: string;
+  type: ChattingType | string;
+  unread_count: UnreadCount;
+  /** Oldest first; the list shows the last one. */
+  items: ChatHistory[];
+  /** 1 = pinned. */
+  topchat?: Flag;
+  /** 1 = the user was mentioned in this group and has not read it. */
+  atmessage?: Flag;
+  /** Seconds since 1970. */
+  last_read_time?: number | string;
+  [field: string]: unknown;
+}
+
+/** The conversation map, keyed by kind and id written together (`friend7`, `group3`, `paylog`). */
+export type ChattingMap = Record<string, ChattingEntry>;
+
+export interface FriendEntry {
+  uid: Id;
+  name: string;
+  avatar: string;
+  /** The user's name for this friend, shown instead of `name` where set. */
+  remark?: string;
+  /** 1 marks the customer-service account. */
+  iskefu?: Flag;
+  [field: string]: unknown;
+}
+
+/** Records by initial letter ("A".."Z", and "" for all other names), then by uid. */
+export type LetterGroups<T = FriendEntry> = Record<string, Record<string, T>>;
+
+export interface GroupEntry {
+  gid: Id;
+  name?: string;
+  avatar?: string;
+  remark?: string;
+  disturb?: Flag;
+  [field: string]: unknown;
+}
+
+/** The signed-in user's profile and switches, as the full sync gives them. */
+export interface Mine {
+  uid?: Id;
+  nickname?: string;
+  avatar?: string;
+  sign?: string;
+  idhao?: string;
+  /** Do-not-disturb for one-to-one messages: 1 on, 0 off. */
+  disturb?: Flag;
+  /** Do-not-disturb for group messages: 1 on, 0 off. */
+  qundisturb?: Flag;
+  /** Notices for one-to-one messages: 1 on, 2 off. */
+  tzldisturb?: Flag;
+  /** Notices for group messages: 1 on, 2 off. */
+  quntzldisturb?: Flag;
+  [field: string]: unknown;
+}
+
+/** The `data` of the full sync. */
+export interface BaseInfo {
+  mine: Mine;
+  chatting: ChattingMap;
+  friend: LetterGroups;
+  group: GroupEntry[];
+  setting: Setting;
+}
+
+/** A member of a group, as the member lists show one. */
+export interface GroupMember {
+  uid: Id;
+  name?: string;
+  nickname?: string;
+  remark?: string;
+  avatar?: string;
+  [field: string]: unknown;
+}
+
+/** A group's record as the group's detail gives it. */
+export interface GroupInfo {
+  gid: Id;
+  name?: string;
+  avatar?: string;
+  notice?: string;
+  qrcode?: string;
+  [field: string]: unknown;
+}
+
+/** A group as a search or a scanned code finds it. */
+export interface GroupSummary {
+  gid: Id;
+  groupname?: string;
+  is_group_member?: Flag;
+  [field: string]: unknown;
+}
+
+/** A request to join a group. */
+export interface JoinRequest {
+  nid?: Id;
+  uid?: Id;
+  [field: string]: unknown;
+}
+
+/** Another user's profile. */
+export interface UserProfile {
+  uid: Id;
+  nickname?: string;
+  avatar?: string;
+  [field: string]: unknown;
+}
+
+/** A post of the feed. */
+export interface CirclePost {
+  id: Id;
+  [field: string]: unknown;
+}
+
+/** A bound bank card. */
+export interface BankCard {
+  id: Id;
   [field: string]: unknown;
 }

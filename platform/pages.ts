@@ -13,11 +13,24 @@ export const PAGES: Record<string, string> = {
   fixture_b: 'tests/e2e/fixtures/fixture_b.html',
 };
 
-/** The host page, which is not a window. */
-export const HOST_PAGE = 'platform/host/index.html';
+/**
+ * Pages that are not windows: no window opens them, each stands on its own
+ * address. The build takes those that exist as inputs too.
+ */
+export const PLAIN_PAGES = {
+  host: 'platform/host/index.html',
+  h5: 'static/h5/index.html',
+  pyq_module: 'pyq/js/index.html',
+} as const;
+
+/** The host page. */
+export const HOST_PAGE = PLAIN_PAGES.host;
 
 /** The browser client's page. */
-export const H5_PAGE = 'static/h5/index.html';
+export const H5_PAGE = PLAIN_PAGES.h5;
+
+/** The page that hosts the separately built feed module. */
+export const FEED_MODULE_PAGE = PLAIN_PAGES.pyq_module;
 
 export function pageFile(page: string): string | null {
   return Object.prototype.hasOwnProperty.call(PAGES, page) ? PAGES[page] : null;

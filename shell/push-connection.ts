@@ -1,6 +1,6 @@
 import { ApiUrl } from '@/common/api-url';
 import type { PushChannel } from '@/platform/api';
-import { asRecord } from './state';
+import { asRecord } from '@/common/types';
 import type { Id, PushMessage, Setting } from './types';
 import type { Velkaro } from './velkaro';
 

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { SharedApp } from '@/common/app';
 import { StoreKeys } from '@/common/store-keys';
+import { asList, asRecord } from '@/common/types';
 import type { ChattingMap, GroupEntry, Id, LetterGroups, Mine, Setting } from './types';
 
 /** The data of the client object that the home view is bound to. */
@@ -14,15 +15,6 @@ export interface VelkaroData {
   networkState: string;
   /** Group ids whose row shows the mention mark. */
   marks: Record<string, true>;
-}
-
-/** A record value of the server or a cache; anything else (an empty list among them) is empty. */
-export function asRecord<T extends object>(value: unknown): T {
-  return (value && typeof value === 'object' && !Array.isArray(value) ? value : {}) as T;
-}
-
-export function asList<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
 }
 
 export function createData(): VelkaroData {

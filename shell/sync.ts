@@ -1,9 +1,9 @@
+import { asList, asRecord } from '@/common/types';
 import { StoreKeys } from '@/common/store-keys';
 import { cachedChatting, writeCache } from './caches';
 import { chattingKey } from './chatting-key';
 import { mergeChatting } from './merge';
 import { unreadMentions } from './mention';
-import { asList, asRecord } from './state';
 import type { BaseInfo, ChattingMap, GroupEntry, LetterGroups, Mine, Setting } from './types';
 import type { Velkaro } from './velkaro';
 

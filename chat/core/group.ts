@@ -3,7 +3,8 @@ import { looseIs, toNumber } from '@/common/loose';
 import { StoreKeys } from '@/common/store-keys';
 import { createChat, createChatState, type Chat, type ChatState, type ChatStrategy } from './chat';
 import { isNewer } from './history';
-import { asRecord, readCaches } from './settings';
+import { asRecord } from '@/common/types';
+import { readCaches } from './settings';
 import type { ForwardedMessage, GroupHistoryPage, GroupMemberSettings, GroupNumberReply, MentionReply } from './types';
 
 export const MUTED_CODE = 86;

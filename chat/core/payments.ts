@@ -1,6 +1,6 @@
 import { looseIs } from '@/common/loose';
 import type { Chat } from './chat';
-import { asRecord } from './settings';
+import { asRecord } from '@/common/types';
 
 export const ALL_MUTED_TEXT = '全体禁言中';
 

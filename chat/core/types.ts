@@ -1,6 +1,6 @@
-import type { ChatHistory } from '@/common/types';
+import type { ChatHistory, Id } from '@/common/types';
 
-export type Id = number | string;
+export type { ForwardedMessage, GroupMemberSettings, Id } from '@/common/types';
 
 export type ChatType = 'friend' | 'group';
 
@@ -12,20 +12,6 @@ export interface ChatSetting {
   send_redpacket?: string;
   transfer?: string;
   [field: string]: unknown;
-}
-
-/** The member's own switches in a group, as stored under `group_uid_<uid>_gid_<gid>`. */
-export interface GroupMemberSettings {
-  disturb?: number | string;
-  topchat?: number | string;
-  show_nickname?: number | string;
-  [field: string]: unknown;
-}
-
-/** Payload of `sendfriend`, `sendgroup` and of `updateName` for a pushed rename. */
-export interface ForwardedMessage {
-  id?: Id;
-  data?: ChatHistory;
 }
 
 /** Payload of `setat` from the member picker. */

@@ -65,6 +65,15 @@ interface Endpoint {
 export class H5State {
   ready = true;
   readonly captchas = new Captchas();
+  /** Replies forced on the next calls of an endpoint. */
+  readonly forced = new Map<H5ApiKey, { reply: ApiReply<unknown>; times: number }>();
+
+  takeForced(key: H5ApiKey): ApiReply<unknown> | null {
+    const rule = this.forced.get(key);
+    if (!rule) return null;
+    if (--rule.times <= 0) this.forced.delete(key);
+    return rule.reply;
+  }
 }
 
 async function readFields(request: FastifyRequest): Promise<{ fields: Fields; files: UploadedFile[] }> {
@@ -366,6 +375,8 @@ export function registerH5(ctx: ServerContext, state: H5State): void {
     if (endpoint && request.method !== endpoint.method) return fail(405, WRONG_METHOD);
     const user = sessionUser(db(), readCookie(request, SESSION_COOKIE));
     if (!user && !H5_OPEN_KEYS.has(key) && key !== 'authEndpoint') return fail(NOT_SIGNED_IN.code, NOT_SIGNED_IN.msg);
+    const forced = state.takeForced(key);
+    if (forced) return forced;
     if (!endpoint) return fail(NOT_SERVED.code, NOT_SERVED.msg);
     const { fields, files } = await readFields(request);
     const result = await endpoint.handler({ fields, files, request, reply, user });
@@ -396,6 +407,13 @@ export function registerH5(ctx: ServerContext, state: H5State): void {
       scope.post<{ Body: { ready?: unknown } }>('/setup', async (request) => {
         state.ready = request.body?.ready !== false;
         return { ready: state.ready };
+      });
+      scope.post<{ Body: { key?: string; code?: number; msg?: string; data?: unknown; times?: number } }>('/force', async (request, reply) => {
+        const { key, code = 0, msg = '', data = null, times = 1 } = request.body ?? {};
+        if (!key || !Object.prototype.hasOwnProperty.call(api, key)) return reply.code(400).send({ error: 'Name a key of the browser client endpoint table' });
+        if (times > 0) state.forced.set(key as H5ApiKey, { reply: { code, msg, data }, times });
+        else state.forced.delete(key as H5ApiKey);
+        return { key, times };
       });
       scope.get<{ Querystring: { browser?: string; purpose?: string } }>('/captcha', async (request) => {
         const purpose: CaptchaPurpose = request.query.purpose === 'join' ? 'join' : 'login';

@@ -65,7 +65,8 @@ class MalformedBody extends Error {
   readonly statusCode = 400;
 }
 
-async function readMultipart(request: FastifyRequest): Promise<{ body: Fields; files: UploadedFile[] }> {
+/** The fields and files of a multipart body; a body that cannot be read is a 400. */
+export async function readMultipart(request: FastifyRequest): Promise<{ body: Fields; files: UploadedFile[] }> {
   const pairs: [string, string][] = [];
   const files: UploadedFile[] = [];
   try {

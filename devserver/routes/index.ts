@@ -9,3 +9,4 @@ export { default as friendRoutes } from './friend';
 export { default as userProfileRoutes } from './user-profile';
 export { default as groupMembershipRoutes } from './group-membership';
 export { default as h5Routes } from '../h5';
+export { default as feedRoutes } from './feed';

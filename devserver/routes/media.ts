@@ -28,7 +28,7 @@ export function pictureExtension(data: Buffer): string | null {
 }
 
 /** Stores the picture under a name of the server's own; answers the path below the uploads. */
-function storePicture(uploadDir: string, file: UploadedFile, ext: string): string {
+export function storePicture(uploadDir: string, file: UploadedFile, ext: string): string {
   const day = new Date().toISOString().slice(0, 10).replace(/-/g, '');
   const stored = `img/${day}/${randomBytes(16).toString('hex')}.${ext}`;
   mkdirSync(join(uploadDir, 'img', day), { recursive: true });

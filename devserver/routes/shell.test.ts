@@ -125,16 +125,7 @@ describe('QrcodeDecode', () => {
   });
 });
 
-describe('feed and update check', () => {
-  it('pages the feed newest first with a cursor', async () => {
-    const first = await call<{ count: number; lastid: number; lists: { id: number; images: string[]; like: unknown[] }[] }>('CircleGetPyqData', { lastid: 1, type: 'first' });
-    expect(first.data.count).toBeGreaterThan(0);
-    expect(first.data.lastid).toBe(first.data.lists.at(-1)?.id);
-    expect(Array.isArray(first.data.lists[0].images)).toBe(true);
-    const next = await call<{ count: number }>('CircleGetPyqData', { lastid: first.data.lastid, type: 'last' });
-    expect(next.data.count).toBe(0);
-  });
-
+describe('update check', () => {
   it('offers nothing by default, and the offer set through the control', async () => {
     const ask = async () => (await post<Reply>(app, 'checkUpdate', { appid: 'velkaro', version: '2.60.614', versionCode: 260614, os: 'Android' })).body;
     expect(await ask()).toMatchObject({ code: 1, msg: UP_TO_DATE });

@@ -7,7 +7,7 @@ import { unreadCount } from '../records/messages';
 import { unreadPaylogCount } from '../records/paylog';
 import { updateOffer } from '../records/settings';
 import { findUser } from '../records/users';
-import { decodeQr, feedPage, groupDetail, userProfile } from './shell-records';
+import { decodeQr, groupDetail, userProfile } from './shell-records';
 
 export const NOT_A_FRIEND = '对方不是你的好友';
 export const NOT_A_MEMBER = '你不是该群成员';
@@ -15,7 +15,7 @@ export const NO_SUCH_USER = '用户不存在';
 export const UP_TO_DATE = '已是最新版本';
 export const NO_KEFU = '暂无客服';
 
-/** The endpoints of the launch window: conversations, counts, the scan, the feed entry and the update check. */
+/** The endpoints of the launch window: conversations, counts, the scan and the update check. */
 export default function shellRoutes(ctx: ServerContext): void {
   ctx.endpoint(
     'friendApplyCount',
@@ -126,12 +126,6 @@ export default function shellRoutes(ctx: ServerContext): void {
       const detail = groupDetail(ctx.db, user.uid, int(fields, 'gid') ?? -1);
       return detail ? ok(detail) : fail(2, NOT_A_MEMBER);
     },
-    { signed: true },
-  );
-
-  ctx.endpoint(
-    'CircleGetPyqData',
-    ({ user, fields }) => ok(feedPage(ctx.db, user.uid, text(fields, 'type') === 'first' ? null : int(fields, 'lastid'))),
     { signed: true },
   );
 

@@ -1,8 +1,8 @@
 import { existsSync, mkdirSync } from 'node:fs';
-import { extname, join } from 'node:path';
+import { dirname, extname, join } from 'node:path';
 import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { H5_PAGE, HOST_PAGE } from '../../platform/pages';
+import { FEED_MODULE_PAGE, H5_PAGE, HOST_PAGE } from '../../platform/pages';
 
 export const H5_BASE = '/im/h5/';
 
@@ -33,7 +33,7 @@ export interface StaticRoots {
   uploadDir: string;
 }
 
-/** The built pages and assets, the browser client, the shipped pictures and sounds, and the uploads. */
+/** The built pages and assets, the browser client, the feed module's page, the shipped pictures and sounds, and the uploads. */
 export function registerStatic(app: FastifyInstance, roots: StaticRoots): void {
   const { repoDir, distDir, uploadDir } = roots;
   // Served as it is at each request, so a build made while the server runs shows on reload.
@@ -43,6 +43,9 @@ export function registerStatic(app: FastifyInstance, roots: StaticRoots): void {
     ['/img/', join(repoDir, 'img')],
     ['/sound/', join(repoDir, 'sound')],
     ['/static/h5/sound/', join(repoDir, 'static/h5/sound')],
+    // The feed module reaches its pictures and font by these addresses.
+    ['/pyq/index/', join(repoDir, 'pyq/index')],
+    ['/pyq/fonts/', join(repoDir, 'pyq/fonts')],
   ];
   for (const [prefix, root] of folders) {
     if (existsSync(root)) app.register(fastifyStatic, { root, prefix, decorateReply: false, index: false });
@@ -54,6 +57,7 @@ export function registerStatic(app: FastifyInstance, roots: StaticRoots): void {
     return reply.sendFile(file, distDir);
   };
   app.get('/', page(HOST_PAGE));
+  app.get(`/${dirname(FEED_MODULE_PAGE)}/`, page(FEED_MODULE_PAGE));
   app.get(H5_BASE.slice(0, -1), (_request, reply) => reply.redirect(H5_BASE));
   const h5Page = page(H5_PAGE);
   app.get(`${H5_BASE}*`, async (request, reply) => {

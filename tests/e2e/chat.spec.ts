@@ -1,22 +1,10 @@
-import type { Browser, BrowserContext, FrameLocator, Page } from '@playwright/test';
-import { dialog, expect, openHost, pressBack, test, toast, waitForWindow, windowElement, windowFrame, type DevControls } from './support';
+import type { FrameLocator, Page } from '@playwright/test';
+import { dialog, expect, pressBack, test, toast, waitForWindow, windowElement, windowFrame } from './support';
 
 const LIN = 0;
 const CHEN = 1;
 const WANG = 2;
 const ZHOU = 7;
-
-const contexts: BrowserContext[] = [];
-
-/** One user in a browser context of their own, signed in, on the host page. */
-async function person(browser: Browser, baseURL: string, dev: DevControls, index: number): Promise<Page> {
-  const context = await browser.newContext({ baseURL, viewport: { width: 420, height: 800 }, locale: 'zh-CN' });
-  contexts.push(context);
-  const page = await context.newPage();
-  const user = await dev.signIn((await dev.accounts())[index]);
-  await openHost(page, { user });
-  return page;
-}
 
 const main = (page: Page) => windowFrame(page, 'main');
 const listRow = (page: Page, key: string) => main(page).locator(`.chatting-row[data-key="${key}"]`);
@@ -39,13 +27,9 @@ async function type(chat: FrameLocator, text: string): Promise<void> {
 const bubbles = (chat: FrameLocator, text: string) => chat.locator('.chat-row', { hasText: text });
 
 test.describe('chat windows', () => {
-  test.afterEach(async () => {
-    await Promise.all(contexts.splice(0).map((c) => c.close()));
-  });
-
-  test('a text with a face and a link reaches both sides once, only by the push', async ({ browser, baseURL, dev }) => {
-    const a = await person(browser, baseURL!, dev, LIN);
-    const b = await person(browser, baseURL!, dev, CHEN);
+  test('a text with a face and a link reaches both sides once, only by the push', async ({ people, dev }) => {
+    const a = (await people.signIn(LIN)).page;
+    const b = (await people.signIn(CHEN)).page;
     const chatA = await openChat(a, 'friend2', 'chatting-friend-2');
     await expect(chatA.locator('.chat-row').first()).toBeVisible();
 
@@ -93,8 +77,8 @@ test.describe('chat windows', () => {
     await expect(unread(b, 'friend1')).toHaveCount(0);
   });
 
-  test('pages back through the long conversation to its start', async ({ browser, baseURL, dev }) => {
-    const a = await person(browser, baseURL!, dev, LIN);
+  test('pages back through the long conversation to its start', async ({ people }) => {
+    const a = (await people.signIn(LIN)).page;
     const chat = await openChat(a, 'friend2', 'chatting-friend-2');
     const rows = chat.locator('.chat-row, .chat-notice');
     await expect(rows.first()).toBeVisible();
@@ -125,10 +109,10 @@ test.describe('chat windows', () => {
     await expect(a.locator('.velkaro-preview')).toBeVisible();
   });
 
-  test('a group message reaches the other two members', async ({ browser, baseURL, dev }) => {
-    const a = await person(browser, baseURL!, dev, LIN);
-    const b = await person(browser, baseURL!, dev, CHEN);
-    const c = await person(browser, baseURL!, dev, WANG);
+  test('a group message reaches the other two members', async ({ people }) => {
+    const a = (await people.signIn(LIN)).page;
+    const b = (await people.signIn(CHEN)).page;
+    const c = (await people.signIn(WANG)).page;
     const chatA = await openChat(a, 'group1', 'chatting-group-1');
     await expect(chatA.locator('.chat-title')).toHaveText('周末羽毛球群(7)');
 
@@ -148,8 +132,8 @@ test.describe('chat windows', () => {
     await expect(windowElement(c, 'chatting-group-1')).toHaveCount(0);
   });
 
-  test('a muted member gets the alert of code 86', async ({ browser, baseURL, dev }) => {
-    const z = await person(browser, baseURL!, dev, ZHOU);
+  test('a muted member gets the alert of code 86', async ({ people }) => {
+    const z = (await people.signIn(ZHOU)).page;
     const chat = await openChat(z, 'group2', 'chatting-group-2');
     await type(chat, '我能说话吗');
     await expect(dialog(z)).toContainText('你已被禁言');

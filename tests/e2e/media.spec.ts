@@ -1,14 +1,16 @@
-import type { Browser, BrowserContext, FrameLocator, Page } from '@playwright/test';
-import { expect, openHost, sheetButton, test, toast, waitForWindow, waitingIndicator, windowFrame, windowPage, type DevControls } from './support';
+import type { BrowserContext, FrameLocator, Page } from '@playwright/test';
+import { expect, sheetButton, test, toast, waitForWindow, waitingIndicator, windowFrame, windowPage, type People } from './support';
 
 const LIN = 0;
 const CHEN = 1;
 
-const contexts: BrowserContext[] = [];
+/** A user whose context may use the microphone and camera. */
+async function person(people: People, index: number): Promise<Page> {
+  const { page } = await people.signIn(index, { prepare });
+  return page;
+}
 
-/** One user in a browser context of their own, signed in, on the host page. */
-async function person(browser: Browser, baseURL: string, dev: DevControls, index: number): Promise<Page> {
-  const context = await browser.newContext({ baseURL, viewport: { width: 420, height: 800 }, locale: 'zh-CN' });
+async function prepare(context: BrowserContext): Promise<void> {
   await context.grantPermissions(['microphone', 'camera']);
   // Marks a window once its microphone stream is live, so that a hold can wait for the capture to begin.
   await context.addInitScript(() => {
@@ -21,11 +23,6 @@ async function person(browser: Browser, baseURL: string, dev: DevControls, index
       return stream;
     };
   });
-  contexts.push(context);
-  const page = await context.newPage();
-  const user = await dev.signIn((await dev.accounts())[index]);
-  await openHost(page, { user });
-  return page;
 }
 
 /** Opens a conversation from the list, as a user would. */
@@ -38,9 +35,9 @@ async function openChat(page: Page, key: string, windowId: string): Promise<Fram
 }
 
 /** Both sides of the long conversation: lin (uid 1) and chen (uid 2). */
-async function pair(browser: Browser, baseURL: string, dev: DevControls) {
-  const a = await person(browser, baseURL, dev, LIN);
-  const b = await person(browser, baseURL, dev, CHEN);
+async function pair(people: People) {
+  const a = await person(people, LIN);
+  const b = await person(people, CHEN);
   return { a, b, chatA: await openChat(a, 'friend2', 'chatting-friend-2'), chatB: await openChat(b, 'friend1', 'chatting-friend-1') };
 }
 
@@ -122,12 +119,8 @@ async function countWavURLs(page: Page, windowId: string): Promise<void> {
 }
 
 test.describe('pictures, faces and voice in a chat', () => {
-  test.afterEach(async () => {
-    await Promise.all(contexts.splice(0).map((c) => c.close()));
-  });
-
-  test('a picture from the gallery is compressed, uploaded, shown on both sides and opens in the viewer', async ({ browser, baseURL, dev }) => {
-    const { a, b, chatA, chatB } = await pair(browser, baseURL!, dev);
+  test('a picture from the gallery is compressed, uploaded, shown on both sides and opens in the viewer', async ({ people }) => {
+    const { a, b, chatA, chatB } = await pair(people);
     await pickPicture(a, chatA);
 
     for (const chat of [chatA, chatB]) {
@@ -144,8 +137,8 @@ test.describe('pictures, faces and voice in a chat', () => {
     await expect(b.locator('.velkaro-preview img')).toHaveAttribute('src', src!);
   });
 
-  test('a picture from the camera is taken in the capture view and sent', async ({ browser, baseURL, dev }) => {
-    const { a, chatA, chatB } = await pair(browser, baseURL!, dev);
+  test('a picture from the camera is taken in the capture view and sent', async ({ people }) => {
+    const { a, chatA, chatB } = await pair(people);
     await chatA.locator('.chat-function-button').click();
     await chatA.locator('.chat-function-entry', { hasText: '照片' }).click();
     await sheetButton(a, '拍照').click();
@@ -161,8 +154,8 @@ test.describe('pictures, faces and voice in a chat', () => {
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1000);
   });
 
-  test('a refused upload shows "图片上传失败" and sends nothing', async ({ browser, baseURL, dev }) => {
-    const { a, chatA, chatB } = await pair(browser, baseURL!, dev);
+  test('a refused upload shows "图片上传失败" and sends nothing', async ({ people, dev }) => {
+    const { a, chatA, chatB } = await pair(people);
     const rowsB = await chatB.locator('.chat-row').count();
     await dev.force({ key: 'uploadImage', code: 1, msg: '上传被拒绝' });
     await pickPicture(a, chatA);
@@ -176,8 +169,8 @@ test.describe('pictures, faces and voice in a chat', () => {
     await expect(chatA.locator('img.markup-picture[src*="/uploads/"]')).toHaveCount(0);
   });
 
-  test('a face from the panel goes into the text and is sent', async ({ browser, baseURL, dev }) => {
-    const { chatA, chatB } = await pair(browser, baseURL!, dev);
+  test('a face from the panel goes into the text and is sent', async ({ people }) => {
+    const { chatA, chatB } = await pair(people);
     await chatA.locator('.chat-emoji-button').click();
     const panel = chatA.locator('.emoji-panel');
     await expect(panel).toBeVisible();
@@ -193,10 +186,10 @@ test.describe('pictures, faces and voice in a chat', () => {
     await expect(lastRow(chatB).locator('img.markup-face').last()).toHaveAttribute('title', '[表情100]');
   });
 
-  test('a voice clip is recorded, sent and played on the other side', async ({ browser, baseURL, dev }) => {
+  test('a voice clip is recorded, sent and played on the other side', async ({ people }) => {
     // The first play also loads the codec; under load that takes a while, so the waits below end with the test.
     test.slow();
-    const { a, b, chatA, chatB } = await pair(browser, baseURL!, dev);
+    const { a, b, chatA, chatB } = await pair(people);
     await chatA.locator('.chat-voice-toggle').click();
     const recorder = chatA.locator('#recorder');
     await expect(recorder).toHaveText('按住 说话');

@@ -30,10 +30,22 @@ export function chattingItems(chatting: H5Store['chatting']): ChatEntry[] {
     .map(({ entry }) => entry);
 }
 
+const summaries = new WeakMap<object, string>();
+
+/** The summary of a record, worked out once: records do not change once shown. */
+function summaryOf(record: { content: string }): string {
+  let summary = summaries.get(record);
+  if (summary === undefined) {
+    summary = textContent(String(record.content ?? ''));
+    summaries.set(record, summary);
+  }
+  return summary;
+}
+
 export function lastMessage(entry: ChatEntry): { content: string; timestamp: number } {
   const last = entry.items?.[entry.items.length - 1];
   if (!last) return { content: '', timestamp: 0 };
-  return { content: textContent(last.content), timestamp: Number(last.timestamp) || 0 };
+  return { content: summaryOf(last), timestamp: Number(last.timestamp) || 0 };
 }
 
 const STATE_NAMES: Record<string, string> = {

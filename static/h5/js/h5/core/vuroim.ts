@@ -236,7 +236,8 @@ export class Vuroim {
     };
     entry.items.push(record);
     this.chatView?.scrollBottom(false);
-    if (!own && !this.chatOnScreen(kind, id)) entry.unread_count = Number(entry.unread_count) + 1;
+    // A count the server saturated as "99+" stays so.
+    if (!own && !this.chatOnScreen(kind, id) && entry.unread_count !== '99+') entry.unread_count = Number(entry.unread_count) + 1;
     if (!own) this.promptTone();
   }
 

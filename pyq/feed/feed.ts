@@ -1,0 +1,211 @@
+import { reactive } from 'vue';
+import type { ApiKey } from '@/common/api-url';
+import type { WindowContext } from '@/common/context';
+import { sameId, toNumber } from '@/common/loose';
+import type { Outcome } from '@/common/request';
+import type { UserInfo } from '@/common/types';
+import type { CircleComment, CirclePost, FeedExtras, FeedKind, FeedPageData, Id, LikeReply } from './types';
+
+/** A page of fewer posts is the last. */
+export const FULL_PAGE = 10;
+export const COMMENT_TITLE = '输入评论';
+export const REPLY_TITLE = '回复评论';
+/** The prompt's confirming button. */
+export const PROMPT_CONFIRM = 1;
+
+/** How the paging list's load ended. */
+export type PageEnd = 'more' | 'done' | 'failed';
+
+export interface FeedState {
+  kind: FeedKind;
+  posts: CirclePost[];
+  lastid: Id;
+  /** Set once the last page arrived or a page was refused; never cleared. */
+  over: boolean;
+  /** False while a like of this window is in flight. */
+  likeset: boolean;
+  /** The cover's name and picture. */
+  nickname: string;
+  avatar: string;
+  /** The cover's user: the signed-in user, or the viewed one. */
+  info: Record<string, unknown>;
+}
+
+/** What the prompt writes to: a post, or a comment of it. */
+export interface CommentTarget {
+  post: CirclePost;
+  comment?: CircleComment;
+}
+
+export interface PromptAnswer {
+  index: number;
+  value: string;
+}
+
+/** Whether a prompt closes after its answer, or stays open with its text. */
+export type PromptAfter = 'close' | 'keep';
+
+export function likeIcon(post: Pick<CirclePost, 'islike'>): 'islike' | 'like' {
+  return post.islike === 0 ? 'islike' : 'like';
+}
+
+/** One picture has a look of its own; more form a grid. */
+export function pictureLook(images: readonly string[]): 'none' | 'single' | 'grid' {
+  return images.length === 0 ? 'none' : images.length === 1 ? 'single' : 'grid';
+}
+
+export function promptTitle(target: CommentTarget): string {
+  return target.comment ? REPLY_TITLE : COMMENT_TITLE;
+}
+
+function postsOf(data: FeedPageData | null | undefined): CirclePost[] {
+  return Array.isArray(data?.lists) ? data.lists : [];
+}
+
+function countOf(data: FeedPageData | null | undefined): number {
+  const count = toNumber(data?.count ?? 0);
+  return Number.isNaN(count) ? 0 : count;
+}
+
+export interface FeedWindow {
+  readonly state: FeedState;
+  /** One call of the paging list. */
+  nextPage(): Promise<PageEnd>;
+  /** The first page again, on `toupdate`. */
+  reload(): Promise<void>;
+  like(post: CirclePost): Promise<void>;
+  answerPrompt(target: CommentTarget, answer: PromptAnswer): Promise<PromptAfter>;
+  tapAvatar(post: CirclePost): void;
+  tapCover(): void;
+  viewPictures(post: CirclePost, index: number): void;
+  /** The camera button of the own feed. */
+  openPublish(): void;
+  back(): void;
+  /** Stops listening for `toupdate`. */
+  dispose(): void;
+}
+
+/** Starts a feed window; null when nobody is signed in (the sign-in window opens). */
+export function startFeed(ctx: WindowContext, kind: FeedKind): FeedWindow | null {
+  const { platform, app, api } = ctx;
+  const { self, windows, dialogs } = platform;
+  const user = app.getUserGlobalInfo();
+  if (!user) {
+    windows.open({ page: 'login', id: 'login' });
+    return null;
+  }
+  const extras = self.extras as Partial<FeedExtras>;
+  const info: Record<string, unknown> = kind === 'own' ? user : (extras.info ?? {});
+  const state = reactive<FeedState>({
+    kind,
+    posts: Array.isArray(extras.posts) ? extras.posts : [],
+    lastid: extras.lastid ?? 0,
+    over: false,
+    likeset: true,
+    nickname: String(info.nickname ?? ''),
+    avatar: String(info.avatar ?? ''),
+    info,
+  });
+
+  const openLogin = () => windows.open({ page: 'login', id: 'login' });
+  const back = () => windows.close(self.id);
+  const openOwnProfile = (me: UserInfo) => windows.open({ page: 'mine_detail', id: 'mine_detail', extras: { info: me } });
+  const pageKey: ApiKey = kind === 'own' ? 'CircleGetPyqData' : 'CircleGetUserPyqData';
+  const pageFields = (type: 'first' | 'last') => ({ lastid: state.lastid, type, ...(kind === 'user' ? { fid: info.uid } : {}) });
+
+  /** Every call shows the waiting indicator until its reply; a transport failure closes it and toasts. */
+  async function call<T>(key: ApiKey, fields: Record<string, unknown>): Promise<Outcome<T>> {
+    dialogs.showWaiting();
+    const outcome = await api.call<T>(key, fields);
+    if (outcome.kind !== 'transport') dialogs.closeWaiting();
+    return outcome;
+  }
+
+  const feed: FeedWindow = {
+    state,
+
+    async nextPage() {
+      if (state.over) return 'done';
+      const outcome = await call<FeedPageData>(pageKey, pageFields('last'));
+      if (outcome.kind === 'transport') return 'failed';
+      state.over = true;
+      if (outcome.kind === 'signin') openLogin();
+      else if (outcome.kind === 'code') app.showToast(outcome.reply.msg);
+      else {
+        const posts = postsOf(outcome.data);
+        if (countOf(outcome.data) > 0 && posts.length > 0) {
+          state.posts.push(...posts);
+          state.lastid = outcome.data.lastid ?? state.lastid;
+          if (posts.length >= FULL_PAGE) state.over = false;
+        }
+      }
+      return state.over ? 'done' : 'more';
+    },
+
+    async reload() {
+      const outcome = await call<FeedPageData>(pageKey, pageFields('first'));
+      if (outcome.kind === 'signin') openLogin();
+      else if (outcome.kind === 'code') app.showToast(outcome.reply.msg);
+      else if (outcome.kind === 'ok' && countOf(outcome.data) > 0) {
+        state.posts = postsOf(outcome.data);
+        state.lastid = outcome.data.lastid ?? state.lastid;
+      }
+    },
+
+    async like(post) {
+      if (!state.likeset) return;
+      state.likeset = false;
+      const outcome = await call<LikeReply>('CircleFabulous', { id: post.id });
+      state.likeset = true;
+      if (outcome.kind === 'ok') {
+        post.islike = outcome.data?.state === 'show' ? 1 : 0;
+        post.like = Array.isArray(outcome.data?.msg) ? outcome.data.msg : [];
+      } else if (kind === 'user' && (outcome.kind === 'code' || outcome.kind === 'signin') && outcome.reply.code > 0) {
+        app.showToast(outcome.reply.msg);
+      }
+    },
+
+    async answerPrompt(target, answer) {
+      if (answer.index !== PROMPT_CONFIRM) return 'close';
+      const fields = target.comment
+        ? { id: target.post.id, to_uid: target.comment.uid, text: answer.value, type: 'reply' }
+        : { id: target.post.id, text: answer.value, type: 'comment' };
+      const outcome = await call<CircleComment>('CircleReplyMsg', fields);
+      if (outcome.kind === 'transport') return 'keep';
+      if (outcome.kind === 'ok') {
+        if (outcome.data && typeof outcome.data === 'object') target.post.comments.push(outcome.data);
+      } else if (outcome.kind === 'signin') openLogin();
+      else app.showToast(outcome.reply.msg);
+      return 'close';
+    },
+
+    tapAvatar(post) {
+      if (kind === 'user') return back();
+      if (sameId(post.uid, user.uid)) return void openOwnProfile(user);
+      windows.open({
+        page: 'chatting_friend',
+        id: `chatting-friend-${post.uid}`,
+        extras: { friendUserId: post.uid, friendNickname: post.nickname, friendFaceImage: post.avatar },
+      });
+    },
+
+    tapCover() {
+      if (kind === 'user') back();
+      else openOwnProfile(user);
+    },
+
+    viewPictures(post, index) {
+      dialogs.previewImage(post.images, index);
+    },
+
+    openPublish() {
+      if (kind === 'own') windows.open({ page: 'pyqadd', id: 'pyqadd' });
+    },
+
+    back,
+    dispose: () => unlisten(),
+  };
+
+  const unlisten = self.on('toupdate', () => void feed.reload());
+  return feed;
+}

@@ -1,0 +1,84 @@
+import { expect, storeUserBeforeLoad, test } from './support';
+
+const MODULE = '/pyq/js/index.html';
+/** A small PNG. */
+const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64');
+
+test('the feed page: samples, likes, a reply, pictures, doubling at the end', async ({ page }) => {
+  await page.goto(MODULE);
+  const posts = page.locator('.feed-post');
+  await expect(posts).toHaveCount(3);
+  await expect(page.locator('.feed__me')).toHaveText('小鹿');
+  await expect(posts.nth(0).locator('.feed-post__single')).toHaveCount(1);
+  await expect(posts.nth(1).locator('.feed-post__tile')).toHaveCount(9);
+
+  await posts.nth(0).locator('.feed-post__like').click();
+  await expect(posts.nth(0).locator('.feed-post__likers')).toHaveText('小周,木木,小鹿');
+  await expect(posts.nth(0).locator('.feed-post__like')).toHaveAttribute('src', /like\.png$/);
+
+  await posts.nth(1).locator('.feed-post__line').first().click();
+  const bar = page.locator('.chat-input__field');
+  await expect(bar).toBeFocused();
+  await expect(bar).toHaveAttribute('placeholder', '回复阿杰');
+  await bar.fill('同意');
+  await page.locator('.chat-input__send').click();
+  await expect(posts.nth(1).locator('.feed-post__line').last()).toHaveText('小鹿:回复阿杰:同意');
+  await expect(page.locator('.chat-input')).toHaveCount(0);
+
+  await posts.nth(1).locator('.feed-post__tile').nth(2).click();
+  await expect(page.locator('.fw-preview__count')).toHaveText('3 / 9');
+  await page.goBack();
+  await expect(posts).toHaveCount(3);
+
+  await page.locator('.fw-page__body').first().evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(page.locator('.feed__more')).toHaveText('加载中...');
+  await expect(posts).toHaveCount(6);
+});
+
+test('the publish page posts for the signed-in user, and the post is in the app feed', async ({ page, context, dev }) => {
+  const user = await dev.signIn((await dev.accounts())[1]);
+  await storeUserBeforeLoad(page, user);
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ longitude: 116.4, latitude: 39.9 });
+  await page.goto(MODULE);
+  await page.locator('.fw-bar__button').click();
+  await expect(page).toHaveURL(/#\/pages\/publish\/publish$/);
+  await expect(page.locator('.fw-bar__title')).toHaveText('发布');
+
+  await page.locator('.publish__submit').click();
+  await expect(page.locator('.fw-modal__content')).toHaveText('内容不能为空');
+  await page.locator('.fw-modal__confirm').click();
+
+  await page.locator('.publish__text').fill('模块发的动态');
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('.publish__add').click();
+  await (await chooser).setFiles([
+    { name: 'a.png', mimeType: 'image/png', buffer: PICTURE },
+    { name: 'b.png', mimeType: 'image/png', buffer: PICTURE },
+  ]);
+  await expect(page.locator('.publish__head')).toHaveText('2/9');
+  await page.locator('.publish__remove').first().click();
+  await expect(page.locator('.publish__head')).toHaveText('1/9');
+
+  await page.locator('.publish__submit').click();
+  await expect(page.locator('.fw-toast')).toContainText('发布成功');
+  await expect(page.locator('.feed-post')).toHaveCount(3);
+
+  const feed = (await dev.signedPost('/imapi/Circle/GetPyqData', user, { lastid: '1', type: 'first' })).data as {
+    lists: { uid: number; content: string; images: string[] }[];
+  };
+  expect(feed.lists[0]).toMatchObject({ uid: user.uid, content: '模块发的动态' });
+  expect(feed.lists[0].images).toHaveLength(1);
+});
+
+test('the publish page keeps its form when the server refuses, and after no position', async ({ page, context }) => {
+  // No sign-in on this origin: the server refuses the post.
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ longitude: 1, latitude: 2 });
+  await page.goto(`${MODULE}#/pages/publish/publish`);
+  await page.locator('.publish__text').fill('留着');
+  await page.locator('.publish__submit').click();
+  await expect(page.locator('.fw-toast')).toContainText('请先登录');
+  await expect(page.locator('.publish__text')).toHaveValue('留着');
+  await expect(page.locator('.fw-toast--loading')).toHaveCount(0);
+});
