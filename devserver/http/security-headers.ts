@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 /**
  * The policy every answer carries: the app's own scripts, styles, frames and calls only;
  * pictures from anywhere (avatars and message pictures live on other hosts); the push
- * connection on any ws(s) address (the server's settings name it); scripts, workers and media
+ * connection on any ws(s) address (the server's settings name it), and reads of the page's own
+ * blobs (chosen pictures are read back before an upload); scripts, workers and media
  * also from the page's own blobs (the recorder's worklet and the voice codec's worker are made
  * in the page, voice clips are decoded into blob addresses; only the page's own scripts can
  * make a blob address); fonts also as data addresses (the widgets' icon font comes inlined
@@ -15,7 +16,7 @@ export const CONTENT_SECURITY_POLICY = [
   "img-src 'self' data: blob: http: https:",
   "media-src 'self' data: blob:",
   "font-src 'self' data:",
-  "connect-src 'self' ws: wss:",
+  "connect-src 'self' blob: ws: wss:",
   "worker-src 'self' blob:",
   "object-src 'none'",
   "base-uri 'none'",
