@@ -24,8 +24,8 @@ describe('the endpoint table', () => {
     expect(ApiPath[key]).toBe(path);
   });
 
-  it('names the four calls made without sign-in fields', () => {
-    expect([...UNSIGNED_KEYS].sort()).toEqual(['checkUpdate', 'getCode', 'loginCheck', 'userJoin']);
+  it('names the calls made without sign-in fields', () => {
+    expect([...UNSIGNED_KEYS].sort()).toEqual(['checkUpdate', 'getCode', 'loginCheck', 'userJoin', 'userResetPwd']);
   });
 });
 

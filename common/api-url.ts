@@ -128,7 +128,7 @@ export const ApiMethodOf: { readonly [K in ApiKey]: ApiMethod } = {
   baseInfo: 'POST',
   deleteChat: 'POST',
   userJoin: 'POST',
-  userResetPwd: 'none',
+  userResetPwd: 'POST',
   loginCheck: 'POST',
   loginCaptcha: 'none',
   logout: 'none',
@@ -225,4 +225,4 @@ export const ApiMethodOf: { readonly [K in ApiKey]: ApiMethod } = {
 };
 
 /** Endpoints called without the sign-in fields. */
-export const UNSIGNED_KEYS: ReadonlySet<ApiKey> = new Set<ApiKey>(['checkUpdate', 'loginCheck', 'userJoin', 'getCode']);
+export const UNSIGNED_KEYS: ReadonlySet<ApiKey> = new Set<ApiKey>(['checkUpdate', 'loginCheck', 'userJoin', 'getCode', 'userResetPwd']);

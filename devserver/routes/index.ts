@@ -10,3 +10,5 @@ export { default as userProfileRoutes } from './user-profile';
 export { default as groupMembershipRoutes } from './group-membership';
 export { default as h5Routes } from '../h5';
 export { default as feedRoutes } from './feed';
+export { default as registrationRoutes } from './registration';
+export { default as profileRoutes } from './profile';

@@ -110,8 +110,8 @@ export default function shellRoutes(ctx: ServerContext): void {
     ({ user, fields }) => {
       const uid = int(fields, 'uid');
       if (uid === null || uid === user.uid) {
-        const { nickname, avatar, sign, idhao, money, iskefu } = user;
-        return ok({ uid: user.uid, name: nickname, nickname, avatar, sign, idhao, money, iskefu, paypwd: user.paypwd_hash ? 1 : 0 });
+        const { nickname, avatar, sign, idhao, username, money, iskefu } = user;
+        return ok({ uid: user.uid, name: nickname, nickname, avatar, sign, idhao, username, money, iskefu, paypwd: user.paypwd_hash ? 1 : 0 });
       }
       const other = findUser(ctx.db, uid);
       if (!other) return fail(2, NO_SUCH_USER);

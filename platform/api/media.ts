@@ -17,6 +17,8 @@ export interface PickedImage {
 export interface Gallery {
   /** Lets the user pick one picture; null when the pick is cancelled. */
   pickImage(): Promise<PickedImage | null>;
+  /** Saves a picture of the documents folder to the gallery; rejects when it can't. */
+  saveImage(path: string): Promise<void>;
 }
 
 export type ImageFormat = 'png' | 'jpg';

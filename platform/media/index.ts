@@ -18,7 +18,7 @@ export function amrCodec(): AmrCodec {
 export function createMedia(doc: Document, files: DocFiles): Media {
   return {
     camera: createCamera(doc, files),
-    gallery: createGallery(doc),
+    gallery: createGallery(doc, files),
     images: createImageCompressor(doc, files),
     getRecorder: () => createRecorder({ files, codec: amrCodec() }),
   };

@@ -16,6 +16,10 @@ export interface TestMedia extends Media {
   cameraNext: FakeChoice<Blob>;
   /** The next gallery pick; a small picture by default. */
   galleryNext: FakeChoice<PickedImage>;
+  /** The documents-folder paths saved to the gallery, in order. */
+  savedImages: string[];
+  /** Makes saves to the gallery fail until set back. */
+  saveFails: boolean;
   /** Every compression asked for, in order. */
   compressions: CompressOptions[];
   /** Makes compressions fail until set back. */
@@ -44,6 +48,8 @@ export function createTestMedia(files: DocFiles): TestMedia {
   const media: TestMedia = {
     cameraNext: { give: new Blob(['camera picture'], { type: 'image/png' }) },
     galleryNext: { give: { name: 'pick.jpg', data: new Blob(['gallery picture'], { type: 'image/jpeg' }) } },
+    savedImages: [],
+    saveFails: false,
     compressions: [],
     compressFails: false,
     recordings: [],
@@ -60,6 +66,10 @@ export function createTestMedia(files: DocFiles): TestMedia {
     gallery: {
       async pickImage() {
         return outcome(media.galleryNext);
+      },
+      async saveImage(path) {
+        if (media.saveFails || !(await files.exists(path))) throw new Error(`cannot save ${path}`);
+        media.savedImages.push(path);
       },
     },
     images: {

@@ -5,6 +5,7 @@ import { groupsSchema } from './groups';
 import { h5Schema } from './h5';
 import { messagesSchema } from './messages';
 import { settingsSchema } from './settings';
+import { smsSchema } from './sms';
 import { usersSchema } from './users';
 import { walletSchema } from './wallet';
 
@@ -26,4 +27,5 @@ export const schemaModules: readonly SchemaModule[] = [
   feedSchema,
   settingsSchema,
   h5Schema,
+  smsSchema,
 ];

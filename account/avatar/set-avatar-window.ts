@@ -1,0 +1,57 @@
+import { reactive } from 'vue';
+import type { WindowContext } from '@/common/context';
+import { createPhotoPipeline, type PhotoPipeline } from '@/common/photo/pipeline';
+import { PhotoRows } from '@/common/photo/rows';
+import type { UploadedPicture } from '@/common/photo/upload-reply';
+import { signedInUser } from '../signed-in';
+
+export const CLOSE_AFTER_MS = 1000;
+
+/** `set_avatar`: a new own avatar through the photo pipeline, then the profile endpoint. */
+export class SetAvatarWindow {
+  readonly state = reactive({ avatar: '' });
+  readonly pipeline: PhotoPipeline;
+
+  constructor(private readonly ctx: WindowContext) {
+    this.pipeline = createPhotoPipeline(ctx, {
+      row: PhotoRows.ownAvatar,
+      followUp: (picture) => this.save(picture),
+      back: () => this.back(),
+    });
+  }
+
+  start(): boolean {
+    const user = signedInUser(this.ctx);
+    if (user) this.state.avatar = user.avatar ?? '';
+    return user !== null;
+  }
+
+  /** The choose control. */
+  choose(): Promise<void> {
+    return this.pipeline.start();
+  }
+
+  back(): void {
+    this.ctx.platform.windows.close(this.ctx.platform.self.id);
+  }
+
+  private async save(picture: UploadedPicture): Promise<void> {
+    const { app, api, platform } = this.ctx;
+    const outcome = await api.call('userUpdate', { avatar: picture.relative_path });
+    if (outcome.kind === 'ok') {
+      platform.windows.fireLaunch('setavatar', { avatar: picture.src });
+      this.state.avatar = picture.src;
+      const user = app.getUserGlobalInfo();
+      if (user) app.setUserGlobalInfo({ ...user, avatar: picture.src });
+      setTimeout(() => {
+        // This window's own script stops with its closing, so it closes last.
+        platform.windows.close('mine_detail');
+        platform.windows.close(platform.self.id);
+      }, CLOSE_AFTER_MS);
+    } else if (outcome.kind === 'signin') {
+      platform.windows.open({ page: 'login', id: 'login' });
+    } else if (outcome.kind === 'code') {
+      app.showToast(outcome.reply.msg);
+    }
+  }
+}

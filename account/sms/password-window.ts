@@ -1,0 +1,46 @@
+import type { WindowContext } from '@/common/context';
+import { submitRefusal } from './checks';
+import { CODE_REQUESTS, SmsForm } from './code-request';
+
+/** Registration and the login-password reset: the same form, sent to its own endpoint. */
+export const PASSWORD_WINDOWS = {
+  register: { codes: CODE_REQUESTS.register, endpoint: 'userJoin' },
+  reset_password: { codes: CODE_REQUESTS.reset_password, endpoint: 'userResetPwd' },
+} as const;
+
+export type PasswordWindowName = keyof typeof PASSWORD_WINDOWS;
+
+/** `register` and `reset_password`: phone, code, password and its confirmation, before sign-in. */
+export class PasswordWindow {
+  readonly form: SmsForm;
+  private readonly endpoint: 'userJoin' | 'userResetPwd';
+
+  constructor(
+    private readonly ctx: WindowContext,
+    name: PasswordWindowName,
+  ) {
+    this.form = new SmsForm(ctx, PASSWORD_WINDOWS[name].codes);
+    this.endpoint = PASSWORD_WINDOWS[name].endpoint;
+  }
+
+  /** "注册" or "确定": the five checks, then the form; a success closes the window. */
+  async submit(): Promise<void> {
+    const { app, api, platform } = this.ctx;
+    const { phone, code, password, confirmation } = this.form.state;
+    const refusal = submitRefusal(this.form.state, this.form.verified, 'with-password');
+    if (refusal) return app.showToast(refusal);
+    const outcome = await api.call(this.endpoint, { username: phone, code, password, rpassword: confirmation });
+    if (outcome.kind === 'transport') return;
+    app.showToast(outcome.reply.msg);
+    if (outcome.kind === 'ok') platform.windows.close(platform.self.id);
+  }
+
+  /** "已经有账号，点击这里登录" and the back arrow. */
+  back(): void {
+    this.ctx.platform.windows.close(this.ctx.platform.self.id);
+  }
+
+  dispose(): void {
+    this.form.dispose();
+  }
+}

@@ -1,0 +1,3 @@
+import { startSmsPage } from './start';
+
+startSmsPage('register');

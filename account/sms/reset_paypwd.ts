@@ -1,0 +1,3 @@
+import { startSmsPage } from './start';
+
+startSmsPage('reset_paypwd');

@@ -1,0 +1,122 @@
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { dialog, expect, openHost, pressBack, test, waitForWindow, waitForWindowClosed, waitingIndicator, windowElement, windowFrame, type DevControls } from './support';
+
+const LIN = 0;
+const TONY = 9;
+const TONY_UID = 10;
+const TONY_USERNAME = '13800000010';
+const TONY_IDHAO = 'vk2026010';
+
+const contexts: BrowserContext[] = [];
+
+/** One user in a browser context of their own, signed in, on the host page. */
+async function person(browser: Browser, baseURL: string, dev: DevControls, index: number): Promise<Page> {
+  const context = await browser.newContext({ baseURL, viewport: { width: 420, height: 800 }, locale: 'zh-CN' });
+  contexts.push(context);
+  const page = await context.newPage();
+  await openHost(page, { user: await dev.signIn((await dev.accounts())[index]) });
+  await expect(windowFrame(page, 'main').locator('[data-test="welcome"]')).toHaveCount(0);
+  return page;
+}
+
+const main = (page: Page) => windowFrame(page, 'main');
+
+/** The waiting indicator and a fading dialog hold the windows' taps: a user taps once they are gone. */
+async function idle(page: Page): Promise<void> {
+  await expect(waitingIndicator(page).filter({ visible: true })).toHaveCount(0);
+  await expect(page.locator('.van-overlay:visible')).toHaveCount(0);
+}
+
+async function menu(page: Page, entry: string): Promise<void> {
+  await main(page).locator('[data-test="menu-button"]').click();
+  await main(page).locator('[data-test="menu"] li', { hasText: entry }).click();
+}
+
+async function contactsTab(page: Page) {
+  await main(page).locator('.van-tabbar-item', { hasText: '通讯录' }).click();
+  return main(page).locator('.friend-tab');
+}
+
+/** Opens a user's profile by scanning their code as text. */
+async function scanUser(page: Page, idhao: string) {
+  await menu(page, '扫一扫');
+  await waitForWindow(page, 'scanme.html');
+  const scanner = windowFrame(page, 'scanme.html');
+  await scanner.locator('input[name="scan-text"]').fill(`velkaro:user:${idhao}`);
+  await scanner.locator('input[name="scan-text"]').press('Enter');
+  await waitForWindow(page, 'user_detail');
+  return windowFrame(page, 'user_detail');
+}
+
+test.describe('contacts', () => {
+  test.afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((c) => c.close()));
+  });
+
+  test('a friend request found by name, agreed to, a chat, and the friend deleted again', async ({ browser, baseURL, dev }) => {
+    const lin = await person(browser, baseURL!, dev, LIN);
+    const tony = await person(browser, baseURL!, dev, TONY);
+
+    // Lin finds Tony by his sign-in name and asks to be friends.
+    await menu(lin, '添加朋友');
+    await waitForWindow(lin, 'friend_search');
+    const search = windowFrame(lin, 'friend_search');
+    await search.locator('.search-bar__input').click();
+    await search.locator('.search-bar__input').fill(TONY_USERNAME);
+    await search.locator('[data-test="search-row"]').click();
+    await waitForWindow(lin, 'user_detail');
+    const profile = windowFrame(lin, 'user_detail');
+    await expect(profile.locator('[data-test="first-line"]')).toHaveText('Tony');
+    await idle(lin);
+    await profile.locator('button', { hasText: '添加到通讯录' }).click();
+    await expect(dialog(lin)).toContainText('已发送请求');
+    await expect(windowElement(lin, 'user_detail')).toBeHidden();
+    await dialog(lin).locator('.velkaro-dialog-button').first().click();
+    await waitForWindowClosed(lin, 'user_detail');
+    await idle(lin);
+    await windowFrame(lin, 'friend_search').locator('.contacts-header__back').click();
+    await waitForWindowClosed(lin, 'friend_search');
+
+    // Tony sees the badge and the request with its postscript, and agrees.
+    const tonyContacts = await contactsTab(tony);
+    const newFriends = tonyContacts.locator('[data-test="new-friends"]');
+    await expect(newFriends.locator('.van-badge')).toHaveText('1');
+    await newFriends.click();
+    await waitForWindow(tony, 'friend_search');
+    const request = windowFrame(tony, 'friend_search').locator('[data-test="request"]', { hasText: '林晓雨' });
+    await request.locator('button', { hasText: '查看' }).click();
+    await waitForWindow(tony, 'apply_detail');
+    const detail = windowFrame(tony, 'apply_detail');
+    await expect(detail.locator('[data-test="postscript"]')).toHaveText('我是林晓雨');
+    await idle(tony);
+    await detail.locator('button', { hasText: '同意申请' }).click();
+    await waitForWindowClosed(tony, 'apply_detail');
+    await waitForWindowClosed(tony, 'friend_search');
+
+    // Both list each other, and they can chat.
+    await expect(tonyContacts.locator('.friend-row[data-uid="1"]')).toContainText('林晓雨');
+    const linContacts = await contactsTab(lin);
+    await linContacts.locator(`.friend-row[data-uid="${TONY_UID}"]`).click();
+    await waitForWindow(lin, `chatting-friend-${TONY_UID}`);
+    const chat = windowFrame(lin, `chatting-friend-${TONY_UID}`);
+    await chat.locator('.chat-input').fill('你好 Tony');
+    await chat.locator('.chat-send').click();
+    await expect(chat.locator('.chat-row', { hasText: '你好 Tony' })).toHaveCount(1);
+    await expect(main(tony).locator('.chatting-row[data-key="friend1"]')).toContainText('你好 Tony');
+    await pressBack(lin);
+    await expect(windowElement(lin, `chatting-friend-${TONY_UID}`)).toBeHidden();
+
+    // Lin deletes Tony from his profile: the profile and the chat go, and so does the conversation, on both sides.
+    const friendProfile = await scanUser(lin, TONY_IDHAO);
+    await idle(lin);
+    await friendProfile.locator('button', { hasText: '删除好友' }).click();
+    await expect(friendProfile.locator('.van-action-sheet__description')).toHaveText('将联系人"Tony"删除，同时删除与该联系人的聊天记录');
+    await friendProfile.locator('.van-action-sheet__item', { hasText: '确认' }).click();
+    await waitForWindowClosed(lin, 'user_detail');
+    await waitForWindowClosed(lin, `chatting-friend-${TONY_UID}`);
+    await main(lin).locator('.van-tabbar-item', { hasText: '消息' }).click();
+    await expect(main(lin).locator(`.chatting-row[data-key="friend${TONY_UID}"]`)).toHaveCount(0);
+    await expect(linContacts.locator(`.friend-row[data-uid="${TONY_UID}"]`)).toHaveCount(0);
+    await expect(main(tony).locator('.chatting-row[data-key="friend1"]')).toHaveCount(0);
+  });
+});
