@@ -460,3 +460,60 @@ describe('group window', () => {
     expect(startGroupChat(createContext(t.platform))!.state.tallToolPanel).toBe(true);
   });
 });
+
+describe('group chat extras', () => {
+  const detail = (info: Record<string, unknown> = {}, isadmin = 0) =>
+    replyOk({ info: { gid: 7, uid: 3, groupname: 'Team', lookother: 1, ...info }, members: [{ uid: 2 }], admins: [], isadmin });
+  const opened = (t: TestPlatform) => t.windows.opened.map((o) => [o.page, o.extras]);
+
+  it.each([
+    ['hello @', true],
+    ['@', true],
+    ['a@b', false],
+    ['hello', false],
+  ])('typing %j opens the picker: %s', async (text, opens) => {
+    const t = groupWindow();
+    const { chat } = startGroup(t);
+    await settle();
+    t.http.reply('groupDetail', detail({}, 1));
+    chat.state.message = text;
+    await chat.inputMessage();
+    expect(opened(t)).toEqual(opens ? [['group_member', { groupID: '7', type: 'at', admins: 1 }]] : []);
+    expect(chat.state.message).toBe(text);
+  });
+
+  it('opens the profile hub with the fresh record and the window count of waiting requests', async () => {
+    const t = groupWindow();
+    const { chat } = startGroup(t, { list: [], ApplyGroupnumber: 3 });
+    await settle();
+    t.http.reply('groupDetail', detail());
+    await chat.group_detail();
+    expect(opened(t)).toEqual([['group_detail', { info: expect.objectContaining({ gid: 7 }), members: [{ uid: 2 }], admins: [], isadmin: 0, ApplyGroupnumber: 3 }]]);
+    expect(t.dialogs.waitingSteps.slice(-2)).toEqual([{ shown: '' }, 'closed']);
+  });
+
+  it.each([
+    ['look-ups off stop a plain member, even on their own picture', { lookother: 0 }, 0, ME, [], '管理员关闭了群成员互查详情'],
+    ['their own picture opens their own profile', {}, 0, ME, [['mine_detail', {}]], null],
+    ['an administrator opens any member with the flag', { lookother: 0 }, 1, 2, [['group_user_detail', { info: { uid: 2 }, isadmin: 1 }]], null],
+  ])('member detail: %s', async (_, info, isadmin, from, windows, toast) => {
+    const t = groupWindow();
+    const { chat } = startGroup(t);
+    await settle();
+    t.http.reply('groupDetail', detail(info, isadmin));
+    t.http.reply('groupUserDetail', replyOk({ uid: 2 }));
+    await chat.user_detail(from);
+    expect(opened(t)).toEqual(windows);
+    expect(t.dialogs.toastTexts().at(-1) ?? null).toBe(toast);
+  });
+
+  it('the one-to-one header opens the friend profile', async () => {
+    const t = friendWindow();
+    const { chat } = startFriend(t);
+    await settle();
+    t.http.reply('userUserDetail', replyOk({ uid: 2, nickname: 'Bob' }));
+    await chat.user_detail();
+    expect(t.http.lastRequest('userUserDetail')?.fields).toMatchObject({ uid: '2' });
+    expect(opened(t)).toEqual([['user_detail', { info: { uid: 2, nickname: 'Bob' } }]]);
+  });
+});

@@ -18,8 +18,13 @@ const friendStrategy: ChatStrategy = {
   sendFields: () => ({}),
 };
 
+export interface FriendChat extends Chat {
+  /** The header button: the friend's profile. */
+  user_detail(): Promise<void>;
+}
+
 /** Start-up of the one-to-one window; null when it went no further. */
-export function startFriendChat(ctx: WindowContext): Chat | null {
+export function startFriendChat(ctx: WindowContext): FriendChat | null {
   const { platform, app } = ctx;
   const { self, windows, dialogs } = platform;
   // Back only hides: the window stays alive with its list and input.
@@ -40,7 +45,18 @@ export function startFriendChat(ctx: WindowContext): Chat | null {
     info,
     velkaro: readCaches(app, info.uid),
   });
-  const chat = createChat(ctx, state, friendStrategy);
+  const core = createChat(ctx, state, friendStrategy);
+  const chat: FriendChat = {
+    ...core,
+    async user_detail() {
+      dialogs.showWaiting();
+      const outcome = await ctx.api.call('userUserDetail', { uid: state.id });
+      dialogs.closeWaiting();
+      if (outcome.kind === 'ok') windows.open({ page: 'user_detail', id: 'user_detail', extras: { info: outcome.data } });
+      else if (outcome.kind === 'signin') core.openLogin();
+      else if (outcome.kind === 'code') dialogs.toast(outcome.reply.msg, { verticalAlign: 'center' });
+    },
+  };
   void chat.getmessage(true);
   self.on('sendfriend', (payload) => {
     const record = (payload as ForwardedMessage).data;

@@ -1,4 +1,6 @@
 import type { WindowContext } from '@/common/context';
+import { openMemberDetail } from '@/common/group/member-detail';
+import type { GroupDetail } from '@/common/group/types';
 import { looseIs, toNumber } from '@/common/loose';
 import { StoreKeys } from '@/common/store-keys';
 import { createChat, createChatState, type Chat, type ChatState, type ChatStrategy } from './chat';
@@ -54,6 +56,12 @@ export interface GroupChat extends Chat {
   viewApplications(): Promise<void>;
   /** "取消" of the join-request box. */
   closeApplyBox(): void;
+  /** After every input event: a trailing "@" opens the member picker. */
+  inputMessage(): Promise<void>;
+  /** The header button: the group's profile. */
+  group_detail(): Promise<void>;
+  /** A tap on the picture beside a message: the member-detail rule on a fresh group record. */
+  user_detail(from: number | string): Promise<void>;
 }
 
 function showNicknameOf(settings: GroupMemberSettings): number | null {
@@ -125,7 +133,33 @@ export function startGroupChat(ctx: WindowContext): GroupChat | null {
     closeApplyBox() {
       state.applyBox = false;
     },
+    async inputMessage() {
+      if (!state.message.endsWith('@')) return;
+      const detail = await fetchDetail();
+      if (detail) windows.open({ page: 'group_member', id: 'group_member', extras: { groupID: state.id, type: 'at', admins: detail.isadmin } });
+    },
+    async group_detail() {
+      const detail = await fetchDetail();
+      if (!detail) return;
+      const { info, members, admins, isadmin } = detail;
+      windows.open({ page: 'group_detail', id: 'group_detail', extras: { info, members, admins, isadmin, ApplyGroupnumber: state.ApplyGroupnumber } });
+    },
+    async user_detail(from) {
+      const detail = await fetchDetail();
+      if (detail) await openMemberDetail(ctx, { info: detail.info, isadmin: detail.isadmin, tapped: from, waiting: true });
+    },
   };
+
+  /** The group's record behind the waiting indicator; null when the server gave none. */
+  async function fetchDetail(): Promise<GroupDetail | null> {
+    dialogs.showWaiting();
+    const outcome = await api.call<GroupDetail>('groupDetail', { gid: state.id });
+    dialogs.closeWaiting();
+    if (outcome.kind === 'ok' && outcome.data && typeof outcome.data === 'object') return outcome.data;
+    if (outcome.kind === 'signin') chat.openLogin();
+    else if (outcome.kind === 'code') dialogs.toast(outcome.reply.msg, { verticalAlign: 'center' });
+    return null;
+  }
 
   void group.groupnum();
   void chat.getmessage(true);

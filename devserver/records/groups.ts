@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import type { GroupMemberRecord } from './group-members';
 
 export type GroupRole = 'owner' | 'admin' | 'member';
 
@@ -24,4 +25,109 @@ export function groupEntries(db: Db, uid: number): GroupEntry[] {
 
 export function isGroupMember(db: Db, gid: number, uid: number): boolean {
   return db.prepare('SELECT 1 FROM group_members WHERE gid = ? AND uid = ?').get(gid, uid) !== undefined;
+}
+
+/** A group's row with its switches. */
+export interface GroupRecord {
+  gid: number;
+  name: string;
+  avatar: string;
+  owner_uid: number;
+  qunhao: string;
+  notice: string;
+  forbidden: number;
+  open_qrcode: number;
+  invitation: number;
+  invitation_examine: number;
+  lookother: number;
+  modify_name: number;
+}
+
+export function findGroupRecord(db: Db, gid: number | null): GroupRecord | undefined {
+  if (gid === null) return undefined;
+  return db.prepare('SELECT * FROM groups WHERE gid = ?').get(gid) as GroupRecord | undefined;
+}
+
+/** The two roles of a member, tested apart: owning the group and administering it. */
+export interface MemberRoles {
+  owner: boolean;
+  admin: boolean;
+  muted: boolean;
+}
+
+/** The user's roles in the group; null when the user is not a member. */
+export function rolesIn(db: Db, group: GroupRecord, uid: number): MemberRoles | null {
+  const row = db.prepare('SELECT role, muted FROM group_members WHERE gid = ? AND uid = ?').get(group.gid, uid) as
+    | { role: GroupRole; muted: number }
+    | undefined;
+  if (!row) return null;
+  return { owner: group.owner_uid === uid, admin: row.role !== 'member', muted: row.muted === 1 };
+}
+
+export function memberUids(db: Db, gid: number): number[] {
+  return (db.prepare('SELECT uid FROM group_members WHERE gid = ? ORDER BY uid').all(gid) as { uid: number }[]).map((r) => r.uid);
+}
+
+/** Those who answer join requests: the members with the administrator role. */
+export function administratorUids(db: Db, gid: number): number[] {
+  return (db.prepare("SELECT uid FROM group_members WHERE gid = ? AND role <> 'member' ORDER BY uid").all(gid) as { uid: number }[]).map((r) => r.uid);
+}
+
+const MEMBER_COLUMNS = `u.uid, u.avatar, CASE WHEN m.nickname <> '' THEN m.nickname ELSE u.nickname END AS name,
+       COALESCE(f.remark, '') AS remark, CASE WHEN m.nickname <> '' THEN m.nickname ELSE u.nickname END AS nickname`;
+const MEMBER_FROM = `FROM group_members m JOIN users u ON u.uid = m.uid
+  LEFT JOIN friendships f ON f.uid = @viewer AND f.friend_uid = m.uid`;
+
+/** The members with the administrator role who do not own the group. */
+export function adminMembers(db: Db, viewer: number, group: GroupRecord): GroupMemberRecord[] {
+  return db
+    .prepare(`SELECT ${MEMBER_COLUMNS} ${MEMBER_FROM} WHERE m.gid = @gid AND m.role <> 'member' AND m.uid <> @owner ORDER BY m.joined_at, m.uid`)
+    .all({ viewer, gid: group.gid, owner: group.owner_uid }) as GroupMemberRecord[];
+}
+
+/** The member strip of the group profile: the owner first, then the administrators, then by joining. */
+export function memberStrip(db: Db, viewer: number, group: GroupRecord, limit: number): GroupMemberRecord[] {
+  return db
+    .prepare(
+      `SELECT ${MEMBER_COLUMNS} ${MEMBER_FROM} WHERE m.gid = @gid
+        ORDER BY m.uid = @owner DESC, m.role <> 'member' DESC, m.joined_at, m.uid LIMIT @limit`,
+    )
+    .all({ viewer, gid: group.gid, owner: group.owner_uid, limit }) as GroupMemberRecord[];
+}
+
+export function addMember(db: Db, gid: number, uid: number, now: number): boolean {
+  return db.prepare('INSERT OR IGNORE INTO group_members (gid, uid, joined_at, chatting) VALUES (?, ?, ?, 1)').run(gid, uid, now).changes > 0;
+}
+
+/** The member strip of the group profile shows this many people. */
+const MEMBER_STRIP = 20;
+
+/** `data` of the group profile, for a member; null for anyone else. */
+export function groupDetail(db: Db, viewer: number, gid: number) {
+  const group = findGroupRecord(db, gid);
+  const me = group && (db.prepare('SELECT role, nickname FROM group_members WHERE gid = ? AND uid = ?').get(gid, viewer) as { role: GroupRole; nickname: string } | undefined);
+  if (!group || !me) return null;
+  return {
+    name: group.name,
+    avatar: group.avatar,
+    info: {
+      gid: group.gid,
+      uid: group.owner_uid,
+      groupname: group.name,
+      avatar: group.avatar,
+      qunhao: group.qunhao,
+      notice: group.notice || '无群公告',
+      nickname: me.nickname,
+      // The QR window asks for the picture's address.
+      qrcode: '',
+      forbidden: group.forbidden,
+      open_qrcode: group.open_qrcode,
+      invitation: group.invitation,
+      modify_name: group.modify_name,
+      lookother: group.lookother,
+    },
+    members: memberStrip(db, viewer, group, MEMBER_STRIP),
+    admins: adminMembers(db, viewer, group),
+    isadmin: me.role === 'member' ? 0 : 1,
+  };
 }

@@ -114,9 +114,10 @@ describe('messageSend', () => {
     expect(reply.json()).toMatchObject({ code: 0 });
     expect(publish.mock.calls.map((c) => [c[0], c[1]])).toEqual([
       ['group-1', 'message'],
-      ['user-2', 'Atmessage'],
+      ['user-2', 'message'],
     ]);
     expect(publish.mock.calls[0][2]).toMatchObject({ type: 'group', from: 1, to: 1, to_name: '周末羽毛球群' });
+    expect(publish.mock.calls[1][2]).toMatchObject({ type: 'atall', gid: 1, from: 1 });
   });
 
   it('answers code 86 to a muted member and to a plain member of a group muted for all', async () => {

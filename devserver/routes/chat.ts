@@ -4,6 +4,8 @@ import type { Db } from '../db/database';
 import { int, text, type Fields } from '../http/fields';
 import { fail, ok } from '../http/reply';
 import type { ChatHistoryRecord, MessageType } from '../records/messages';
+import { pendingRequestCount } from '../records/group-requests';
+import { memberUids } from '../records/groups';
 import { findUser } from '../records/users';
 import { findGroup, mayTalk, membership, NOT_A_FRIEND, NOT_A_MEMBER, sendMessage } from './message-send';
 
@@ -35,10 +37,13 @@ export function historyPage(db: Db, type: MessageType, uid: number, peerId: numb
   return (rows as HistoryRecord[]).reverse();
 }
 
-function mentioned(fields: Fields): number[] {
+/** The uids a message mentions; "all" stands for every member, and only an administrator may send it. */
+function mentioned(db: Db, fields: Fields, gid: number, mayMentionAll: boolean): number[] {
   const at = fields.at;
   const list = Array.isArray(at) ? at : typeof at === 'string' ? [at] : [];
-  return [...new Set(list.filter((v): v is string => typeof v === 'string' && /^\d{1,15}$/.test(v)).map(Number))];
+  const uids = list.filter((v): v is string => typeof v === 'string' && /^\d{1,15}$/.test(v)).map(Number);
+  if (mayMentionAll && list.includes('all')) uids.push(...memberUids(db, gid));
+  return [...new Set(uids)];
 }
 
 export default function chatRoutes(ctx: ServerContext): void {
@@ -55,9 +60,11 @@ export default function chatRoutes(ctx: ServerContext): void {
         return ok(historyPage(ctx.db, 'friend', user.uid, id, cursor));
       }
       if (type === 'group') {
-        if (!membership(ctx.db, id, user.uid)) return fail(2, NOT_A_MEMBER);
-        // Join requests are not kept by this server, so none is ever waiting.
-        return ok({ list: historyPage(ctx.db, 'group', user.uid, id, cursor), ApplyGroupnumber: 0 });
+        const member = membership(ctx.db, id, user.uid);
+        if (!member) return fail(2, NOT_A_MEMBER);
+        // Only an administrator answers join requests, so only they are told how many wait.
+        const waiting = member.role === 'member' ? 0 : pendingRequestCount(ctx.db, id);
+        return ok({ list: historyPage(ctx.db, 'group', user.uid, id, cursor), ApplyGroupnumber: waiting });
       }
       return fail(2, BAD_FIELDS);
     },
@@ -76,11 +83,12 @@ export default function chatRoutes(ctx: ServerContext): void {
       const result = sendMessage(ctx, user, { type, to, content, sub_type: 'message' });
       if ('refused' in result) return result.refused;
       if (type === 'group') {
-        const { timestamp } = result.sent;
+        const { mid, timestamp } = result.sent;
+        const sender = membership(ctx.db, to, user.uid);
         const mark = ctx.db.prepare('UPDATE group_members SET last_at_time = ? WHERE gid = ? AND uid = ?');
-        for (const uid of mentioned(fields)) {
+        for (const uid of mentioned(ctx.db, fields, to, sender !== undefined && sender.role !== 'member')) {
           if (uid === user.uid || !mark.run(timestamp, to, uid).changes) continue;
-          ctx.push.publish(`user-${uid}`, 'Atmessage', { gid: to, timestamp });
+          ctx.push.publish(`user-${uid}`, 'message', { type: 'atall', gid: to, mid, from: user.uid, from_name: user.nickname, to, content: '', timestamp });
         }
       }
       return ok(null);

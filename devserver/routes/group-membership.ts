@@ -5,12 +5,13 @@ import { int, text, texts } from '../http/fields';
 import { fail, ok } from '../http/reply';
 import { areFriends } from '../records/friends';
 import { groupMembers, memberLetterGroups } from '../records/group-members';
-import { groupEntries, isGroupMember } from '../records/groups';
+import { findGroupRecord, groupEntries, isGroupMember, rolesIn } from '../records/groups';
 import { findUser } from '../records/users';
 import { NO_SUCH_USER, NOT_A_MEMBER } from './shell';
 import { groupSummaryByNumber, userProfile } from './shell-records';
 
 export const NO_SUCH_GROUP = '群不存在';
+export const LOOKOTHER_OFF = '管理员关闭了群成员互查详情';
 export const CHOOSE_MEMBERS = '请选择成员';
 export const ONLY_FRIENDS = '只能邀请好友';
 export const NEW_GROUP_AVATAR = '/img/avatars/group-1.svg';
@@ -124,7 +125,11 @@ export default function groupMembershipRoutes(ctx: ServerContext): void {
     'groupUserDetail',
     ({ user, fields }) => {
       const gid = int(fields, 'gid');
-      if (gid === null || !isGroupMember(ctx.db, gid, user.uid)) return fail(2, NOT_A_MEMBER);
+      const group = findGroupRecord(ctx.db, gid);
+      const roles = group && rolesIn(ctx.db, group, user.uid);
+      if (!group || !roles) return fail(2, NOT_A_MEMBER);
+      // The group may close its members' profiles to all but the owner and the administrators.
+      if (group.lookother !== 1 && !roles.owner && !roles.admin) return fail(1, LOOKOTHER_OFF);
       const uid = int(fields, 'uid');
       const other = uid === null ? undefined : findUser(ctx.db, uid);
       return other ? ok(userProfile(ctx.db, user.uid, other)) : fail(2, NO_SUCH_USER);

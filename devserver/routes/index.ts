@@ -12,3 +12,4 @@ export { default as h5Routes } from '../h5';
 export { default as feedRoutes } from './feed';
 export { default as registrationRoutes } from './registration';
 export { default as profileRoutes } from './profile';
+export { default as groupRoutes } from './groups';

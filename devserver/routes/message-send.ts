@@ -27,6 +27,7 @@ export interface GroupRow {
   name: string;
   avatar: string;
   forbidden: number;
+  owner_uid: number;
 }
 
 export function membership(db: Db, gid: number, uid: number): MemberRow | undefined {
@@ -36,7 +37,7 @@ export function membership(db: Db, gid: number, uid: number): MemberRow | undefi
 }
 
 export function findGroup(db: Db, gid: number): GroupRow | undefined {
-  return db.prepare('SELECT gid, name, avatar, forbidden FROM groups WHERE gid = ?').get(gid) as GroupRow | undefined;
+  return db.prepare('SELECT gid, name, avatar, forbidden, owner_uid FROM groups WHERE gid = ?').get(gid) as GroupRow | undefined;
 }
 
 /** Friends talk to each other; anyone may talk with the customer service. */
@@ -109,6 +110,7 @@ function receiverOf(db: Db, user: UserRow, { type, to }: OutgoingMessage): Recei
   const member = group && membership(db, to, user.uid);
   if (!group || !member) return { refused: fail(2, NOT_A_MEMBER) };
   if (member.muted) return { refused: fail(MUTED, MEMBER_MUTED) };
-  if (group.forbidden && member.role === 'member') return { refused: fail(MUTED, GROUP_MUTED) };
+  // A group muted for all still lets its owner and administrators talk.
+  if (group.forbidden && member.role === 'member' && group.owner_uid !== user.uid) return { refused: fail(MUTED, GROUP_MUTED) };
   return { name: group.name, avatar: group.avatar, channels: [`group-${group.gid}`] };
 }

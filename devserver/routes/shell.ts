@@ -7,7 +7,7 @@ import { unreadCount } from '../records/messages';
 import { unreadPaylogCount } from '../records/paylog';
 import { updateOffer } from '../records/settings';
 import { findUser } from '../records/users';
-import { decodeQr, groupDetail, userProfile } from './shell-records';
+import { decodeQr, userProfile } from './shell-records';
 
 export const NOT_A_FRIEND = '对方不是你的好友';
 export const NOT_A_MEMBER = '你不是该群成员';
@@ -116,15 +116,6 @@ export default function shellRoutes(ctx: ServerContext): void {
       const other = findUser(ctx.db, uid);
       if (!other) return fail(2, NO_SUCH_USER);
       return ok({ name: other.nickname, ...userProfile(ctx.db, user.uid, other) });
-    },
-    { signed: true },
-  );
-
-  ctx.endpoint(
-    'groupDetail',
-    ({ user, fields }) => {
-      const detail = groupDetail(ctx.db, user.uid, int(fields, 'gid') ?? -1);
-      return detail ? ok(detail) : fail(2, NOT_A_MEMBER);
     },
     { signed: true },
   );

@@ -66,7 +66,7 @@ describe('baseInfo', () => {
   });
 
   it('lists the groups and points the push address at the public origin, whatever Host the client sent', () => {
-    expect(data.group.map((group) => group.gid)).toEqual([1, 2]);
+    expect(data.group.map((group) => group.gid)).toEqual([1, 2, 3, 4, 5]);
     expect(data.setting).toMatchObject({ ws_address: 'wss://chat.example.com:443', appkey: 'sync-key', prompt_tone: 'on', voice: 'on', upload_file: 'on' });
   });
 });

@@ -2,7 +2,7 @@ import type { Db } from '../db/database';
 import { insertMessage, type NewMessage } from '../records/messages';
 import type { PersonKey } from './people';
 
-export type GroupKey = 'badminton' | 'product';
+export type GroupKey = 'badminton' | 'product' | 'hiking' | 'reading' | 'announce';
 
 /** What the seed steps share: the database, one "now", the ids made so far, and the messages to write. */
 export class SeedContext {

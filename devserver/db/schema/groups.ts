@@ -13,12 +13,21 @@ CREATE TABLE IF NOT EXISTS groups (
   notice TEXT NOT NULL DEFAULT '',
   -- 1: the whole group is muted.
   forbidden INTEGER NOT NULL DEFAULT 0 CHECK (forbidden IN (0, 1)),
+  -- The group-wide switches the owner and the administrators set.
+  open_qrcode INTEGER NOT NULL DEFAULT 1 CHECK (open_qrcode IN (0, 1)),
+  invitation INTEGER NOT NULL DEFAULT 1 CHECK (invitation IN (0, 1)),
+  -- 1: a join request or an invitation waits for an administrator's answer.
+  invitation_examine INTEGER NOT NULL DEFAULT 0 CHECK (invitation_examine IN (0, 1)),
+  lookother INTEGER NOT NULL DEFAULT 1 CHECK (lookother IN (0, 1)),
+  modify_name INTEGER NOT NULL DEFAULT 0 CHECK (modify_name IN (0, 1)),
   created_at INTEGER NOT NULL
 ) STRICT;
 
 CREATE TABLE IF NOT EXISTS group_members (
   gid INTEGER NOT NULL REFERENCES groups (gid) ON DELETE CASCADE,
   uid INTEGER NOT NULL REFERENCES users (uid) ON DELETE CASCADE,
+  -- The administrator role; 'owner' is the owner acting as an administrator. Ownership itself is
+  -- groups.owner_uid, so an owner whose row says 'member' owns the group without administering it.
   role TEXT NOT NULL DEFAULT 'member' CHECK (role IN ('owner', 'admin', 'member')),
   muted INTEGER NOT NULL DEFAULT 0 CHECK (muted IN (0, 1)),
   -- The member's own name in the group, and for the group.
@@ -35,5 +44,17 @@ CREATE TABLE IF NOT EXISTS group_members (
   PRIMARY KEY (gid, uid)
 ) STRICT;
 CREATE INDEX IF NOT EXISTS group_members_uid ON group_members (uid);
+
+-- Applications to join (apply_invitation 0) and invitations by a member (1).
+CREATE TABLE IF NOT EXISTS group_requests (
+  nid INTEGER PRIMARY KEY AUTOINCREMENT,
+  gid INTEGER NOT NULL REFERENCES groups (gid) ON DELETE CASCADE,
+  from_uid INTEGER NOT NULL REFERENCES users (uid) ON DELETE CASCADE,
+  who_uid INTEGER REFERENCES users (uid) ON DELETE CASCADE,
+  apply_invitation INTEGER NOT NULL CHECK (apply_invitation IN (0, 1)),
+  operation TEXT NOT NULL DEFAULT 'not_operated' CHECK (operation IN ('not_operated', 'agree', 'refuse')),
+  created_at INTEGER NOT NULL
+) STRICT;
+CREATE INDEX IF NOT EXISTS group_requests_gid ON group_requests (gid);
 `,
 };

@@ -1,0 +1,159 @@
+import { reactive } from 'vue';
+import type { WindowContext } from '@/common/context';
+import { openLogin } from '@/common/group/member-detail';
+import type { GroupMemberSettings, GroupSettings } from '@/common/group/types';
+import { looseIs } from '@/common/loose';
+import { NETWORK_ERROR_TEXT } from '@/common/request';
+import { StoreKeys } from '@/common/store-keys';
+
+/** A switch is sent this long after the user flips it. */
+export const FLIP_DELAY_MS = 50;
+const HUB = 'group_detail';
+
+export interface SwitchRow<F extends string> {
+  field: F;
+  text: string;
+  /** The `type` sent. */
+  type: string;
+  on: number;
+  off: number;
+}
+
+export type GroupSwitchField = keyof GroupSettings;
+export type MemberSwitchField = 'disturb' | 'topchat' | 'show_nickname';
+
+export const GROUP_SWITCH_ROWS: readonly SwitchRow<GroupSwitchField>[] = [
+  { field: 'forbidden', text: '全体禁言', type: 'forbidden', on: 1, off: 0 },
+  // The one inverted row: the server's field says open, the sent value says closed.
+  { field: 'open_qrcode', text: '开启二维码', type: 'qrcode', on: 0, off: 1 },
+  { field: 'invitation_examine', text: '群聊邀请确认', type: 'invitation_examine', on: 1, off: 0 },
+  { field: 'lookother', text: '群成员互查详情', type: 'lookother', on: 1, off: 0 },
+  { field: 'invitation', text: '允许群成员邀请用户加入', type: 'invitation', on: 1, off: 0 },
+  { field: 'modify_name', text: '允许群成员修改群名称和头像', type: 'modify_name', on: 1, off: 0 },
+];
+
+export const MEMBER_SWITCH_ROWS: readonly SwitchRow<MemberSwitchField>[] = [
+  { field: 'disturb', text: '消息免打扰', type: 'disturb', on: 1, off: 0 },
+  { field: 'topchat', text: '置顶聊天', type: 'topchat', on: 1, off: 0 },
+  { field: 'show_nickname', text: '显示群成员昵称', type: 'show_nickname', on: 1, off: 0 },
+];
+
+/** On unless the value is 0, empty or missing. */
+export function switchOn(value: unknown): boolean {
+  return !(value === undefined || value === null || value === '' || looseIs(value, 0));
+}
+
+/** "显示群成员昵称" is off only for 0 or empty: a missing value shows it on. */
+export function showNicknameOn(value: unknown): boolean {
+  return !(value === '' || looseIs(value, 0));
+}
+
+export interface SwitchWindow<F extends string> {
+  readonly rows: readonly SwitchRow<F>[];
+  readonly title: string;
+  /** The positions shown; a reply sets them without sending anything. */
+  readonly on: Record<F, boolean>;
+  /** The user flipped a switch to `value`. */
+  flip(field: F, value: boolean): void;
+  load(): Promise<void>;
+  back(): void;
+}
+
+function startGuard(ctx: WindowContext) {
+  const user = ctx.app.getUserGlobalInfo();
+  if (!user) openLogin(ctx);
+  return user;
+}
+
+function positions<F extends string>(rows: readonly SwitchRow<F>[]): Record<F, boolean> {
+  return reactive(Object.fromEntries(rows.map((r) => [r.field, false]))) as Record<F, boolean>;
+}
+
+/** `group_setting`: the six group-wide switches of the owner and the administrators. */
+export function startGroupSetting(ctx: WindowContext): SwitchWindow<GroupSwitchField> | null {
+  const { platform, app, api } = ctx;
+  if (!startGuard(ctx)) return null;
+  const gid = platform.self.extras.gid;
+  const on = positions(GROUP_SWITCH_ROWS);
+  const win: SwitchWindow<GroupSwitchField> = {
+    rows: GROUP_SWITCH_ROWS,
+    title: '群管理',
+    on,
+    flip(field, value) {
+      on[field] = value;
+      setTimeout(async () => {
+        const row = GROUP_SWITCH_ROWS.find((r) => r.field === field)!;
+        const sent = on[field];
+        const outcome = await api.call('groupSetSetting', { gid, type: row.type, value: sent ? row.on : row.off }, { transportText: null });
+        if (outcome.kind === 'ok') return;
+        // A refused or failed switch goes back to where the server still has it.
+        on[field] = !sent;
+        app.showToast(outcome.kind === 'transport' ? NETWORK_ERROR_TEXT : outcome.reply.msg || NETWORK_ERROR_TEXT);
+      }, FLIP_DELAY_MS);
+    },
+    async load() {
+      const outcome = await api.call<GroupSettings>('groupGetSetting', { gid });
+      if (outcome.kind === 'ok') {
+        for (const row of GROUP_SWITCH_ROWS) on[row.field] = switchOn(outcome.data?.[row.field]);
+      } else if (outcome.kind === 'signin') openLogin(ctx);
+      else if (outcome.kind === 'code') app.showToast(outcome.reply.msg);
+    },
+    back: () => platform.windows.close(platform.self.id),
+  };
+  void win.load();
+  return win;
+}
+
+/** `group_setting_uid`: the member's own three switches, stored where the launch window and the chat read them. */
+export function startMemberSetting(ctx: WindowContext): SwitchWindow<MemberSwitchField> | null {
+  const { platform, app, api } = ctx;
+  const { self, windows, dialogs } = platform;
+  const user = startGuard(ctx);
+  if (!user) return null;
+  const gid = self.extras.gid as string | number;
+  const chatId = `chatting-group-${gid}`;
+  const on = positions(MEMBER_SWITCH_ROWS);
+
+  async function send(field: MemberSwitchField): Promise<void> {
+    dialogs.showWaiting();
+    const outcome = await api.call<GroupMemberSettings>('groupSetSettingUid', { gid, type: field, value: on[field] ? 1 : 0 });
+    if (outcome.kind === 'transport') return;
+    dialogs.closeWaiting();
+    if (outcome.kind === 'signin') return openLogin(ctx);
+    if (outcome.kind === 'code') return app.showToast(outcome.reply.msg);
+    app.setStorage(StoreKeys.groupMemberSettings(user!.uid, gid), outcome.data);
+    if (field === 'topchat') windows.fireLaunch('syncData', {});
+    if (field !== 'show_nickname') return;
+    if (windows.find(chatId)) windows.reload(chatId);
+    setTimeout(() => {
+      windows.hide(self.id);
+      windows.hide(HUB);
+    }, 1000);
+    setTimeout(() => {
+      windows.close(HUB);
+      windows.close(self.id);
+    }, 1500);
+  }
+
+  const win: SwitchWindow<MemberSwitchField> = {
+    rows: MEMBER_SWITCH_ROWS,
+    title: '群设置',
+    on,
+    flip(field, value) {
+      on[field] = value;
+      setTimeout(() => void send(field), FLIP_DELAY_MS);
+    },
+    async load() {
+      const outcome = await api.call<GroupMemberSettings>('groupGetSettingUid', { gid }, { transportText: null });
+      if (outcome.kind === 'ok') {
+        const data = outcome.data ?? {};
+        on.disturb = switchOn(data.disturb);
+        on.topchat = switchOn(data.topchat);
+        on.show_nickname = showNicknameOn(data.show_nickname);
+      } else if (outcome.kind === 'signin' || outcome.kind === 'code') void dialogs.alert(outcome.reply.msg);
+    },
+    back: () => windows.close(self.id),
+  };
+  void win.load();
+  return win;
+}
