@@ -225,9 +225,35 @@ export interface UserProfile {
   [field: string]: unknown;
 }
 
-/** A post of the feed. */
+/** A comment or a reply on a post; a reply's line looks like a comment's. */
+export interface CircleComment {
+  uid: Id;
+  nickname: string;
+  content: string;
+  [field: string]: unknown;
+}
+
+/** One who liked a post; only the name is shown. */
+export interface CircleLiker {
+  nickname: string;
+  [field: string]: unknown;
+}
+
+/** A post of the feed, as the feed endpoints send it. */
 export interface CirclePost {
   id: Id;
+  /** The author. */
+  uid: Id;
+  nickname: string;
+  avatar: string;
+  content: string;
+  images: string[];
+  /** A display text from the server, shown as it comes. */
+  timestamp: string;
+  /** 1 when the signed-in user likes the post. */
+  islike: number;
+  like: CircleLiker[];
+  comments: CircleComment[];
   [field: string]: unknown;
 }
 

@@ -83,6 +83,7 @@ export function buildServer(options: Omit<ServerOptions, 'host' | 'port'> = {}):
       return holder.db;
     },
     endpoint: endpoints.register,
+    invoke: endpoints.invoke,
     push: hub,
     pushCredentials: credentials,
     sms,
@@ -99,8 +100,9 @@ export function buildServer(options: Omit<ServerOptions, 'host' | 'port'> = {}):
   const roots = { repoDir: REPO_DIR, distDir: resolve(REPO_DIR, options.distDir ?? 'dist'), uploadDir };
   registerStatic(app, roots);
 
+  // Push connections end first: the HTTP server's close waits for every socket, upgraded ones included.
+  app.addHook('preClose', () => hub.close());
   app.addHook('onClose', async () => {
-    await hub.close();
     holder.close();
     if (temporaryUploads) rmSync(uploadDir, { recursive: true, force: true });
   });

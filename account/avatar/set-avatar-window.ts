@@ -3,7 +3,9 @@ import type { WindowContext } from '@/common/context';
 import { createPhotoPipeline, type PhotoPipeline } from '@/common/photo/pipeline';
 import { PhotoRows } from '@/common/photo/rows';
 import type { UploadedPicture } from '@/common/photo/upload-reply';
-import { signedInUser } from '../signed-in';
+import { settle } from '@/common/settle';
+import { signedInUser } from '@/common/sign-in';
+import { fireLaunch } from '@/common/windows';
 
 export const CLOSE_AFTER_MS = 1000;
 
@@ -38,20 +40,18 @@ export class SetAvatarWindow {
   private async save(picture: UploadedPicture): Promise<void> {
     const { app, api, platform } = this.ctx;
     const outcome = await api.call('userUpdate', { avatar: picture.relative_path });
-    if (outcome.kind === 'ok') {
-      platform.windows.fireLaunch('setavatar', { avatar: picture.src });
-      this.state.avatar = picture.src;
-      const user = app.getUserGlobalInfo();
-      if (user) app.setUserGlobalInfo({ ...user, avatar: picture.src });
-      setTimeout(() => {
-        // This window's own script stops with its closing, so it closes last.
-        platform.windows.close('mine_detail');
-        platform.windows.close(platform.self.id);
-      }, CLOSE_AFTER_MS);
-    } else if (outcome.kind === 'signin') {
-      platform.windows.open({ page: 'login', id: 'login' });
-    } else if (outcome.kind === 'code') {
-      app.showToast(outcome.reply.msg);
-    }
+    await settle(this.ctx, outcome, {
+      ok: () => {
+        fireLaunch(this.ctx, 'setavatar', { avatar: picture.src });
+        this.state.avatar = picture.src;
+        const user = app.getUserGlobalInfo();
+        if (user) app.setUserGlobalInfo({ ...user, avatar: picture.src });
+        setTimeout(() => {
+          // This window's own script stops with its closing, so it closes last.
+          platform.windows.close('mine_detail');
+          platform.windows.close(platform.self.id);
+        }, CLOSE_AFTER_MS);
+      },
+    });
   }
 }

@@ -1,15 +1,16 @@
 import type { ApiKey } from '@/common/api-url';
+import type { PageExtras } from '@/common/windows';
 import type { Fields } from '@/platform/api';
 
-export type EditorType = 'nickname' | 'sign' | 'groupname' | 'friendRemark';
+export type EditorType = PageExtras['setting']['Type'];
 
 /** What the editor does once the server took the text. */
 export type AfterChange =
-  /** Writes the field into the user record, hides `mine_detail` and the editor, closes both later. */
+  /** Writes the field into the user record; `mine_detail` and the editor hide, and close later. */
   | { kind: 'own'; field: 'nickname' | 'sign' }
-  /** Tells `group_detail`, when open, the new name and closes the editor at once. */
+  /** Tells `group_detail`, when open, the new name; the editor closes at once. */
   | { kind: 'groupName' }
-  /** Hides the friend's chat, their profile and the editor, and closes them later. */
+  /** The friend's chat, their profile and the editor hide, and close later. */
   | { kind: 'friendRemark' };
 
 export interface EditorMode {

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createContext } from '@/common/context';
 import { StoreKeys } from '@/common/store-keys';
 import { createTestPlatform, replyCode, replyOk, type ScriptedReply } from '@/platform/testing';
-import { CLOSE_AFTER_HIDE_MS, SettingWindow } from './setting-window';
+import { CLOSE_AFTER_HIDE_MS } from '@/common/finish';
+import { SettingWindow } from './setting-window';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

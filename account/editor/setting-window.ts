@@ -1,9 +1,10 @@
 import { reactive } from 'vue';
 import type { WindowContext } from '@/common/context';
-import { signedInUser } from '../signed-in';
+import { finishAfterChange } from '@/common/finish';
+import { settle } from '@/common/settle';
+import { signedInUser } from '@/common/sign-in';
+import { extrasOf, fireIfOpen, fireLaunch, WindowIds } from '@/common/windows';
 import { editorMode, type AfterChange, type EditorMode } from './modes';
-
-export const CLOSE_AFTER_HIDE_MS = 500;
 
 function textOf(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
@@ -18,10 +19,9 @@ export class SettingWindow {
   constructor(private readonly ctx: WindowContext) {}
 
   start(): boolean {
-    const { dialogs, self } = this.ctx.platform;
-    dialogs.closeWaiting();
+    this.ctx.platform.dialogs.closeWaiting();
     if (!signedInUser(this.ctx)) return false;
-    const { ID, Name, Type } = self.extras;
+    const { ID, Name, Type } = extrasOf(this.ctx, 'setting');
     this.id = textOf(ID);
     this.state.text = textOf(Name);
     this.mode = editorMode(Type);
@@ -32,18 +32,16 @@ export class SettingWindow {
   async confirm(): Promise<void> {
     const mode = this.mode;
     if (!mode) return;
-    const { dialogs, windows } = this.ctx.platform;
+    const { dialogs } = this.ctx.platform;
     const text = this.state.text;
     dialogs.showWaiting();
     const outcome = await this.ctx.api.call(mode.endpoint, mode.fields(this.id, text));
-    if (outcome.kind === 'transport') return;
-    dialogs.closeWaiting();
-    if (outcome.kind !== 'ok') {
-      await dialogs.alert(outcome.reply.msg);
-      return;
-    }
-    windows.fireLaunch('syncData', {});
-    this.finish(mode.after, text);
+    await settle(this.ctx, outcome, {
+      waiting: true,
+      ok: () => this.finish(mode.after, text),
+      code: (_code, reply) => dialogs.alert(reply.msg),
+      signin: 'as code',
+    });
   }
 
   back(): void {
@@ -52,23 +50,17 @@ export class SettingWindow {
 
   private finish(after: AfterChange, text: string): void {
     const { app, platform } = this.ctx;
-    const { windows, self } = platform;
     if (after.kind === 'groupName') {
-      if (windows.find('group_detail')) windows.fire('group_detail', 'updateName', { updateName: text });
-      windows.close(self.id);
+      fireLaunch(this.ctx, 'syncData');
+      fireIfOpen(this.ctx, 'group_detail', 'updateName', { updateName: text });
+      platform.windows.close(platform.self.id);
       return;
     }
-    let stale: string[];
     if (after.kind === 'own') {
       const user = app.getUserGlobalInfo();
       if (user) app.setUserGlobalInfo({ ...user, [after.field]: text });
-      stale = ['mine_detail', self.id];
-    } else {
-      stale = [`chatting-friend-${this.id}`, 'user_detail', self.id];
     }
-    for (const id of stale) windows.hide(id);
-    setTimeout(() => {
-      for (const id of stale) windows.close(id);
-    }, CLOSE_AFTER_HIDE_MS);
+    const stale = after.kind === 'own' ? ['mine_detail'] : [WindowIds.chatFriend(this.id), 'user_detail'];
+    finishAfterChange(this.ctx, { stale });
   }
 }

@@ -1,6 +1,9 @@
 import { reactive } from 'vue';
 import type { WindowContext } from '@/common/context';
-import { signedInUser } from '../signed-in';
+import { settle } from '@/common/settle';
+import { signedInUser } from '@/common/sign-in';
+import type { Id } from '@/common/types';
+import { openWindow } from '@/common/windows';
 
 /** The own profile as `userDetail` answers it; every field is shown as text. */
 export interface OwnProfile {
@@ -17,10 +20,10 @@ function textOf(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
-/** `mine_detail`: the user's own profile, loaded afresh at every opening. */
+/** `mine_detail`: the user's own profile, loaded afresh at every opening; it reads no extras. */
 export class MineDetailWindow {
   readonly profile: OwnProfile = reactive({ avatar: '', idhao: '', nickname: '', sign: '', username: '' });
-  private uid: string | number = '';
+  private uid: Id = '';
 
   constructor(private readonly ctx: WindowContext) {}
 
@@ -28,27 +31,25 @@ export class MineDetailWindow {
     const user = signedInUser(this.ctx);
     if (!user) return false;
     this.uid = user.uid;
-    const { dialogs, windows } = this.ctx.platform;
-    dialogs.showWaiting();
-    const outcome = await this.ctx.api.call<Partial<Record<keyof OwnProfile, unknown>>>('userDetail');
-    if (outcome.kind === 'transport') return true;
-    dialogs.closeWaiting();
-    if (outcome.kind === 'ok') {
-      const data = outcome.data ?? {};
-      for (const field of Object.keys(this.profile) as (keyof OwnProfile)[]) this.profile[field] = textOf(data[field]);
-    } else if (outcome.kind === 'signin') {
-      windows.open({ page: 'login', id: 'login' });
-    }
+    this.ctx.platform.dialogs.showWaiting();
+    const outcome = await this.ctx.api.call<Partial<Record<keyof OwnProfile, unknown>> | null>('userDetail');
+    await settle(this.ctx, outcome, {
+      waiting: true,
+      ok: (data) => {
+        for (const field of Object.keys(this.profile) as (keyof OwnProfile)[]) this.profile[field] = textOf(data?.[field]);
+      },
+      code: 'silent',
+    });
     return true;
   }
 
   openAvatar(): void {
-    this.ctx.platform.windows.open({ page: 'set_avatar', id: 'set_avatar' });
+    openWindow(this.ctx, 'set_avatar');
   }
 
   /** "昵称" and "个性签名": the one-field editor, starting from the value shown. */
   edit(field: ProfileField): void {
-    this.ctx.platform.windows.open({ page: 'setting', id: 'setting', extras: { ID: this.uid, Name: this.profile[field], Type: field } });
+    openWindow(this.ctx, 'setting', { ID: this.uid, Name: this.profile[field], Type: field });
   }
 
   back(): void {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { WindowContext } from '@/common/context';
-import { signedInUser } from '../signed-in';
+import { settle } from '@/common/settle';
+import { signedInUser } from '@/common/sign-in';
 
 export const DOWNLOADING_TEXT = '下载中...';
 export const SAVED_TEXT = '保存图片到相册成功';
@@ -33,19 +34,14 @@ export class MyQrCodeWindow {
       this.card.qrcode = user.qrcode;
       return true;
     }
-    const { dialogs, windows } = this.ctx.platform;
-    dialogs.showWaiting();
+    this.ctx.platform.dialogs.showWaiting();
     const outcome = await this.ctx.api.call<{ qrcode?: unknown } | null>('userGetQrCode');
-    if (outcome.kind === 'transport') return true;
-    dialogs.closeWaiting();
-    if (outcome.kind === 'ok') {
-      const qrcode = outcome.data?.qrcode;
-      if (typeof qrcode === 'string' && qrcode !== '') this.keep(qrcode);
-    } else if (outcome.kind === 'signin') {
-      windows.open({ page: 'login', id: 'login' });
-    } else {
-      this.ctx.app.showToast(outcome.reply.msg);
-    }
+    await settle(this.ctx, outcome, {
+      waiting: true,
+      ok: (data) => {
+        if (typeof data?.qrcode === 'string' && data.qrcode !== '') this.keep(data.qrcode);
+      },
+    });
     return true;
   }
 

@@ -1,6 +1,8 @@
 import type { WindowContext } from '@/common/context';
 import { looseIs } from '@/common/loose';
-import { signedInUser } from '../signed-in';
+import { settle } from '@/common/settle';
+import { signedInUser } from '@/common/sign-in';
+import { openWindow } from '@/common/windows';
 
 /** `SafePrivacy`: the security menu. */
 export class SafePrivacyWindow {
@@ -12,18 +14,20 @@ export class SafePrivacyWindow {
 
   /** "修改登录密码". */
   changeLoginPassword(): void {
-    this.ctx.platform.windows.open({ page: 'reset_password', id: 'reset_password' });
+    openWindow(this.ctx, 'reset_password');
   }
 
   /** "修改支付密码": a set password is reset through an SMS code; otherwise, and on any refusal, it is set for the first time. */
   async changePaypwd(): Promise<void> {
-    const { dialogs, windows } = this.ctx.platform;
-    dialogs.showWaiting();
+    this.ctx.platform.dialogs.showWaiting();
     const outcome = await this.ctx.api.call<{ paypwd?: unknown } | null>('userDetail');
-    if (outcome.kind === 'transport') return;
-    dialogs.closeWaiting();
-    if (outcome.kind === 'ok' && looseIs(outcome.data?.paypwd, 1)) windows.open({ page: 'reset_paypwd', id: 'reset_paypwd' });
-    else windows.open({ page: 'payment_password', id: 'payment_password', extras: { type: 'first' } });
+    const first = () => void openWindow(this.ctx, 'payment_password', { type: 'first' });
+    await settle(this.ctx, outcome, {
+      waiting: true,
+      ok: (data) => (looseIs(data?.paypwd, 1) ? void openWindow(this.ctx, 'reset_paypwd') : first()),
+      code: first,
+      signin: first,
+    });
   }
 
   back(): void {

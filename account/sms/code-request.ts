@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { WindowContext } from '@/common/context';
+import { settle } from '@/common/settle';
 import { isPhone } from '@/common/account-rules';
 import { CHECK_TEXTS, type SmsFormFields } from './checks';
 
@@ -78,14 +79,15 @@ export class SmsForm {
     this.waiting = true;
     const { endpoint, type, transportText } = this.settings;
     const outcome = await this.ctx.api.call(endpoint, { tel: phone, type }, { transportText });
-    if (outcome.kind === 'ok') {
-      this.ctx.app.showToast(CODE_SENT_TEXT);
-      this.verifiedNumber = phone;
-      this.startCountdown();
-      return;
-    }
-    this.waiting = false;
-    if (outcome.kind !== 'transport') this.ctx.app.showToast(outcome.reply.msg);
+    if (outcome.kind !== 'ok') this.waiting = false;
+    await settle(this.ctx, outcome, {
+      ok: () => {
+        this.ctx.app.showToast(CODE_SENT_TEXT);
+        this.verifiedNumber = phone;
+        this.startCountdown();
+      },
+      signin: 'as code',
+    });
   }
 
   /** Stops the countdown; the window calls it when it is left. */

@@ -1,4 +1,5 @@
 import type { WindowContext } from '@/common/context';
+import { settle, toastMsg } from '@/common/settle';
 import { submitRefusal } from './checks';
 import { CODE_REQUESTS, SmsForm } from './code-request';
 
@@ -30,9 +31,13 @@ export class PasswordWindow {
     const refusal = submitRefusal(this.form.state, this.form.verified, 'with-password');
     if (refusal) return app.showToast(refusal);
     const outcome = await api.call(this.endpoint, { username: phone, code, password, rpassword: confirmation });
-    if (outcome.kind === 'transport') return;
-    app.showToast(outcome.reply.msg);
-    if (outcome.kind === 'ok') platform.windows.close(platform.self.id);
+    await settle(this.ctx, outcome, {
+      ok: (_data, reply) => {
+        toastMsg(this.ctx, reply);
+        platform.windows.close(platform.self.id);
+      },
+      signin: 'as code',
+    });
   }
 
   /** "已经有账号，点击这里登录" and the back arrow. */

@@ -1,5 +1,7 @@
 import type { WindowContext } from '@/common/context';
-import { signedInUser } from '../signed-in';
+import { settle, toastMsg } from '@/common/settle';
+import { signedInUser } from '@/common/sign-in';
+import { openWindow } from '@/common/windows';
 import { submitRefusal } from './checks';
 import { CODE_REQUESTS, SmsForm } from './code-request';
 
@@ -20,17 +22,18 @@ export class PaypwdResetWindow {
 
   /** "下一步": checks the phone and code, then has the server check the code. */
   async next(): Promise<void> {
-    const { app, api, platform } = this.ctx;
+    const { app, api } = this.ctx;
     const refusal = submitRefusal(this.form.state, this.form.verified, 'phone-and-code');
     if (refusal) return app.showToast(refusal);
     const outcome = await api.call('userVerifyCode', { tel: this.form.state.phone, code: this.form.state.code });
-    if (outcome.kind === 'transport') return;
-    app.showToast(outcome.reply.msg);
-    if (outcome.kind !== 'ok') return;
-    // The payment-password window closes this one as it opens.
-    setTimeout(() => {
-      platform.windows.open({ page: 'payment_password', id: 'payment_password', extras: { type: 'repeatedly' } });
-    }, OPEN_PAYMENT_PASSWORD_AFTER_MS);
+    await settle(this.ctx, outcome, {
+      ok: (_data, reply) => {
+        toastMsg(this.ctx, reply);
+        // The payment-password window closes this one as it opens.
+        setTimeout(() => openWindow(this.ctx, 'payment_password', { type: 'repeatedly' }), OPEN_PAYMENT_PASSWORD_AFTER_MS);
+      },
+      signin: 'as code',
+    });
   }
 
   back(): void {

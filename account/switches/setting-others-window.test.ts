@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createContext } from '@/common/context';
 import { StoreKeys } from '@/common/store-keys';
 import { createTestPlatform, replyCode, replyOk, type ScriptedReply } from '@/platform/testing';
-import { CLOSE_AFTER_HIDE_MS, READ_AFTER_MS, SettingOthersWindow } from './setting-others-window';
+import { CLOSE_AFTER_HIDE_MS } from '@/common/finish';
+import { READ_AFTER_MS, SettingOthersWindow } from './setting-others-window';
 import { switchPositions, type SwitchName } from './switches';
 
 beforeEach(() => vi.useFakeTimers());

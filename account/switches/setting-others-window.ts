@@ -1,11 +1,14 @@
 import { reactive } from 'vue';
 import type { WindowContext } from '@/common/context';
+import { finishAfterChange } from '@/common/finish';
+import { settle, toastMsg } from '@/common/settle';
+import { openLogin, signedInUser } from '@/common/sign-in';
 import { StoreKeys } from '@/common/store-keys';
-import { signedInUser } from '../signed-in';
+import type { Mine } from '@/common/types';
+import { fireLaunch } from '@/common/windows';
 import { SWITCH_ROWS, switchPositions, type SwitchName, type SwitchPositions } from './switches';
 
 export const READ_AFTER_MS = 50;
-export const CLOSE_AFTER_HIDE_MS = 500;
 
 /** `setting_others`: the four switches, the version and sign-out. */
 export class SettingOthersWindow {
@@ -20,8 +23,7 @@ export class SettingOthersWindow {
   start(): boolean {
     const user = signedInUser(this.ctx);
     if (!user) return false;
-    const mine = this.ctx.app.getStorage<Partial<Record<SwitchName, unknown>>>(StoreKeys.mineList(user.uid));
-    Object.assign(this.positions, switchPositions(mine && typeof mine === 'object' && !Array.isArray(mine) ? mine : null));
+    Object.assign(this.positions, switchPositions(this.ctx.app.readStore<Mine>(StoreKeys.mineList(user.uid), {})));
     return true;
   }
 
@@ -32,12 +34,9 @@ export class SettingOthersWindow {
 
   /** "退出": no question and no call; the sign-in window closes the rest. */
   signOut(): void {
-    const { app, platform } = this.ctx;
-    const { windows, self } = platform;
-    app.userLogout();
-    windows.open({ page: 'login', id: 'login' });
-    windows.hide(self.id);
-    setTimeout(() => windows.close(self.id), CLOSE_AFTER_HIDE_MS);
+    this.ctx.app.userLogout();
+    openLogin(this.ctx);
+    finishAfterChange(this.ctx, { sync: false });
   }
 
   back(): void {
@@ -47,17 +46,15 @@ export class SettingOthersWindow {
   private async save(name: SwitchName): Promise<void> {
     const row = SWITCH_ROWS.find((r) => r.name === name);
     if (!row) return;
-    const { app, api, platform } = this.ctx;
-    const value = this.positions[name] ? row.on : row.off;
-    platform.dialogs.showWaiting();
-    const outcome = await api.call('userUpdateOther', { type: name, value });
-    if (outcome.kind === 'transport') return;
-    platform.dialogs.closeWaiting();
-    if (outcome.kind === 'signin') {
-      platform.windows.open({ page: 'login', id: 'login' });
-      return;
-    }
-    app.showToast(outcome.reply.msg);
-    if (outcome.kind === 'ok' && row.notice) platform.windows.fireLaunch('SetDisturb', { type: name, value });
+    const on = this.positions[name];
+    this.ctx.platform.dialogs.showWaiting();
+    const outcome = await this.ctx.api.call('userUpdateOther', { type: name, value: on ? row.on : row.off });
+    await settle(this.ctx, outcome, {
+      waiting: true,
+      ok: (_data, reply) => {
+        toastMsg(this.ctx, reply);
+        if (row.off === 2) fireLaunch(this.ctx, 'SetDisturb', { type: row.name, value: on ? row.on : row.off });
+      },
+    });
   }
 }

@@ -1,22 +1,30 @@
 import { looseIs } from '@/common/loose';
 
-export type SwitchName = 'disturb' | 'qundisturb' | 'tzldisturb' | 'quntzldisturb';
-
-export interface SwitchRow {
-  name: SwitchName;
+/** A do-not-disturb switch: on silences the prompt tone. */
+interface DisturbRow {
+  name: 'disturb' | 'qundisturb';
   text: string;
   on: 1;
-  off: 0 | 2;
-  /** A notice switch is reported to the launch window at once. */
-  notice: boolean;
+  off: 0;
 }
+
+/** A notice switch: on allows the notification-bar notice; reported to the launch window at once. */
+interface NoticeRow {
+  name: 'tzldisturb' | 'quntzldisturb';
+  text: string;
+  on: 1;
+  off: 2;
+}
+
+export type SwitchRow = DisturbRow | NoticeRow;
+export type SwitchName = SwitchRow['name'];
 
 /** The four switches, in the order the window lists them. */
 export const SWITCH_ROWS: readonly SwitchRow[] = [
-  { name: 'disturb', text: '好友消息免打扰', on: 1, off: 0, notice: false },
-  { name: 'qundisturb', text: '群消息免打扰', on: 1, off: 0, notice: false },
-  { name: 'tzldisturb', text: '好友消息通知栏提醒', on: 1, off: 2, notice: true },
-  { name: 'quntzldisturb', text: '群消息通知栏提醒', on: 1, off: 2, notice: true },
+  { name: 'disturb', text: '好友消息免打扰', on: 1, off: 0 },
+  { name: 'qundisturb', text: '群消息免打扰', on: 1, off: 0 },
+  { name: 'tzldisturb', text: '好友消息通知栏提醒', on: 1, off: 2 },
+  { name: 'quntzldisturb', text: '群消息通知栏提醒', on: 1, off: 2 },
 ];
 
 export type SwitchPositions = Record<SwitchName, boolean>;

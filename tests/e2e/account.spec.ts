@@ -1,9 +1,10 @@
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import {
   expect,
   openHost,
+  openWindow,
   openWindowIds,
   sheetButton,
   test,
@@ -15,16 +16,16 @@ import {
   windowElement,
   windowFrame,
   type DevControls,
+  type People,
+  type SignInOptions,
 } from './support';
 
 const main = (page: Page) => windowFrame(page, 'main');
 
-async function signedIn(page: Page, dev: DevControls, index = 0) {
-  const account = (await dev.accounts())[index];
-  const user = await dev.signIn(account);
-  await openHost(page, { user });
-  await expect(main(page).locator('[data-test="welcome"]')).toHaveCount(0);
-  return { account, user };
+async function signedIn(people: People, options?: SignInOptions) {
+  const person = await people.signIn(0, options);
+  await expect(main(person.page).locator('[data-test="welcome"]')).toHaveCount(0);
+  return person;
 }
 
 async function mineTab(page: Page) {
@@ -108,8 +109,8 @@ test.describe('registration and password resets', () => {
     expect(await openWindowIds(page)).toEqual(['main']);
   });
 
-  test('the payment-password reset checks the SMS code, then opens the set window', async ({ page, dev }) => {
-    const { account } = await signedIn(page, dev);
+  test('the payment-password reset checks the SMS code, then opens the set window', async ({ people, dev }) => {
+    const { page, account } = await signedIn(people);
     const menu = await openFromMine(page, '安全与隐私', 'SafePrivacy');
     await menu.getByText('修改支付密码').click();
     await waitForWindow(page, 'reset_paypwd');
@@ -148,8 +149,8 @@ async function edit(page: Page, row: 'nickname' | 'sign', from: string, text: st
 }
 
 test.describe('profile', () => {
-  test('nickname, signature and avatar change, show in the "我" tab and stay after a restart', async ({ page, dev }) => {
-    const { account } = await signedIn(page, dev);
+  test('nickname, signature and avatar change, show in the "我" tab and stay after a restart', async ({ people }) => {
+    const { page, account } = await signedIn(people);
     const name = main(page).locator('.mine-profile__name');
     const avatar = main(page).locator('[data-test="mine-profile"] img.avatar');
     await mineTab(page);
@@ -181,8 +182,8 @@ test.describe('profile', () => {
     await expect((await openProfile(page)).locator('[data-test="sign"]')).toHaveText('新的签名');
   });
 
-  test('the own QR code shows, is saved as a picture and decodes back to the user', async ({ page, dev }) => {
-    const { user } = await signedIn(page, dev);
+  test('the own QR code shows, is saved as a picture and decodes back to the user', async ({ people }) => {
+    const { page, user } = await signedIn(people);
     const qr = await openFromMine(page, '我的二维码', 'myQRCode.html');
     await expect(qr.locator('[data-test="qrcode"]')).toHaveAttribute('src', /\/uploads\/qrcode\/.+\.gif$/);
     await expect(qr.locator('[data-test="nickname"]')).toHaveText(String(user.nickname));
@@ -214,9 +215,52 @@ test.describe('profile', () => {
   });
 });
 
+test.describe('the one-field editor for others', () => {
+  test('renames a group from its profile, which the open group chat shows', async ({ people }) => {
+    const { page } = await signedIn(people);
+    await openWindow(page, 'chatting_group', { id: 'chatting-group-3', extras: { groupID: 3, groupName: '城市徒步小分队' } });
+    const chat = windowFrame(page, 'chatting-group-3');
+    await expect(chat.locator('.chat-title')).toContainText('城市徒步小分队');
+    await chat.locator('.chat-header-group').click();
+    await waitForWindow(page, 'group_detail');
+    const hub = windowFrame(page, 'group_detail');
+    await hub.locator('[data-row="name"]').click();
+    await waitForWindow(page, 'setting');
+    const editor = windowFrame(page, 'setting');
+    await expect(editor.locator('input[name="text"]')).toHaveValue('城市徒步小分队');
+    await editor.locator('input[name="text"]').fill('<i>周日徒步</i>');
+    await editor.locator('[data-test="confirm"]').click();
+    await waitForWindowClosed(page, 'setting');
+    await expect(hub.locator('[data-row="name"]')).toContainText('<i>周日徒步</i>');
+    await expect(chat.locator('.chat-title')).toContainText('<i>周日徒步</i>');
+  });
+
+  test('a friend’s remark closes the friend’s profile and chat, and the new remark shows', async ({ people }) => {
+    const { page } = await signedIn(people);
+    await main(page).locator('.chatting-row[data-key="friend3"]').click();
+    await waitForWindow(page, 'chatting-friend-3');
+    await page.keyboard.press('Escape');
+    await mineTab(page);
+    await main(page).locator('.menu-row', { hasText: '扫一扫' }).click();
+    await waitForWindow(page, 'scanme.html');
+    await windowFrame(page, 'scanme.html').locator('input[name="scan-text"]').fill('velkaro:user:vk2026003');
+    await windowFrame(page, 'scanme.html').locator('input[name="scan-text"]').press('Enter');
+    await waitForWindow(page, 'user_detail');
+    await windowFrame(page, 'user_detail').locator('[data-test="remark-row"]').click();
+    await waitForWindow(page, 'setting');
+    const editor = windowFrame(page, 'setting');
+    await editor.locator('input[name="text"]').fill('王哥');
+    await editor.locator('[data-test="confirm"]').click();
+    await waitForWindowClosed(page, 'setting');
+    await waitForWindowClosed(page, 'user_detail');
+    await waitForWindowClosed(page, 'chatting-friend-3');
+    await expect(main(page).locator('.chatting-row[data-key="friend3"]')).toContainText('王哥');
+  });
+});
+
 /** Counts the sounds any window starts playing, in the host page's `__plays`. */
-async function countPlays(page: Page) {
-  await page.addInitScript(() => {
+async function countPlays(context: BrowserContext) {
+  await context.addInitScript(() => {
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
       const top = window.top as unknown as { __plays?: number };
@@ -224,7 +268,10 @@ async function countPlays(page: Page) {
       return play.call(this).catch(() => undefined);
     };
   });
-  return () => page.evaluate(() => (window as unknown as { __plays?: number }).__plays ?? 0);
+}
+
+function plays(page: Page) {
+  return page.evaluate(() => (window as unknown as { __plays?: number }).__plays ?? 0);
 }
 
 /** The tray's notices, read and closed again so that it covers no window. */
@@ -267,19 +314,18 @@ test.describe('switches', () => {
     await waitForWindowClosed(page, 'setting_others');
   }
 
-  test('each switch silences its tone or its notice', async ({ page, dev }) => {
-    const plays = await countPlays(page);
-    const { user } = await signedIn(page, dev);
+  test('each switch silences its tone or its notice', async ({ people, dev }) => {
+    const { page, user } = await signedIn(people, { prepare: countPlays });
     await expect.poll(async () => (await dev.push(`user-${user.uid}`, 'ping')).delivered).toBeGreaterThan(0);
     // The member's own switches of the group, as its switch window stores them: the group tone and notice need them.
     await page.evaluate(() => localStorage.setItem('group_uid_1_gid_1', JSON.stringify({ disturb: 0, show_nickname: 1 })));
 
     await pushed(page, dev, 'friend', '前台 1');
-    await expect.poll(plays).toBe(1);
+    await expect.poll(() => plays(page)).toBe(1);
     await togglePause(page);
     await pushed(page, dev, 'friend', '后台 1');
     await pushed(page, dev, 'group', '群后台 1');
-    await expect.poll(plays).toBe(2);
+    await expect.poll(() => plays(page)).toBe(2);
     expect(await trayNotices(page)).toEqual(['群【周末羽毛球群】收到一条信息', '用户【老王】发来一条信息']);
     await togglePause(page);
 
@@ -304,15 +350,15 @@ test.describe('switches', () => {
     await togglePause(page);
     await pushed(page, dev, 'friend', '前台 4');
     // The count starts again with the reloaded host page.
-    expect(await plays()).toBe(0);
+    expect(await plays(page)).toBe(0);
 
     const others = await openFromMine(page, '通用', 'setting_others');
     for (const name of ['disturb', 'qundisturb']) await expect(others.locator(`[data-switch="${name}"] .van-switch`)).toHaveClass(/van-switch--on/);
     for (const name of ['tzldisturb', 'quntzldisturb']) await expect(others.locator(`[data-switch="${name}"] .van-switch`)).not.toHaveClass(/van-switch--on/);
   });
 
-  test('sign-out lands on login with every other window closed', async ({ page, dev }) => {
-    await signedIn(page, dev);
+  test('sign-out lands on login with every other window closed', async ({ people }) => {
+    const { page } = await signedIn(people);
     await main(page).locator('.chatting-row[data-key="friend3"]').click();
     await waitForWindow(page, 'chatting-friend-3');
     await page.keyboard.press('Escape');

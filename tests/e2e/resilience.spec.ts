@@ -1,5 +1,9 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Browser, BrowserContext, FrameLocator, Page } from '@playwright/test';
-import { expect, openHost, test, waitForWindow, windowFrame, type DevControls } from './support';
+import { startServer } from '@/devserver/server';
+import { DevControls, expect, openHost, test, waitForWindow, windowFrame } from './support';
 
 const LIN = 0;
 const CHEN = 1;
@@ -114,5 +118,43 @@ test.describe('a new user on a slow or broken line', () => {
     await notice(second).getByRole('button', { name: '在这里使用' }).click();
     await expect(listRow(second, 'friend2')).toBeVisible();
     await expect(notice(third)).toContainText('这里已停止');
+  });
+
+  test('with the server away the windows still open from the app\'s own cache, and recover when it is back', async ({ browser }) => {
+    // A server of its own, keeping its data in a file, so it can stop and come back as it was.
+    const dir = mkdtempSync(join(tmpdir(), 'velkaro-offline-'));
+    const options = { host: '127.0.0.1', dbFile: join(dir, 'demo.sqlite'), distDir: 'dist', quiet: true };
+    let server = await startServer({ ...options, port: 0 });
+    try {
+      const dev = new DevControls(server.url);
+      const user = await dev.signIn((await dev.accounts())[LIN]);
+      const context = await browser.newContext({ baseURL: server.url, viewport: { width: 420, height: 800 }, locale: 'zh-CN' });
+      contexts.push(context);
+      const page = await context.newPage();
+      await openHost(page, { user });
+      await expect(listRow(page, 'friend2')).toBeVisible();
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+
+      await server.close();
+      await main(page).locator('[data-test="connection-tip"]').click();
+      await expect(main(page).locator('[data-test="welcome"]')).toHaveCount(0);
+      await expect(listRow(page, 'friend2')).toBeVisible();
+      const chat = await openChat(page, 'friend2', 'chatting-friend-2');
+      await expect(chat.locator('.chat-input')).toBeVisible();
+
+      // Data calls fail meanwhile, as they would without the cache; once the server is back they work again.
+      server = await startServer({ ...options, port: server.port });
+      await chat.locator('.chat-input').fill('回来了');
+      await chat.locator('.chat-send').click();
+      await expect(chat.locator('.chat-input')).toHaveValue('');
+      // The launch window started while the server was away has no push connection: a restart of the app brings it.
+      await page.reload();
+      await expect(listRow(page, 'friend2').locator('.chatting-row__summary')).toHaveText('回来了');
+      const again = await openChat(page, 'friend2', 'chatting-friend-2');
+      await expect(bubbles(again, '回来了')).toHaveCount(1);
+    } finally {
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

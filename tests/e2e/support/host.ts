@@ -57,7 +57,10 @@ export async function openWindow(page: Page, pageName: string, options: { id?: s
     { pageName, id, extras: options.extras, show: options.show },
   );
   await waitForWindow(page, id);
-  return windowPage(page, id);
+  const frame = await windowPage(page, id);
+  // Its scripts have run, whether the page came from the server or from the app's own cache.
+  await frame.waitForFunction(() => location.href !== 'about:blank' && document.readyState === 'complete');
+  return frame;
 }
 
 export function pressBack(page: Page): Promise<void> {

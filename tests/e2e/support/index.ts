@@ -1,3 +1,3 @@
-export { expect, test, type People, type Person } from './fixtures';
+export { expect, test, type People, type Person, type SignInOptions } from './fixtures';
 export * from './host';
 export { DevControls, type SeedAccount } from './server';
