@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { PushCredentials } from './config';
 import type { Db } from './db/database';
 import type { SmsOutbox } from './dev/sms';
-import type { RegisterEndpoint } from './http/endpoint';
+import type { InvokeEndpoint, RegisterEndpoint } from './http/endpoint';
 import type { PushPublisher } from './push/hub';
 
 /** What every route module gets. */
@@ -11,6 +11,8 @@ export interface ServerContext {
   readonly db: Db;
   /** Registers an `/imapi/` endpoint by its key in the endpoint table. */
   endpoint: RegisterEndpoint;
+  /** Runs a registered endpoint for a user signed in another way (the browser client's session). */
+  invoke: InvokeEndpoint;
   push: PushPublisher;
   pushCredentials: PushCredentials;
   sms: SmsOutbox;

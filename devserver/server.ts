@@ -66,6 +66,7 @@ export function buildServer(options: Omit<ServerOptions, 'host' | 'port'> = {}):
       return holder.db;
     },
     endpoint: endpoints.register,
+    invoke: endpoints.invoke,
     push: hub,
     pushCredentials: credentials,
     sms,

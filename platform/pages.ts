@@ -35,6 +35,9 @@ export const PAGES: Record<string, string> = {
   group_qrcode: 'contacts/groups/qrcode/group_qrcode.html',
   group_view: 'contacts/groups/join/group_view.html',
   group_apply_notice: 'contacts/groups/apply/group_apply_notice.html',
+  pyq: 'pyq/pyq.html',
+  pyq_user: 'pyq/pyq_user.html',
+  pyqadd: 'pyq/pyqadd.html',
   // The end-to-end tests' window pair, shipped with the build.
   fixture_a: 'tests/e2e/fixtures/fixture_a.html',
   fixture_b: 'tests/e2e/fixtures/fixture_b.html',

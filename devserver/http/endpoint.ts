@@ -33,6 +33,8 @@ export interface SignedCall extends EndpointCall {
 export type EndpointResult = ApiReply<unknown> | RawReply;
 export type EndpointHandler<C extends EndpointCall> = (call: C) => EndpointResult | Promise<EndpointResult>;
 
+export type InvokeEndpoint = (key: ApiKey, call: Omit<SignedCall, 'key'>) => Promise<EndpointResult>;
+
 export interface RegisterEndpoint {
   (key: ApiKey, handler: EndpointHandler<SignedCall>, options: { signed: true }): void;
   (key: ApiKey, handler: EndpointHandler<EndpointCall>, options?: { signed?: false }): void;
@@ -103,6 +105,16 @@ export class EndpointTable {
   ): void => {
     if (this.registrations.has(key)) throw new Error(`The endpoint ${key} is registered twice`);
     this.registrations.set(key, { key, handler, signed: options?.signed === true });
+  };
+
+  /**
+   * Runs an endpoint's handler for a user known by other means (the browser
+   * client's session), with the same checks and pushes as a signed call.
+   */
+  readonly invoke = async (key: ApiKey, call: Omit<SignedCall, 'key'>): Promise<EndpointResult> => {
+    const registration = this.registrations.get(key);
+    if (!registration) return fail(NOT_SERVED.code, NOT_SERVED.msg);
+    return registration.handler({ ...call, key });
   };
 
   /**
