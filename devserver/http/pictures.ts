@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyRequest } from 'fastify';
 import type { UploadedFile } from './endpoint';
 
 /** Picture formats the server stores, told by their first bytes (never by the client's name or type). */
@@ -24,9 +23,4 @@ export function storePicture(uploadDir: string, file: UploadedFile, ext: string)
   mkdirSync(join(uploadDir, 'img', day), { recursive: true });
   writeFileSync(join(uploadDir, stored), file.data);
   return stored;
-}
-
-/** The origin the request came to, for the full address of a stored file. */
-export function origin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
 }

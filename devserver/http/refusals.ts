@@ -10,6 +10,8 @@ export const NO_ENDPOINT = { code: 404, msg: '接口不存在' } as const;
 export const BAD_FIELDS = '参数有误';
 export const UNKNOWN_STATE = '未知的状态';
 export const WRONG_CREDENTIALS = '用户名或密码错误';
+/** The code of a sign-in held back after too many failures. */
+export const SIGN_IN_HELD = 2;
 export const UP_TO_DATE = '已是最新版本';
 export const NO_KEFU = '暂无客服';
 
@@ -41,6 +43,9 @@ export const MUTED = 86;
 export const MEMBER_MUTED = '你已被禁言';
 export const GROUP_MUTED = '全体禁言中';
 export const EMPTY_CONTENT = '消息内容不能为空';
+/** The code of a message over its size cap. */
+export const TOO_LONG = 3;
+export const TOO_LONG_TEXT = '消息内容过长';
 
 export const NO_PICTURE = '没有收到图片';
 export const NOT_A_PICTURE = '只能上传图片';

@@ -1,12 +1,12 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import multipart from '@fastify/multipart';
-import type { FastifyError, FastifyRequest } from 'fastify';
+import type { FastifyError } from 'fastify';
 import { identify } from '../auth/identity';
 import type { ServerContext } from '../context';
-import type { UploadedFile } from '../http/endpoint';
-import { int, parseFields, text, type Fields } from '../http/fields';
-import { origin, pictureExtension, storePicture } from '../http/pictures';
+import { readMultipart, type UploadedFile } from '../http/endpoint';
+import { int, text, type Fields } from '../http/fields';
+import { pictureExtension, storePicture } from '../http/pictures';
 import {
   BAD_FIELDS,
   BAD_PICTURE,
@@ -67,16 +67,6 @@ function storeAll(uploadDir: string, files: UploadedFile[]): string[] | null {
   const typed = files.map((file) => ({ file, ext: pictureExtension(file.data) }));
   if (typed.some((t) => !t.ext)) return null;
   return typed.map(({ file, ext }) => `/uploads/${storePicture(uploadDir, file, ext!)}`);
-}
-
-async function readModuleUpload(request: FastifyRequest): Promise<{ fields: Fields; files: UploadedFile[] }> {
-  const pairs: [string, string][] = [];
-  const files: UploadedFile[] = [];
-  for await (const part of request.parts()) {
-    if (part.type === 'file') files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() });
-    else if (typeof part.value === 'string') pairs.push([part.fieldname, part.value]);
-  }
-  return { fields: parseFields(pairs), files };
 }
 
 /** The module's picture parts `image-<n>`, in the order of n. */
@@ -143,12 +133,12 @@ export default function feedRoutes(ctx: ServerContext): void {
   // One picture of a post to come, answered as the chat's picture upload is.
   ctx.endpoint(
     'uploadImages',
-    ({ files, request }) => {
+    ({ files }) => {
       const file = files.find((f) => f.field === 'file');
       if (!file || file.data.length === 0) return fail(1, NO_PICTURE);
       const [stored] = storeAll(ctx.uploadDir, [file]) ?? [];
       if (!stored) return fail(1, NOT_A_PICTURE);
-      return ok({ src: origin(request) + stored, relative_path: stored }, '上传成功');
+      return ok({ src: ctx.settings.publicOrigin + stored, relative_path: stored }, '上传成功');
     },
     { signed: true },
   );
@@ -177,8 +167,8 @@ export default function feedRoutes(ctx: ServerContext): void {
     });
     scope.post(MODULE_UPLOAD, async (request) => {
       if (!request.isMultipart()) return fail(2, BAD_FIELDS);
-      const { fields, files } = await readModuleUpload(request);
-      const identity = identify(ctx.db, text(fields, 'apptoken'), text(fields, 'login_uid'));
+      const { body: fields, files } = await readMultipart(request);
+      const identity = identify(ctx.db, text(fields, 'apptoken'), text(fields, 'login_uid'), ctx.settings.tokenTtlSeconds);
       if (!identity.ok) return fail(101, identity.reason === 'missing' ? SIGN_IN_MISSING : SIGN_IN_INVALID);
       const content = text(fields, 'text');
       if (content === '') return fail(2, EMPTY_POST);

@@ -1,7 +1,8 @@
 import { randomInt } from 'node:crypto';
 import { isPassword, isPhone, isSmsCode } from '../../common/account-rules';
-import { issueToken } from '../auth/identity';
-import { hashSecret, verifySecret } from '../auth/secrets';
+import { issueToken, revokeToken } from '../auth/identity';
+import { hashSecret, verifySecretAsync } from '../auth/secrets';
+import { heldText } from '../auth/throttle';
 import { nowSeconds } from '../clock';
 import type { ServerContext } from '../context';
 import type { Db } from '../db/database';
@@ -14,6 +15,7 @@ import {
   PASSWORDS_DIFFER,
   PHONE_TAKEN,
   PHONE_UNKNOWN,
+  SIGN_IN_HELD,
   UNKNOWN_CODE_TYPE,
   WRONG_CREDENTIALS,
 } from '../http/refusals';
@@ -98,10 +100,28 @@ export default function loginRoutes(ctx: ServerContext): void {
     return ok(null, '密码已重置');
   });
 
-  ctx.endpoint('loginCheck', ({ fields }) => {
-    const user = findUserByUsername(ctx.db, text(fields, 'username').trim());
-    // One answer for an unknown name and a wrong password, so names cannot be probed.
-    if (!user || !verifySecret(text(fields, 'password'), user.password_hash)) return fail(1, WRONG_CREDENTIALS);
-    return ok(signInRecord(user, issueToken(ctx.db, user.uid)), '登录成功');
+  ctx.endpoint('loginCheck', async ({ fields, request }) => {
+    const username = text(fields, 'username').trim();
+    const address = request.ip;
+    const held = ctx.signInThrottle.heldFor(username, address);
+    if (held > 0) return fail(SIGN_IN_HELD, heldText(held));
+    const user = findUserByUsername(ctx.db, username);
+    // An unknown name is checked against a dummy hash: one answer, in one time, for both.
+    const right = await verifySecretAsync(text(fields, 'password'), user?.password_hash);
+    if (!user || !right) {
+      ctx.signInThrottle.recordFailure(username, address);
+      return fail(1, WRONG_CREDENTIALS);
+    }
+    ctx.signInThrottle.recordSuccess(username);
+    return ok(signInRecord(user, issueToken(ctx.db, user.uid, ctx.settings.tokenTtlSeconds)), '登录成功');
   });
+
+  ctx.endpoint(
+    'logout',
+    ({ fields }) => {
+      revokeToken(ctx.db, text(fields, 'apptoken'));
+      return ok(null, '已退出登录');
+    },
+    { signed: true },
+  );
 }

@@ -1,5 +1,5 @@
 import type { ServerContext } from '../context';
-import { origin, pictureExtension, storePicture } from '../http/pictures';
+import { pictureExtension, storePicture } from '../http/pictures';
 import { NO_PICTURE, NOT_A_PICTURE } from '../http/refusals';
 import { fail, ok } from '../http/reply';
 
@@ -7,13 +7,13 @@ import { fail, ok } from '../http/reply';
 export default function uploadRoutes(ctx: ServerContext): void {
   ctx.endpoint(
     'uploadImage',
-    ({ files, request }) => {
+    ({ files }) => {
       const file = files.find((f) => f.field === 'file');
       if (!file || file.data.length === 0) return fail(1, NO_PICTURE);
       const ext = pictureExtension(file.data);
       if (!ext) return fail(1, NOT_A_PICTURE);
       const relativePath = `/uploads/${storePicture(ctx.uploadDir, file, ext)}`;
-      return ok({ src: origin(request) + relativePath, relative_path: relativePath }, '上传成功');
+      return ok({ src: ctx.settings.publicOrigin + relativePath, relative_path: relativePath }, '上传成功');
     },
     { signed: true },
   );

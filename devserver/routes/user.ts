@@ -4,7 +4,6 @@ import { join } from 'node:path';
 import qrcode from 'qrcode-generator';
 import type { ServerContext } from '../context';
 import { int, text } from '../http/fields';
-import { origin } from '../http/pictures';
 import {
   BAD_AVATAR,
   BAD_FIELDS,
@@ -127,11 +126,11 @@ export default function userRoutes(ctx: ServerContext): void {
   // A real QR picture of the user's code, which QrcodeDecode answers with 601.
   ctx.endpoint(
     'userGetQrCode',
-    ({ user, request }) => {
+    ({ user }) => {
       const stored = `qrcode/${randomBytes(16).toString('hex')}.gif`;
       mkdirSync(join(ctx.uploadDir, 'qrcode'), { recursive: true });
       writeFileSync(join(ctx.uploadDir, stored), qrPicture(userQrText(user.idhao)));
-      return ok({ qrcode: `${origin(request)}/uploads/${stored}` });
+      return ok({ qrcode: `${ctx.settings.publicOrigin}/uploads/${stored}` });
     },
     { signed: true },
   );
