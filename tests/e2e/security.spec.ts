@@ -68,6 +68,8 @@ test.describe('against a hostile peer', () => {
     await chen.page.reload();
     await waitForWindow(chen.page, 'main');
     await expect(row(chen.page, 'friend1')).toBeVisible();
+    // The cached list shows before the push link is up: send once the new start hears its channel.
+    await expect.poll(async () => (await dev.push(`user-${chen.user.uid}`, 'ping')).delivered).toBeGreaterThan(0);
     await expect.poll(async () => (await dev.signedPost('/imapi/message/send', sender, { to: String(chen.user.uid), type: 'friend', content: '还在线吗' })).code).toBe(0);
     await expect(row(chen.page, 'friend1')).toContainText('还在线吗');
   });
