@@ -85,14 +85,16 @@ test.describe('groups', () => {
     const b = await people.signIn(CHEN);
     await expect(listRow(a.page, BADMINTON.gid)).toBeVisible();
     const chatB = await openGroupChat(b.page, BADMINTON);
-    // The picker's answer, fired at the chat as the member picker fires it, from a window out of sight.
-    const sender = await openWindow(b.page, 'fixture_a', { show: false });
-    await sender.evaluate(
-      ({ id, payload }) => window.fixture.platform.windows.fire(id, 'setat', payload),
-      { id: `chatting-group-${BADMINTON.gid}`, payload: { con: '@林晓雨 ', members: [LIN + 1] } },
-    );
+    await chatB.locator('.chat-input').pressSequentially('@');
+    await waitForWindow(b.page, 'group_member');
+    const picker = windowFrame(b.page, 'group_member');
+    await picker.locator('.picker-row', { hasText: '林晓雨' }).click();
+    await picker.locator('[data-test="confirm"]').click();
+    await waitForWindowClosed(b.page, 'group_member');
     await expect(chatB.locator('.chat-input')).toHaveValue('@林晓雨 ');
     await chatB.locator('.chat-input').pressSequentially('明天打球');
+    // The "@" now stands inside the text: the picker stays closed.
+    await expect(b.page.locator('iframe[data-window-id="group_member"]')).toHaveCount(0);
     await chatB.locator('.chat-send').click();
     await expect(listRow(a.page, BADMINTON.gid).locator('.chatting-row__mark')).toHaveText('[有人@我]');
   });
