@@ -13,6 +13,7 @@ export const PAGES: Record<string, string> = {
   apply_detail: 'contacts/requests/apply_detail.html',
   user_detail: 'contacts/profile/user_detail.html',
   group_user_detail: 'contacts/profile/group_user_detail.html',
+  group_member: 'contacts/picker/group_member.html',
   group_list: 'contacts/group-list/group_list.html',
   register: 'account/sms/register.html',
   reset_password: 'account/sms/reset_password.html',

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { dialog, expect, pressBack, test, waitForWindow, waitForWindowClosed, waitingIndicator, windowElement, windowFrame, type People } from './support';
+import { dialog, expect, openWindowIds, pressBack, test, waitForWindow, waitForWindowClosed, waitingIndicator, windowElement, windowFrame, type People } from './support';
 
 const TONY_UID = 10;
 const TONY_USERNAME = '13800000010';
@@ -125,5 +125,34 @@ test.describe('contacts', () => {
     await expect(main(lin).locator(`.chatting-row[data-key="friend${TONY_UID}"]`)).toHaveCount(0);
     await expect(linContacts.locator(`.friend-row[data-uid="${TONY_UID}"]`)).toHaveCount(0);
     await expect(main(tony).locator('.chatting-row[data-key="friend1"]')).toHaveCount(0);
+  });
+
+  test('a group of three founded from friends opens its chat, and the group list shows it', async ({ people }) => {
+    const lin = await person(people, '林晓雨');
+    await menu(lin, '发起群聊');
+    await waitForWindow(lin, 'group_member');
+    const picker = windowFrame(lin, 'group_member');
+    const confirm = picker.locator('[data-test="confirm"]');
+    await expect(confirm).toBeDisabled();
+    await idle(lin);
+    await picker.locator('.van-index-bar__index', { hasText: 'W' }).click();
+    await expect(picker.locator('.picker-bubble--shown')).toHaveText('W');
+    await picker.locator('.picker-row', { hasText: '陈浩然' }).click();
+    await picker.locator('.picker-row', { hasText: '王思远' }).click();
+    await expect(confirm).toHaveText('完成(2)');
+    await confirm.click();
+    await waitForWindowClosed(lin, 'group_member');
+    const groupChat = async () => (await openWindowIds(lin)).find((id) => id.startsWith('chatting-group-')) ?? '';
+    await expect.poll(groupChat).not.toBe('');
+    const chatId = await groupChat();
+    await expect(windowFrame(lin, chatId).locator('.chat-title')).toContainText('林晓雨、陈浩然、王思远');
+    await pressBack(lin);
+
+    const contacts = await contactsTab(lin);
+    await contacts.locator('.friend-row', { hasText: '群聊' }).click();
+    await waitForWindow(lin, 'group_list');
+    const list = windowFrame(lin, 'group_list');
+    const gid = chatId.slice('chatting-group-'.length);
+    await expect(list.locator(`[data-gid="${gid}"]`)).toHaveText('林晓雨、陈浩然、王思远');
   });
 });
