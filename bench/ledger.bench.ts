@@ -23,6 +23,7 @@ const PACKET_FEN = 100_00;
 const CLIENTS = 50;
 const ROUNDS = 3;
 const PAY_PASSWORD = '123456';
+const TOKEN_TTL_S = 3600;
 
 interface Member {
   uid: number;
@@ -48,9 +49,9 @@ function setUp(db: Db): { gid: number; sender: Member; takers: Member[] } {
     const takers = Array.from({ length: TAKERS }, (_, i) => {
       const uid = make(i + 1, 0);
       member.run(gid, uid, 'member', now);
-      return { uid, apptoken: issueToken(db, uid) };
+      return { uid, apptoken: issueToken(db, uid, TOKEN_TTL_S) };
     });
-    return { gid, sender: { uid: senderUid, apptoken: issueToken(db, senderUid) }, takers };
+    return { gid, sender: { uid: senderUid, apptoken: issueToken(db, senderUid, TOKEN_TTL_S) }, takers };
   })();
 }
 
