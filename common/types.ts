@@ -332,3 +332,17 @@ export interface BankCard {
   text?: string;
   [field: string]: unknown;
 }
+
+/** `data` of the group's history reply. */
+export interface GroupHistoryPage {
+  list?: ChatHistory[];
+  ApplyGroupnumber?: Flag;
+}
+
+/** `data` of `groupNumber`. */
+export interface GroupNumberReply {
+  groupname?: string;
+  num?: Flag;
+  gremark?: string;
+  isadmin?: Flag;
+}
