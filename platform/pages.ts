@@ -38,6 +38,8 @@ export const PAGES: Record<string, string> = {
   pyq: 'pyq/pyq.html',
   pyq_user: 'pyq/pyq_user.html',
   pyqadd: 'pyq/pyqadd.html',
+  // The browser client's views hosted in the shell; no window opens it.
+  h5_main: 'static/h5/main.html',
   // The end-to-end tests' window pair, shipped with the build.
   fixture_a: 'tests/e2e/fixtures/fixture_a.html',
   fixture_b: 'tests/e2e/fixtures/fixture_b.html',
