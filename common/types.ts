@@ -206,6 +206,9 @@ export interface GroupInfo {
 export interface GroupSummary {
   gid: Id;
   groupname?: string;
+  avatar?: string;
+  /** The group's public number. */
+  qunhao?: string;
   is_group_member?: Flag;
   [field: string]: unknown;
 }
@@ -222,6 +225,29 @@ export interface UserProfile {
   uid: Id;
   nickname?: string;
   avatar?: string;
+  /** The signed-in user's remark for this user; empty or absent when there is none. */
+  remark?: string;
+  /** The public account number. */
+  idhao?: string;
+  sign?: string;
+  /** Set (non-zero) when the user is a friend of the signed-in user. */
+  is_friend?: Flag;
+  /** 1 for the customer-service account. */
+  iskefu?: Flag;
+  [field: string]: unknown;
+}
+
+/** A friend request addressed to the signed-in user: the list carries `nid`, `avatar`, `nickname`, `operation`. */
+export interface FriendRequest {
+  nid: Id;
+  avatar?: string;
+  nickname?: string;
+  /** The requester's sign-in name (detail only). */
+  username?: string;
+  /** A JSON text whose member `postscript` is what the requester sent (detail only). */
+  data?: string;
+  /** "not_operated", "agree" or "refuse"; anything else is shown as it comes. */
+  operation?: string;
   [field: string]: unknown;
 }
 

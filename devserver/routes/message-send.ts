@@ -54,6 +54,11 @@ export interface OutgoingMessage {
   sub_type: string;
 }
 
+export interface SendOptions {
+  /** For the notices the server writes on a member's behalf (a red packet taken), which a mute does not stop. */
+  ignoreMutes?: boolean;
+}
+
 export type SendResult = { sent: MessageRow } | { refused: ApiReply<null> };
 
 /**
@@ -62,9 +67,9 @@ export type SendResult = { sent: MessageRow } | { refused: ApiReply<null> };
  * customer service) talk one to one, unmuted members in a group; a refusal
  * stores and pushes nothing.
  */
-export function sendMessage(ctx: ServerContext, user: UserRow, message: OutgoingMessage): SendResult {
+export function sendMessage(ctx: ServerContext, user: UserRow, message: OutgoingMessage, options: SendOptions = {}): SendResult {
   const { db, push } = ctx;
-  const receiver = receiverOf(db, user, message);
+  const receiver = receiverOf(db, user, message, options);
   if ('refused' in receiver) return receiver;
   const { type, to, content, sub_type } = message;
   const sent = insertMessage(db, { type, from_uid: user.uid, to_id: to, content, sub_type, timestamp: nowSeconds() });
@@ -94,7 +99,7 @@ interface Receiver {
   channels: string[];
 }
 
-function receiverOf(db: Db, user: UserRow, { type, to }: OutgoingMessage): Receiver | { refused: ApiReply<null> } {
+function receiverOf(db: Db, user: UserRow, { type, to }: OutgoingMessage, { ignoreMutes }: SendOptions): Receiver | { refused: ApiReply<null> } {
   if (type === 'friend') {
     const peer = findUser(db, to);
     if (!peer || !mayTalk(db, user, peer)) return { refused: fail(2, NOT_A_FRIEND) };
@@ -104,8 +109,8 @@ function receiverOf(db: Db, user: UserRow, { type, to }: OutgoingMessage): Recei
   const group = findGroup(db, to);
   const member = group && membership(db, to, user.uid);
   if (!group || !member) return { refused: fail(2, NOT_A_MEMBER) };
-  if (member.muted) return { refused: fail(MUTED, MEMBER_MUTED) };
+  if (!ignoreMutes && member.muted) return { refused: fail(MUTED, MEMBER_MUTED) };
   // A group muted for all still lets its owner and administrators talk.
-  if (group.forbidden && member.role === 'member' && group.owner_uid !== user.uid) return { refused: fail(MUTED, GROUP_MUTED) };
+  if (!ignoreMutes && group.forbidden && member.role === 'member' && group.owner_uid !== user.uid) return { refused: fail(MUTED, GROUP_MUTED) };
   return { name: group.name, avatar: group.avatar, channels: [`group-${group.gid}`] };
 }

@@ -6,6 +6,7 @@ import {
   openHost,
   openWindow,
   openWindowIds,
+  pressBack,
   sheetButton,
   test,
   toast,
@@ -157,7 +158,7 @@ test.describe('profile', () => {
     await edit(page, 'nickname', account.nickname, '<b>晓雨</b>');
     await expect(name).toHaveText('<b>晓雨</b>');
     const oldSign = await (await openProfile(page)).locator('[data-test="sign"]').textContent();
-    await page.keyboard.press('Escape');
+    await pressBack(page);
     await waitForWindowClosed(page, 'mine_detail');
     await edit(page, 'sign', oldSign ?? '', '新的签名');
 
@@ -193,7 +194,7 @@ test.describe('profile', () => {
     await expect(toast(page, '保存图片到相册成功')).toBeVisible();
 
     // The saved picture, scanned, names this user.
-    await page.keyboard.press('Escape');
+    await pressBack(page);
     await waitForWindowClosed(page, 'myQRCode.html');
     await main(page).locator('.menu-row', { hasText: '扫一扫' }).click();
     await waitForWindow(page, 'scanme.html');
@@ -201,7 +202,7 @@ test.describe('profile', () => {
     await windowFrame(page, 'scanme.html').locator('[data-test="scan-file"]').setInputFiles({ name: 'code.gif', mimeType: 'image/gif', buffer: await readFile(saved) });
     expect(await (await decoded).json()).toMatchObject({ code: 601, data: { uid: user.uid } });
     await waitForWindow(page, 'user_detail');
-    await page.keyboard.press('Escape');
+    await pressBack(page);
     await waitForWindowClosed(page, 'user_detail');
 
     // A second opening reuses the stored code.
@@ -239,7 +240,7 @@ test.describe('the one-field editor for others', () => {
     const { page } = await signedIn(people);
     await main(page).locator('.chatting-row[data-key="friend3"]').click();
     await waitForWindow(page, 'chatting-friend-3');
-    await page.keyboard.press('Escape');
+    await pressBack(page);
     await mineTab(page);
     await main(page).locator('.menu-row', { hasText: '扫一扫' }).click();
     await waitForWindow(page, 'scanme.html');
@@ -310,7 +311,7 @@ test.describe('switches', () => {
     await others.locator(`[data-switch="${name}"] .van-switch`).click();
     expect(await (await saved).json()).toMatchObject({ code: 0 });
     await expect(toast(page, '设置成功').first()).toBeVisible();
-    await page.keyboard.press('Escape');
+    await pressBack(page);
     await waitForWindowClosed(page, 'setting_others');
   }
 
@@ -361,9 +362,9 @@ test.describe('switches', () => {
     const { page } = await signedIn(people);
     await main(page).locator('.chatting-row[data-key="friend3"]').click();
     await waitForWindow(page, 'chatting-friend-3');
-    await page.keyboard.press('Escape');
+    await pressBack(page);
     await openFromMine(page, '安全与隐私', 'SafePrivacy');
-    await page.keyboard.press('Escape');
+    await pressBack(page);
     const others = await openFromMine(page, '通用', 'setting_others');
     await expect(others.getByText('当前本版：2.60.614')).toBeVisible();
     await others.locator('[data-test="sign-out"]').click();

@@ -120,4 +120,26 @@ test.describe('the feed windows', () => {
     await post(feed, '新买的球拍到了').locator('.post__avatar').click();
     await waitForWindow(page, 'chatting-friend-4');
   });
+
+  test("one user's feed opens from the profile, pages their posts, and its cover goes back", async ({ people }) => {
+    const { page } = await people.signIn(LIN);
+    await main(page).locator('.van-tabbar-item', { hasText: '我' }).click();
+    await main(page).locator('.menu-row', { hasText: '扫一扫' }).click();
+    await waitForWindow(page, 'scanme.html');
+    const scanner = windowFrame(page, 'scanme.html').locator('input[name="scan-text"]');
+    await scanner.fill('velkaro:user:vk2026002');
+    await scanner.press('Enter');
+    await waitForWindow(page, 'user_detail');
+    await windowFrame(page, 'user_detail').locator('[data-test="feed-row"]').click();
+    await waitForWindow(page, 'pyq_user');
+    const feed = windowFrame(page, 'pyq_user');
+    await expect(feed.locator('.feed-cover__name')).toHaveText('陈浩然');
+    await expect(feed.locator('.feed-bar__camera')).toHaveCount(0);
+    await expect(feed.locator('.post').first()).toBeVisible();
+    await expect(feed.locator('.post__name')).toHaveText(Array(await feed.locator('.post').count()).fill('陈浩然'));
+    await scrollToEnd(feed);
+    await expect(feed.locator('.van-list__finished-text')).toHaveText('没有更多了');
+    await feed.locator('.feed-cover__picture').click();
+    await waitForWindowClosed(page, 'pyq_user');
+  });
 });

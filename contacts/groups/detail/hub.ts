@@ -11,6 +11,8 @@ export const DISSOLVE_QUESTION = '确认要解散群组么？';
 export const NOT_ADMIN_TEXT = '非管理员';
 const YES = 1;
 const LEAVE_CLOSE_MS = 1000;
+/** A swipe goes back once it has moved this far right, more across than down. */
+const SWIPE_PX = 80;
 
 export interface HubState {
   info: GroupInfo;
@@ -41,6 +43,8 @@ export interface GroupHub {
   leaveGroup(): Promise<void>;
   deleteGroup(): Promise<void>;
   back(): void;
+  /** The end of a drag: a swipe to the right goes back. */
+  swipe(dx: number, dy: number): void;
 }
 
 function list<T>(value: unknown): T[] {
@@ -136,6 +140,9 @@ export function startGroupDetail(ctx: WindowContext): GroupHub | null {
       else otherwise(outcome);
     },
     back: () => windows.close(self.id),
+    swipe(dx, dy) {
+      if (dx >= SWIPE_PX && Math.abs(dy) < dx / 2) hub.back();
+    },
   };
   return hub;
 }

@@ -15,7 +15,8 @@ CREATE TABLE IF NOT EXISTS users (
   qundisturb INTEGER NOT NULL DEFAULT 0 CHECK (qundisturb IN (0, 1)),
   tzldisturb INTEGER NOT NULL DEFAULT 1 CHECK (tzldisturb IN (1, 2)),
   quntzldisturb INTEGER NOT NULL DEFAULT 1 CHECK (quntzldisturb IN (1, 2)),
-  money TEXT NOT NULL DEFAULT '0.00',
+  -- The balance in whole fen; the wallet shows it in yuan.
+  money_fen INTEGER NOT NULL DEFAULT 0 CHECK (money_fen >= 0),
   paypwd_hash TEXT,
   iskefu INTEGER NOT NULL DEFAULT 0 CHECK (iskefu IN (0, 1)),
   paylog_read_time INTEGER NOT NULL DEFAULT 0,
