@@ -181,6 +181,7 @@ test('the shell-hosted views load their data inside the host, and a refused sign
   await expect.poll(() => frame.evaluate(() => document.querySelector('#home .vuro__network-tip')?.textContent ?? '')).toBe('');
 
   await host.request.post('/dev/h5/force', { data: { key: 'baseInfo', code: 101, msg: '登录已失效' } });
-  await openWindow(host, 'h5_main', { id: 'h5_main_again' });
+  // The sign-in window closes the others as it opens, so the hosted views are not waited for.
+  await host.evaluate(() => window.__velkaroHost?.open({ page: 'h5_main', id: 'h5_main_again' }));
   await waitForWindow(host, 'login');
 });
