@@ -2,8 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import type { PushCredentials } from './config';
 import type { Db } from './db/database';
 import type { SmsOutbox } from './dev/sms';
+import type { SignInThrottle } from './auth/throttle';
 import type { InvokeEndpoint, RegisterEndpoint } from './http/endpoint';
 import type { PushPublisher } from './push/hub';
+import type { ServerSettings } from './settings';
 
 /** What every route module gets. */
 export interface ServerContext {
@@ -18,6 +20,9 @@ export interface ServerContext {
   sms: SmsOutbox;
   /** Where uploaded files are kept; served under /uploads/. */
   uploadDir: string;
+  /** Read at each use: the public origin is known only once the server listens. */
+  readonly settings: Readonly<ServerSettings>;
+  signInThrottle: SignInThrottle;
   /** The root instance, for routes outside `/imapi/`. */
   app: FastifyInstance;
 }

@@ -65,5 +65,6 @@ export function startFriendChat(ctx: WindowContext): FriendChat | null {
     if (record) chat.take(record);
     chat.scrollBottom(false);
   });
+  self.on('pushRenewed', () => void chat.catchUp());
   return chat;
 }

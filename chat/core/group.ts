@@ -179,6 +179,7 @@ export function startGroupChat(ctx: WindowContext): GroupChat | null {
     }
   });
   self.on('LastTime', () => void chat.setlasttime());
+  self.on('pushRenewed', () => void chat.catchUp());
   self.on('ApplyGroup', () => {
     state.ApplyGroupnumber += 1;
     state.applyBox = true;

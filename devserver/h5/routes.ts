@@ -4,13 +4,14 @@ import multipart from '@fastify/multipart';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { api, H5_OPEN_KEYS, type H5ApiKey } from '../../static/h5/js/h5/core/api';
 import { identify } from '../auth/identity';
-import { hashSecret, verifySecret } from '../auth/secrets';
+import { hashSecretAsync, SECRET_MAX_LENGTH, verifySecretAsync } from '../auth/secrets';
+import { heldText } from '../auth/throttle';
 import { nowSeconds } from '../clock';
 import type { ServerContext } from '../context';
 import type { ApiKey } from '../../common/api-url';
 import type { UploadedFile } from '../http/endpoint';
 import { int, parseFields, text, type Fields } from '../http/fields';
-import { isLoopback } from '../http/loopback';
+import { devControlRefusal } from '../http/loopback';
 import { pushAddress } from '../http/push-address';
 import { fail, ok, RawReply, type ApiReply } from '../http/reply';
 import { parsePrivateChannel } from '../push/channels';
@@ -19,6 +20,7 @@ import { isGroupMember } from '../records/groups';
 import { unreadCount, type MessageType } from '../records/messages';
 import { featureFlags } from '../records/settings';
 import { findUser, findUserByUsername, type UserRow } from '../records/users';
+import { SIGN_IN_HELD } from '../routes/account';
 import { historyPage } from '../routes/chat';
 import { pictureExtension } from '../routes/media';
 import { mayTalk, membership, NOT_A_FRIEND, NOT_A_MEMBER, sendMessage } from '../routes/message-send';
@@ -182,10 +184,19 @@ export function registerH5(ctx: ServerContext, state: H5State): void {
 
     loginCheck: {
       method: 'POST',
-      handler: ({ fields, request, reply }) => {
+      handler: async ({ fields, request, reply }) => {
         if (!state.captchas.check(browserId(request), 'login', text(fields, 'captcha'))) return fail(1, WRONG_CAPTCHA);
-        const user = findUserByUsername(db(), text(fields, 'username'));
-        if (!user || !verifySecret(text(fields, 'password'), user.password_hash)) return fail(1, WRONG_CREDENTIALS);
+        const username = text(fields, 'username');
+        // The same limits and the same cost for an unknown number as the app's sign-in.
+        const held = ctx.signInThrottle.heldFor(username, request.ip);
+        if (held > 0) return fail(SIGN_IN_HELD, heldText(held));
+        const user = findUserByUsername(db(), username);
+        const right = await verifySecretAsync(text(fields, 'password'), user?.password_hash);
+        if (!user || !right) {
+          ctx.signInThrottle.recordFailure(username, request.ip);
+          return fail(1, WRONG_CREDENTIALS);
+        }
+        ctx.signInThrottle.recordSuccess(username);
         reply.header('Set-Cookie', cookieHeader(request, SESSION_COOKIE, openSession(db(), user.uid), SESSION_SECONDS));
         return ok(null, '登录成功');
       },
@@ -193,7 +204,7 @@ export function registerH5(ctx: ServerContext, state: H5State): void {
 
     userJoin: {
       method: 'POST',
-      handler: ({ fields, request }) => {
+      handler: async ({ fields, request }) => {
         if (!state.captchas.check(browserId(request), 'join', text(fields, 'captcha'))) return fail(1, WRONG_CAPTCHA);
         const username = text(fields, 'username');
         const nickname = text(fields, 'nickname').trim();
@@ -201,10 +212,12 @@ export function registerH5(ctx: ServerContext, state: H5State): void {
         if (!validUsername(username)) return fail(1, BAD_USERNAME);
         if (!nickname || !password) return fail(1, BAD_FIELDS);
         if (findUserByUsername(db(), username)) return fail(1, USERNAME_TAKEN);
+        if (password.length > SECRET_MAX_LENGTH) return fail(1, BAD_FIELDS);
+        const hash = await hashSecretAsync(password);
         const now = nowSeconds();
         const result = db()
           .prepare('INSERT INTO users (username, password_hash, nickname, avatar, sign, idhao, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-          .run(username, hashSecret(password), nickname, DEFAULT_AVATAR, text(fields, 'sign'), `pending-${randomBytes(8).toString('hex')}`, now);
+          .run(username, hash, nickname, DEFAULT_AVATAR, text(fields, 'sign'), `pending-${randomBytes(8).toString('hex')}`, now);
         const uid = Number(result.lastInsertRowid);
         db().prepare('UPDATE users SET idhao = ? WHERE uid = ?').run(`vk${2026000 + uid}`, uid);
         return ok(null, '注册成功');
@@ -223,13 +236,13 @@ export function registerH5(ctx: ServerContext, state: H5State): void {
     // The views hosted in the app's shell post it, as the app does.
     baseInfo: {
       method: 'GET or POST',
-      handler: signed(({ user, request }) =>
+      handler: signed(({ user }) =>
         ok({
           mine: h5Mine(user),
           chatting: h5Chatting(db(), user),
           friend: h5Friends(db(), user.uid),
           group: h5Groups(db(), user.uid),
-          setting: { ...featureFlags(db()), ws_address: pushAddress(request), appkey: ctx.pushCredentials.key },
+          setting: { ...featureFlags(db()), ws_address: pushAddress(ctx.settings.publicOrigin), appkey: ctx.pushCredentials.key },
         }),
       ),
     },
@@ -484,11 +497,12 @@ export function registerH5(ctx: ServerContext, state: H5State): void {
     }
   });
 
-  // Development controls of the browser client, for tests and demos: loopback clients only.
+  // Development controls of the browser client, for tests and demos: this machine's own clients only.
   ctx.app.register(
     async (scope: FastifyInstance) => {
       scope.addHook('onRequest', async (request, reply) => {
-        if (!isLoopback(request.socket.remoteAddress)) return reply.code(403).send({ error: 'The development controls answer loopback clients only' });
+        const refusal = devControlRefusal(request);
+        if (refusal) return reply.code(403).send({ error: refusal });
       });
       scope.post<{ Body: { ready?: unknown } }>('/setup', async (request) => {
         state.ready = request.body?.ready !== false;

@@ -4,6 +4,7 @@ import { ApiPath, UNSIGNED_KEYS, type ApiKey } from '../../common/api-url';
 import { identify } from '../auth/identity';
 import type { Db } from '../db/database';
 import type { UserRow } from '../records/users';
+import type { ServerSettings } from '../settings';
 import { parseFields, text, type Fields } from './fields';
 import type { ForcedReplies, ForceRule } from './forcing';
 import { fail, RawReply, type ApiReply } from './reply';
@@ -58,17 +59,29 @@ interface Registration {
 interface EndpointDeps {
   db(): Db;
   forces: ForcedReplies;
+  settings: Readonly<ServerSettings>;
 }
 
-async function readMultipart(request: FastifyRequest): Promise<{ body: Fields; files: UploadedFile[] }> {
+/** A body the multipart reader could not read is the client's fault, whatever the reader threw. */
+class MalformedBody extends Error {
+  readonly statusCode = 400;
+}
+
+/** The fields and files of a multipart body; a body that cannot be read is a 400. */
+export async function readMultipart(request: FastifyRequest): Promise<{ body: Fields; files: UploadedFile[] }> {
   const pairs: [string, string][] = [];
   const files: UploadedFile[] = [];
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() });
-    } else if (typeof part.value === 'string') {
-      pairs.push([part.fieldname, part.value]);
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() });
+      } else if (typeof part.value === 'string') {
+        pairs.push([part.fieldname, part.value]);
+      }
     }
+  } catch (error) {
+    if (error instanceof Error && 'statusCode' in error) throw error;
+    throw new MalformedBody(error instanceof Error ? error.message : String(error));
   }
   return { body: parseFields(pairs), files };
 }
@@ -148,7 +161,7 @@ export class EndpointTable {
     const call: EndpointCall = { key: registration.key, fields, files, request, user: null };
     let result: EndpointResult;
     if (registration.signed) {
-      const identity = identify(deps.db(), text(fields, 'apptoken'), text(fields, 'login_uid'));
+      const identity = identify(deps.db(), text(fields, 'apptoken'), text(fields, 'login_uid'), deps.settings.tokenTtlSeconds);
       if (!identity.ok) return fail(101, identity.reason === 'missing' ? SIGN_IN_MISSING : SIGN_IN_INVALID);
       result = await (registration.handler as EndpointHandler<SignedCall>)({ ...call, user: identity.user });
     } else {

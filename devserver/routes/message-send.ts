@@ -10,6 +10,8 @@ export const NOT_A_FRIEND = '对方不是你的好友';
 export const NOT_A_MEMBER = '你不是该群成员';
 export const MEMBER_MUTED = '你已被禁言';
 export const GROUP_MUTED = '全体禁言中';
+export const TOO_LONG = 3;
+export const TOO_LONG_TEXT = '消息内容过长';
 
 export interface MemberRow {
   role: 'owner' | 'admin' | 'member';
@@ -64,11 +66,14 @@ export type SendResult = { sent: MessageRow } | { refused: ApiReply<null> };
 /**
  * Stores the user's message and pushes it as a `PushMessage`: to both users'
  * channels, the sender included, or to the group's channel. Friends (or the
- * customer service) talk one to one, unmuted members in a group; a refusal
- * stores and pushes nothing.
+ * customer service) talk one to one, unmuted members in a group; a content
+ * over its size cap is refused; a refusal stores and pushes nothing.
  */
 export function sendMessage(ctx: ServerContext, user: UserRow, message: OutgoingMessage, options: SendOptions = {}): SendResult {
   const { db, push } = ctx;
+  // One huge message would weigh on every receiver's caches at each start.
+  const cap = message.sub_type === 'voice' ? ctx.settings.maxVoiceBytes : ctx.settings.maxTextBytes;
+  if (Buffer.byteLength(message.content, 'utf8') > cap) return { refused: fail(TOO_LONG, TOO_LONG_TEXT) };
   const receiver = receiverOf(db, user, message, options);
   if ('refused' in receiver) return receiver;
   const { type, to, content, sub_type } = message;

@@ -100,7 +100,7 @@ export default function paymentRoutes(ctx: ServerContext): void {
 
   ctx.endpoint(
     'paymentSetPaypwd',
-    ({ user, fields }) => {
+    async ({ user, fields }) => {
       const paypwd = text(fields, 'paypwd');
       const type = text(fields, 'type');
       if (!isPayPassword(paypwd)) return fail(2, Texts.badPaypwd);
@@ -110,7 +110,7 @@ export default function paymentRoutes(ctx: ServerContext): void {
         // One SMS check of the reset allows one new password.
         if (!paypwdCheckedRecently(db(), user.uid, { spend: true })) return fail(4, Texts.smsFirst);
       } else return fail(2, Texts.badFields);
-      setPayPassword(db(), user.uid, paypwd);
+      if (!(await setPayPassword(db(), user.uid, paypwd, { onlyFirst: type === 'first' }))) return fail(3, Texts.paypwdExists);
       return ok(null, Texts.paypwdSet);
     },
     { signed: true },
@@ -118,8 +118,8 @@ export default function paymentRoutes(ctx: ServerContext): void {
 
   ctx.endpoint(
     'paymentVerifyPaypwd',
-    ({ user, fields }) => {
-      const result = checkPayPassword(db(), user.uid, text(fields, 'paypwd'));
+    async ({ user, fields }) => {
+      const result = await checkPayPassword(db(), user.uid, text(fields, 'paypwd'));
       if (result.ok) return ok(null, Texts.checked);
       if (result.reason === 'unset') return fail(2, Texts.noPaypwd);
       if (result.reason === 'locked') return fail(3, Texts.locked);

@@ -110,8 +110,8 @@ test.describe('registration and password resets', () => {
     expect(await openWindowIds(page)).toEqual(['main']);
   });
 
-  test('the payment-password reset checks the SMS code, then opens the set window', async ({ people, dev }) => {
-    const { page, account } = await signedIn(people);
+  test('the payment-password reset checks the SMS code, which then allows one new payment password', async ({ people, dev }) => {
+    const { page, account, user } = await signedIn(people);
     const menu = await openFromMine(page, '安全与隐私', 'SafePrivacy');
     await menu.getByText('修改支付密码').click();
     await waitForWindow(page, 'reset_paypwd');
@@ -123,6 +123,16 @@ test.describe('registration and password resets', () => {
     await reset.locator('button', { hasText: '下一步' }).click();
     await expect(toast(page, '验证成功')).toBeVisible();
     await waitForWindow(page, 'payment_password');
+    await waitForWindowClosed(page, 'reset_paypwd');
+
+    // The passed check allows this one new password.
+    const setter = windowFrame(page, 'payment_password');
+    for (const digits of ['135790', '135790']) {
+      for (const d of digits) await setter.locator('.vpay__key', { hasText: new RegExp(`^${d}$`) }).click();
+    }
+    await waitForWindowClosed(page, 'payment_password');
+    expect(await dev.signedPost('/imapi/payment/VerifyPaypwd', user, { paypwd: '135790' })).toMatchObject({ code: 0 });
+    expect(await dev.signedPost('/imapi/payment/SetPaypwd', user, { paypwd: '246802', type: 'repeatedly' })).toMatchObject({ code: 4 });
   });
 });
 

@@ -27,8 +27,14 @@ CREATE TABLE IF NOT EXISTS users (
 CREATE TABLE IF NOT EXISTS app_tokens (
   token_digest TEXT PRIMARY KEY,
   uid INTEGER NOT NULL REFERENCES users (uid) ON DELETE CASCADE,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
 ) STRICT;
 CREATE INDEX IF NOT EXISTS app_tokens_uid ON app_tokens (uid);
 `,
+  upgrade(db) {
+    const columns = db.prepare("SELECT name FROM pragma_table_info('app_tokens')").all() as { name: string }[];
+    // Tokens of files without an expiry are taken as expired: their users sign in again.
+    if (!columns.some((c) => c.name === 'expires_at')) db.exec('ALTER TABLE app_tokens ADD COLUMN expires_at INTEGER NOT NULL DEFAULT 0');
+  },
 };

@@ -1,3 +1,5 @@
+// First, so the page has its size before anything lays out; a module, since the page allows no inline script.
+import './root-size';
 import { createPlainPage } from '@/platform/runtime/plain-page';
 import { createH5App } from './app';
 import { BASE_URI } from './core/vuroim';

@@ -1,3 +1,4 @@
+import '../h5/root-size';
 import { createContext } from '@/common/context';
 import { openLogin, signedInUser } from '@/common/sign-in';
 import { getPlatform } from '@/platform/runtime';
