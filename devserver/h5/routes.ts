@@ -463,7 +463,7 @@ export function registerH5(ctx: ServerContext, state: H5State): void {
   const tokenUser = (fields: Fields): UserRow | null => {
     const apptoken = text(fields, 'apptoken');
     if (!apptoken) return null;
-    const identity = identify(db(), apptoken, text(fields, 'login_uid'));
+    const identity = identify(db(), apptoken, text(fields, 'login_uid'), ctx.settings.tokenTtlSeconds);
     return identity.ok ? identity.user : null;
   };
 
