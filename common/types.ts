@@ -329,3 +329,17 @@ export interface BankCard {
   id: Id;
   [field: string]: unknown;
 }
+
+/** `data` of the group's history reply. */
+export interface GroupHistoryPage {
+  list?: ChatHistory[];
+  ApplyGroupnumber?: Flag;
+}
+
+/** `data` of `groupNumber`. */
+export interface GroupNumberReply {
+  groupname?: string;
+  num?: Flag;
+  gremark?: string;
+  isadmin?: Flag;
+}
