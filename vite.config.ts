@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { PAGES, PLAIN_PAGES } from './platform/pages.ts';
 import { offlineCache, SERVICE_WORKER_FILE, SERVICE_WORKER_INPUT } from './scripts/offline-cache.ts';
@@ -13,10 +13,25 @@ for (const [page, file] of Object.entries(PAGES)) inputs[page] = resolve(root, f
 const SERVICE_WORKER = 'service-worker';
 inputs[SERVICE_WORKER] = resolve(root, SERVICE_WORKER_INPUT);
 
+/**
+ * The widgets' icon font names a remote copy after its inlined one; the app loads nothing from
+ * other hosts (its security policy would refuse it), so only the inlined font is kept.
+ */
+function shippedFontsOnly(): Plugin {
+  const remote = /,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\("[^"]*"\)/g;
+  return {
+    name: 'shipped-fonts-only',
+    enforce: 'pre',
+    transform(code, id) {
+      return /[\\/]node_modules[\\/]vant[\\/].*\.css$/.test(id.split('?')[0]) ? code.replace(remote, '') : null;
+    },
+  };
+}
+
 export default defineConfig({
   root,
   base: '/',
-  plugins: [vue(), offlineCache()],
+  plugins: [vue(), shippedFontsOnly(), offlineCache()],
   resolve: { alias: { '@': root } },
   publicDir: false,
   build: {

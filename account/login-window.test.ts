@@ -26,6 +26,11 @@ describe('opening', () => {
     expect(t.windows.isOpen('login')).toBe(true);
   });
 
+  it('ends the stored token on the server, with the fields of the user it gives up', () => {
+    const { t } = loginWindow();
+    expect(t.http.requestsTo('logout').map((r) => r.fields)).toEqual([{ login_uid: '1', apptoken: 'old' }]);
+  });
+
   it('with only the launch window open closes nothing but still signs out', () => {
     const { t } = loginWindow();
     expect(t.windows.closed).toEqual([]);
@@ -42,7 +47,7 @@ describe('sign-in', () => {
     Object.assign(login.form, { username, password });
     await login.signIn();
     expect(t.dialogs.toastTexts()).toEqual([toast]);
-    expect(t.http.requests).toHaveLength(0);
+    expect(t.http.requestsTo('loginCheck')).toHaveLength(0);
   });
 
   it('keeps the first 11 characters of the user name', () => {

@@ -11,7 +11,7 @@ export interface LoginForm {
   password: string;
 }
 
-/** The sign-in window: opening ends any sign-in the client still holds. */
+/** The sign-in window: opening ends any sign-in the client still holds, on the server too. */
 export class LoginWindow {
   readonly form: LoginForm = reactive({ username: '', password: '' });
   readonly version: string;
@@ -30,7 +30,14 @@ export class LoginWindow {
     for (const w of others) windows.hide(w.id);
     for (const w of others) windows.close(w.id);
     windows.fireLaunch('websockerclose');
+    this.revokeSignIn();
     this.ctx.app.userLogout();
+  }
+
+  /** The server ends the token the client is giving up, so a copy of it signs nobody in. */
+  private revokeSignIn(): void {
+    const fields = this.ctx.api.signInFields();
+    if (fields) void this.ctx.api.call('logout', fields, { signed: false, transportText: null });
   }
 
   /** The field keeps at most 11 characters. */

@@ -16,13 +16,16 @@ export interface BenchServer {
 }
 
 /** Starts the stand-in server on a free port and Chromium, runs the benchmark, then stops both. */
-export async function inChromium(run: (bench: { server: BenchServer; browser: Browser }) => Promise<void>): Promise<void> {
+export async function inChromium(
+  run: (bench: { server: BenchServer; browser: Browser }) => Promise<void>,
+  options: { dbFile?: string } = {},
+): Promise<void> {
   const resolved = await resolveChromium();
   if (!resolved) {
     console.error(MISSING_CHROMIUM);
     process.exit(1);
   }
-  const server = await startServer({ host: '127.0.0.1', port: 0, distDir: 'dist', quiet: true });
+  const server = await startServer({ host: '127.0.0.1', port: 0, distDir: 'dist', quiet: true, dbFile: options.dbFile });
   const browser = await chromium.launch({ executablePath: resolved.executablePath, args: resolved.args });
   try {
     await run({ server, browser });

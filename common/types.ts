@@ -192,28 +192,72 @@ export interface GroupMember {
   [field: string]: unknown;
 }
 
-/** A group's record as the group's detail gives it. */
+/** A group's record as the group's detail gives it (`info`). Flags come as 1 or "1". */
 export interface GroupInfo {
   gid: Id;
+  /** The owner's uid. */
+  uid?: Id;
+  groupname?: string;
   name?: string;
   avatar?: string;
+  /** The group's public number. */
+  qunhao?: string;
+  /** "无群公告" when the group has none. */
   notice?: string;
+  /** The signed-in user's nickname in the group. */
+  nickname?: string;
+  /** Address of the group's QR picture; may be empty. */
   qrcode?: string;
+  forbidden?: Flag;
+  open_qrcode?: Flag;
+  invitation?: Flag;
+  modify_name?: Flag;
+  lookother?: Flag;
   [field: string]: unknown;
+}
+
+/** `data` of the group's detail. */
+export interface GroupDetail {
+  info: GroupInfo;
+  members: GroupMember[];
+  admins: GroupMember[];
+  /** 1 when the signed-in user administers the group. */
+  isadmin: Flag;
+}
+
+/** The group-wide switches. */
+export interface GroupSettings {
+  forbidden?: Flag;
+  open_qrcode?: Flag;
+  invitation_examine?: Flag;
+  lookother?: Flag;
+  invitation?: Flag;
+  modify_name?: Flag;
 }
 
 /** A group as a search or a scanned code finds it. */
 export interface GroupSummary {
   gid: Id;
   groupname?: string;
+  avatar?: string;
+  /** The group's public number. */
+  qunhao?: string;
   is_group_member?: Flag;
   [field: string]: unknown;
 }
 
-/** A request to join a group. */
+/** A request to join a group: an application (`apply_invitation` 0) or an invitation by a member (1). */
 export interface JoinRequest {
-  nid?: Id;
-  uid?: Id;
+  nid: Id;
+  /** The user who is to join. */
+  from: Id;
+  nickname?: string;
+  /** The member who invited (invitations). */
+  who?: Id | null;
+  whonickname?: string;
+  apply_invitation?: Flag;
+  /** "not_operated", "agree", "refuse", or another value shown as it is. */
+  operation?: string;
   [field: string]: unknown;
 }
 
@@ -222,12 +266,61 @@ export interface UserProfile {
   uid: Id;
   nickname?: string;
   avatar?: string;
+  /** The signed-in user's remark for this user; empty or absent when there is none. */
+  remark?: string;
+  /** The public account number. */
+  idhao?: string;
+  sign?: string;
+  /** Set (non-zero) when the user is a friend of the signed-in user. */
+  is_friend?: Flag;
+  /** 1 for the customer-service account. */
+  iskefu?: Flag;
   [field: string]: unknown;
 }
 
-/** A post of the feed. */
+/** A friend request addressed to the signed-in user: the list carries `nid`, `avatar`, `nickname`, `operation`. */
+export interface FriendRequest {
+  nid: Id;
+  avatar?: string;
+  nickname?: string;
+  /** The requester's sign-in name (detail only). */
+  username?: string;
+  /** A JSON text whose member `postscript` is what the requester sent (detail only). */
+  data?: string;
+  /** "not_operated", "agree" or "refuse"; anything else is shown as it comes. */
+  operation?: string;
+  [field: string]: unknown;
+}
+
+/** A comment or a reply on a post; a reply's line looks like a comment's. */
+export interface CircleComment {
+  uid: Id;
+  nickname: string;
+  content: string;
+  [field: string]: unknown;
+}
+
+/** One who liked a post; only the name is shown. */
+export interface CircleLiker {
+  nickname: string;
+  [field: string]: unknown;
+}
+
+/** A post of the feed, as the feed endpoints send it. */
 export interface CirclePost {
   id: Id;
+  /** The author. */
+  uid: Id;
+  nickname: string;
+  avatar: string;
+  content: string;
+  images: string[];
+  /** A display text from the server, shown as it comes. */
+  timestamp: string;
+  /** 1 when the signed-in user likes the post. */
+  islike: number;
+  like: CircleLiker[];
+  comments: CircleComment[];
   [field: string]: unknown;
 }
 

@@ -2,8 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import type { PushCredentials } from './config';
 import type { Db } from './db/database';
 import type { SmsOutbox } from './dev/sms';
-import type { RegisterEndpoint } from './http/endpoint';
+import type { SignInThrottle } from './auth/throttle';
+import type { InvokeEndpoint, RegisterEndpoint } from './http/endpoint';
 import type { PushPublisher } from './push/hub';
+import type { ServerSettings } from './settings';
 
 /** What every route module gets. */
 export interface ServerContext {
@@ -11,11 +13,16 @@ export interface ServerContext {
   readonly db: Db;
   /** Registers an `/imapi/` endpoint by its key in the endpoint table. */
   endpoint: RegisterEndpoint;
+  /** Runs a registered endpoint for a user signed in another way (the browser client's session). */
+  invoke: InvokeEndpoint;
   push: PushPublisher;
   pushCredentials: PushCredentials;
   sms: SmsOutbox;
   /** Where uploaded files are kept; served under /uploads/. */
   uploadDir: string;
+  /** Read at each use: the public origin is known only once the server listens. */
+  readonly settings: Readonly<ServerSettings>;
+  signInThrottle: SignInThrottle;
   /** The root instance, for routes outside `/imapi/`. */
   app: FastifyInstance;
 }

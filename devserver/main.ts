@@ -18,6 +18,13 @@ function readPort(text: string | undefined): number {
   return port;
 }
 
+function readPositive(name: string, text: string | undefined): number | undefined {
+  if (text === undefined || text === '') return undefined;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value <= 0) throw new Error(`${name} must be a whole number above 0, not "${text}"`);
+  return value;
+}
+
 async function main(): Promise<void> {
   const env = process.env;
   const logLevel = LOG_LEVELS.find((level) => level === env.LOG_LEVEL) ?? 'warn';
@@ -28,6 +35,11 @@ async function main(): Promise<void> {
     uploadDir: env.UPLOAD_DIR || undefined,
     pushKey: env.PUSH_KEY,
     pushSecret: env.PUSH_SECRET,
+    publicOrigin: env.PUBLIC_ORIGIN || undefined,
+    settings: {
+      ...(env.TOKEN_TTL_DAYS ? { tokenTtlSeconds: readPositive('TOKEN_TTL_DAYS', env.TOKEN_TTL_DAYS)! * 86400 } : {}),
+      ...(env.MAX_TEXT_BYTES ? { maxTextBytes: readPositive('MAX_TEXT_BYTES', env.MAX_TEXT_BYTES) } : {}),
+    },
     logLevel,
   });
   const accounts = seedAccounts();

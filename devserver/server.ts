@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { SignInThrottle } from './auth/throttle';
 import { pushCredentials, type PushCredentials } from './config';
 import type { RouteModule, ServerContext } from './context';
 import { DatabaseHolder } from './db/database';
@@ -11,9 +12,11 @@ import { EndpointTable } from './http/endpoint';
 import { ForcedReplies } from './http/forcing';
 import { registerImapi } from './http/imapi';
 import { loggerOptions, type LogLevel, type LogStream } from './http/logging';
+import { registerSecurityHeaders } from './http/security-headers';
 import { PushHub } from './push/hub';
 import * as routes from './routes';
 import { seedDatabase } from './seed';
+import { DEFAULT_SETTINGS, parsePublicOrigin, UNLISTENED_ORIGIN, type ServerSettings } from './settings';
 import { browserClientState, registerStatic, type BrowserClientState } from './static/serve';
 
 const REPO_DIR = resolve(import.meta.dirname, '..');
@@ -32,6 +35,10 @@ export interface ServerOptions {
   uploadDir?: string;
   pushKey?: string;
   pushSecret?: string;
+  /** The origin clients reach the server at; by default the address it listens on. */
+  publicOrigin?: string;
+  /** Limits and lifetimes other than the defaults. */
+  settings?: Partial<Omit<ServerSettings, 'publicOrigin'>>;
   /** No log output at all. */
   quiet?: boolean;
   logLevel?: LogLevel;
@@ -42,6 +49,9 @@ export interface BuiltServer {
   app: FastifyInstance;
   ctx: ServerContext;
   hub: PushHub;
+  settings: ServerSettings;
+  /** Whether the public origin came from the options rather than from listening. */
+  originConfigured: boolean;
   /** Whether the build holds the browser client, now. */
   browserClient(): BrowserClientState;
 }
@@ -56,8 +66,15 @@ export function buildServer(options: Omit<ServerOptions, 'host' | 'port'> = {}):
   mkdirSync(uploadDir, { recursive: true });
 
   const holder = new DatabaseHolder(options.dbFile, (db) => seedDatabase(db, uploadDir));
+  registerSecurityHeaders(app);
   const hub = new PushHub(credentials);
   hub.attach(app.server);
+  const settings: ServerSettings = {
+    ...DEFAULT_SETTINGS,
+    ...options.settings,
+    publicOrigin: options.publicOrigin ? parsePublicOrigin(options.publicOrigin) : UNLISTENED_ORIGIN,
+  };
+  const signInThrottle = new SignInThrottle(settings.signIn);
   const forces = new ForcedReplies();
   const sms = new SmsOutbox();
   const endpoints = new EndpointTable();
@@ -66,17 +83,20 @@ export function buildServer(options: Omit<ServerOptions, 'host' | 'port'> = {}):
       return holder.db;
     },
     endpoint: endpoints.register,
+    invoke: endpoints.invoke,
     push: hub,
     pushCredentials: credentials,
     sms,
     uploadDir,
+    settings,
+    signInThrottle,
     app,
   };
   const modules: RouteModule[] = Object.values(routes);
   for (const module of modules) module(ctx);
 
-  registerImapi(app, endpoints, { db: () => holder.db, forces });
-  registerDevControls(app, { holder, forces, hub, sms });
+  registerImapi(app, endpoints, { db: () => holder.db, forces, settings });
+  registerDevControls(app, { holder, forces, hub, sms, signInThrottle });
   const roots = { repoDir: REPO_DIR, distDir: resolve(REPO_DIR, options.distDir ?? 'dist'), uploadDir };
   registerStatic(app, roots);
 
@@ -86,7 +106,7 @@ export function buildServer(options: Omit<ServerOptions, 'host' | 'port'> = {}):
     holder.close();
     if (temporaryUploads) rmSync(uploadDir, { recursive: true, force: true });
   });
-  return { app, ctx, hub, browserClient: () => browserClientState(roots) };
+  return { app, ctx, hub, settings, originConfigured: !!options.publicOrigin, browserClient: () => browserClientState(roots) };
 }
 
 export interface RunningServer {
@@ -99,10 +119,12 @@ export interface RunningServer {
 /** Starts the stand-in server; `url` is the address of the app's host page. */
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const { host = '127.0.0.1', port = 8080, ...rest } = options;
-  const { app, browserClient } = buildServer(rest);
+  const { app, browserClient, settings, originConfigured } = buildServer(rest);
   await app.listen({ host, port });
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
-  return { url: `http://${shownHost}:${actualPort}/`, port: actualPort, browserClient, close: () => app.close() };
+  const listening = `http://${shownHost}:${actualPort}`;
+  if (!originConfigured) settings.publicOrigin = listening;
+  return { url: `${listening}/`, port: actualPort, browserClient, close: () => app.close() };
 }

@@ -28,3 +28,9 @@ export async function post<T = unknown>(app: FastifyInstance, key: ApiKey, field
 export function signedFields(user: SignedIn): { login_uid: string; apptoken: string } {
   return { login_uid: String(user.uid), apptoken: user.apptoken };
 }
+
+/** Back to the seed through the development control, as a JSON POST (the only kind it takes). */
+export async function resetToSeed(app: FastifyInstance): Promise<void> {
+  const reply = await app.inject({ method: 'POST', url: '/dev/reset', payload: {} });
+  if (reply.statusCode !== 200) throw new Error(`reset refused: ${reply.body}`);
+}

@@ -112,6 +112,18 @@ describe('onMessage', () => {
   });
 
   it.each([
+    ['an object', { toString: 1 }],
+    ['a number', 42],
+    ['null', null],
+  ])('takes a content that is %s as an empty text', async (_case, content) => {
+    const { t, launch } = await connected();
+    t.windows.add('chatting-friend-2');
+    launch.velkaro.onMessage(pushed({ mid: 300, content: content as unknown as string }));
+    expect(launch.velkaro.chatting.friend2.items.at(-1)).toMatchObject({ mid: 300, content: '' });
+    expect(t.windows.events('chatting-friend-2', 'sendfriend').map((e) => (e.payload as { data: { content: unknown } }).data.content)).toEqual(['']);
+  });
+
+  it.each([
     [0, 1, 1],
     ['7', 8, 8],
     [99, 100, 100],

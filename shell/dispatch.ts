@@ -24,6 +24,7 @@ export function nextPaylogUnread(count: UnreadCount): UnreadCount {
   return (Number.isNaN(n) ? 0 : n) + 1;
 }
 
+/** The record a chat window takes; a content that is not a text (a hostile push) becomes an empty one. */
 export function forwardedRecord(message: PushMessage, name: string): ForwardedRecord {
   return {
     mid: message.mid,
@@ -32,7 +33,7 @@ export function forwardedRecord(message: PushMessage, name: string): ForwardedRe
     timestamp: message.timestamp,
     name,
     avatar: message.from_avatar ?? '',
-    content: message.content,
+    content: typeof message.content === 'string' ? message.content : '',
     sub_type: message.sub_type || 'message',
   };
 }
@@ -118,7 +119,7 @@ export function onMessage(v: Velkaro, message: PushMessage): void {
   const remark = !group && !fromSelf ? v.getFriendFromLocal(id)?.remark : undefined;
   const record = forwardedRecord(message, remark || message.from_name || '');
   const entry = v.chatting[key];
-  entry.items.push({ ...record, content: v.textContent(String(message.content ?? '')) });
+  entry.items.push({ ...record, content: v.textContent(record.content) });
 
   const { platform } = v.ctx;
   const ishoutai = platform.store.getItem(StoreKeys.ishoutai);

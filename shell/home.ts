@@ -4,6 +4,7 @@ import { looseIs, toNumber } from '@/common/loose';
 import { isWebAddress } from '@/common/markup/address';
 import { StoreKeys } from '@/common/store-keys';
 import type { Extras } from '@/platform/api';
+import { writeCache } from './caches';
 import { chattingKey } from './chatting-key';
 import { ListClock } from './list-clock';
 import { syncData } from './sync';
@@ -189,7 +190,7 @@ export class Home {
     const cached = app.getStorage<ChattingMap>(cacheKey);
     if (!cached || typeof cached !== 'object' || Array.isArray(cached) || !(key in cached)) return;
     delete cached[key];
-    app.setStorage(cacheKey, cached);
+    writeCache(this.v.ctx, cacheKey, cached);
   }
 
   /** A tap on a contact: an ordinary friend chat, also for the customer-service account. */

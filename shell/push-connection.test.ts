@@ -102,6 +102,21 @@ describe('renewal', () => {
     ]);
   });
 
+  it('tells the open chat windows of every renewal, those within 2000 ms too, so they fetch what they missed', async () => {
+    const { t } = startedLaunch();
+    await settle();
+    t.http.replyAlways('baseInfo', replyOk(baseInfo()));
+    for (const id of ['chatting-friend-2', 'chatting-group-7', 'Wallet']) t.windows.add(id);
+    const told = () => t.windows.events(undefined, 'pushRenewed').map((e) => e.target);
+    t.push.succeed('user-1');
+    expect(told()).toEqual([]);
+    vi.advanceTimersByTime(5000);
+    t.push.succeed('user-1');
+    vi.advanceTimersByTime(500);
+    t.push.succeed('user-1');
+    expect(told()).toEqual(['chatting-friend-2', 'chatting-group-7', 'chatting-friend-2', 'chatting-group-7']);
+  });
+
   it('ignores confirmations of group and global channels', async () => {
     const { t } = startedLaunch({ sync: baseInfo({ group: groups(7) }) });
     await settle();

@@ -23,12 +23,20 @@ export function parseWsAddress(address: unknown): WsAddress | null {
 /** Bursts of confirmations within this time lead to at most one full sync. */
 export const RENEWAL_GAP_MS = 2000;
 
+/** Open chat windows fetch what was pushed while the link was down; every renewal tells them, bursts included. */
+function tellChatsOfRenewal(v: Velkaro): void {
+  for (const { id } of v.ctx.platform.windows.all()) {
+    if (id.startsWith('chatting-friend-') || id.startsWith('chatting-group-')) v.fireAt(id, 'pushRenewed', {});
+  }
+}
+
 /** A confirmation of the user's channel: the first only notes the time, a later one (a reconnection) syncs. */
 export function renewSubscription(v: Velkaro, now: number): void {
   if (v.lastUpdateTime === null) {
     v.lastUpdateTime = now;
     return;
   }
+  tellChatsOfRenewal(v);
   if (now - v.lastUpdateTime < RENEWAL_GAP_MS) return;
   v.hooks.syncData();
   v.hooks.syncApplyCount();

@@ -76,3 +76,30 @@ describe('mention rule after a sync', () => {
     expect(t.dialogs.toasts).toHaveLength(0);
   });
 });
+
+describe('caches of the full sync', () => {
+  it('a write the store refuses drops that cache alone, and the start goes on to connect', async () => {
+    const { t, launch } = startedLaunch({ caches: { chatting: { friend2: entry({ id: 2, type: 'friend' }) } }, sync: null });
+    const setItem = t.store.setItem.bind(t.store);
+    vi.spyOn(t.store, 'setItem').mockImplementation((key, value) => {
+      if (key === StoreKeys.chattingList(ME)) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      setItem(key, value);
+    });
+    const reply = baseInfo({ group: [{ gid: 7 }] });
+    t.http.reply('baseInfo', replyOk(reply));
+    launch.home.syncData();
+    await settle();
+    expect(t.store.getItem(StoreKeys.chattingList(ME))).toBeNull();
+    expect(t.store.json(StoreKeys.groupList(ME))).toEqual(reply.group);
+    expect(t.push.clients).toHaveLength(1);
+  });
+
+  it('keeps the newest messages of each conversation only, whatever the pushes added', async () => {
+    const many = Array.from({ length: 45 }, (_, n) => item(n + 1));
+    const { t } = startedLaunch({ sync: baseInfo({ chatting: { friend2: entry({ id: 2, type: 'friend', items: many }), friend3: entry({ id: 3, type: 'friend', items: [item(9)] }) } }) });
+    await settle();
+    const cached = t.store.json<Record<string, { items: { mid: number }[] }>>(StoreKeys.chattingList(ME));
+    expect(cached?.friend2.items.map((m) => m.mid)).toEqual(many.slice(-20).map((m) => m.mid));
+    expect(cached?.friend3.items.map((m) => m.mid)).toEqual([9]);
+  });
+});

@@ -1,5 +1,6 @@
 import { asList, asRecord } from '@/common/types';
 import { StoreKeys } from '@/common/store-keys';
+import { cachedChatting, writeCache } from './caches';
 import { chattingKey } from './chatting-key';
 import { mergeChatting } from './merge';
 import { unreadMentions } from './mention';
@@ -13,7 +14,7 @@ export const MENTION_DELAY_MS = 1000;
 function applyBaseInfo(v: Velkaro, data: BaseInfo, requestedAfter: number): void {
   const { app } = v.ctx;
   v.data.mine = asRecord<Mine>(data.mine);
-  app.setStorage(StoreKeys.mineList(v.uid), v.data.mine);
+  writeCache(v.ctx, StoreKeys.mineList(v.uid), v.data.mine);
 
   const server = asRecord<ChattingMap>(data.chatting);
   mergeChatting(v.data.chatting, server);
@@ -23,14 +24,14 @@ function applyBaseInfo(v: Velkaro, data: BaseInfo, requestedAfter: number): void
       if (v.chatting[chattingKey('group', gid)]) v.data.marks[String(gid)] = true;
     }
   }, MENTION_DELAY_MS);
-  app.setStorage(StoreKeys.chattingList(v.uid), v.data.chatting);
+  writeCache(v.ctx, StoreKeys.chattingList(v.uid), cachedChatting(v.data.chatting));
 
   v.data.friend = asRecord<LetterGroups>(data.friend);
-  app.setStorage(StoreKeys.friendList(v.uid), data.friend);
+  writeCache(v.ctx, StoreKeys.friendList(v.uid), data.friend);
   v.data.group = asList<GroupEntry>(data.group);
-  app.setStorage(StoreKeys.groupList(v.uid), data.group);
+  writeCache(v.ctx, StoreKeys.groupList(v.uid), data.group);
   v.data.setting = asRecord<Setting>(data.setting);
-  app.setStorage(StoreKeys.settingList(v.uid), data.setting);
+  writeCache(v.ctx, StoreKeys.settingList(v.uid), data.setting);
 
   if (!v.connectionInited) {
     v.connectionInited = true;

@@ -5,6 +5,7 @@ import { StoreKeys } from '@/common/store-keys';
 import { isOn, sameId } from '@/common/loose';
 import { textContent } from '@/common/markup/summary';
 import type { PushClient } from '@/platform/api';
+import { writeCache } from './caches';
 import { chattingKey } from './chatting-key';
 import { createData, readCaches, type VelkaroData } from './state';
 import { connect, listenGroup, unlistenGroup } from './push-connection';
@@ -174,7 +175,7 @@ export class Velkaro {
   syncAddress(): void {
     void this.ctx.api.call<LetterGroups>('friendList').then((outcome) => {
       if (outcome.kind !== 'ok') return;
-      this.ctx.app.setStorage(StoreKeys.friendList(this.uid), outcome.data);
+      writeCache(this.ctx, StoreKeys.friendList(this.uid), outcome.data);
       this.data.friend = outcome.data && typeof outcome.data === 'object' && !Array.isArray(outcome.data) ? outcome.data : {};
     });
   }

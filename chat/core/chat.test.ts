@@ -210,6 +210,37 @@ describe('one-to-one receipt', () => {
   });
 });
 
+describe('after the push link was renewed', () => {
+  it('fetches back until it meets what is shown and puts each missed message in once, beside pushes that came meanwhile', async () => {
+    const t = friendWindow();
+    const { chat } = startFriend(t, range(1, 20));
+    await settle();
+    // 25 were sent while the link was down: the newest page and part of the one before it.
+    t.http.reply('messageGet', { ...replyOk(range(26, 45)), delayMs: 50 });
+    t.http.reply('messageGet', replyOk(range(6, 25)));
+    t.windows.deliver('pushRenewed', {});
+    t.windows.deliver('sendfriend', { id: 2, data: msg(46) });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(mids(chat.state.mlist)).toEqual(mids(range(1, 46)));
+    expect(t.http.requestsTo('messageGet').map((r) => r.fields.mid)).toEqual(['0', '0', '26']);
+  });
+
+  it('in a group window too, and a failed fetch changes nothing and says nothing', async () => {
+    const t = groupWindow();
+    const { chat } = startGroup(t, { list: range(1, 3) });
+    await settle();
+    t.http.reply('messageGet', replyOk({ list: range(2, 5) }));
+    t.windows.deliver('pushRenewed', {});
+    await settle();
+    expect(mids(chat.state.mlist)).toEqual([1, 2, 3, 4, 5]);
+    t.http.reply('messageGet', { error: 'timeout' });
+    t.windows.deliver('pushRenewed', {});
+    await settle();
+    expect(mids(chat.state.mlist)).toEqual([1, 2, 3, 4, 5]);
+    expect(t.dialogs.toasts).toHaveLength(0);
+  });
+});
+
 describe('sending text', () => {
   it('sends the text as typed, empties the input on the reply and shows nothing until the push', async () => {
     const t = friendWindow();

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { WindowContext } from '@/common/context';
 import type { ApiKey } from '@/common/api-url';
 import type { ChatHistory, UserInfo } from '@/common/types';
-import { cursorOf, isNewer, mergePage } from './history';
+import { cursorOf, isNewer, mergeMissing, mergePage, midOf } from './history';
 import type { ChatSetting, ChatType, Id, PanelKind } from './types';
 
 /** What the logic needs of the message panel and the input; the view supplies it. */
@@ -70,6 +70,8 @@ export interface ChatStrategy {
 export const NO_MORE_TEXT = '没有更多了';
 export const READ_MARK_TRANSPORT_TEXT = '网络error';
 export const SCROLL_DELAY_MS = 200;
+/** How far back a catch-up looks before it gives up on closing the gap. */
+export const CATCH_UP_PAGES = 10;
 const NEAR_END_PX = 200;
 
 export function createChatState(init: Pick<ChatState, 'type' | 'id' | 'name' | 'info'> & Partial<ChatState>): ChatState {
@@ -109,6 +111,8 @@ export interface Chat {
   scrollToEndSoon(): void;
   /** Takes a forwarded record when it is newer; true when taken. */
   take(record: ChatHistory): boolean;
+  /** Fetches what was sent after the newest message shown and puts it in once (after the push link was renewed). */
+  catchUp(): Promise<void>;
   togglePanel(kind: Exclude<PanelKind, 'none'>): void;
   closePanel(): void;
   openLogin(): void;
@@ -220,6 +224,26 @@ export function createChat(ctx: WindowContext, state: ChatState, strategy: ChatS
       if (!isNewer(state.mlist, record)) return false;
       state.mlist.push(strategy.keep(record));
       return true;
+    },
+
+    async catchUp() {
+      if (!state.mlist.length) return;
+      const newest = midOf(state.mlist[state.mlist.length - 1]);
+      const found: ChatHistory[] = [];
+      let cursor: number | string = 0;
+      for (let pages = 0; pages < CATCH_UP_PAGES; pages++) {
+        // Silent: the user asked for nothing, so a failure shows nothing either.
+        const outcome = await api.call('messageGet', { id: state.id, mid: cursor, type: state.type }, { transportText: null });
+        if (outcome.kind !== 'ok') return;
+        const page = strategy.pageOf(outcome.data, state).map((m) => strategy.keep(m));
+        const newer = page.filter((m) => midOf(m) > newest);
+        found.push(...newer);
+        if (!page.length || newer.length < page.length) break;
+        cursor = cursorOf(page);
+      }
+      if (!found.length) return;
+      state.mlist = mergeMissing(state.mlist, found);
+      chat.scrollBottom(false);
     },
 
     togglePanel(kind) {

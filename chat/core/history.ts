@@ -26,3 +26,14 @@ export function isNewer(shown: readonly ChatHistory[], message: ChatHistory): bo
 export function cursorOf(shown: readonly ChatHistory[]): number | string {
   return shown.length ? shown[0].mid : 0;
 }
+
+/**
+ * Messages fetched to fill a gap, put in among those shown by mid, each once:
+ * pushes that arrived while they were fetched stay where they are.
+ */
+export function mergeMissing(shown: readonly ChatHistory[], found: readonly ChatHistory[]): ChatHistory[] {
+  const have = new Set(shown.map(midOf));
+  const missing = found.filter((m) => !have.has(midOf(m)) && have.add(midOf(m)));
+  if (!missing.length) return [...shown];
+  return [...shown, ...missing].sort((a, b) => midOf(a) - midOf(b));
+}

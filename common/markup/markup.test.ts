@@ -135,8 +135,15 @@ describe('file icons', () => {
     ['a/b/\u0000c.txt', 'c.txt'],
     ['../', 'file'],
     ['..', 'file'],
+    ['invoice\u202Efdp.exe', 'invoicefdp.exe'],
+    ['\u2066a\u2069\u200e\u200f\u202a\u202b\u202c\u202d\u2067\u2068.txt', 'a.txt'],
   ])('download name of %j is %j', (name, bare) => {
     expect(bareFileName(name)).toBe(bare);
+  });
+
+  it('shows a card name without the marks that reorder it, and gives its icon by what is left', () => {
+    const [card] = tokenize('file[invoice%u202Efdp.exe|1KB](https://x.test/f)', options);
+    expect(card).toMatchObject({ type: 'file', name: 'invoicefdp.exe', download: 'invoicefdp.exe', kind: 'file' });
   });
 });
 

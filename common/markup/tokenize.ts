@@ -1,5 +1,5 @@
 import { legacyUnescape } from './escape';
-import { bareFileName, fileKind } from './files';
+import { bareFileName, fileKind, shownFileName } from './files';
 import type { FileNode, InlineNode, MarkupNode, MarkupOptions } from './nodes';
 
 export const PLACEHOLDER = '{VUROBASEURI}';
@@ -133,7 +133,7 @@ function fileCard(scan: Scan): FileNode | null {
   if (!m) return null;
   const href = scan.options.address(scan.options.base === null ? m[3] : m[3].split(PLACEHOLDER).join(scan.options.base));
   if (href === null) return null;
-  const name = legacyUnescape(m[1]);
+  const name = shownFileName(legacyUnescape(m[1]));
   const kind = fileKind(name);
   const size = legacyUnescape(m[2]);
   return { type: 'file', name, size, href, download: bareFileName(name), kind, icon: scan.options.fileIcon(kind) };

@@ -1,7 +1,7 @@
-import { reactive } from 'vue';
+import { markRaw, shallowReactive } from 'vue';
 import type { WindowContext } from '@/common/context';
-import { openLogin } from '@/common/group/member-detail';
-import type { GroupMember } from '@/common/group/types';
+import { openLogin } from '@/common/sign-in';
+import type { GroupMember } from '@/common/types';
 import type { Outcome } from '@/common/request';
 import { createPagingList, type PagingList } from './paging-list';
 
@@ -23,7 +23,10 @@ export interface MemberPagerOptions {
 }
 
 export interface MemberPagerState {
-  members: GroupMember[];
+  /** The pages as they came; a page shown is never changed in place, so a view redraws only what is new. */
+  pages: readonly GroupMember[][];
+  /** The rows shown, page after page. */
+  readonly members: GroupMember[];
   /** The cursor: the uid of the last record received. */
   lastuid: string;
   over: boolean;
@@ -46,7 +49,17 @@ function rowsOf(data: unknown): GroupMember[] {
 /** The paging of the member lists: a first page at start, then a page per pull-up until a short or empty one. */
 export function createMemberPager(ctx: WindowContext, options: MemberPagerOptions): MemberPager {
   const { dialogs } = ctx.platform;
-  const state = reactive<MemberPagerState>({ members: [], lastuid: '0', over: false });
+  const state = shallowReactive<MemberPagerState>({
+    pages: [],
+    get members() {
+      return this.pages.flat();
+    },
+    lastuid: '0',
+    over: false,
+  });
+  const append = (rows: GroupMember[]) => {
+    state.pages = [...state.pages, markRaw([...rows])];
+  };
   const list = createPagingList();
   const toast = (text: string) => ctx.app.showToast(text);
   const follow = (rows: GroupMember[]) => {
@@ -62,7 +75,8 @@ export function createMemberPager(ctx: WindowContext, options: MemberPagerOption
       dialogs.closeWaiting();
       if (outcome.kind === 'ok') {
         const rows = (options.firstRows ?? rowsOf)(outcome.data);
-        state.members = [...rows];
+        state.pages = [];
+        append(rows);
         follow(rows);
       } else if (options.silentFirstRefusal) return;
       else if (outcome.kind === 'signin') openLogin(ctx);
@@ -82,7 +96,7 @@ export function createMemberPager(ctx: WindowContext, options: MemberPagerOption
       dialogs.closeWaiting();
       const rows = outcome.kind === 'ok' ? rowsOf(outcome.data) : [];
       if (rows.length) {
-        state.members.push(...rows);
+        append(rows);
         follow(rows);
         if (rows.length < MEMBER_PAGE_SIZE) {
           state.over = true;
@@ -101,7 +115,7 @@ export function createMemberPager(ctx: WindowContext, options: MemberPagerOption
     },
     drop(uids) {
       const gone = new Set(uids.map(String));
-      state.members = state.members.filter((m) => !gone.has(String(m.uid)));
+      state.pages = state.pages.map((page) => (page.some((m) => gone.has(String(m.uid))) ? markRaw(page.filter((m) => !gone.has(String(m.uid)))) : page));
     },
   };
 }

@@ -1,8 +1,11 @@
 import { reactive } from 'vue';
 import type { WindowContext } from '@/common/context';
 import { shownText } from '@/common/plain-text';
-import type { GroupEntry } from '../types';
-import { goBack, isRecord, openGroupChat, openLogin, signedInUser, toastMsg } from '../window-kit';
+import { settle } from '@/common/settle';
+import { signedInUser } from '@/common/sign-in';
+import { asRecord, type GroupEntry } from '@/common/types';
+import { openWindow } from '@/common/windows';
+import { goBack, recordList } from '../window-steps';
 
 export const CLOSE_AFTER_OPEN_MS = 1000;
 
@@ -25,28 +28,27 @@ export class GroupListWindow {
   }
 
   async getlist(): Promise<void> {
-    const { dialogs } = this.ctx.platform;
-    dialogs.showWaiting();
+    this.ctx.platform.dialogs.showWaiting();
     const outcome = await this.ctx.api.call<{ group?: unknown }>('groupList');
-    if (outcome.kind === 'transport') return;
-    dialogs.closeWaiting();
-    if (outcome.kind === 'signin') return openLogin(this.ctx);
-    if (outcome.kind === 'code') return toastMsg(this.ctx, outcome.reply);
-    const list = isRecord(outcome.data) ? outcome.data.group : undefined;
-    this.state.groups = Array.isArray(list) ? (list.filter(isRecord) as GroupEntry[]) : [];
+    await settle(this.ctx, outcome, {
+      waiting: true,
+      ok: (data) => {
+        this.state.groups = recordList<GroupEntry>(asRecord<{ group?: unknown }>(data).group);
+      },
+    });
   }
 
   /** A group row: its chat opens with the group's name, also under a remark; the list goes. */
   openGroup(group: GroupEntry): void {
     const { windows, self } = this.ctx.platform;
-    openGroupChat(this.ctx, group.gid, group.name);
+    openWindow(this.ctx, 'chatting_group', { groupID: group.gid, groupName: group.name ?? '' });
     windows.hide(self.id);
     setTimeout(() => windows.close(self.id), CLOSE_AFTER_OPEN_MS);
   }
 
   /** "创建群聊": the picker opens over the list, which stays as it is. */
   create_group(): void {
-    this.ctx.platform.windows.open({ page: 'group_member', id: 'group_member', extras: { groupID: 0, type: 'create' } });
+    openWindow(this.ctx, 'group_member', { groupID: 0, type: 'create' });
   }
 
   back(): void {

@@ -1,16 +1,19 @@
 import { reactive } from 'vue';
 import type { WindowContext } from '@/common/context';
+import { CLOSE_AFTER_HIDE_MS } from '@/common/finish';
 import { looseIs } from '@/common/loose';
 import type { Outcome } from '@/common/request';
-import type { UserInfo } from '@/common/types';
-import { goBack, isRecord, openLogin, signedInUser, toastMsg } from '../window-kit';
+import { settle } from '@/common/settle';
+import { signedInUser } from '@/common/sign-in';
+import { asList, asRecord, type Id, type UserInfo } from '@/common/types';
+import { extrasOf, fireIfOpen, fireLaunch, WindowIds } from '@/common/windows';
+import { goBack } from '../window-steps';
 import { pickerSections, type PickerSection } from './picker-sections';
 
 export type PickerMode = 'create' | 'add' | 'at';
 
 export const LOAD_TIMEOUT_MS = 5000;
 export const ADD_HIDE_AFTER_MS = 1000;
-export const CLOSE_AFTER_HIDE_MS = 500;
 export const PICKER_TITLE = '选择联系人';
 
 export interface PickerState {
@@ -20,14 +23,14 @@ export interface PickerState {
 }
 
 interface NewGroup {
-  gid: number | string;
+  gid: Id;
   groupname?: string;
   avatar?: string;
 }
 
 interface Mention {
   con?: string;
-  members?: unknown[];
+  members?: Id[];
 }
 
 function isMode(type: unknown): type is PickerMode {
@@ -37,17 +40,17 @@ function isMode(type: unknown): type is PickerMode {
 /** `group_member`: ticks people from a letter-grouped list and acts on the choice by its mode. */
 export class PickerWindow {
   readonly state: PickerState = reactive({ sections: [], selectedItems: [] });
-  readonly gid: unknown;
-  readonly type: unknown;
+  readonly gid: Id;
+  readonly type: PickerMode | null;
   private readonly admins: boolean;
 
   private constructor(
     private readonly ctx: WindowContext,
     private readonly user: UserInfo,
   ) {
-    const { extras } = ctx.platform.self;
+    const extras = extrasOf(ctx, 'group_member');
     this.gid = extras.groupID ?? 0;
-    this.type = extras.type;
+    this.type = isMode(extras.type) ? extras.type : null;
     this.admins = looseIs(extras.admins, 1);
   }
 
@@ -79,40 +82,31 @@ export class PickerWindow {
     else items.push(value);
   }
 
-  /** Only a group chat window that is open hears of the result. */
-  private fireAtChat(name: string, payload: unknown): void {
-    const { windows } = this.ctx.platform;
-    const chatId = `chatting-group-${this.gid}`;
-    if (windows.find(chatId)) windows.fire(chatId, name, payload);
-  }
-
-  /** The mode's list, once, behind the waiting indicator. */
+  /** The mode's list, once, behind the waiting indicator; a mode other than the three lists nothing. */
   async load(): Promise<void> {
-    if (!isMode(this.type)) return;
-    const { dialogs } = this.ctx.platform;
-    dialogs.showWaiting();
+    const { type } = this;
+    if (type === null) return;
+    this.ctx.platform.dialogs.showWaiting();
     let outcome: Outcome;
-    if (this.type === 'create') outcome = await this.ctx.api.call('friendList');
-    else if (this.type === 'add') outcome = await this.ctx.api.call('groupMembersadd', { gid: this.gid }, { timeout: LOAD_TIMEOUT_MS });
+    if (type === 'create') outcome = await this.ctx.api.call('friendList');
+    else if (type === 'add') outcome = await this.ctx.api.call('groupMembersadd', { gid: this.gid }, { timeout: LOAD_TIMEOUT_MS });
     else outcome = await this.ctx.api.call('groupMembers', { gid: this.gid, exclude: [this.user.uid], pinyin: true }, { timeout: LOAD_TIMEOUT_MS });
-    if (outcome.kind === 'transport') return;
-    dialogs.closeWaiting();
-    if (outcome.kind === 'ok') {
-      this.state.sections = pickerSections(outcome.data, { dropEmpty: this.type !== 'at', allRow: this.admins });
-    } else if (this.type === 'add' && outcome.kind === 'signin') {
-      openLogin(this.ctx);
-    } else if (this.type !== 'at') {
-      // A refused mention list leaves the list empty without a word.
-      toastMsg(this.ctx, outcome.reply);
-    }
+    await settle(this.ctx, outcome, {
+      waiting: true,
+      ok: (data) => {
+        this.state.sections = pickerSections(data, { dropEmpty: type !== 'at', allRow: this.admins });
+      },
+      // A refused mention list leaves the list empty without a word; the friends list toasts even 101.
+      signin: type === 'add' ? 'login' : type === 'create' ? 'as code' : 'silent',
+      code: type === 'at' ? 'silent' : 'toast above 0',
+    });
   }
 
   /** "完成": the choice leaves at once, so a second tap has nothing to send. */
   async action(): Promise<void> {
-    if (!isMode(this.type) || !this.canConfirm) return;
-    const { dialogs } = this.ctx.platform;
+    if (this.type === null || !this.canConfirm) return;
     const members = [...this.state.selectedItems];
-    dialogs.showWaiting();
+    this.ctx.platform.dialogs.showWaiting();
     this.state.selectedItems.splice(0);
     if (this.type === 'at') return this.mention(members);
     if (this.type === 'create') return this.create(members);
@@ -120,40 +114,40 @@ export class PickerWindow {
   }
 
   private async mention(members: string[]): Promise<void> {
-    const { dialogs, windows, self } = this.ctx.platform;
     const outcome = await this.ctx.api.call<Mention>('groupAtmembers', { members });
-    if (outcome.kind === 'transport') return;
-    dialogs.closeWaiting();
-    if (outcome.kind === 'signin') return openLogin(this.ctx);
-    if (outcome.kind === 'code') return toastMsg(this.ctx, outcome.reply);
-    const mention: Mention = isRecord(outcome.data) ? outcome.data : {};
-    this.fireAtChat('setat', { con: mention.con, members: mention.members });
-    windows.close(self.id);
+    await settle(this.ctx, outcome, {
+      waiting: true,
+      ok: (data) => {
+        const mention = asRecord<Mention>(data);
+        fireIfOpen(this.ctx, WindowIds.chatGroup(this.gid), 'setat', { con: mention.con ?? '', members: asList<Id>(mention.members) });
+        goBack(this.ctx);
+      },
+    });
   }
 
   private async create(members: string[]): Promise<void> {
-    const { dialogs, windows, self } = this.ctx.platform;
     const outcome = await this.ctx.api.call<NewGroup>('groupCreate', { members });
-    if (outcome.kind === 'transport') return;
-    dialogs.closeWaiting();
-    if (outcome.kind !== 'ok' || !isRecord(outcome.data)) return toastMsg(this.ctx, outcome.reply);
-    const group = outcome.data;
-    windows.fireLaunch('syncData', {});
-    windows.fireLaunch('AddNewGroup', { gid: group.gid, name: group.groupname, avatar: group.avatar });
-    windows.close(self.id);
+    await settle(this.ctx, outcome, {
+      waiting: true,
+      ok: (data) => {
+        const group = asRecord<Partial<NewGroup>>(data);
+        if (group.gid === undefined) return;
+        fireLaunch(this.ctx, 'syncData');
+        fireLaunch(this.ctx, 'AddNewGroup', { gid: group.gid, name: group.groupname, avatar: group.avatar });
+        goBack(this.ctx);
+      },
+      // A refused creation says why; the choice is already empty.
+      signin: 'as code',
+    });
   }
 
   private async add(members: string[]): Promise<void> {
     const { dialogs, windows, self } = this.ctx.platform;
     const outcome = await this.ctx.api.call('groupMemberAdd', { gid: this.gid, members });
-    if (outcome.kind === 'transport') return;
-    if (outcome.kind !== 'ok') {
-      dialogs.closeWaiting();
-      return toastMsg(this.ctx, outcome.reply);
-    }
-    toastMsg(this.ctx, outcome.reply);
-    this.fireAtChat('updateName', {});
-    windows.fireLaunch('syncData', {});
+    if (outcome.kind !== 'ok') return settle(this.ctx, outcome, { waiting: true, signin: 'as code' });
+    dialogs.toast(outcome.reply.msg, { verticalAlign: 'center' });
+    fireIfOpen(this.ctx, WindowIds.chatGroup(this.gid), 'updateName');
+    fireLaunch(this.ctx, 'syncData');
     setTimeout(() => {
       dialogs.closeWaiting();
       windows.hide(self.id);

@@ -1,7 +1,7 @@
 import { toNumber } from '@/common/loose';
 import { shownText } from '@/common/plain-text';
-import type { GroupMember } from '../types';
-import { isRecord } from '../window-kit';
+import { asRecord, type GroupMember } from '@/common/types';
+import { recordList } from '../window-steps';
 
 export interface PickerRow {
   /** The value the choice holds: a uid, or "all". */
@@ -24,10 +24,9 @@ export function memberLabel(member: GroupMember): string {
 }
 
 function recordsOf(group: unknown): GroupMember[] {
-  if (Array.isArray(group)) return group.filter(isRecord) as GroupMember[];
-  if (!isRecord(group)) return [];
+  if (Array.isArray(group)) return recordList<GroupMember>(group);
   // A group keyed by uid lists its records by rising uid.
-  return (Object.values(group).filter(isRecord) as GroupMember[]).sort((a, b) => toNumber(a.uid) - toNumber(b.uid));
+  return recordList<GroupMember>(Object.values(asRecord<Record<string, unknown>>(group))).sort((a, b) => toNumber(a.uid) - toNumber(b.uid));
 }
 
 /**
@@ -38,8 +37,7 @@ function recordsOf(group: unknown): GroupMember[] {
 export function pickerSections(reply: unknown, options: { dropEmpty: boolean; allRow: boolean }): PickerSection[] {
   const sections: PickerSection[] = [];
   if (options.allRow) sections.push({ letter: '', rows: [{ value: ALL_MEMBERS, label: '全体成员', avatar: '' }] });
-  if (!isRecord(reply)) return sections;
-  for (const [key, group] of Object.entries(reply)) {
+  for (const [key, group] of Object.entries(asRecord<Record<string, unknown>>(reply))) {
     const rows = recordsOf(group).map((member) => ({ value: String(member.uid), label: memberLabel(member), avatar: shownText(member.avatar) }));
     if (options.dropEmpty && rows.length === 0) continue;
     sections.push({ letter: key === '' ? '#' : key, rows });

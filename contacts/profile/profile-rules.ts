@@ -1,7 +1,7 @@
 import { looseIs, sameId } from '@/common/loose';
 import { shownText } from '@/common/plain-text';
-import type { Id, UserProfile } from '../types';
-import { flagSet } from '../window-kit';
+import type { Id, UserProfile } from '@/common/types';
+import { flagSet } from '../window-steps';
 
 export type ProfileKind = 'user' | 'group';
 

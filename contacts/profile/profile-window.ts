@@ -1,17 +1,18 @@
 import { reactive } from 'vue';
 import type { WindowContext } from '@/common/context';
+import { CLOSE_AFTER_HIDE_MS } from '@/common/finish';
 import { toNumber } from '@/common/loose';
-import type { Outcome } from '@/common/request';
-import type { UserInfo } from '@/common/types';
+import { settle } from '@/common/settle';
+import { signedInUser } from '@/common/sign-in';
+import { asRecord, type CirclePost, type Id, type UserInfo, type UserProfile } from '@/common/types';
+import { extrasOf, fireLaunch, openWindow, WindowIds } from '@/common/windows';
 import { friendRequestPostscript } from '../requests/postscript';
-import type { UserProfile } from '../types';
-import { goBack, isRecord, openFriendChat, openLogin, signedInUser, toastMsg } from '../window-kit';
+import { goBack } from '../window-steps';
 import { deleteSheetText, muteSheetText, profileFlags, profileView, type ProfileFlags, type ProfileKind, type ProfileView } from './profile-rules';
 
 export const PROFILE_TIMEOUT_MS = 10000;
 export const CLOSE_AFTER_CHAT_MS = 1000;
 export const HIDE_AFTER_DELETE_MS = 1000;
-export const CLOSE_AFTER_HIDE_MS = 500;
 
 export type SheetAction = 'delete' | 'mute';
 
@@ -23,8 +24,8 @@ export interface ProfileState {
 
 interface FeedPage {
   count?: number | string;
-  lastid?: unknown;
-  lists?: unknown[];
+  lastid?: Id;
+  lists?: CirclePost[];
 }
 
 /** `user_detail` and `group_user_detail`: another user's profile and what can be done with them. */
@@ -39,8 +40,8 @@ export class ProfileWindow {
     readonly kind: ProfileKind,
     private readonly user: UserInfo,
   ) {
-    const { extras } = ctx.platform.self;
-    this.info = isRecord(extras.info) ? (extras.info as UserProfile) : { uid: '' };
+    const extras = extrasOf(ctx, kind === 'user' ? 'user_detail' : 'group_user_detail');
+    this.info = { uid: '', ...asRecord<Partial<UserProfile>>(extras.info) };
     this.flags = profileFlags(extras);
     this.view = profileView(kind, this.info, this.flags, user.uid);
   }
@@ -54,28 +55,33 @@ export class ProfileWindow {
     return window;
   }
 
-  private get uid() {
+  private get uid(): Id {
     return this.info.uid;
   }
 
   async getuserCircleImg(): Promise<void> {
     this.ctx.platform.dialogs.showWaiting();
     const outcome = await this.ctx.api.call<unknown>('userCircleImg', { fid: this.uid }, { timeout: PROFILE_TIMEOUT_MS });
-    if (!this.succeeded(outcome)) return;
-    this.state.thumbnails = Array.isArray(outcome.data) ? outcome.data.filter((src): src is string => typeof src === 'string') : [];
+    await settle(this.ctx, outcome, {
+      waiting: true,
+      ok: (data) => {
+        this.state.thumbnails = Array.isArray(data) ? data.filter((src): src is string => typeof src === 'string') : [];
+      },
+    });
   }
 
   /** "朋友圈": the feed window opens only when the first page holds posts. */
   async pengyouquan(): Promise<void> {
-    const { dialogs, windows } = this.ctx.platform;
-    dialogs.showWaiting();
+    this.ctx.platform.dialogs.showWaiting();
     const outcome = await this.ctx.api.call<FeedPage>('CircleGetUserPyqData', { lastid: 1, fid: this.uid, type: 'first' });
-    if (outcome.kind === 'transport') return;
-    dialogs.closeWaiting();
-    if (outcome.kind !== 'ok') return toastMsg(this.ctx, outcome.reply);
-    const page: FeedPage = isRecord(outcome.data) ? outcome.data : {};
-    if (!(toNumber(page.count ?? 0) > 0)) return;
-    windows.open({ page: 'pyq_user', id: 'pyq_user', extras: { lastid: page.lastid ?? 0, posts: page.lists ?? [], info: this.info } });
+    await settle(this.ctx, outcome, {
+      waiting: true,
+      signin: 'as code',
+      ok: (data) => {
+        const page = asRecord<FeedPage>(data);
+        if (toNumber(page.count ?? 0) > 0) openWindow(this.ctx, 'pyq_user', { lastid: page.lastid ?? 0, posts: page.lists ?? [], info: this.info });
+      },
+    });
   }
 
   /** "添加到通讯录". */
@@ -85,22 +91,25 @@ export class ProfileWindow {
     if (group) dialogs.showWaiting();
     const postscript = friendRequestPostscript(String(this.user.nickname ?? ''));
     const outcome = await this.ctx.api.call('friendApply', { friend_uid: this.uid, postscript }, { timeout: PROFILE_TIMEOUT_MS });
-    if (!this.succeeded(outcome)) return;
-    if (group) {
-      dialogs.toast('已发送请求', { verticalAlign: 'center' });
-      windows.close(self.id);
-      return;
-    }
-    // Back at once; the window closes when the alert is answered, since a closed window's alert goes with it.
-    windows.hide(self.id);
-    await dialogs.alert('已发送请求');
-    windows.close(self.id);
+    await settle(this.ctx, outcome, {
+      waiting: group,
+      ok: async () => {
+        if (group) {
+          dialogs.toast('已发送请求', { verticalAlign: 'center' });
+          return goBack(this.ctx);
+        }
+        // Back at once; the window closes when the alert is answered, since a closed window's alert goes with it.
+        windows.hide(self.id);
+        await dialogs.alert('已发送请求');
+        windows.close(self.id);
+      },
+    });
   }
 
   /** "发消息" and "临时会话". */
   chat(): void {
     const { windows, dialogs, self } = this.ctx.platform;
-    openFriendChat(this.ctx, this.uid, this.info.nickname, this.info.avatar);
+    openWindow(this.ctx, 'chatting_friend', { friendUserId: this.uid, friendNickname: this.info.nickname ?? '', friendFaceImage: this.info.avatar ?? '' });
     if (this.kind === 'user') return;
     windows.hide(self.id);
     setTimeout(() => {
@@ -111,7 +120,7 @@ export class ProfileWindow {
 
   /** "设置备注": the one-field editor, which closes this window on success. */
   set_friendRemark(): void {
-    this.ctx.platform.windows.open({ page: 'setting', id: 'setting', extras: { ID: this.uid, Name: this.info.nickname, Type: 'friendRemark' } });
+    openWindow(this.ctx, 'setting', { ID: this.uid, Name: this.info.nickname ?? '', Type: 'friendRemark' });
   }
 
   deleteFriend(): void {
@@ -130,19 +139,21 @@ export class ProfileWindow {
   /** "确认" of the sheet; the sheet stays up, since on success the window goes. */
   async action(): Promise<void> {
     if (this.state.sheet?.action !== 'delete') return;
-    const { dialogs, windows, self } = this.ctx.platform;
-    dialogs.showWaiting();
+    this.ctx.platform.dialogs.showWaiting();
     const outcome = await this.ctx.api.call('friendDelete', { friend_uid: this.uid }, { timeout: PROFILE_TIMEOUT_MS });
-    if (outcome.kind === 'transport') return;
-    if (outcome.kind !== 'ok') return this.refused(outcome);
-    windows.fireLaunch('syncData', {});
+    if (outcome.kind === 'ok') return this.deleted();
+    await settle(this.ctx, outcome, { waiting: true });
+  }
+
+  private deleted(): void {
+    const { dialogs, windows, self } = this.ctx.platform;
+    fireLaunch(this.ctx, 'syncData');
     if (this.kind === 'group') {
       dialogs.closeWaiting();
-      windows.close(self.id);
-      return;
+      return goBack(this.ctx);
     }
-    windows.fireLaunch('delfriend', { uid: this.uid });
-    const chatId = `chatting-friend-${this.uid}`;
+    fireLaunch(this.ctx, 'delfriend', { uid: this.uid });
+    const chatId = WindowIds.chatFriend(this.uid);
     setTimeout(() => {
       dialogs.closeWaiting();
       windows.hide(self.id);
@@ -152,24 +163,6 @@ export class ProfileWindow {
         windows.close(self.id);
       }, CLOSE_AFTER_HIDE_MS);
     }, HIDE_AFTER_DELETE_MS);
-  }
-
-  /** Closes the indicator; true for code 0, else reports the refusal. */
-  private succeeded<T>(outcome: Outcome<T>): outcome is Extract<Outcome<T>, { kind: 'ok' }> {
-    if (outcome.kind === 'transport') return false;
-    if (outcome.kind !== 'ok') {
-      this.refused(outcome);
-      return false;
-    }
-    this.ctx.platform.dialogs.closeWaiting();
-    return true;
-  }
-
-  /** 101 opens the sign-in window; another code shows its `msg`. */
-  private refused(outcome: Extract<Outcome, { kind: 'signin' | 'code' }>): void {
-    this.ctx.platform.dialogs.closeWaiting();
-    if (outcome.kind === 'signin') openLogin(this.ctx);
-    else toastMsg(this.ctx, outcome.reply);
   }
 
   back(): void {

@@ -1,11 +1,12 @@
 import { reactive } from 'vue';
 import type { WindowContext } from '@/common/context';
-import type { Outcome } from '@/common/request';
-import type { FriendRequest } from '../types';
-import { goBack, isRecord, openLogin, signedInUser, toastMsg } from '../window-kit';
+import { finishAfterChange } from '@/common/finish';
+import { settle, toastMsg } from '@/common/settle';
+import { signedInUser } from '@/common/sign-in';
+import { asRecord, type FriendRequest } from '@/common/types';
+import { extrasOf } from '@/common/windows';
+import { goBack } from '../window-steps';
 import { postscriptText } from './postscript';
-
-export const CLOSE_AFTER_HIDE_MS = 500;
 
 export interface ApplyDetailState {
   avatar: string;
@@ -15,13 +16,17 @@ export interface ApplyDetailState {
   operation: string;
 }
 
+function text(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
 /** "详细资料" of one friend request, answered by agreement or refusal. */
 export class ApplyDetailWindow {
   readonly state: ApplyDetailState = reactive({ avatar: '', nickname: '', username: '', postscript: '', operation: '' });
   private readonly nid: unknown;
 
   private constructor(private readonly ctx: WindowContext) {
-    this.nid = ctx.platform.self.extras.nid;
+    this.nid = extrasOf(ctx, 'apply_detail').nid;
   }
 
   static start(ctx: WindowContext): ApplyDetailWindow | null {
@@ -39,47 +44,33 @@ export class ApplyDetailWindow {
   async load(): Promise<void> {
     this.ctx.platform.dialogs.showWaiting();
     const outcome = await this.ctx.api.call<FriendRequest>('friendApplyDetail', { nid: this.nid });
-    if (!this.succeeded(outcome)) return;
-    const request: Partial<FriendRequest> = isRecord(outcome.data) ? outcome.data : {};
-    const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
-    Object.assign(this.state, {
-      avatar: text(request.avatar),
-      nickname: text(request.nickname),
-      username: text(request.username),
-      postscript: postscriptText(request.data),
-      operation: text(request.operation),
+    await settle(this.ctx, outcome, {
+      waiting: true,
+      ok: (data) => {
+        const request = asRecord<Partial<FriendRequest>>(data);
+        Object.assign(this.state, {
+          avatar: text(request.avatar),
+          nickname: text(request.nickname),
+          username: text(request.username),
+          postscript: postscriptText(request.data),
+          operation: text(request.operation),
+        });
+      },
     });
   }
 
+  /** Agreeing closes this window and the search beneath it; the full sync brings the new friend. */
   async agree(): Promise<void> {
-    const { dialogs, windows, self } = this.ctx.platform;
-    dialogs.showWaiting();
+    this.ctx.platform.dialogs.showWaiting();
     const outcome = await this.ctx.api.call('friendAgree', { nid: this.nid });
-    if (!this.succeeded(outcome)) return;
-    windows.fireLaunch('syncData', {});
-    windows.hide(self.id);
-    windows.hide('friend_search');
-    setTimeout(() => {
-      windows.close('friend_search');
-      windows.close(self.id);
-    }, CLOSE_AFTER_HIDE_MS);
+    await settle(this.ctx, outcome, { waiting: true, ok: () => finishAfterChange(this.ctx, { stale: ['friend_search'] }) });
   }
 
   /** A refusal leaves the window as it was, buttons included. */
   async refuse(): Promise<void> {
     this.ctx.platform.dialogs.showWaiting();
     const outcome = await this.ctx.api.call('friendRefuse', { nid: this.nid });
-    if (this.succeeded(outcome)) toastMsg(this.ctx, outcome.reply);
-  }
-
-  /** Closes the indicator; true for code 0, else reports the outcome. */
-  private succeeded<T>(outcome: Outcome<T>): outcome is Extract<Outcome<T>, { kind: 'ok' }> {
-    if (outcome.kind === 'transport') return false;
-    this.ctx.platform.dialogs.closeWaiting();
-    if (outcome.kind === 'ok') return true;
-    if (outcome.kind === 'signin') openLogin(this.ctx);
-    else toastMsg(this.ctx, outcome.reply);
-    return false;
+    await settle(this.ctx, outcome, { waiting: true, ok: (_data, reply) => toastMsg(this.ctx, reply) });
   }
 
   back(): void {

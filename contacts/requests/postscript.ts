@@ -1,5 +1,5 @@
 import { htmlDecode } from '@/common/plain-text';
-import { isRecord } from '../window-kit';
+import { asRecord } from '@/common/types';
 
 /** What every friend request sent from the app carries. */
 export interface FriendRequestPostscript {
@@ -24,6 +24,6 @@ export function postscriptText(data: unknown): string {
   } catch {
     return '';
   }
-  const postscript = isRecord(parsed) ? parsed.postscript : undefined;
-  return isRecord(postscript) && typeof postscript.content === 'string' ? postscript.content : '';
+  const { content } = asRecord<{ content?: unknown }>(asRecord<{ postscript?: unknown }>(parsed).postscript);
+  return typeof content === 'string' ? content : '';
 }

@@ -62,7 +62,7 @@ describe('apply_detail', () => {
     await window.agree();
     expect(t.http.lastRequest('friendAgree')?.fields).toMatchObject({ nid: '12' });
     expect(t.windows.events('main', 'syncData')).toHaveLength(1);
-    expect(t.windows.hidden).toEqual(['apply_detail', 'friend_search']);
+    expect(t.windows.hidden.sort()).toEqual(['apply_detail', 'friend_search']);
     vi.advanceTimersByTime(499);
     expect(t.windows.closed).toEqual([]);
     vi.advanceTimersByTime(1);

@@ -1,7 +1,10 @@
 import type { WindowContext } from '@/common/context';
 import { looseIs } from '@/common/loose';
-import type { GroupSummary } from '../types';
-import { goBack, isRecord, openGroupChat, openLogin, signedInUser, toastMsg } from '../window-kit';
+import { settle, toastMsg } from '@/common/settle';
+import { signedInUser } from '@/common/sign-in';
+import { asRecord, type GroupSummary } from '@/common/types';
+import { openWindow } from '@/common/windows';
+import { goBack } from '../window-steps';
 import { SearchBar } from './search-bar';
 
 /** "添加群组": finds a group by its number. */
@@ -17,16 +20,17 @@ export class GroupSearchWindow {
   }
 
   async search(): Promise<void> {
-    const { dialogs, windows } = this.ctx.platform;
-    dialogs.showWaiting();
+    this.ctx.platform.dialogs.showWaiting();
     const outcome = await this.ctx.api.call<GroupSummary>('groupgetByName', { qunhao: this.bar.state.text });
-    if (outcome.kind === 'transport') return;
-    dialogs.closeWaiting();
-    if (outcome.kind === 'signin') return openLogin(this.ctx);
-    const group = outcome.kind === 'ok' && isRecord(outcome.data) && outcome.data.gid !== undefined ? outcome.data : null;
-    if (!group) return toastMsg(this.ctx, outcome.reply);
-    if (looseIs(group.is_group_member, 1)) openGroupChat(this.ctx, group.gid, group.groupname);
-    else windows.open({ page: 'group_view', id: 'group_view', extras: { info: group } });
+    await settle(this.ctx, outcome, {
+      waiting: true,
+      ok: (data, reply) => {
+        const group = asRecord<Partial<GroupSummary>>(data);
+        if (group.gid === undefined || group.gid === null) return toastMsg(this.ctx, reply);
+        if (looseIs(group.is_group_member, 1)) openWindow(this.ctx, 'chatting_group', { groupID: group.gid, groupName: group.groupname ?? '' });
+        else openWindow(this.ctx, 'group_view', { info: group as GroupSummary });
+      },
+    });
   }
 
   back(): void {

@@ -25,12 +25,12 @@ describe('the answer state of a request row', () => {
 
 describe('the stored request list', () => {
   it.each([
-    ['a list', [{ nid: 1 }], [{ nid: 1 }]],
-    ['nothing stored', [], []],
-    ['a refusal’s data', null, []],
-    ['a text', 'x', []],
-    ['an object', { nid: 1 }, []],
-  ])('%s reads as %j', (_name, stored, list) => {
+    ['a list is read as it is', [{ nid: 1 }, 'x'], [{ nid: 1 }]],
+    ['nothing stored reads as none', [], []],
+    ['a refusal’s data reads as none', null, []],
+    ['a text reads as none', 'x', []],
+    ['an object reads as none', { nid: 1 }, []],
+  ])('%s', (_name, stored, list) => {
     expect(storedRequests(stored)).toEqual(list);
   });
 
@@ -82,7 +82,7 @@ describe('the user search', () => {
     [
       'a friend without a remark under the nickname',
       replyOk({ uid: 2, nickname: '陈', remark: '', is_friend: '1' }),
-      { page: 'chatting_friend', id: 'chatting-friend-2', extras: { friendUserId: 2, friendNickname: '陈' } },
+      { page: 'chatting_friend', id: 'chatting-friend-2', extras: { friendUserId: 2, friendNickname: '陈', friendFaceImage: '' } },
       [],
     ],
     ['oneself opens mine_detail', replyOk({ uid: '1', is_friend: 0 }), { page: 'mine_detail', id: 'mine_detail', extras: {} }, []],

@@ -9,7 +9,10 @@ function openWithSchema(file: string | undefined): Db {
   if (file) db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.transaction(() => {
-    for (const module of schemaModules) db.exec(module.sql);
+    for (const module of schemaModules) {
+      db.exec(module.sql);
+      module.upgrade?.(db);
+    }
   })();
   return db;
 }

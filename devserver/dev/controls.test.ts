@@ -3,12 +3,12 @@ import { ApiPath } from '../../common/api-url';
 import { buildServer } from '../server';
 import { PEOPLE } from '../seed/people';
 import { SEED_PASSWORD } from '../seed/settings';
-import { post, signIn, signedFields } from '../testing';
+import { post, resetToSeed, signIn, signedFields } from '../testing';
 
 const { app, ctx } = buildServer({ quiet: true });
 afterAll(() => app.close());
 beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/dev/reset' });
+  await resetToSeed(app);
 });
 
 const credentials = { username: PEOPLE[0].username, password: SEED_PASSWORD };
@@ -34,6 +34,22 @@ describe('development controls', () => {
   ] as const)('refuse %s %s to a client that is not on loopback', async (method, url) => {
     const reply = await app.inject({ method, url, remoteAddress: '192.168.1.20', payload: {} });
     expect(reply.statusCode).toBe(403);
+  });
+
+  it.each([
+    ['a foreign Host (a rebound DNS name)', 'GET', '/dev/accounts', { host: 'attacker.example:8080' }],
+    ['a foreign Origin', 'POST', '/dev/reset', { origin: 'http://localhost:3000', 'content-type': 'application/json' }],
+    ['a form body', 'POST', '/dev/reset', { 'content-type': 'application/x-www-form-urlencoded' }],
+    ['a text body', 'POST', '/dev/push/drop', { 'content-type': 'text/plain' }],
+  ] as const)('refuse %s', async (_case, method, url, headers) => {
+    const reply = await app.inject({ method, url, headers: { host: 'localhost:8080', ...headers }, payload: method === 'POST' ? '{}' : undefined });
+    expect(reply.statusCode).toBe(403);
+  });
+
+  it("answer this machine's own pages: a loopback Host and the server's own Origin", async () => {
+    const headers = { host: '127.0.0.1:8080', origin: 'http://127.0.0.1:8080', 'content-type': 'application/json' };
+    expect((await app.inject({ method: 'POST', url: '/dev/push/drop', headers, payload: '{}' })).statusCode).toBe(200);
+    expect((await app.inject({ method: 'GET', url: '/dev/sms', headers: { host: '[::1]:8080' } })).statusCode).toBe(200);
   });
 
   it('list the seeded accounts with their passwords', async () => {
@@ -85,7 +101,7 @@ describe('development controls', () => {
     const lin = await signIn(app, 0);
     ctx.db.prepare("UPDATE users SET nickname = '改名' WHERE uid = 1").run();
     await force({ key: 'baseInfo', code: 9, times: 3 });
-    await app.inject({ method: 'POST', url: '/dev/reset' });
+    await resetToSeed(app);
     expect((await post<{ code: number }>(app, 'baseInfo', signedFields(lin))).body.code).toBe(101);
     const again = await signIn(app, 0);
     const sync = await post<{ code: number; data: { mine: { nickname: string } } }>(app, 'baseInfo', signedFields(again));

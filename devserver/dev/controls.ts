@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { ApiPath, type ApiKey } from '../../common/api-url';
 import type { DatabaseHolder } from '../db/database';
 import type { ForcedReplies, ForceRule } from '../http/forcing';
-import { isLoopback } from '../http/loopback';
+import { devControlRefusal } from '../http/loopback';
+import type { SignInThrottle } from '../auth/throttle';
 import type { PushHub } from '../push/hub';
 import { findUserByUsername } from '../records/users';
 import { setUpdateOffer, updateOffer, type UpdateOffer } from '../records/settings';
@@ -14,6 +15,7 @@ export interface DevDeps {
   forces: ForcedReplies;
   hub: PushHub;
   sms: SmsOutbox;
+  signInThrottle: SignInThrottle;
 }
 
 const KEY_OF_PATH = new Map<string, ApiKey>(Object.entries(ApiPath).map(([key, path]) => [path, key as ApiKey]));
@@ -69,14 +71,13 @@ const updateSchema = {
   },
 } as const;
 
-/** Controls for tests and demos, answering loopback clients only. */
+/** Controls for tests and demos, answering this machine's own clients only. */
 export function registerDevControls(app: FastifyInstance, deps: DevDeps): void {
   app.register(
     async (scope) => {
       scope.addHook('onRequest', async (request, reply) => {
-        if (!isLoopback(request.socket.remoteAddress)) {
-          return reply.code(403).send({ error: 'The development controls answer loopback clients only' });
-        }
+        const refusal = devControlRefusal(request);
+        if (refusal) return reply.code(403).send({ error: refusal });
       });
 
       scope.get('/accounts', async () =>
@@ -115,6 +116,7 @@ export function registerDevControls(app: FastifyInstance, deps: DevDeps): void {
         deps.holder.reset();
         deps.forces.clear();
         deps.sms.clear();
+        deps.signInThrottle.clear();
         return { reset: true };
       });
     },

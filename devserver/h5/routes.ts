@@ -3,12 +3,14 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { api, H5_OPEN_KEYS, type H5ApiKey } from '../../static/h5/js/h5/core/api';
-import { hashSecret, verifySecret } from '../auth/secrets';
+import { hashSecretAsync, SECRET_MAX_LENGTH, verifySecretAsync } from '../auth/secrets';
+import { heldText } from '../auth/throttle';
 import { nowSeconds } from '../clock';
 import type { ServerContext } from '../context';
+import type { ApiKey } from '../../common/api-url';
 import type { UploadedFile } from '../http/endpoint';
 import { int, parseFields, text, type Fields } from '../http/fields';
-import { isLoopback } from '../http/loopback';
+import { devControlRefusal } from '../http/loopback';
 import { pushAddress } from '../http/push-address';
 import { fail, ok, RawReply, type ApiReply } from '../http/reply';
 import { parsePrivateChannel } from '../push/channels';
@@ -17,13 +19,14 @@ import { isGroupMember } from '../records/groups';
 import { unreadCount, type MessageType } from '../records/messages';
 import { featureFlags } from '../records/settings';
 import { findUser, findUserByUsername, type UserRow } from '../records/users';
+import { SIGN_IN_HELD } from '../routes/account';
 import { historyPage } from '../routes/chat';
 import { pictureExtension } from '../routes/media';
 import { mayTalk, membership, NOT_A_FRIEND, NOT_A_MEMBER, sendMessage } from '../routes/message-send';
 import { groupDetail } from '../records/groups';
 import { userProfile } from '../routes/shell-records';
 import { CAPTCHA_COOKIE, captchaPicture, Captchas, type CaptchaPurpose } from './captcha';
-import { escapeFields } from './escape';
+import { escapeFields, escapeHtml } from './escape';
 import { h5Chatting, h5Friends, h5Groups, h5Message, h5Mine } from './records';
 import { cookieHeader, endSession, openSession, readCookie, sameOrigin, SESSION_COOKIE, SESSION_SECONDS, sessionUser } from './session';
 import { sizeText, storeUpload } from './uploads';
@@ -40,6 +43,40 @@ export const NOT_SERVED = { code: 404, msg: '该功能暂未开放' } as const;
 const BAD_FIELDS = '参数有误';
 const DEFAULT_AVATAR = '/img/avatar-default.svg';
 const UPLOAD_LIMIT = 20 * 1024 * 1024;
+
+const PERSON_TEXTS = ['nickname', 'username', 'name', 'remark', 'sign'];
+
+function escapeRecord(data: unknown, names: readonly string[]): unknown {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return data;
+  return escapeFields(data as Record<string, unknown>, names);
+}
+
+/** The request's note lives in a JSON text; it goes out escaped like the other texts. */
+function escapePostscript(data: unknown): unknown {
+  const record = data as { data?: unknown } | null;
+  if (!record || typeof record.data !== 'string' || record.data === '') return data;
+  try {
+    const note = JSON.parse(record.data) as { postscript?: unknown };
+    if (typeof note?.postscript === 'string') return { ...record, data: JSON.stringify({ ...note, postscript: escapeHtml(note.postscript) }) };
+  } catch {
+    // A note that is no JSON goes out as it is stored.
+  }
+  return data;
+}
+
+/** Members keyed by uid, or by letter and uid: each member's names escaped. */
+function escapeMemberLists(data: unknown): unknown {
+  if (!data || typeof data !== 'object') return data;
+  const member = (value: unknown) => escapeRecord(value, PERSON_TEXTS);
+  return Object.fromEntries(
+    Object.entries(data as Record<string, unknown>).map(([key, value]) => {
+      if (Array.isArray(value)) return [key, value.map(member)];
+      const record = value as Record<string, unknown> | null;
+      const isMember = !!record && typeof record === 'object' && 'uid' in record;
+      return [key, isMember ? member(record) : Object.fromEntries(Object.entries(record ?? {}).map(([k, v]) => [k, member(v)]))];
+    }),
+  );
+}
 
 interface H5Call {
   fields: Fields;
@@ -129,16 +166,36 @@ export function registerH5(ctx: ServerContext, state: H5State): void {
     return !!peer && mayTalk(db(), user, peer);
   };
 
+  /**
+   * The app's own endpoint for the session's user: the same checks, records and
+   * pushes; the reply's display texts go out escaped, as this client reads them.
+   */
+  const delegate = (key: ApiKey, shape?: (data: unknown) => unknown, rename?: (fields: Fields) => Fields) =>
+    signed(async ({ fields, files, request, user }) => {
+      const result = await ctx.invoke(key, { fields: rename ? rename(fields) : fields, files, request, user });
+      if (result instanceof RawReply || !shape || Number(result.code) !== 0) return result;
+      return { ...result, data: shape(result.data) };
+    });
+
   const endpoints: Partial<Record<H5ApiKey, Endpoint>> = {
     loginCaptcha: { method: 'GET', handler: picture('login') },
     joinCaptcha: { method: 'GET', handler: picture('join') },
 
     loginCheck: {
       method: 'POST',
-      handler: ({ fields, request, reply }) => {
+      handler: async ({ fields, request, reply }) => {
         if (!state.captchas.check(browserId(request), 'login', text(fields, 'captcha'))) return fail(1, WRONG_CAPTCHA);
-        const user = findUserByUsername(db(), text(fields, 'username'));
-        if (!user || !verifySecret(text(fields, 'password'), user.password_hash)) return fail(1, WRONG_CREDENTIALS);
+        const username = text(fields, 'username');
+        // The same limits and the same cost for an unknown number as the app's sign-in.
+        const held = ctx.signInThrottle.heldFor(username, request.ip);
+        if (held > 0) return fail(SIGN_IN_HELD, heldText(held));
+        const user = findUserByUsername(db(), username);
+        const right = await verifySecretAsync(text(fields, 'password'), user?.password_hash);
+        if (!user || !right) {
+          ctx.signInThrottle.recordFailure(username, request.ip);
+          return fail(1, WRONG_CREDENTIALS);
+        }
+        ctx.signInThrottle.recordSuccess(username);
         reply.header('Set-Cookie', cookieHeader(request, SESSION_COOKIE, openSession(db(), user.uid), SESSION_SECONDS));
         return ok(null, '登录成功');
       },
@@ -146,7 +203,7 @@ export function registerH5(ctx: ServerContext, state: H5State): void {
 
     userJoin: {
       method: 'POST',
-      handler: ({ fields, request }) => {
+      handler: async ({ fields, request }) => {
         if (!state.captchas.check(browserId(request), 'join', text(fields, 'captcha'))) return fail(1, WRONG_CAPTCHA);
         const username = text(fields, 'username');
         const nickname = text(fields, 'nickname').trim();
@@ -154,10 +211,12 @@ export function registerH5(ctx: ServerContext, state: H5State): void {
         if (!validUsername(username)) return fail(1, BAD_USERNAME);
         if (!nickname || !password) return fail(1, BAD_FIELDS);
         if (findUserByUsername(db(), username)) return fail(1, USERNAME_TAKEN);
+        if (password.length > SECRET_MAX_LENGTH) return fail(1, BAD_FIELDS);
+        const hash = await hashSecretAsync(password);
         const now = nowSeconds();
         const result = db()
           .prepare('INSERT INTO users (username, password_hash, nickname, avatar, sign, idhao, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-          .run(username, hashSecret(password), nickname, DEFAULT_AVATAR, text(fields, 'sign'), `pending-${randomBytes(8).toString('hex')}`, now);
+          .run(username, hash, nickname, DEFAULT_AVATAR, text(fields, 'sign'), `pending-${randomBytes(8).toString('hex')}`, now);
         const uid = Number(result.lastInsertRowid);
         db().prepare('UPDATE users SET idhao = ? WHERE uid = ?').run(`vk${2026000 + uid}`, uid);
         return ok(null, '注册成功');
@@ -175,13 +234,13 @@ export function registerH5(ctx: ServerContext, state: H5State): void {
 
     baseInfo: {
       method: 'GET',
-      handler: signed(({ user, request }) =>
+      handler: signed(({ user }) =>
         ok({
           mine: h5Mine(user),
           chatting: h5Chatting(db(), user),
           friend: h5Friends(db(), user.uid),
           group: h5Groups(db(), user.uid),
-          setting: { ...featureFlags(db()), ws_address: pushAddress(request), appkey: ctx.pushCredentials.key },
+          setting: { ...featureFlags(db()), ws_address: pushAddress(ctx.settings.publicOrigin), appkey: ctx.pushCredentials.key },
         }),
       ),
     },
@@ -341,6 +400,49 @@ export function registerH5(ctx: ServerContext, state: H5State): void {
       }),
     },
 
+    getUserByName: { method: 'GET', handler: delegate('getUserByName', (data) => escapeRecord(data, PERSON_TEXTS)) },
+    friendApply: { method: 'POST', handler: delegate('friendApply') },
+    friendApplyList: { method: 'GET', handler: delegate('friendApplyList', (data) => (Array.isArray(data) ? data.map((r) => escapeRecord(r, PERSON_TEXTS)) : data)) },
+    friendApplyDetail: { method: 'GET', handler: delegate('friendApplyDetail', (data) => escapePostscript(escapeRecord(data, PERSON_TEXTS))) },
+    friendAgree: { method: 'POST', handler: delegate('friendAgree') },
+    friendRefuse: { method: 'POST', handler: delegate('friendRefuse') },
+    friendDelete: { method: 'POST', handler: delegate('friendDelete') },
+    friendRemark: { method: 'POST', handler: delegate('friendRemark') },
+    groupCreate: { method: 'POST', handler: delegate('groupCreate', (data) => escapeRecord(data, ['groupname'])) },
+    groupMemberAdd: { method: 'POST', handler: delegate('groupMemberAdd') },
+    groupMemberDelete: { method: 'POST', handler: delegate('groupMemberDelete') },
+    groupMembers: { method: 'GET', handler: delegate('groupMembers', escapeMemberLists) },
+    groupLeave: { method: 'POST', handler: delegate('groupLeave') },
+    groupDelete: { method: 'POST', handler: delegate('groupDelete') },
+    groupUpdate: { method: 'POST', handler: delegate('groupName', undefined, (fields) => ({ gid: fields.gid, groupName: fields.groupname })) },
+    userUpdate: { method: 'POST', handler: delegate('userUpdate') },
+
+    groupRemark: {
+      method: 'POST',
+      handler: signed(({ user, fields }) => {
+        const result = db().prepare('UPDATE group_members SET remark = ? WHERE gid = ? AND uid = ?').run(text(fields, 'remark'), int(fields, 'gid'), user.uid);
+        return result.changes ? ok(null, '设置成功') : fail(2, NOT_A_MEMBER);
+      }),
+    },
+
+    // Owners mute anyone but themselves, administrators plain members; a time of 0 lifts the mute.
+    groupForbiddenUser: {
+      method: 'POST',
+      handler: signed(({ user, fields }) => {
+        const gid = int(fields, 'gid');
+        const uid = int(fields, 'uid');
+        const time = int(fields, 'time');
+        const me = gid === null ? undefined : membership(db(), gid, user.uid);
+        const target = gid === null || uid === null ? undefined : membership(db(), gid, uid);
+        if (!me || !target || time === null || time < 0) return fail(2, BAD_FIELDS);
+        const allowed = me.role === 'owner' ? target.role !== 'owner' : me.role === 'admin' && target.role === 'member';
+        if (!allowed || uid === user.uid) return fail(3, '没有权限');
+        db().prepare('UPDATE group_members SET muted = ? WHERE gid = ? AND uid = ?').run(time > 0 ? 1 : 0, gid, uid);
+        ctx.push.publish(`group-${gid}`, 'update', { gid, forbidden_uid: uid, time });
+        return ok(null, time > 0 ? '已禁言' : '已解除禁言');
+      }),
+    },
+
     authEndpoint: {
       method: 'POST',
       handler: ({ fields, user }) => {
@@ -385,11 +487,12 @@ export function registerH5(ctx: ServerContext, state: H5State): void {
     }
   });
 
-  // Development controls of the browser client, for tests and demos: loopback clients only.
+  // Development controls of the browser client, for tests and demos: this machine's own clients only.
   ctx.app.register(
     async (scope: FastifyInstance) => {
       scope.addHook('onRequest', async (request, reply) => {
-        if (!isLoopback(request.socket.remoteAddress)) return reply.code(403).send({ error: 'The development controls answer loopback clients only' });
+        const refusal = devControlRefusal(request);
+        if (refusal) return reply.code(403).send({ error: refusal });
       });
       scope.post<{ Body: { ready?: unknown } }>('/setup', async (request) => {
         state.ready = request.body?.ready !== false;

@@ -2,7 +2,9 @@ import Fastify from 'fastify';
 import { afterAll, describe, expect, it } from 'vitest';
 import { ApiPath } from '../../common/api-url';
 import { issueToken } from '../auth/identity';
+import { tokenDigest } from '../auth/secrets';
 import { DatabaseHolder } from '../db/database';
+import { DEFAULT_SETTINGS, UNLISTENED_ORIGIN } from '../settings';
 import { FORM } from '../testing';
 import { EndpointTable, NO_ENDPOINT, NOT_SERVED, SIGN_IN_INVALID, SIGN_IN_MISSING, type EndpointCall } from './endpoint';
 import { ForcedReplies } from './forcing';
@@ -12,7 +14,8 @@ import { ok } from './reply';
 const holder = new DatabaseHolder(undefined, (db) => {
   db.prepare(`INSERT INTO users (username, password_hash, nickname, idhao, created_at) VALUES ('13000000000', 'x', '测试', 'vk1', 0)`).run();
 });
-const token = issueToken(holder.db, 1);
+const settings = { ...DEFAULT_SETTINGS, publicOrigin: UNLISTENED_ORIGIN };
+const token = issueToken(holder.db, 1, settings.tokenTtlSeconds);
 
 const endpoints = new EndpointTable();
 const echo = ({ fields, files }: EndpointCall) =>
@@ -24,7 +27,7 @@ endpoints.register('KefuGet', () => {
 });
 
 const app = Fastify({ bodyLimit: 4096 });
-registerImapi(app, endpoints, { db: () => holder.db, forces: new ForcedReplies() });
+registerImapi(app, endpoints, { db: () => holder.db, forces: new ForcedReplies(), settings });
 afterAll(async () => {
   await app.close();
   holder.close();
@@ -97,6 +100,17 @@ describe('replies', () => {
     expect(reply.json()).toEqual({ code: 101, msg, data: null });
   });
 
+  it('end a token at its expiry and renew it on use', async () => {
+    const signed = (apptoken: string) => app.inject({ method: 'POST', url: ApiPath.baseInfo, headers: FORM, payload: `login_uid=1&apptoken=${apptoken}` });
+    const expiring = issueToken(holder.db, 1, 10);
+    expect((await signed(expiring)).json().code).toBe(0);
+    // Used, it lives the whole lifetime from now.
+    const renewed = holder.db.prepare('SELECT MAX(expires_at) AS at FROM app_tokens').get() as { at: number };
+    expect(renewed.at).toBeGreaterThan(Date.now() / 1000 + settings.tokenTtlSeconds - 60);
+    holder.db.prepare('UPDATE app_tokens SET expires_at = 0 WHERE token_digest = ?').run(tokenDigest(expiring));
+    expect((await signed(expiring)).json()).toEqual({ code: 101, msg: SIGN_IN_INVALID, data: null });
+  });
+
   it('hand a signed call its user', async () => {
     const reply = await app.inject({ method: 'POST', url: ApiPath.baseInfo, headers: FORM, payload: `login_uid=1&apptoken=${token}` });
     expect(reply.json()).toEqual({ code: 0, msg: '', data: { uid: 1 } });
@@ -106,6 +120,7 @@ describe('replies', () => {
     ['a handler that throws', () => app.inject({ method: 'GET', url: ApiPath.KefuGet }), 500],
     ['a body above the limit', () => app.inject({ method: 'POST', url: ECHO, headers: FORM, payload: `a=${'x'.repeat(5000)}` }), 413],
     ['broken JSON', () => app.inject({ method: 'POST', url: ECHO, headers: { 'content-type': 'application/json' }, payload: '{' }), 400],
+    ['multipart without a boundary', () => app.inject({ method: 'POST', url: ECHO, headers: { 'content-type': 'multipart/form-data' }, payload: 'x' }), 400],
   ])('stay HTTP 200 with an envelope for %s', async (_case, send, code) => {
     const reply = await send();
     expect(reply.statusCode).toBe(200);

@@ -4,6 +4,7 @@ import { ApiPath, UNSIGNED_KEYS, type ApiKey } from '../../common/api-url';
 import { identify } from '../auth/identity';
 import type { Db } from '../db/database';
 import type { UserRow } from '../records/users';
+import type { ServerSettings } from '../settings';
 import { parseFields, text, type Fields } from './fields';
 import type { ForcedReplies, ForceRule } from './forcing';
 import { fail, RawReply, type ApiReply } from './reply';
@@ -33,6 +34,8 @@ export interface SignedCall extends EndpointCall {
 export type EndpointResult = ApiReply<unknown> | RawReply;
 export type EndpointHandler<C extends EndpointCall> = (call: C) => EndpointResult | Promise<EndpointResult>;
 
+export type InvokeEndpoint = (key: ApiKey, call: Omit<SignedCall, 'key'>) => Promise<EndpointResult>;
+
 export interface RegisterEndpoint {
   (key: ApiKey, handler: EndpointHandler<SignedCall>, options: { signed: true }): void;
   (key: ApiKey, handler: EndpointHandler<EndpointCall>, options?: { signed?: false }): void;
@@ -56,17 +59,29 @@ interface Registration {
 interface EndpointDeps {
   db(): Db;
   forces: ForcedReplies;
+  settings: Readonly<ServerSettings>;
 }
 
-async function readMultipart(request: FastifyRequest): Promise<{ body: Fields; files: UploadedFile[] }> {
+/** A body the multipart reader could not read is the client's fault, whatever the reader threw. */
+class MalformedBody extends Error {
+  readonly statusCode = 400;
+}
+
+/** The fields and files of a multipart body; a body that cannot be read is a 400. */
+export async function readMultipart(request: FastifyRequest): Promise<{ body: Fields; files: UploadedFile[] }> {
   const pairs: [string, string][] = [];
   const files: UploadedFile[] = [];
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() });
-    } else if (typeof part.value === 'string') {
-      pairs.push([part.fieldname, part.value]);
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() });
+      } else if (typeof part.value === 'string') {
+        pairs.push([part.fieldname, part.value]);
+      }
     }
+  } catch (error) {
+    if (error instanceof Error && 'statusCode' in error) throw error;
+    throw new MalformedBody(error instanceof Error ? error.message : String(error));
   }
   return { body: parseFields(pairs), files };
 }
@@ -106,6 +121,16 @@ export class EndpointTable {
   };
 
   /**
+   * Runs an endpoint's handler for a user known by other means (the browser
+   * client's session), with the same checks and pushes as a signed call.
+   */
+  readonly invoke = async (key: ApiKey, call: Omit<SignedCall, 'key'>): Promise<EndpointResult> => {
+    const registration = this.registrations.get(key);
+    if (!registration) return fail(NOT_SERVED.code, NOT_SERVED.msg);
+    return registration.handler({ ...call, key });
+  };
+
+  /**
    * Every path of the endpoint table answers, served or not: an endpoint not
    * served yet still checks the sign-in first, as the real one would.
    */
@@ -136,7 +161,7 @@ export class EndpointTable {
     const call: EndpointCall = { key: registration.key, fields, files, request, user: null };
     let result: EndpointResult;
     if (registration.signed) {
-      const identity = identify(deps.db(), text(fields, 'apptoken'), text(fields, 'login_uid'));
+      const identity = identify(deps.db(), text(fields, 'apptoken'), text(fields, 'login_uid'), deps.settings.tokenTtlSeconds);
       if (!identity.ok) return fail(101, identity.reason === 'missing' ? SIGN_IN_MISSING : SIGN_IN_INVALID);
       result = await (registration.handler as EndpointHandler<SignedCall>)({ ...call, user: identity.user });
     } else {

@@ -2,6 +2,7 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
+import type { ServerSettings } from '../settings';
 import type { EndpointTable } from './endpoint';
 import { parseFields } from './fields';
 import type { ForcedReplies } from './forcing';
@@ -18,7 +19,7 @@ function imapiErrors(error: FastifyError, request: FastifyRequest, reply: Fastif
 }
 
 /** Mounts the endpoint table with the body parsing every `/imapi/` call shares. */
-export function registerImapi(app: FastifyInstance, endpoints: EndpointTable, deps: { db(): Db; forces: ForcedReplies }): void {
+export function registerImapi(app: FastifyInstance, endpoints: EndpointTable, deps: { db(): Db; forces: ForcedReplies; settings: Readonly<ServerSettings> }): void {
   app.register(async (scope) => {
     await scope.register(formbody, { parser: (body) => parseFields(body) });
     await scope.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 5, fields: 200 } });

@@ -163,7 +163,7 @@ describe('push hub', () => {
   it('drops every connection with a code that asks for a later reconnection', async () => {
     const client = await connect();
     await client.established();
-    const reply = await fetch(`${server.url}dev/push/drop`, { method: 'POST' });
+    const reply = await fetch(`${server.url}dev/push/drop`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
     expect(((await reply.json()) as { dropped: number }).dropped).toBeGreaterThanOrEqual(1);
     const { code } = await client.closed;
     expect(code).toBeGreaterThanOrEqual(4100);

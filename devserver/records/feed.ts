@@ -1,16 +1,17 @@
+import type { CircleComment, CircleLiker, CirclePost } from '../../common/types';
 import type { Db } from '../db/database';
 import { nowSeconds } from '../clock';
 
 /** A page holds this many posts; a shorter one is the last. */
 export const FEED_PAGE = 10;
 
-export interface FeedLiker {
+export interface FeedLiker extends CircleLiker {
   uid: number;
   nickname: string;
 }
 
 /** A comment or a reply (`CircleComment`); a reply names the author it answers in `to_uid`. */
-export interface FeedComment {
+export interface FeedComment extends CircleComment {
   id: number;
   uid: number;
   nickname: string;
@@ -19,7 +20,7 @@ export interface FeedComment {
 }
 
 /** One post as the feed endpoints answer it (`CirclePost`). */
-export interface FeedPost {
+export interface FeedPost extends CirclePost {
   id: number;
   uid: number;
   nickname: string;

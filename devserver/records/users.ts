@@ -12,7 +12,7 @@ export interface UserRow {
   qundisturb: number;
   tzldisturb: number;
   quntzldisturb: number;
-  money: string;
+  money_fen: number;
   paypwd_hash: string | null;
   iskefu: number;
   paylog_read_time: number;

@@ -55,3 +55,63 @@ describe('signed endpoints', () => {
     expect(reply.body.code).toBe(101);
   });
 });
+
+describe('sign-in limits', () => {
+  const limited = buildServer({ quiet: true, settings: { signIn: { perNumber: 3, perAddress: 5, windowSeconds: 600 } } });
+  afterAll(() => limited.app.close());
+  const attempt = (username: string, password: string, remoteAddress = '10.0.0.1') =>
+    limited.app.inject({
+      method: 'POST',
+      url: ApiPath.loginCheck,
+      remoteAddress,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ username, password }).toString(),
+    });
+
+  it('hold a number after its limit of failures, right password or not, and say when to try again', async () => {
+    for (let n = 0; n < 3; n++) expect((await attempt(PEOPLE[2].username, 'wrong')).json().code).toBe(1);
+    const held = (await attempt(PEOPLE[2].username, SEED_PASSWORD, '10.0.0.2')).json();
+    expect(held).toEqual({ code: 2, msg: '尝试次数过多，请10分钟后再试', data: null });
+  });
+
+  it('hold an address after its limit, whichever numbers it tries; other addresses go on', async () => {
+    for (let n = 0; n < 5; n++) await attempt(`1399999000${n}`, 'wrong', '10.0.0.9');
+    expect((await attempt(PEOPLE[3].username, SEED_PASSWORD, '10.0.0.9')).json().code).toBe(2);
+    expect((await attempt(PEOPLE[3].username, SEED_PASSWORD, '10.0.0.10')).json().code).toBe(0);
+  });
+
+  it('clear a number on success', async () => {
+    for (let n = 0; n < 2; n++) await attempt(PEOPLE[4].username, 'wrong', '10.0.1.1');
+    expect((await attempt(PEOPLE[4].username, SEED_PASSWORD, '10.0.1.1')).json().code).toBe(0);
+    for (let n = 0; n < 2; n++) await attempt(PEOPLE[4].username, 'wrong', '10.0.1.2');
+    expect((await attempt(PEOPLE[4].username, SEED_PASSWORD, '10.0.1.2')).json().code).toBe(0);
+  });
+
+  it('answer an unknown number as slowly as a wrong password (one hash each)', async () => {
+    const time = async (username: string) => {
+      const started = process.hrtime.bigint();
+      for (let n = 0; n < 4; n++) await post(app, 'loginCheck', { username, password: `wrong${n}` });
+      return Number(process.hrtime.bigint() - started);
+    };
+    await time(PEOPLE[5].username);
+    const unknown = await time('13999999998');
+    const wrong = await time(PEOPLE[6].username);
+    expect(unknown / wrong).toBeGreaterThan(0.5);
+    expect(unknown / wrong).toBeLessThan(2);
+  });
+
+  it('refuse an overlong password without hashing it', async () => {
+    const reply = await post(app, 'loginCheck', { username: PEOPLE[7].username, password: 'x'.repeat(10_000) });
+    expect(reply.body).toEqual({ code: 1, msg: WRONG_CREDENTIALS, data: null });
+  });
+});
+
+describe('logout', () => {
+  it('ends only the token it is called with', async () => {
+    const phone = await signIn(app, 8);
+    const tablet = await signIn(app, 8);
+    expect((await post<{ code: number }>(app, 'logout', signedFields(phone))).body.code).toBe(0);
+    expect((await post<{ code: number }>(app, 'baseInfo', signedFields(phone))).body.code).toBe(101);
+    expect((await post<{ code: number }>(app, 'baseInfo', signedFields(tablet))).body.code).toBe(0);
+  });
+});

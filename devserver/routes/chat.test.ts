@@ -3,6 +3,7 @@ import { ApiPath, type ApiKey } from '../../common/api-url';
 import { buildServer } from '../server';
 import { post, signIn, signedFields, type SignedIn } from '../testing';
 import { GROUP_MUTED, MEMBER_MUTED, NOT_A_FRIEND, NOT_A_MEMBER, PAGE_SIZE } from './chat';
+import { TOO_LONG, TOO_LONG_TEXT } from './message-send';
 
 const { app, hub, ctx } = buildServer({ quiet: true });
 afterAll(() => app.close());
@@ -90,6 +91,19 @@ describe('messageSend', () => {
     const lin = await signIn(app, 0);
     expect((await send(lin, { to: 2, type: 'friend', content: '' })).code).toBe(2);
     expect(publish).not.toHaveBeenCalled();
+  });
+
+  it('takes a text up to its size cap and refuses one above it, storing and pushing nothing', async () => {
+    const capped = buildServer({ quiet: true, settings: { maxTextBytes: 30 } });
+    const publish = vi.spyOn(capped.hub, 'publish');
+    const lin = await signIn(capped.app, 0);
+    const sendTo = (content: string) => post<Reply>(capped.app, 'messageSend', { ...signedFields(lin), to: 2, type: 'friend', content });
+    // Ten characters of three bytes each: exactly at the cap.
+    expect((await sendTo('你'.repeat(10))).body.code).toBe(0);
+    expect(publish).toHaveBeenCalledTimes(2);
+    expect((await sendTo(`${'你'.repeat(10)}a`)).body).toEqual({ code: TOO_LONG, msg: TOO_LONG_TEXT, data: null });
+    expect(publish).toHaveBeenCalledTimes(2);
+    await capped.app.close();
   });
 
   it('pushes a group message on the group channel and marks the mentioned members', async () => {

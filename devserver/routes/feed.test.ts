@@ -2,7 +2,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiPath } from '../../common/api-url';
 import { buildServer } from '../server';
 import { PEOPLE } from '../seed/people';
-import { post, signIn, signedFields, type SignedIn } from '../testing';
+import { post, resetToSeed, signIn, signedFields, type SignedIn } from '../testing';
 import { BAD_PICTURE, EMPTY_COMMENT, EMPTY_POST, MODULE_UPLOAD, NO_SUCH_COMMENT } from './feed';
 import type { FeedComment, FeedLiker, FeedPage } from '../records/feed';
 
@@ -13,7 +13,7 @@ type Reply<T = unknown> = { code: number; msg: string; data: T };
 let lin: SignedIn;
 let chen: SignedIn;
 beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/dev/reset', headers: { host: '127.0.0.1' } });
+  await resetToSeed(app);
   lin = await signIn(app, 0);
   chen = await signIn(app, 1);
 });

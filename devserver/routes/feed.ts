@@ -1,16 +1,15 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import multipart from '@fastify/multipart';
-import type { FastifyError, FastifyRequest } from 'fastify';
+import type { FastifyError } from 'fastify';
 import { identify } from '../auth/identity';
 import type { ServerContext } from '../context';
-import type { UploadedFile } from '../http/endpoint';
-import { SIGN_IN_MISSING, SIGN_IN_INVALID } from '../http/endpoint';
-import { int, parseFields, text, type Fields } from '../http/fields';
+import { readMultipart, SIGN_IN_INVALID, SIGN_IN_MISSING, type UploadedFile } from '../http/endpoint';
+import { int, text, type Fields } from '../http/fields';
 import { fail, ok } from '../http/reply';
 import { addComment, addPost, commentedOn, feedPage, likers, postExists, toggleLike } from '../records/feed';
 import { findUser } from '../records/users';
-import { NOT_A_PICTURE, NO_PICTURE, origin, pictureExtension, storePicture } from './media';
+import { NOT_A_PICTURE, NO_PICTURE, pictureExtension, storePicture } from './media';
 
 export const BAD_FIELDS = '参数有误';
 export const NO_SUCH_POST = '动态不存在';
@@ -62,16 +61,6 @@ function storeAll(uploadDir: string, files: UploadedFile[]): string[] | null {
   const typed = files.map((file) => ({ file, ext: pictureExtension(file.data) }));
   if (typed.some((t) => !t.ext)) return null;
   return typed.map(({ file, ext }) => `/uploads/${storePicture(uploadDir, file, ext!)}`);
-}
-
-async function readModuleUpload(request: FastifyRequest): Promise<{ fields: Fields; files: UploadedFile[] }> {
-  const pairs: [string, string][] = [];
-  const files: UploadedFile[] = [];
-  for await (const part of request.parts()) {
-    if (part.type === 'file') files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() });
-    else if (typeof part.value === 'string') pairs.push([part.fieldname, part.value]);
-  }
-  return { fields: parseFields(pairs), files };
 }
 
 /** The module's picture parts `image-<n>`, in the order of n. */
@@ -138,12 +127,12 @@ export default function feedRoutes(ctx: ServerContext): void {
   // One picture of a post to come, answered as the chat's picture upload is.
   ctx.endpoint(
     'uploadImages',
-    ({ files, request }) => {
+    ({ files }) => {
       const file = files.find((f) => f.field === 'file');
       if (!file || file.data.length === 0) return fail(1, NO_PICTURE);
       const [stored] = storeAll(ctx.uploadDir, [file]) ?? [];
       if (!stored) return fail(1, NOT_A_PICTURE);
-      return ok({ src: origin(request) + stored, relative_path: stored }, '上传成功');
+      return ok({ src: ctx.settings.publicOrigin + stored, relative_path: stored }, '上传成功');
     },
     { signed: true },
   );
@@ -172,8 +161,8 @@ export default function feedRoutes(ctx: ServerContext): void {
     });
     scope.post(MODULE_UPLOAD, async (request) => {
       if (!request.isMultipart()) return fail(2, BAD_FIELDS);
-      const { fields, files } = await readModuleUpload(request);
-      const identity = identify(ctx.db, text(fields, 'apptoken'), text(fields, 'login_uid'));
+      const { body: fields, files } = await readMultipart(request);
+      const identity = identify(ctx.db, text(fields, 'apptoken'), text(fields, 'login_uid'), ctx.settings.tokenTtlSeconds);
       if (!identity.ok) return fail(101, identity.reason === 'missing' ? SIGN_IN_MISSING : SIGN_IN_INVALID);
       const content = text(fields, 'text');
       if (content === '') return fail(2, EMPTY_POST);

@@ -2,14 +2,14 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { ApiPath, type ApiKey } from '../../common/api-url';
 import { buildServer } from '../server';
 import { PEOPLE } from '../seed/people';
-import { signIn, signedFields, type SignedIn } from '../testing';
+import { resetToSeed, signIn, signedFields, type SignedIn } from '../testing';
 import { ALREADY_FRIENDS, NOT_YOURSELF, REQUEST_REFUSED } from './friend';
 
 const { app, hub } = buildServer({ quiet: true });
 afterAll(() => app.close());
 afterEach(() => vi.restoreAllMocks());
 beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/dev/reset' });
+  await resetToSeed(app);
 });
 
 type Reply<T = unknown> = { code: number; msg: string; data: T };

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { ApiPath, type ApiKey } from '../../common/api-url';
 import { buildServer } from '../server';
 import { PEOPLE } from '../seed/people';
-import { signIn, signedFields, type SignedIn } from '../testing';
+import { resetToSeed, signIn, signedFields, type SignedIn } from '../testing';
 import { MEMBER_PAGE } from '../records/group-members';
 import { CHOOSE_MEMBERS, ONLY_FRIENDS } from './group-membership';
 
@@ -10,7 +10,7 @@ const { app, hub, ctx } = buildServer({ quiet: true });
 afterAll(() => app.close());
 afterEach(() => vi.restoreAllMocks());
 beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/dev/reset' });
+  await resetToSeed(app);
 });
 
 type Reply<T = unknown> = { code: number; msg: string; data: T };

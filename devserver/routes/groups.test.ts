@@ -1,14 +1,14 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiPath, type ApiKey } from '../../common/api-url';
 import { buildServer } from '../server';
-import { FORM, signIn, signedFields } from '../testing';
+import { FORM, resetToSeed, signIn, signedFields } from '../testing';
 import { APPLIED, NOT_AN_ADMIN, NOT_A_MEMBER, NOT_THE_OWNER, OWNER_CANNOT_LEAVE } from './groups';
 
 const { app, hub } = buildServer({ quiet: true });
 afterAll(() => app.close());
 afterEach(() => vi.restoreAllMocks());
 beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/dev/reset' });
+  await resetToSeed(app);
 });
 
 // The seed's people by index, and their uids.

@@ -13,3 +13,6 @@ export { default as feedRoutes } from './feed';
 export { default as registrationRoutes } from './registration';
 export { default as profileRoutes } from './profile';
 export { default as groupRoutes } from './groups';
+export { default as paymentRoutes } from './payments';
+export { default as walletRoutes } from './wallet';
+export { default as rechargePageRoutes } from './recharge-page';

@@ -7,7 +7,7 @@ import { FORM, post, signIn, signedFields } from '../testing';
 import { MEMBER_MUTED, NOT_A_FRIEND } from './chat';
 import { NOT_A_CLIP, NOT_A_PICTURE, NO_PICTURE } from './media';
 
-const { app, ctx, hub } = buildServer({ quiet: true });
+const { app, ctx, hub } = buildServer({ quiet: true, publicOrigin: 'http://chat.test:8080' });
 afterAll(() => app.close());
 afterEach(() => vi.restoreAllMocks());
 
@@ -24,7 +24,7 @@ async function multipart(fields: Record<string, string>, file?: { name: string; 
 
 async function upload(fields: Record<string, string>, file?: { name: string; type: string; data: Buffer }) {
   const body = await multipart(fields, file);
-  const reply = await app.inject({ method: 'POST', url: ApiPath.uploadImage, payload: body.payload, headers: { ...body.headers, host: 'chat.test:8080' } });
+  const reply = await app.inject({ method: 'POST', url: ApiPath.uploadImage, payload: body.payload, headers: { ...body.headers, host: 'attacker.example' } });
   return reply.json() as { code: number; msg: string; data: { src: string; relative_path: string } | null };
 }
 

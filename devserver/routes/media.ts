@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import type { UploadedFile } from '../http/endpoint';
 import { int, text } from '../http/fields';
@@ -28,10 +27,6 @@ export function pictureExtension(data: Buffer): string | null {
   return SIGNATURES.find((s) => s.test(data))?.ext ?? null;
 }
 
-export function origin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
-
 /** Stores the picture under a name of the server's own; answers the path below the uploads. */
 export function storePicture(uploadDir: string, file: UploadedFile, ext: string): string {
   const day = new Date().toISOString().slice(0, 10).replace(/-/g, '');
@@ -50,13 +45,13 @@ export function isVoiceContent(content: string): boolean {
 export default function mediaRoutes(ctx: ServerContext): void {
   ctx.endpoint(
     'uploadImage',
-    ({ files, request }) => {
+    ({ files }) => {
       const file = files.find((f) => f.field === 'file');
       if (!file || file.data.length === 0) return fail(1, NO_PICTURE);
       const ext = pictureExtension(file.data);
       if (!ext) return fail(1, NOT_A_PICTURE);
       const relativePath = `/uploads/${storePicture(ctx.uploadDir, file, ext)}`;
-      return ok({ src: origin(request) + relativePath, relative_path: relativePath }, '上传成功');
+      return ok({ src: ctx.settings.publicOrigin + relativePath, relative_path: relativePath }, '上传成功');
     },
     { signed: true },
   );

@@ -10,6 +10,8 @@ export const NOT_A_FRIEND = '对方不是你的好友';
 export const NOT_A_MEMBER = '你不是该群成员';
 export const MEMBER_MUTED = '你已被禁言';
 export const GROUP_MUTED = '全体禁言中';
+export const TOO_LONG = 3;
+export const TOO_LONG_TEXT = '消息内容过长';
 
 export interface MemberRow {
   role: 'owner' | 'admin' | 'member';
@@ -54,17 +56,25 @@ export interface OutgoingMessage {
   sub_type: string;
 }
 
+export interface SendOptions {
+  /** For the notices the server writes on a member's behalf (a red packet taken), which a mute does not stop. */
+  ignoreMutes?: boolean;
+}
+
 export type SendResult = { sent: MessageRow } | { refused: ApiReply<null> };
 
 /**
  * Stores the user's message and pushes it as a `PushMessage`: to both users'
  * channels, the sender included, or to the group's channel. Friends (or the
- * customer service) talk one to one, unmuted members in a group; a refusal
- * stores and pushes nothing.
+ * customer service) talk one to one, unmuted members in a group; a content
+ * over its size cap is refused; a refusal stores and pushes nothing.
  */
-export function sendMessage(ctx: ServerContext, user: UserRow, message: OutgoingMessage): SendResult {
+export function sendMessage(ctx: ServerContext, user: UserRow, message: OutgoingMessage, options: SendOptions = {}): SendResult {
   const { db, push } = ctx;
-  const receiver = receiverOf(db, user, message);
+  // One huge message would weigh on every receiver's caches at each start.
+  const cap = message.sub_type === 'voice' ? ctx.settings.maxVoiceBytes : ctx.settings.maxTextBytes;
+  if (Buffer.byteLength(message.content, 'utf8') > cap) return { refused: fail(TOO_LONG, TOO_LONG_TEXT) };
+  const receiver = receiverOf(db, user, message, options);
   if ('refused' in receiver) return receiver;
   const { type, to, content, sub_type } = message;
   const sent = insertMessage(db, { type, from_uid: user.uid, to_id: to, content, sub_type, timestamp: nowSeconds() });
@@ -94,7 +104,7 @@ interface Receiver {
   channels: string[];
 }
 
-function receiverOf(db: Db, user: UserRow, { type, to }: OutgoingMessage): Receiver | { refused: ApiReply<null> } {
+function receiverOf(db: Db, user: UserRow, { type, to }: OutgoingMessage, { ignoreMutes }: SendOptions): Receiver | { refused: ApiReply<null> } {
   if (type === 'friend') {
     const peer = findUser(db, to);
     if (!peer || !mayTalk(db, user, peer)) return { refused: fail(2, NOT_A_FRIEND) };
@@ -104,8 +114,8 @@ function receiverOf(db: Db, user: UserRow, { type, to }: OutgoingMessage): Recei
   const group = findGroup(db, to);
   const member = group && membership(db, to, user.uid);
   if (!group || !member) return { refused: fail(2, NOT_A_MEMBER) };
-  if (member.muted) return { refused: fail(MUTED, MEMBER_MUTED) };
+  if (!ignoreMutes && member.muted) return { refused: fail(MUTED, MEMBER_MUTED) };
   // A group muted for all still lets its owner and administrators talk.
-  if (group.forbidden && member.role === 'member' && group.owner_uid !== user.uid) return { refused: fail(MUTED, GROUP_MUTED) };
+  if (!ignoreMutes && group.forbidden && member.role === 'member' && group.owner_uid !== user.uid) return { refused: fail(MUTED, GROUP_MUTED) };
   return { name: group.name, avatar: group.avatar, channels: [`group-${group.gid}`] };
 }

@@ -6,7 +6,6 @@ import type { ServerContext } from '../context';
 import { text } from '../http/fields';
 import { fail, ok } from '../http/reply';
 import { markPaypwdChecked, type SmsPurpose } from '../records/sms-codes';
-import { origin } from './media';
 import { refuseCode, sendSmsCode, UNKNOWN_CODE_TYPE } from './registration';
 import { userQrText } from './shell-records';
 
@@ -115,11 +114,11 @@ export default function profileRoutes(ctx: ServerContext): void {
   // A real QR picture of the user's code, which QrcodeDecode answers with 601.
   ctx.endpoint(
     'userGetQrCode',
-    ({ user, request }) => {
+    ({ user }) => {
       const stored = `qrcode/${randomBytes(16).toString('hex')}.gif`;
       mkdirSync(join(ctx.uploadDir, 'qrcode'), { recursive: true });
       writeFileSync(join(ctx.uploadDir, stored), qrPicture(userQrText(user.idhao)));
-      return ok({ qrcode: `${origin(request)}/uploads/${stored}` });
+      return ok({ qrcode: `${ctx.settings.publicOrigin}/uploads/${stored}` });
     },
     { signed: true },
   );

@@ -13,7 +13,7 @@ import { isGroupMember } from '../records/groups';
  */
 export default function pushAuthRoutes(ctx: ServerContext): void {
   ctx.endpoint('authEndpoint', ({ fields }) => {
-    const identity = identify(ctx.db, text(fields, 'apptoken'), text(fields, 'login_uid'));
+    const identity = identify(ctx.db, text(fields, 'apptoken'), text(fields, 'login_uid'), ctx.settings.tokenTtlSeconds);
     if (!identity.ok) return new RawReply(403, { error: 'Not signed in' });
     const socketId = text(fields, 'socket_id');
     const channelName = text(fields, 'channel_name');

@@ -1,6 +1,7 @@
 import type { ServerContext } from '../context';
 import { int, text } from '../http/fields';
 import { fail, ok } from '../http/reply';
+import { fenToYuan } from '../ledger/money';
 import { deletePaylogChat } from '../records/conversations';
 import { friendLetterGroups } from '../records/friends';
 import { unreadCount } from '../records/messages';
@@ -110,7 +111,8 @@ export default function shellRoutes(ctx: ServerContext): void {
     ({ user, fields }) => {
       const uid = int(fields, 'uid');
       if (uid === null || uid === user.uid) {
-        const { nickname, avatar, sign, idhao, username, money, iskefu } = user;
+        const { nickname, avatar, sign, idhao, username, iskefu } = user;
+        const money = fenToYuan(user.money_fen);
         return ok({ uid: user.uid, name: nickname, nickname, avatar, sign, idhao, username, money, iskefu, paypwd: user.paypwd_hash ? 1 : 0 });
       }
       const other = findUser(ctx.db, uid);

@@ -13,7 +13,7 @@ interface BaseInfo {
   setting: Record<string, string>;
 }
 
-const { app } = buildServer({ quiet: true, pushKey: 'sync-key' });
+const { app } = buildServer({ quiet: true, pushKey: 'sync-key', publicOrigin: 'https://chat.example.com' });
 let lin: SignedIn;
 let data: BaseInfo;
 
@@ -65,8 +65,8 @@ describe('baseInfo', () => {
     expect(data.friend['']['11']).toMatchObject({ name: '9号球友' });
   });
 
-  it('lists the groups and points the push address at the Host the client used', () => {
+  it('lists the groups and points the push address at the public origin, whatever Host the client sent', () => {
     expect(data.group.map((group) => group.gid)).toEqual([1, 2, 3, 4, 5]);
-    expect(data.setting).toMatchObject({ ws_address: 'ws://phone.test:4321', appkey: 'sync-key', prompt_tone: 'on', voice: 'on', upload_file: 'on' });
+    expect(data.setting).toMatchObject({ ws_address: 'wss://chat.example.com:443', appkey: 'sync-key', prompt_tone: 'on', voice: 'on', upload_file: 'on' });
   });
 });

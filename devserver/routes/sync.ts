@@ -10,13 +10,13 @@ import { mineRecord } from '../records/users';
 export default function syncRoutes(ctx: ServerContext): void {
   ctx.endpoint(
     'baseInfo',
-    ({ user, request }) =>
+    ({ user }) =>
       ok({
         mine: mineRecord(user),
         chatting: chattingMap(ctx.db, user),
         friend: friendLetterGroups(ctx.db, user.uid),
         group: groupEntries(ctx.db, user.uid),
-        setting: { ...featureFlags(ctx.db), ws_address: pushAddress(request), appkey: ctx.pushCredentials.key },
+        setting: { ...featureFlags(ctx.db), ws_address: pushAddress(ctx.settings.publicOrigin), appkey: ctx.pushCredentials.key },
       }),
     { signed: true },
   );

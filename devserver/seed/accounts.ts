@@ -1,4 +1,5 @@
 import { hashSecret } from '../auth/secrets';
+import { yuanToFen } from '../ledger/money';
 import type { SeedContext } from './context';
 import { avatarOf, PEOPLE } from './people';
 import { SEED_PASSWORD, SEED_PAY_PASSWORD } from './settings';
@@ -29,7 +30,7 @@ export function seedAccounts(): SeedAccount[] {
 
 export function seedUsers(seed: SeedContext): void {
   const insert = seed.db.prepare(
-    `INSERT INTO users (username, password_hash, nickname, avatar, sign, idhao, money, paypwd_hash, iskefu, paylog_read_time, created_at)
+    `INSERT INTO users (username, password_hash, nickname, avatar, sign, idhao, money_fen, paypwd_hash, iskefu, paylog_read_time, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   PEOPLE.forEach((person, index) => {
@@ -40,7 +41,7 @@ export function seedUsers(seed: SeedContext): void {
       avatarOf(index),
       person.sign,
       `vk${2026001 + index}`,
-      person.money,
+      yuanToFen(person.money),
       person.noPaypwd ? null : hashOnce(`pay:${person.username}`, SEED_PAY_PASSWORD),
       person.iskefu ? 1 : 0,
       seed.ago(2 * 86400),

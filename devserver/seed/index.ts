@@ -7,6 +7,7 @@ import { seedFeed } from './feed';
 import { seedFiles } from './files';
 import { seedFriends } from './friends';
 import { seedGroups } from './groups';
+import { seedLedger } from './ledger';
 import { seedLongConversation } from './long-conversation';
 import { seedServerSettings } from './server-settings';
 import { seedVoiceClips } from './voice';
@@ -33,4 +34,5 @@ export function seedDatabase(db: Db, uploadDir: string): void {
   const seed = new SeedContext(db, nowSeconds(), uploadDir);
   for (const step of seedSteps) step(seed);
   seed.writeMessages();
+  seedLedger(seed);
 }

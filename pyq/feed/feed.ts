@@ -3,8 +3,11 @@ import type { ApiKey } from '@/common/api-url';
 import type { WindowContext } from '@/common/context';
 import { sameId, toNumber } from '@/common/loose';
 import type { Outcome } from '@/common/request';
+import { settle } from '@/common/settle';
+import { signedInUser } from '@/common/sign-in';
 import type { UserInfo } from '@/common/types';
-import type { CircleComment, CirclePost, FeedExtras, FeedKind, FeedPageData, Id, LikeReply } from './types';
+import { extrasOf, on, openWindow } from '@/common/windows';
+import type { CircleComment, CirclePost, FeedKind, FeedPageData, Id, LikeReply } from './types';
 
 /** A page of fewer posts is the last. */
 export const FULL_PAGE = 10;
@@ -87,14 +90,11 @@ export interface FeedWindow {
 
 /** Starts a feed window; null when nobody is signed in (the sign-in window opens). */
 export function startFeed(ctx: WindowContext, kind: FeedKind): FeedWindow | null {
-  const { platform, app, api } = ctx;
+  const { platform, api } = ctx;
   const { self, windows, dialogs } = platform;
-  const user = app.getUserGlobalInfo();
-  if (!user) {
-    windows.open({ page: 'login', id: 'login' });
-    return null;
-  }
-  const extras = self.extras as Partial<FeedExtras>;
+  const user = signedInUser(ctx);
+  if (!user) return null;
+  const extras = extrasOf(ctx, 'pyq_user');
   const info: Record<string, unknown> = kind === 'own' ? user : (extras.info ?? {});
   const state = reactive<FeedState>({
     kind,
@@ -107,18 +107,15 @@ export function startFeed(ctx: WindowContext, kind: FeedKind): FeedWindow | null
     info,
   });
 
-  const openLogin = () => windows.open({ page: 'login', id: 'login' });
   const back = () => windows.close(self.id);
-  const openOwnProfile = (me: UserInfo) => windows.open({ page: 'mine_detail', id: 'mine_detail', extras: { info: me } });
+  const openOwnProfile = (me: UserInfo) => openWindow(ctx, 'mine_detail', { info: me });
   const pageKey: ApiKey = kind === 'own' ? 'CircleGetPyqData' : 'CircleGetUserPyqData';
   const pageFields = (type: 'first' | 'last') => ({ lastid: state.lastid, type, ...(kind === 'user' ? { fid: info.uid } : {}) });
 
-  /** Every call shows the waiting indicator until its reply; a transport failure closes it and toasts. */
-  async function call<T>(key: ApiKey, fields: Record<string, unknown>): Promise<Outcome<T>> {
+  /** Every call shows the waiting indicator until its reply or failure. */
+  function call<T>(key: ApiKey, fields: Record<string, unknown>): Promise<Outcome<T>> {
     dialogs.showWaiting();
-    const outcome = await api.call<T>(key, fields);
-    if (outcome.kind !== 'transport') dialogs.closeWaiting();
-    return outcome;
+    return api.call<T>(key, fields);
   }
 
   const feed: FeedWindow = {
@@ -129,27 +126,29 @@ export function startFeed(ctx: WindowContext, kind: FeedKind): FeedWindow | null
       const outcome = await call<FeedPageData>(pageKey, pageFields('last'));
       if (outcome.kind === 'transport') return 'failed';
       state.over = true;
-      if (outcome.kind === 'signin') openLogin();
-      else if (outcome.kind === 'code') app.showToast(outcome.reply.msg);
-      else {
-        const posts = postsOf(outcome.data);
-        if (countOf(outcome.data) > 0 && posts.length > 0) {
+      await settle(ctx, outcome, {
+        waiting: true,
+        ok: (data) => {
+          const posts = postsOf(data);
+          if (countOf(data) <= 0 || posts.length === 0) return;
           state.posts.push(...posts);
-          state.lastid = outcome.data.lastid ?? state.lastid;
+          state.lastid = data.lastid ?? state.lastid;
           if (posts.length >= FULL_PAGE) state.over = false;
-        }
-      }
+        },
+      });
       return state.over ? 'done' : 'more';
     },
 
     async reload() {
       const outcome = await call<FeedPageData>(pageKey, pageFields('first'));
-      if (outcome.kind === 'signin') openLogin();
-      else if (outcome.kind === 'code') app.showToast(outcome.reply.msg);
-      else if (outcome.kind === 'ok' && countOf(outcome.data) > 0) {
-        state.posts = postsOf(outcome.data);
-        state.lastid = outcome.data.lastid ?? state.lastid;
-      }
+      await settle(ctx, outcome, {
+        waiting: true,
+        ok: (data) => {
+          if (countOf(data) <= 0) return;
+          state.posts = postsOf(data);
+          state.lastid = data.lastid ?? state.lastid;
+        },
+      });
     },
 
     async like(post) {
@@ -157,12 +156,16 @@ export function startFeed(ctx: WindowContext, kind: FeedKind): FeedWindow | null
       state.likeset = false;
       const outcome = await call<LikeReply>('CircleFabulous', { id: post.id });
       state.likeset = true;
-      if (outcome.kind === 'ok') {
-        post.islike = outcome.data?.state === 'show' ? 1 : 0;
-        post.like = Array.isArray(outcome.data?.msg) ? outcome.data.msg : [];
-      } else if (kind === 'user' && (outcome.kind === 'code' || outcome.kind === 'signin') && outcome.reply.code > 0) {
-        app.showToast(outcome.reply.msg);
-      }
+      await settle(ctx, outcome, {
+        waiting: true,
+        ok: (data) => {
+          post.islike = data?.state === 'show' ? 1 : 0;
+          post.like = Array.isArray(data?.msg) ? data.msg : [];
+        },
+        // A refused like: one user's feed tells why, the own feed stays silent.
+        code: kind === 'user' ? 'toast above 0' : 'silent',
+        signin: 'as code',
+      });
     },
 
     async answerPrompt(target, answer) {
@@ -172,21 +175,19 @@ export function startFeed(ctx: WindowContext, kind: FeedKind): FeedWindow | null
         : { id: target.post.id, text: answer.value, type: 'comment' };
       const outcome = await call<CircleComment>('CircleReplyMsg', fields);
       if (outcome.kind === 'transport') return 'keep';
-      if (outcome.kind === 'ok') {
-        if (outcome.data && typeof outcome.data === 'object') target.post.comments.push(outcome.data);
-      } else if (outcome.kind === 'signin') openLogin();
-      else app.showToast(outcome.reply.msg);
+      await settle(ctx, outcome, {
+        waiting: true,
+        ok: (comment) => {
+          if (comment && typeof comment === 'object') target.post.comments.push(comment);
+        },
+      });
       return 'close';
     },
 
     tapAvatar(post) {
       if (kind === 'user') return back();
       if (sameId(post.uid, user.uid)) return void openOwnProfile(user);
-      windows.open({
-        page: 'chatting_friend',
-        id: `chatting-friend-${post.uid}`,
-        extras: { friendUserId: post.uid, friendNickname: post.nickname, friendFaceImage: post.avatar },
-      });
+      openWindow(ctx, 'chatting_friend', { friendUserId: post.uid, friendNickname: post.nickname, friendFaceImage: post.avatar });
     },
 
     tapCover() {
@@ -199,13 +200,13 @@ export function startFeed(ctx: WindowContext, kind: FeedKind): FeedWindow | null
     },
 
     openPublish() {
-      if (kind === 'own') windows.open({ page: 'pyqadd', id: 'pyqadd' });
+      if (kind === 'own') openWindow(ctx, 'pyqadd');
     },
 
     back,
     dispose: () => unlisten(),
   };
 
-  const unlisten = self.on('toupdate', () => void feed.reload());
+  const unlisten = on(ctx, 'toupdate', () => void feed.reload());
   return feed;
 }

@@ -74,7 +74,10 @@ describe('sending', () => {
     expect(uploads[0].fields).toMatchObject({ login_uid: '7', apptoken: 'tok-7' });
     expect(s.t.http.lastRequest('CircleSetPyq')!.fields).toMatchObject({ content: '今天', images: ['/uploads/img/1.jpg', '/uploads/img/2.jpg'] });
     expect(s.t.windows.events('pyq', 'toupdate')).toHaveLength(1);
+    expect(s.t.windows.hidden).toEqual(['pyqadd']);
+    await vi.advanceTimersByTimeAsync(500);
     expect(s.t.windows.closed).toEqual(['pyqadd']);
+    expect(s.t.windows.events('main', 'syncData')).toEqual([]);
     expect(s.t.dialogs.toastTexts()).toEqual(['发布成功']);
     expect(s.t.dialogs.waiting).toBeNull();
   });

@@ -1,7 +1,11 @@
 import { reactive } from 'vue';
 import { ApiUrl } from '@/common/api-url';
 import type { WindowContext } from '@/common/context';
+import { finishAfterChange } from '@/common/finish';
 import { readUploadReply } from '@/common/photo/upload-reply';
+import { settle } from '@/common/settle';
+import { signedInUser } from '@/common/sign-in';
+import { fire } from '@/common/windows';
 
 export const TITLE = '发布动态';
 export const PLACEHOLDER = '输入...';
@@ -41,16 +45,14 @@ export interface PublishWindow {
   viewPicture(index: number): void;
   /** "发送": the pictures, then the post; the form stays as it was unless the post is made. */
   send(): Promise<void>;
+  back(): void;
 }
 
 /** Starts the publish window; null when nobody is signed in (the sign-in window opens). */
 export function startPublish(ctx: WindowContext, now: () => number = Date.now): PublishWindow | null {
   const { platform, app, api } = ctx;
   const { self, windows, dialogs, files, http, media } = platform;
-  if (!app.getUserGlobalInfo()) {
-    windows.open({ page: 'login', id: 'login' });
-    return null;
-  }
+  if (!signedInUser(ctx)) return null;
   const state = reactive<PublishState>({ text: '', pictures: [], sending: false });
   let serial = 0;
 
@@ -138,18 +140,20 @@ export function startPublish(ctx: WindowContext, now: () => number = Date.now): 
           images.push(stored);
         }
         const outcome = await api.call('CircleSetPyq', { content: state.text, images });
-        if (outcome.kind === 'transport') return;
-        dialogs.closeWaiting();
-        if (outcome.kind === 'ok') {
-          if (outcome.reply.msg) app.showToast(outcome.reply.msg);
-          windows.fire('pyq', 'toupdate', {});
-          windows.close(self.id);
-        } else if (outcome.kind === 'signin') windows.open({ page: 'login', id: 'login' });
-        else app.showToast(outcome.reply.msg);
+        await settle(ctx, outcome, {
+          waiting: true,
+          ok: (_data, reply) => {
+            if (reply.msg) app.showToast(reply.msg);
+            fire(ctx, 'pyq', 'toupdate');
+            finishAfterChange(ctx, { sync: false });
+          },
+        });
       } finally {
         state.sending = false;
       }
     },
+
+    back: () => windows.close(self.id),
   };
   return publish;
 }

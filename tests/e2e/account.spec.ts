@@ -4,7 +4,9 @@ import type { BrowserContext, Page } from '@playwright/test';
 import {
   expect,
   openHost,
+  openWindow,
   openWindowIds,
+  pressBack,
   sheetButton,
   test,
   toast,
@@ -108,8 +110,8 @@ test.describe('registration and password resets', () => {
     expect(await openWindowIds(page)).toEqual(['main']);
   });
 
-  test('the payment-password reset checks the SMS code, then opens the set window', async ({ people, dev }) => {
-    const { page, account } = await signedIn(people);
+  test('the payment-password reset checks the SMS code, which then allows one new payment password', async ({ people, dev }) => {
+    const { page, account, user } = await signedIn(people);
     const menu = await openFromMine(page, '安全与隐私', 'SafePrivacy');
     await menu.getByText('修改支付密码').click();
     await waitForWindow(page, 'reset_paypwd');
@@ -121,6 +123,16 @@ test.describe('registration and password resets', () => {
     await reset.locator('button', { hasText: '下一步' }).click();
     await expect(toast(page, '验证成功')).toBeVisible();
     await waitForWindow(page, 'payment_password');
+    await waitForWindowClosed(page, 'reset_paypwd');
+
+    // The passed check allows this one new password.
+    const setter = windowFrame(page, 'payment_password');
+    for (const digits of ['135790', '135790']) {
+      for (const d of digits) await setter.locator('.vpay__key', { hasText: new RegExp(`^${d}$`) }).click();
+    }
+    await waitForWindowClosed(page, 'payment_password');
+    expect(await dev.signedPost('/imapi/payment/VerifyPaypwd', user, { paypwd: '135790' })).toMatchObject({ code: 0 });
+    expect(await dev.signedPost('/imapi/payment/SetPaypwd', user, { paypwd: '246802', type: 'repeatedly' })).toMatchObject({ code: 4 });
   });
 });
 
@@ -156,7 +168,7 @@ test.describe('profile', () => {
     await edit(page, 'nickname', account.nickname, '<b>晓雨</b>');
     await expect(name).toHaveText('<b>晓雨</b>');
     const oldSign = await (await openProfile(page)).locator('[data-test="sign"]').textContent();
-    await page.keyboard.press('Escape');
+    await pressBack(page);
     await waitForWindowClosed(page, 'mine_detail');
     await edit(page, 'sign', oldSign ?? '', '新的签名');
 
@@ -192,7 +204,7 @@ test.describe('profile', () => {
     await expect(toast(page, '保存图片到相册成功')).toBeVisible();
 
     // The saved picture, scanned, names this user.
-    await page.keyboard.press('Escape');
+    await pressBack(page);
     await waitForWindowClosed(page, 'myQRCode.html');
     await main(page).locator('.menu-row', { hasText: '扫一扫' }).click();
     await waitForWindow(page, 'scanme.html');
@@ -200,7 +212,7 @@ test.describe('profile', () => {
     await windowFrame(page, 'scanme.html').locator('[data-test="scan-file"]').setInputFiles({ name: 'code.gif', mimeType: 'image/gif', buffer: await readFile(saved) });
     expect(await (await decoded).json()).toMatchObject({ code: 601, data: { uid: user.uid } });
     await waitForWindow(page, 'user_detail');
-    await page.keyboard.press('Escape');
+    await pressBack(page);
     await waitForWindowClosed(page, 'user_detail');
 
     // A second opening reuses the stored code.
@@ -211,6 +223,49 @@ test.describe('profile', () => {
     await openFromMine(page, '我的二维码', 'myQRCode.html');
     await expect(windowFrame(page, 'myQRCode.html').locator('[data-test="qrcode"]')).toBeVisible();
     expect(asked).toBe(false);
+  });
+});
+
+test.describe('the one-field editor for others', () => {
+  test('renames a group from its profile, which the open group chat shows', async ({ people }) => {
+    const { page } = await signedIn(people);
+    await openWindow(page, 'chatting_group', { id: 'chatting-group-3', extras: { groupID: 3, groupName: '城市徒步小分队' } });
+    const chat = windowFrame(page, 'chatting-group-3');
+    await expect(chat.locator('.chat-title')).toContainText('城市徒步小分队');
+    await chat.locator('.chat-header-group').click();
+    await waitForWindow(page, 'group_detail');
+    const hub = windowFrame(page, 'group_detail');
+    await hub.locator('[data-row="name"]').click();
+    await waitForWindow(page, 'setting');
+    const editor = windowFrame(page, 'setting');
+    await expect(editor.locator('input[name="text"]')).toHaveValue('城市徒步小分队');
+    await editor.locator('input[name="text"]').fill('<i>周日徒步</i>');
+    await editor.locator('[data-test="confirm"]').click();
+    await waitForWindowClosed(page, 'setting');
+    await expect(hub.locator('[data-row="name"]')).toContainText('<i>周日徒步</i>');
+    await expect(chat.locator('.chat-title')).toContainText('<i>周日徒步</i>');
+  });
+
+  test('a friend’s remark closes the friend’s profile and chat, and the new remark shows', async ({ people }) => {
+    const { page } = await signedIn(people);
+    await main(page).locator('.chatting-row[data-key="friend3"]').click();
+    await waitForWindow(page, 'chatting-friend-3');
+    await pressBack(page);
+    await mineTab(page);
+    await main(page).locator('.menu-row', { hasText: '扫一扫' }).click();
+    await waitForWindow(page, 'scanme.html');
+    await windowFrame(page, 'scanme.html').locator('input[name="scan-text"]').fill('velkaro:user:vk2026003');
+    await windowFrame(page, 'scanme.html').locator('input[name="scan-text"]').press('Enter');
+    await waitForWindow(page, 'user_detail');
+    await windowFrame(page, 'user_detail').locator('[data-test="remark-row"]').click();
+    await waitForWindow(page, 'setting');
+    const editor = windowFrame(page, 'setting');
+    await editor.locator('input[name="text"]').fill('王哥');
+    await editor.locator('[data-test="confirm"]').click();
+    await waitForWindowClosed(page, 'setting');
+    await waitForWindowClosed(page, 'user_detail');
+    await waitForWindowClosed(page, 'chatting-friend-3');
+    await expect(main(page).locator('.chatting-row[data-key="friend3"]')).toContainText('王哥');
   });
 });
 
@@ -266,7 +321,7 @@ test.describe('switches', () => {
     await others.locator(`[data-switch="${name}"] .van-switch`).click();
     expect(await (await saved).json()).toMatchObject({ code: 0 });
     await expect(toast(page, '设置成功').first()).toBeVisible();
-    await page.keyboard.press('Escape');
+    await pressBack(page);
     await waitForWindowClosed(page, 'setting_others');
   }
 
@@ -317,9 +372,9 @@ test.describe('switches', () => {
     const { page } = await signedIn(people);
     await main(page).locator('.chatting-row[data-key="friend3"]').click();
     await waitForWindow(page, 'chatting-friend-3');
-    await page.keyboard.press('Escape');
+    await pressBack(page);
     await openFromMine(page, '安全与隐私', 'SafePrivacy');
-    await page.keyboard.press('Escape');
+    await pressBack(page);
     const others = await openFromMine(page, '通用', 'setting_others');
     await expect(others.getByText('当前本版：2.60.614')).toBeVisible();
     await others.locator('[data-test="sign-out"]').click();

@@ -1,20 +1,13 @@
-import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { dialog, expect, openHost, pressBack, test, waitForWindow, waitForWindowClosed, waitingIndicator, windowElement, windowFrame, type DevControls } from './support';
+import type { Page } from '@playwright/test';
+import { dialog, expect, openWindowIds, pressBack, test, waitForWindow, waitForWindowClosed, waitingIndicator, windowElement, windowFrame, type People } from './support';
 
-const LIN = 0;
-const TONY = 9;
 const TONY_UID = 10;
 const TONY_USERNAME = '13800000010';
 const TONY_IDHAO = 'vk2026010';
 
-const contexts: BrowserContext[] = [];
-
-/** One user in a browser context of their own, signed in, on the host page. */
-async function person(browser: Browser, baseURL: string, dev: DevControls, index: number): Promise<Page> {
-  const context = await browser.newContext({ baseURL, viewport: { width: 420, height: 800 }, locale: 'zh-CN' });
-  contexts.push(context);
-  const page = await context.newPage();
-  await openHost(page, { user: await dev.signIn((await dev.accounts())[index]) });
+/** A seeded user on the launch window, once its welcome picture is gone. */
+async function person(people: People, nickname: string): Promise<Page> {
+  const { page } = await people.signIn(nickname);
   await expect(windowFrame(page, 'main').locator('[data-test="welcome"]')).toHaveCount(0);
   return page;
 }
@@ -49,13 +42,9 @@ async function scanUser(page: Page, idhao: string) {
 }
 
 test.describe('contacts', () => {
-  test.afterEach(async () => {
-    await Promise.all(contexts.splice(0).map((c) => c.close()));
-  });
-
-  test('a friend request found by name, agreed to, a chat, and the friend deleted again', async ({ browser, baseURL, dev }) => {
-    const lin = await person(browser, baseURL!, dev, LIN);
-    const tony = await person(browser, baseURL!, dev, TONY);
+  test('a friend request found by name and agreed to, a chat, a remark and the friend deleted again', async ({ people }) => {
+    const lin = await person(people, '林晓雨');
+    const tony = await person(people, 'Tony');
 
     // Lin finds Tony by his sign-in name and asks to be friends.
     await menu(lin, '添加朋友');
@@ -106,6 +95,25 @@ test.describe('contacts', () => {
     await pressBack(lin);
     await expect(windowElement(lin, `chatting-friend-${TONY_UID}`)).toBeHidden();
 
+    // Lin sets a remark: the profile and the chat close, the contacts and the conversation show it, and so does the chat's title.
+    const remarked = await scanUser(lin, TONY_IDHAO);
+    await idle(lin);
+    await remarked.locator('[data-test="remark-row"]').click();
+    await waitForWindow(lin, 'setting');
+    const editor = windowFrame(lin, 'setting');
+    await expect(editor.locator('input[name="text"]')).toHaveValue('Tony');
+    await editor.locator('input[name="text"]').fill('<i>托尼</i>');
+    await editor.locator('[data-test="confirm"]').click();
+    await waitForWindowClosed(lin, 'user_detail');
+    await waitForWindowClosed(lin, `chatting-friend-${TONY_UID}`);
+    await expect(linContacts.locator(`.friend-row[data-uid="${TONY_UID}"]`)).toHaveText('<i>托尼</i>');
+    await main(lin).locator('.van-tabbar-item', { hasText: '消息' }).click();
+    await main(lin).locator(`.chatting-row[data-key="friend${TONY_UID}"]`, { hasText: '<i>托尼</i>' }).click();
+    await waitForWindow(lin, `chatting-friend-${TONY_UID}`);
+    await expect(windowFrame(lin, `chatting-friend-${TONY_UID}`).locator('.chat-title')).toHaveText('<i>托尼</i>');
+    await pressBack(lin);
+    await expect(windowElement(lin, `chatting-friend-${TONY_UID}`)).toBeHidden();
+
     // Lin deletes Tony from his profile: the profile and the chat go, and so does the conversation, on both sides.
     const friendProfile = await scanUser(lin, TONY_IDHAO);
     await idle(lin);
@@ -114,9 +122,37 @@ test.describe('contacts', () => {
     await friendProfile.locator('.van-action-sheet__item', { hasText: '确认' }).click();
     await waitForWindowClosed(lin, 'user_detail');
     await waitForWindowClosed(lin, `chatting-friend-${TONY_UID}`);
-    await main(lin).locator('.van-tabbar-item', { hasText: '消息' }).click();
     await expect(main(lin).locator(`.chatting-row[data-key="friend${TONY_UID}"]`)).toHaveCount(0);
     await expect(linContacts.locator(`.friend-row[data-uid="${TONY_UID}"]`)).toHaveCount(0);
     await expect(main(tony).locator('.chatting-row[data-key="friend1"]')).toHaveCount(0);
+  });
+
+  test('a group of three founded from friends opens its chat, and the group list shows it', async ({ people }) => {
+    const lin = await person(people, '林晓雨');
+    await menu(lin, '发起群聊');
+    await waitForWindow(lin, 'group_member');
+    const picker = windowFrame(lin, 'group_member');
+    const confirm = picker.locator('[data-test="confirm"]');
+    await expect(confirm).toBeDisabled();
+    await idle(lin);
+    await picker.locator('.van-index-bar__index', { hasText: 'W' }).click();
+    await expect(picker.locator('.picker-bubble--shown')).toHaveText('W');
+    await picker.locator('.picker-row', { hasText: '陈浩然' }).click();
+    await picker.locator('.picker-row', { hasText: '王思远' }).click();
+    await expect(confirm).toHaveText('完成(2)');
+    await confirm.click();
+    await waitForWindowClosed(lin, 'group_member');
+    const groupChat = async () => (await openWindowIds(lin)).find((id) => id.startsWith('chatting-group-')) ?? '';
+    await expect.poll(groupChat).not.toBe('');
+    const chatId = await groupChat();
+    await expect(windowFrame(lin, chatId).locator('.chat-title')).toContainText('林晓雨、陈浩然、王思远');
+    await pressBack(lin);
+
+    const contacts = await contactsTab(lin);
+    await contacts.locator('.friend-row', { hasText: '群聊' }).click();
+    await waitForWindow(lin, 'group_list');
+    const list = windowFrame(lin, 'group_list');
+    const gid = chatId.slice('chatting-group-'.length);
+    await expect(list.locator(`[data-gid="${gid}"]`)).toHaveText('林晓雨、陈浩然、王思远');
   });
 });

@@ -6,6 +6,9 @@ const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFkl
 
 test('the feed page: samples, likes, a reply, pictures, doubling at the end', async ({ page }) => {
   await page.goto(MODULE);
+  // The page starts a pull-down of its own, which stops a second later.
+  await expect(page.locator('.fw-refresh')).toBeVisible();
+  await expect(page.locator('.fw-refresh')).toBeHidden();
   const posts = page.locator('.feed-post');
   await expect(posts).toHaveCount(3);
   await expect(page.locator('.feed__me')).toHaveText('小鹿');
@@ -71,12 +74,16 @@ test('the publish page posts for the signed-in user, and the post is in the app 
   expect(feed.lists[0].images).toHaveLength(1);
 });
 
-test('the publish page keeps its form when the server refuses, and after no position', async ({ page, context }) => {
+test('the publish page keeps its form without a position and when the server refuses', async ({ page, context }) => {
+  await page.goto(`${MODULE}#/pages/publish/publish`);
+  await page.locator('.publish__text').fill('留着');
+  await page.locator('.publish__submit').click();
+  await expect(page.locator('.fw-toast')).toContainText('无法获取位置', { timeout: 10_000 });
+  await expect(page.locator('.fw-toast--loading')).toHaveCount(0);
+
   // No sign-in on this origin: the server refuses the post.
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ longitude: 1, latitude: 2 });
-  await page.goto(`${MODULE}#/pages/publish/publish`);
-  await page.locator('.publish__text').fill('留着');
   await page.locator('.publish__submit').click();
   await expect(page.locator('.fw-toast')).toContainText('请先登录');
   await expect(page.locator('.publish__text')).toHaveValue('留着');

@@ -73,6 +73,17 @@ describe('group profile', () => {
     expect(h.state.info.groupname).toBe('<b>新名</b>');
   });
 
+  it.each([
+    [120, 10, true],
+    [60, 0, false],
+    [100, 80, false],
+    [-150, 0, false],
+  ])('a swipe of %i across and %i down goes back: %s', (dx, dy, back) => {
+    const { t, hub: h } = hub();
+    h.swipe(dx, dy);
+    expect(t.windows.closed).toEqual(back ? ['group_detail'] : []);
+  });
+
   it('opens a member from the strips without the waiting indicator and with toadmin', async () => {
     const { t, hub: h } = hub({}, 1);
     t.http.reply('groupUserDetail', replyOk({ uid: 2 }));

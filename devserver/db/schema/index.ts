@@ -1,3 +1,4 @@
+import type Database from 'better-sqlite3';
 import { feedSchema } from './feed';
 import { friendsSchema } from './friends';
 import { groupsSchema } from './groups';
@@ -12,6 +13,8 @@ import { walletSchema } from './wallet';
 export interface SchemaModule {
   name: string;
   sql: string;
+  /** Brings a database file written by an earlier version up to `sql`, after it ran. */
+  upgrade?(db: Database.Database): void;
 }
 
 /** Applied in this order, so a module may refer to the tables of those before it. */

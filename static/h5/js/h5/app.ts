@@ -11,6 +11,8 @@ import type { ChatKind } from './core/types';
 import { initialViews, type ViewStates } from './core/views';
 import { BASE_URI, createStore, Vuroim } from './core/vuroim';
 import { ChatView, initialChatState, type ChatState } from './chat/chat-view';
+import { Contacts } from './contacts/contacts';
+import { initialContactStates, type ContactStates } from './contacts/states';
 
 const TONE = '/static/h5/sound/1.mp3';
 
@@ -21,7 +23,11 @@ export interface H5App {
   screens: Screens;
   chat: ChatView;
   chatState: ChatState;
+  contacts: Contacts;
+  states: ContactStates;
   router: Router;
+  /** Clears the member chooser's check boxes; set by its view. */
+  chooserReset: { run(): void };
   /** What the home screen started, released when it is left. */
   homeDisposables: Disposables;
   msg(text: string): void;
@@ -45,6 +51,8 @@ export function createH5App(platform: PlainPage): H5App {
   const views = reactive(initialViews()) as ViewStates;
   const chatState = reactive(initialChatState()) as ChatState;
   const slide = reactive<Record<string, SlideClass>>({});
+  const states = reactive(initialContactStates()) as ContactStates;
+  const chooserReset = { run: () => {} };
   let router: Router;
   // Registered before the router's own listener, so a traversal is known before its route runs.
   window.addEventListener('popstate', () => {
@@ -85,7 +93,7 @@ export function createH5App(platform: PlainPage): H5App {
     playTone: () => void new Audio(TONE).play().catch(() => {}),
     now: () => Date.now(),
     syncApplyCount,
-    syncApplyList: () => {},
+    syncApplyList: () => contacts.syncApplyList(),
   });
 
   let contextPath = '';
@@ -139,11 +147,35 @@ export function createH5App(platform: PlainPage): H5App {
     screens.show('setting');
   };
 
+  const warningConfirm = (content: string, callback: () => void) => {
+    Object.assign(views.actionsheet, { warning: true, content, callback, show: true });
+    void router.push(`${BASE_URI}actionsheet/confirm`);
+  };
+
   const openChat = (type: ChatKind, id: string) => {
     chat.open(type, id);
     screens.show('chat');
     chat.getmessage(true, null, true);
   };
+
+  const contacts: Contacts = new Contacts({
+    vuroim,
+    ajax,
+    views,
+    states,
+    show: (module) => screens.show(module),
+    msg,
+    back: (steps) => history.go(-steps),
+    push: (path) => void router.push(path),
+    replace: (path) => void router.replace(path),
+    reloadAt: (path) => location.assign(path),
+    setting,
+    warningConfirm,
+    syncApplyCount,
+    resetChooser: () => chooserReset.run(),
+  });
+
+  const param = (to: RouteLocationNormalized, name: string) => String(to.params[name] ?? '');
 
   const handlers: [path: string, run: (to: RouteLocationNormalized) => void][] = [
     [
@@ -161,6 +193,25 @@ export function createH5App(platform: PlainPage): H5App {
     ['user/login', () => screens.show('login')],
     ['user/join', () => screens.show('join')],
     ['actionsheet/confirm', () => void (views.actionsheet.show = true)],
+    ['group/list', () => screens.show('group_list')],
+    ['user/detail/:uid', (to) => contacts.showUserDetail(param(to, 'uid'), undefined)],
+    ['user/detail/:uid/gid/:gid', (to) => contacts.showUserDetail(param(to, 'uid'), param(to, 'gid'))],
+    ['group/forbidden/:gid/:uid', (to) => contacts.showForbidden(param(to, 'gid'), param(to, 'uid'))],
+    ['group/detail/:gid', (to) => contacts.showGroupDetail(param(to, 'gid'))],
+    ['friend/remark/:uid', (to) => contacts.friendRemark(param(to, 'uid'))],
+    ['group/remark/:gid', (to) => contacts.groupRemark(param(to, 'gid'))],
+    ['group/rename/:gid', (to) => contacts.groupRename(param(to, 'gid'))],
+    ['friend/search', () => contacts.showSearch()],
+    ['mine/detail', () => screens.show('mine_detail')],
+    ['setting/avatar', () => screens.show('set_avatar')],
+    ['setting/nickname', () => contacts.editNickname()],
+    ['setting/sign', () => contacts.editSign()],
+    ['setting/others', () => screens.show('setting_others')],
+    ['friend/send_apply/:uid', (to) => contacts.sendApply(param(to, 'uid'))],
+    ['apply/detail/:nid', (to) => contacts.showApplyDetail(param(to, 'nid'))],
+    ['group/create', () => contacts.showMemberOperation('create', 0)],
+    ['group/memberadd/:gid', (to) => contacts.showMemberOperation('add', param(to, 'gid'))],
+    ['group/memberdel/:gid', (to) => contacts.showMemberOperation('del', param(to, 'gid'))],
   ];
 
   router = createRouter({
@@ -197,14 +248,14 @@ export function createH5App(platform: PlainPage): H5App {
     screens,
     chat,
     chatState,
+    contacts,
+    states,
     router,
+    chooserReset,
     homeDisposables,
     msg,
     setting,
-    warningConfirm(content, callback) {
-      Object.assign(views.actionsheet, { warning: true, content, callback, show: true });
-      void router.push(`${BASE_URI}actionsheet/confirm`);
-    },
+    warningConfirm,
     syncApplyCount,
     refresh: () => location.reload(),
   };

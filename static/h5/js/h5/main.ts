@@ -1,3 +1,5 @@
+// First, so the page has its size before anything lays out; a module, since the page allows no inline script.
+import './root-size';
 import { createApp } from 'vue';
 import { formatTime, timeTexts } from '@/common/time-texts';
 import { createPlainPage } from '@/platform/runtime/plain-page';

@@ -348,6 +348,8 @@ export class Vuroim {
       this.syncAddress();
     });
     channel.bind('addGroup', (data) => this.listenGroup((data as { gid?: unknown })?.gid));
+    // The stand-in announces a joined group under the app's name for it.
+    channel.bind('joinGroup', (data) => this.listenGroup((data as { gid?: unknown })?.gid));
     channel.bind('removeGroup', (data) => this.removeGroup((data as { gid?: unknown })?.gid));
   }
 

@@ -1,0 +1,111 @@
+import { reactive } from 'vue';
+import type { Chat } from './chat';
+import { asRecord } from '@/common/types';
+
+export const BAD_MID_TEXT = '参数错误';
+/** How long the packet shakes before the details open. */
+export const SHAKE_MS = { friend: 500, group: 1500 } as const;
+
+interface RedpacketReply {
+  mid?: number | string;
+  from_info?: { nickname?: string; avatar?: string; packer_msg?: string };
+}
+
+export interface OverlayState {
+  show: boolean;
+  /** `red-w2` after code 9 in a group: the packet is gone or expired. */
+  picture: 'red-w' | 'red-w2';
+  /** The link "看看大家的手气 > ". */
+  look: boolean;
+  shaking: boolean;
+  name: string;
+  avatar: string;
+  line: string;
+  /** The packet the overlay shows; 0 until one is filled, kept after it closes. */
+  mid: number | string;
+}
+
+/** A sender name longer than 18 code units: its first 10, "..." and "的红包". */
+export function overlayName(nickname: string): string {
+  return nickname.length > 18 ? `${nickname.slice(0, 10)}...的红包` : nickname;
+}
+
+/** The red-packet overlay of a chat window and the taps on red-packet bubbles. */
+export class RedpacketOverlay {
+  readonly state: OverlayState = reactive({ show: false, picture: 'red-w', look: false, shaking: false, name: '', avatar: '', line: '', mid: 0 });
+
+  constructor(private readonly chat: Chat) {}
+
+  private get type(): 'friend' | 'group' {
+    return this.chat.state.type;
+  }
+
+  private openDetails(mid: unknown): void {
+    this.chat.ctx.platform.windows.open({ page: 'redpackage_view', id: 'redpackage_view', extras: { mid, type: this.type } });
+  }
+
+  /** A tap on a red-packet bubble asks the server what the packet is to this user. */
+  async open_redpacket(mid: number | string): Promise<void> {
+    const { dialogs } = this.chat.ctx.platform;
+    const s = this.state;
+    s.picture = 'red-w';
+    s.look = false;
+    dialogs.showWaiting();
+    const outcome = await this.chat.ctx.api.call<RedpacketReply>('redpacketGet', { mid, type: this.type });
+    if (outcome.kind === 'transport') return;
+    dialogs.closeWaiting();
+    if (outcome.kind === 'signin') return this.chat.openLogin();
+    const code = outcome.reply.code;
+    const data = asRecord<RedpacketReply>(outcome.reply.data);
+    const group = this.type === 'group';
+    if (code === 0 || (code === 9 && group)) {
+      const from = asRecord<NonNullable<RedpacketReply['from_info']>>(data.from_info);
+      s.name = overlayName(String(from.nickname ?? ''));
+      s.avatar = String(from.avatar ?? '');
+      s.line = code === 9 ? outcome.reply.msg : String(from.packer_msg ?? '');
+      if (code === 9) {
+        s.picture = 'red-w2';
+        s.look = true;
+      }
+      s.mid = data.mid ?? 0;
+      s.show = true;
+    } else if (code === 10) {
+      s.show = false;
+      this.openDetails(data.mid);
+    } else if (code === 1 && !group) {
+      this.openDetails(data.mid);
+    } else {
+      dialogs.toast(outcome.reply.msg, { verticalAlign: 'center' });
+    }
+  }
+
+  /** "拆红包": the server opens it, the packet shakes, and the details open. */
+  async chai_redpacket(): Promise<void> {
+    const { dialogs } = this.chat.ctx.platform;
+    const s = this.state;
+    if (s.mid === 0 || s.mid === '0') return void dialogs.alert(BAD_MID_TEXT);
+    dialogs.showWaiting();
+    const outcome = await this.chat.ctx.api.call<RedpacketReply>('redpacketView', { mid: s.mid, type: this.type });
+    if (outcome.kind === 'transport') return;
+    dialogs.closeWaiting();
+    if (outcome.kind === 'ok') {
+      s.shaking = true;
+      setTimeout(() => {
+        s.shaking = false;
+        s.show = false;
+        this.openDetails(asRecord<RedpacketReply>(outcome.data).mid);
+      }, SHAKE_MS[this.type]);
+    } else if (outcome.kind === 'signin') this.chat.openLogin();
+    else dialogs.toast(outcome.reply.msg, { verticalAlign: 'center' });
+  }
+
+  /** "看看大家的手气 > ". */
+  look_redpacket(): void {
+    this.state.show = false;
+    this.openDetails(this.state.mid);
+  }
+
+  close_red(): void {
+    this.state.show = false;
+  }
+}

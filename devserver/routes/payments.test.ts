@@ -1,0 +1,218 @@
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ApiKey } from '../../common/api-url';
+import { fenToYuan } from '../ledger/money';
+import { MAX_FAILURES, TICKET_MS } from '../ledger/pay-password';
+import { markPaypwdChecked } from '../records/sms-codes';
+import { buildServer } from '../server';
+import { post, signIn, signedFields, type SignedIn } from '../testing';
+import { Texts } from './payments';
+
+const { app, hub, ctx } = buildServer({ quiet: true });
+afterAll(() => app.close());
+beforeEach(() => ctx.db.prepare('DELETE FROM paypwd_checks').run());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+interface Reply<T = any> {
+  code: number;
+  msg: string;
+  data: T;
+}
+
+const LIN = 0;
+const CHEN = 1;
+const BADMINTON = 1; // 林晓雨 owns it, 陈浩然 administers it, 王思远 and others are members
+
+async function call<T = any>(key: ApiKey, user: SignedIn, fields: Record<string, string | number> = {}): Promise<Reply<T>> {
+  return (await post<Reply<T>>(app, key, { ...signedFields(user), ...fields })).body;
+}
+
+function balance(user: SignedIn): number {
+  return (ctx.db.prepare('SELECT money_fen FROM users WHERE uid = ?').get(user.uid) as { money_fen: number }).money_fen;
+}
+
+async function pay<T = any>(user: SignedIn, key: 'redpacketSend' | 'transferSend', fields: Record<string, string | number>): Promise<Reply<T>> {
+  expect((await call('paymentVerifyPaypwd', user, { paypwd: '123456', type: 'send_group_redpacket' })).code).toBe(0);
+  return call<T>(key, user, fields);
+}
+
+function newestMid(sub: string): number {
+  return (ctx.db.prepare('SELECT MAX(mid) AS mid FROM messages WHERE sub_type = ?').get(sub) as { mid: number }).mid;
+}
+
+describe('the payment password gate', () => {
+  it('lets no money move without a passed check, and each check lets one call through', async () => {
+    const lin = await signIn(app, LIN);
+    const chen = await signIn(app, CHEN);
+    const before = balance(lin);
+    const packet = { to: chen.uid, type: 'friend', money: '1.00', msg: '', packet_type: 1, packet_count: 1 };
+    expect(await call('redpacketSend', lin, packet)).toMatchObject({ code: 5, msg: Texts.checkFirst });
+    expect((await call('paymentVerifyPaypwd', lin, { paypwd: '000000' })).code).toBe(2);
+    expect((await call('redpacketSend', lin, packet)).code).toBe(5);
+    expect((await pay(lin, 'redpacketSend', packet)).code).toBe(0);
+    expect((await call('redpacketSend', lin, packet)).code).toBe(5);
+    expect(balance(lin)).toBe(before - 100);
+  });
+
+  it('lets a ticket expire', async () => {
+    const lin = await signIn(app, LIN);
+    const chen = await signIn(app, CHEN);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    expect((await call('paymentVerifyPaypwd', lin, { paypwd: '123456' })).code).toBe(0);
+    vi.advanceTimersByTime(TICKET_MS + 1);
+    expect((await call('transferSend', lin, { to: chen.uid, type: 'friend', money: '1', msg: '' })).code).toBe(5);
+  });
+
+  it('locks the password after too many wrong tries, even against the right one', async () => {
+    const wang = await signIn(app, 2);
+    for (let i = 1; i < MAX_FAILURES; i++) expect((await call('paymentVerifyPaypwd', wang, { paypwd: '111111' })).msg).toBe(Texts.wrongPaypwd(MAX_FAILURES - i));
+    expect((await call('paymentVerifyPaypwd', wang, { paypwd: '111111' })).msg).toBe(Texts.locked);
+    expect(await call('paymentVerifyPaypwd', wang, { paypwd: '123456' })).toMatchObject({ code: 3, msg: Texts.locked });
+  });
+
+  it('sets a first password once, as six digits only', async () => {
+    const zhou = await signIn(app, 7); // seeded without one
+    expect((await call('userDetail', zhou)).data.paypwd).toBe(0);
+    expect((await call('paymentSetPaypwd', zhou, { paypwd: '12345', type: 'first' })).msg).toBe(Texts.badPaypwd);
+    expect((await call('paymentSetPaypwd', zhou, { paypwd: '654321', type: 'first' })).code).toBe(0);
+    expect((await call('userDetail', zhou)).data.paypwd).toBe(1);
+    expect((await call('paymentSetPaypwd', zhou, { paypwd: '111111', type: 'first' })).msg).toBe(Texts.paypwdExists);
+    expect((await call('paymentVerifyPaypwd', zhou, { paypwd: '654321' })).code).toBe(0);
+  });
+
+  it('sets a new password only after a recent SMS check, once per check', async () => {
+    const zhao = await signIn(app, 5);
+    expect((await call('paymentSetPaypwd', zhao, { paypwd: '112233', type: 'repeatedly' })).msg).toBe(Texts.smsFirst);
+    markPaypwdChecked(ctx.db, zhao.uid);
+    expect((await call('paymentSetPaypwd', zhao, { paypwd: '112233', type: 'repeatedly' })).code).toBe(0);
+    expect((await call('paymentVerifyPaypwd', zhao, { paypwd: '112233' })).code).toBe(0);
+    expect((await call('paymentSetPaypwd', zhao, { paypwd: '445566', type: 'repeatedly' })).msg).toBe(Texts.smsFirst);
+  });
+});
+
+describe('red packets', () => {
+  it('a friend takes a one-to-one packet once; the sender goes to the details', async () => {
+    const lin = await signIn(app, LIN);
+    const chen = await signIn(app, CHEN);
+    const [linBefore, chenBefore] = [balance(lin), balance(chen)];
+    const publish = vi.spyOn(hub, 'publish');
+    expect((await pay(lin, 'redpacketSend', { to: chen.uid, type: 'friend', money: '8.88', msg: '', packet_type: 1, packet_count: 1 })).code).toBe(0);
+    const mid = newestMid('redpacket');
+    expect(publish.mock.calls.map((c) => c[0])).toEqual([`user-${lin.uid}`, `user-${chen.uid}`]);
+    expect(publish.mock.calls[0][2]).toMatchObject({ mid, sub_type: 'redpacket', content: '恭喜发财,大吉大利' });
+
+    expect(await call('redpacketGet', lin, { mid, type: 'friend' })).toMatchObject({ code: 1, data: { mid } });
+    expect(await call('redpacketGet', chen, { mid, type: 'friend' })).toMatchObject({ code: 0, data: { mid, from_info: { packer_msg: '恭喜发财,大吉大利' } } });
+    const opened = await call('redpacketView', chen, { mid, type: 'friend' });
+    expect(opened).toMatchObject({ code: 0, data: { from_info: { packet_money: '8.88' }, rlist: [{ packet_m_money: '8.88元' }] } });
+    expect((await call('redpacketView', chen, { mid, type: 'friend' })).code).toBe(0);
+    expect(await call('redpacketGet', chen, { mid, type: 'friend' })).toMatchObject({ code: 10, data: { mid } });
+    expect((await call('redpacketView', lin, { mid, type: 'friend' })).code).toBe(31);
+    expect([balance(lin), balance(chen)]).toEqual([linBefore - 888, chenBefore + 888]);
+
+    const notices = ctx.db.prepare("SELECT from_uid, content FROM messages WHERE sub_type = 'rednotice' AND mid > ? ORDER BY mid").all(mid);
+    expect(notices).toEqual([
+      { from_uid: chen.uid, content: '你领取了林晓雨的红包' },
+      { from_uid: lin.uid, content: '陈浩然领取了你的红包' },
+    ]);
+    const wang = await signIn(app, 2);
+    expect((await call('redpacketGet', wang, { mid, type: 'friend' })).code).toBe(3);
+  });
+
+  it('three members share a group packet of three exactly; the fourth is too late', async () => {
+    const people = await Promise.all([0, 1, 2, 3].map((i) => signIn(app, i)));
+    const [lin, ...takers] = people;
+    const before = people.map(balance);
+    expect((await pay(lin, 'redpacketSend', { to: BADMINTON, type: 'group', money: '10.00', msg: '周末快乐', packet_type: 2, packet_count: 3 })).code).toBe(0);
+    const mid = newestMid('redpacket');
+    const views = await Promise.all(takers.slice(0, 3).map((t) => call('redpacketView', t, { mid, type: 'group' })));
+    expect(views.map((v) => v.code)).toEqual([0, 0, 0]);
+    const shares = views.map((v) => v.data.from_info.packet_money as string);
+    expect(shares.reduce((sum, s) => sum + Math.round(Number(s) * 100), 0)).toBe(1000);
+    expect(views[2].data.rlist).toHaveLength(3);
+
+    const late = await signIn(app, 4);
+    expect(await call('redpacketGet', late, { mid, type: 'group' })).toMatchObject({ code: 9, msg: Texts.allGone, data: { mid } });
+    expect((await call('redpacketView', late, { mid, type: 'group' })).code).toBe(22);
+    expect((await call('redpacketView', lin, { mid, type: 'group' })).code).toBe(32);
+    expect(people.map(balance).map((b, i) => b - before[i])).toEqual([-1000, ...shares.map((s) => Math.round(Number(s) * 100))]);
+  });
+
+  it('refuses a group packet in a muted group to a member but not to an administrator, moving no money', async () => {
+    const wang = await signIn(app, 2);
+    const chen = await signIn(app, CHEN);
+    ctx.db.prepare('UPDATE groups SET forbidden = 1 WHERE gid = ?').run(BADMINTON);
+    try {
+      const before = balance(wang);
+      const packet = { to: BADMINTON, type: 'group', money: '1', msg: '', packet_type: 2, packet_count: 1 };
+      expect((await pay(wang, 'redpacketSend', packet)).code).toBe(86);
+      expect(balance(wang)).toBe(before);
+      expect((await pay(chen, 'redpacketSend', packet)).code).toBe(0);
+    } finally {
+      ctx.db.prepare('UPDATE groups SET forbidden = 0 WHERE gid = ?').run(BADMINTON);
+    }
+  });
+
+  it.each([
+    ['an amount with three decimals', { money: '1.001' }, Texts.badAmount],
+    ['nothing', { money: '0.00' }, Texts.belowMin],
+    ['above the group limit', { money: '5000.01' }, Texts.aboveMax(500_000)],
+    ['no shares', { packet_count: 0 }, Texts.badCount],
+    ['more shares than fen', { money: '0.02', packet_count: 3 }, Texts.countTooHigh],
+    ['a packet type that is not the chat kind', { packet_type: 1 }, Texts.badFields],
+  ])('checks every amount and count on the server: %s', async (_name, change, msg) => {
+    const lin = await signIn(app, LIN);
+    const before = balance(lin);
+    expect(await pay(lin, 'redpacketSend', { to: BADMINTON, type: 'group', money: '1', msg: '', packet_type: 2, packet_count: 1, ...change })).toMatchObject({ code: 2, msg });
+    expect(balance(lin)).toBe(before);
+  });
+
+  it('refuses more than the balance', async () => {
+    const li = await signIn(app, 4);
+    ctx.db.prepare('UPDATE users SET money_fen = 50 WHERE uid = ?').run(li.uid);
+    const lin = await signIn(app, LIN);
+    expect((await pay(li, 'transferSend', { to: lin.uid, type: 'friend', money: '0.51', msg: '' })).msg).toBe(Texts.poor);
+    expect(balance(li)).toBe(50);
+  });
+
+  it('gives back what is left of a packet after a day, with a bill', async () => {
+    const lin = await signIn(app, LIN);
+    const chen = await signIn(app, CHEN);
+    expect((await pay(lin, 'redpacketSend', { to: chen.uid, type: 'friend', money: '2', msg: '', packet_type: 1, packet_count: 1 })).code).toBe(0);
+    const mid = newestMid('redpacket');
+    const before = balance(lin);
+    // Packets left untaken by the tests before this one go back too.
+    const left = (ctx.db.prepare('SELECT SUM(amount_fen) AS fen FROM redpacket_shares s JOIN redpackets p USING (mid) WHERE p.from_uid = ? AND s.taker_uid IS NULL').get(lin.uid) as { fen: number }).fen;
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 86_401_000);
+    expect(await call('redpacketGet', chen, { mid, type: 'friend' })).toMatchObject({ code: 2, msg: Texts.expired });
+    expect(balance(lin)).toBe(before + left);
+    const refund = ctx.db.prepare('SELECT id FROM bills WHERE uid = ? AND mid = ? AND budget = 2').get(lin.uid, mid) as { id: number };
+    expect(await call('userBillView', lin, { bid: refund.id })).toMatchObject({ code: 31, data: { money: '+2.00', shuoming: '红包退款', mid } });
+  });
+});
+
+describe('transfers', () => {
+  it('only the payee accepts, once; both sides see the state', async () => {
+    const lin = await signIn(app, LIN);
+    const chen = await signIn(app, CHEN);
+    const [linBefore, chenBefore] = [balance(lin), balance(chen)];
+    expect((await pay(lin, 'transferSend', { to: chen.uid, type: 'friend', money: '66', msg: '房租' })).code).toBe(0);
+    const mid = newestMid('transfer');
+    expect(await call('transferView', lin, { mid })).toMatchObject({ code: 1, data: { transfer_data: { transfer_money: '66.00', isover: 0 }, from_to: { nickname: '陈浩然' } } });
+    expect((await call('transferView', chen, { mid })).code).toBe(2);
+    expect((await call('transferOpen', lin, { mid })).code).toBe(3);
+    expect(await call('transferOpen', chen, { mid })).toMatchObject({ code: 0, msg: Texts.accepted });
+    expect(await call('transferOpen', chen, { mid })).toMatchObject({ code: 2, msg: Texts.settled });
+    expect((await call('transferView', chen, { mid })).code).toBe(21);
+    expect((await call('transferView', lin, { mid })).code).toBe(11);
+    expect([balance(lin), balance(chen)]).toEqual([linBefore - 6600, chenBefore + 6600]);
+    const [received] = (await call('userBill', chen)).data;
+    expect(received).toMatchObject({ content: '收到林晓雨的转账', money: '+66.00', budget: 2 });
+    expect(await call('userBillView', chen, { bid: received.id })).toMatchObject({ code: 13, data: { mid } });
+    const [notice] = (await call('userGetMoneyLog', chen, { id: 0 })).data;
+    expect(notice).toMatchObject({ title: '转账到账', money: fenToYuan(6600), type: 2 });
+  });
+});

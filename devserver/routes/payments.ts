@@ -1,0 +1,346 @@
+import { nowSeconds } from '../clock';
+import type { ServerContext } from '../context';
+import type { Db } from '../db/database';
+import { int, text } from '../http/fields';
+import { fail, ok, type ApiReply } from '../http/reply';
+import { addBill, BillKind, credit, debit, IN, OUT } from '../ledger/balances';
+import { displayTime } from '../ledger/display-time';
+import { fenToYuan, yuanToFen, type Fen } from '../ledger/money';
+import { NoticeKind, notifyPayment } from '../ledger/notices';
+import { checkPayPassword, isPayPassword, LOCK_MS, setPayPassword, takeTicket } from '../ledger/pay-password';
+import { findRedpacket, insertRedpacket, shareOf, splitShares, takers, takeShare, untakenFen, type RedpacketRow } from '../ledger/redpackets';
+import { settleExpired } from '../ledger/settle';
+import { findTransfer, insertTransfer, markOpened, type TransferRow } from '../ledger/transfers';
+import { isGroupMember } from '../records/groups';
+import type { MessageType } from '../records/messages';
+import { paypwdCheckedRecently } from '../records/sms-codes';
+import { findUser, type UserRow } from '../records/users';
+import { findGroup, sendMessage } from './message-send';
+
+export const DEFAULT_NOTE = '恭喜发财,大吉大利';
+export const NOTE_MAX = 50;
+export const GROUP_SHARES_MAX = 100;
+/** Highest amount of one call, in fen: a friend's packet, a group's packet, a transfer. */
+export const LIMITS = { friend: 100_000, group: 500_000, transfer: 1_000_000 } as const;
+
+export const Texts = {
+  badPaypwd: '支付密码须为6位数字',
+  paypwdSet: '设置成功',
+  paypwdExists: '已设置支付密码',
+  smsFirst: '请先完成短信验证',
+  noPaypwd: '请先设置支付密码',
+  wrongPaypwd: (left: number) => `支付密码错误，还可以输入${left}次`,
+  locked: `支付密码错误次数过多，请${LOCK_MS / 60_000}分钟后再试`,
+  checked: '验证成功',
+  checkFirst: '请先验证支付密码',
+  badAmount: '金额格式有误',
+  belowMin: '最小金额0.01元',
+  aboveMax: (fen: Fen) => `最大金额${fenToYuan(fen).replace(/\.00$/, '')}元`,
+  badCount: `红包个数须为1到${GROUP_SHARES_MAX}个`,
+  countTooHigh: '每个红包至少0.01元',
+  noteTooLong: `留言最多${NOTE_MAX}个字`,
+  poor: '余额不足',
+  badFields: '参数有误',
+  sent: '发送成功',
+  noPacket: '红包不存在',
+  expired: '该红包已过期',
+  allGone: '手慢了，红包派完了',
+  refundNote: '未领取的红包，将于24小时后发起退款',
+  noTransfer: '转账不存在',
+  settled: '该转账已处理',
+  accepted: '收款成功',
+} as const;
+
+class Refusal extends Error {
+  constructor(readonly reply: ApiReply<null>) {
+    super(reply.msg);
+  }
+}
+
+function refuse(code: number, msg: string): never {
+  throw new Refusal(fail(code, msg));
+}
+
+/** Runs a money-moving step in one transaction; a refusal rolls all of it back. */
+function atomically<T>(db: Db, step: () => T): T | ApiReply<null> {
+  try {
+    return db.transaction(step)();
+  } catch (error) {
+    if (error instanceof Refusal) return error.reply;
+    throw error;
+  }
+}
+
+function amountOf(raw: string, most: Fen): Fen {
+  const fen = yuanToFen(raw);
+  if (fen === null) refuse(2, Texts.badAmount);
+  if (fen < 1) refuse(2, Texts.belowMin);
+  if (fen > most) refuse(2, Texts.aboveMax(most));
+  return fen;
+}
+
+function noteOf(raw: string, fallback: string): string {
+  const note = raw.trim() || fallback;
+  if ([...note].length > NOTE_MAX) refuse(2, Texts.noteTooLong);
+  return note;
+}
+
+/** Whether the user may see the packet: the two friends, or a member of its group. */
+function mayView(db: Db, user: UserRow, packet: RedpacketRow): boolean {
+  if (packet.type === 'friend') return packet.from_uid === user.uid || packet.to_id === user.uid;
+  return isGroupMember(db, packet.to_id, user.uid);
+}
+
+function senderInfo(sender: UserRow | undefined, packet: RedpacketRow, money: Fen) {
+  return { nickname: sender?.nickname ?? '', avatar: sender?.avatar ?? '', packer_msg: packet.note, packet_money: fenToYuan(money) };
+}
+
+export default function paymentRoutes(ctx: ServerContext): void {
+  const db = () => ctx.db;
+
+  ctx.endpoint(
+    'paymentSetPaypwd',
+    async ({ user, fields }) => {
+      const paypwd = text(fields, 'paypwd');
+      const type = text(fields, 'type');
+      if (!isPayPassword(paypwd)) return fail(2, Texts.badPaypwd);
+      if (type === 'first') {
+        if (user.paypwd_hash) return fail(3, Texts.paypwdExists);
+      } else if (type === 'repeatedly') {
+        // One SMS check of the reset allows one new password.
+        if (!paypwdCheckedRecently(db(), user.uid, { spend: true })) return fail(4, Texts.smsFirst);
+      } else return fail(2, Texts.badFields);
+      if (!(await setPayPassword(db(), user.uid, paypwd, { onlyFirst: type === 'first' }))) return fail(3, Texts.paypwdExists);
+      return ok(null, Texts.paypwdSet);
+    },
+    { signed: true },
+  );
+
+  ctx.endpoint(
+    'paymentVerifyPaypwd',
+    async ({ user, fields }) => {
+      const result = await checkPayPassword(db(), user.uid, text(fields, 'paypwd'));
+      if (result.ok) return ok(null, Texts.checked);
+      if (result.reason === 'unset') return fail(2, Texts.noPaypwd);
+      if (result.reason === 'locked') return fail(3, Texts.locked);
+      return fail(2, Texts.wrongPaypwd(result.triesLeft));
+    },
+    { signed: true },
+  );
+
+  ctx.endpoint(
+    'redpacketSend',
+    ({ user, fields }) => {
+      // The ticket goes with the first call after the check, whatever that call comes to.
+      if (!takeTicket(db(), user.uid)) return fail(5, Texts.checkFirst);
+      return atomically(db(), () => {
+        const type = text(fields, 'type') as MessageType;
+        const to = int(fields, 'to');
+        const packetType = int(fields, 'packet_type');
+        if (to === null || !((type === 'friend' && packetType === 1) || (type === 'group' && packetType === 2))) refuse(2, Texts.badFields);
+        const total = amountOf(text(fields, 'money'), type === 'group' ? LIMITS.group : LIMITS.friend);
+        const count = type === 'group' ? int(fields, 'packet_count') : 1;
+        if (count === null || count < 1 || count > GROUP_SHARES_MAX) refuse(2, Texts.badCount);
+        if (total < count) refuse(2, Texts.countTooHigh);
+        const note = noteOf(text(fields, 'msg'), DEFAULT_NOTE);
+        if (!debit(db(), user.uid, total)) refuse(3, Texts.poor);
+        const now = nowSeconds();
+        // The message goes out last: a refusal (not a friend, muted) undoes the debit.
+        const result = sendMessage(ctx, user, { type, to, content: note, sub_type: 'redpacket' });
+        if ('refused' in result) throw new Refusal(result.refused);
+        const mid = result.sent.mid;
+        insertRedpacket(db(), { mid, type, from_uid: user.uid, to_id: to, total_fen: total, count, note, created_at: now }, splitShares(total, count));
+        const peer = type === 'group' ? findGroup(db(), to) : findUser(db(), to);
+        const peerName = peer ? ('nickname' in peer ? peer.nickname : peer.name) : '';
+        addBill(db(), {
+          uid: user.uid,
+          kind: type === 'group' ? BillKind.redpacketToGroup : BillKind.redpacketToFriend,
+          budget: OUT,
+          amount_fen: total,
+          mid,
+          title: '发红包',
+          content: type === 'group' ? `发到${peerName}的红包` : `发给${peerName}的红包`,
+          avatar: peer?.avatar ?? '',
+          addtime: now,
+        });
+        return ok(null, Texts.sent);
+      });
+    },
+    { signed: true },
+  );
+
+  ctx.endpoint(
+    'transferSend',
+    ({ user, fields }) => {
+      if (!takeTicket(db(), user.uid)) return fail(5, Texts.checkFirst);
+      return atomically(db(), () => {
+        const to = int(fields, 'to');
+        const peer = to === null ? undefined : findUser(db(), to);
+        if (text(fields, 'type') !== 'friend' || !peer) refuse(2, Texts.badFields);
+        const amount = amountOf(text(fields, 'money'), LIMITS.transfer);
+        const note = noteOf(text(fields, 'msg'), '');
+        if (!debit(db(), user.uid, amount)) refuse(3, Texts.poor);
+        const now = nowSeconds();
+        const result = sendMessage(ctx, user, { type: 'friend', to: peer.uid, content: `转账${fenToYuan(amount)}元`, sub_type: 'transfer' });
+        if ('refused' in result) throw new Refusal(result.refused);
+        const mid = result.sent.mid;
+        insertTransfer(db(), { mid, from_uid: user.uid, to_uid: peer.uid, amount_fen: amount, note, created_at: now });
+        addBill(db(), { uid: user.uid, kind: BillKind.transferSent, budget: OUT, amount_fen: amount, mid, title: '转账', content: `转账给${peer.nickname}`, avatar: peer.avatar, addtime: now });
+        return ok(null, Texts.sent);
+      });
+    },
+    { signed: true },
+  );
+
+  ctx.endpoint(
+    'redpacketGet',
+    ({ user, fields }) => {
+      settleExpired(ctx, nowSeconds());
+      const packet = findRedpacket(db(), int(fields, 'mid') ?? -1);
+      if (!packet || packet.type !== text(fields, 'type') || !mayView(db(), user, packet)) return fail(3, Texts.noPacket);
+      const { mid } = packet;
+      const from_info = senderInfo(findUser(db(), packet.from_uid), packet, packet.total_fen);
+      if (packet.type === 'friend') {
+        if (packet.from_uid === user.uid) return { code: 1, msg: '', data: { mid } };
+        if (shareOf(db(), mid, user.uid)) return { code: 10, msg: '', data: { mid } };
+        if (packet.refunded_at) return fail(2, Texts.expired);
+        return ok({ mid, from_info });
+      }
+      if (shareOf(db(), mid, user.uid)) return { code: 10, msg: '', data: { mid } };
+      if (packet.refunded_at) return { code: 9, msg: Texts.expired, data: { mid, from_info } };
+      if (untakenFen(db(), mid) === 0) return { code: 9, msg: Texts.allGone, data: { mid, from_info } };
+      return ok({ mid, from_info });
+    },
+    { signed: true },
+  );
+
+  ctx.endpoint(
+    'redpacketView',
+    ({ user, fields }) => {
+      const now = nowSeconds();
+      settleExpired(ctx, now);
+      const packet = findRedpacket(db(), int(fields, 'mid') ?? -1);
+      if (!packet || packet.type !== text(fields, 'type') || !mayView(db(), user, packet)) return fail(3, Texts.noPacket);
+      return db().transaction(() => viewRedpacket(ctx, user, packet, now))();
+    },
+    { signed: true },
+  );
+
+  ctx.endpoint(
+    'transferView',
+    ({ user, fields }) => {
+      settleExpired(ctx, nowSeconds());
+      const transfer = findTransfer(db(), int(fields, 'mid') ?? -1);
+      if (!transfer || (transfer.from_uid !== user.uid && transfer.to_uid !== user.uid)) return fail(3, Texts.noTransfer);
+      return transferState(db(), user, transfer);
+    },
+    { signed: true },
+  );
+
+  ctx.endpoint(
+    'transferOpen',
+    ({ user, fields }) => {
+      const now = nowSeconds();
+      settleExpired(ctx, now);
+      const transfer = findTransfer(db(), int(fields, 'mid') ?? -1);
+      // Only the payee accepts, and only once.
+      if (!transfer || transfer.to_uid !== user.uid) return fail(3, Texts.noTransfer);
+      return atomically(db(), () => {
+        if (!markOpened(db(), transfer.mid, now)) refuse(2, Texts.settled);
+        credit(db(), user.uid, transfer.amount_fen);
+        const payer = findUser(db(), transfer.from_uid);
+        addBill(db(), {
+          uid: user.uid,
+          kind: BillKind.transferReceived,
+          budget: IN,
+          amount_fen: transfer.amount_fen,
+          mid: transfer.mid,
+          title: '收到转账',
+          content: `收到${payer?.nickname ?? ''}的转账`,
+          avatar: payer?.avatar ?? '',
+          addtime: now,
+        });
+        notifyPayment(ctx, { uid: user.uid, kind: NoticeKind.transfer, title: '转账到账', amount: transfer.amount_fen, now });
+        sendMessage(ctx, user, { type: 'friend', to: transfer.from_uid, content: `${user.nickname}已收款`, sub_type: 'notice' }, { ignoreMutes: true });
+        return ok(null, Texts.accepted);
+      });
+    },
+    { signed: true },
+  );
+}
+
+/** What the details show the viewer; taking the viewer's share on the way when one is free. */
+function viewRedpacket(ctx: ServerContext, user: UserRow, packet: RedpacketRow, now: number) {
+  const { db } = ctx;
+  const sender = findUser(db, packet.from_uid);
+  const own = packet.from_uid === user.uid;
+  // The sender of a one-to-one packet takes nothing from it; nobody takes from a refunded one.
+  const mayTake = !packet.refunded_at && !(packet.type === 'friend' && own);
+  const before = shareOf(db, packet.mid, user.uid);
+  const taken = before ? { share: before, fresh: false } : mayTake ? takeShare(db, packet.mid, user.uid, now) : undefined;
+  if (taken?.fresh) paidShare(ctx, user, sender, packet, taken.share.amount_fen, now);
+  const list = takers(db, packet.mid);
+  const takenFen = list.reduce((sum, t) => sum + t.amount_fen, 0);
+  const summary =
+    packet.type === 'group'
+      ? `已领取${list.length}/${packet.count}个，共${fenToYuan(takenFen)}/${fenToYuan(packet.total_fen)}元`
+      : list.length
+        ? `红包金额${fenToYuan(packet.total_fen)}元，已被领取`
+        : packet.refunded_at
+          ? Texts.expired
+          : `红包金额${fenToYuan(packet.total_fen)}元，等待对方领取`;
+  const rlist = list.map((t) => ({ avatar: t.avatar, nickname: t.nickname, packet_m_money: `${fenToYuan(t.amount_fen)}元`, packet_m_updatetime: displayTime(t.taken_at) }));
+  const reply = (code: number, money: Fen, msg = '') => ({
+    code,
+    msg,
+    data: { mid: packet.mid, from_info: senderInfo(sender, packet, money), redb_msg: summary, tuikuan_msg: Texts.refundNote, rlist },
+  });
+  if (taken) return reply(0, taken.share.amount_fen);
+  if (packet.type === 'friend') return own ? reply(31, packet.total_fen) : reply(2, packet.total_fen, Texts.expired);
+  if (own) return reply(32, packet.total_fen);
+  return reply(22, packet.total_fen, packet.refunded_at ? Texts.expired : Texts.allGone);
+}
+
+/** A share just taken: the taker's balance and bill, and the notices in the chat. */
+function paidShare(ctx: ServerContext, taker: UserRow, sender: UserRow | undefined, packet: RedpacketRow, amount: Fen, now: number): void {
+  const { db } = ctx;
+  credit(db, taker.uid, amount);
+  const group = packet.type === 'group' ? findGroup(db, packet.to_id) : undefined;
+  const senderName = sender?.nickname ?? '';
+  addBill(db, {
+    uid: taker.uid,
+    kind: group ? BillKind.redpacketInGroup : BillKind.redpacketFromFriend,
+    budget: IN,
+    amount_fen: amount,
+    mid: packet.mid,
+    title: '收红包',
+    content: group ? `${group.name}中领取${senderName}的红包` : `收到${senderName}的红包`,
+    avatar: sender?.avatar ?? '',
+    addtime: now,
+  });
+  const to = packet.type === 'group' ? packet.to_id : packet.from_uid === taker.uid ? packet.to_id : packet.from_uid;
+  const own = sender?.uid === taker.uid;
+  // Each notice shows only to the one who "sent" it: the taker reads theirs, the sender theirs.
+  sendMessage(ctx, taker, { type: packet.type, to, content: own ? '你领取了自己的红包' : `你领取了${senderName}的红包`, sub_type: 'rednotice' }, { ignoreMutes: true });
+  if (sender && !own) {
+    const back = packet.type === 'group' ? packet.to_id : taker.uid;
+    sendMessage(ctx, sender, { type: packet.type, to: back, content: `${taker.nickname}领取了你的红包`, sub_type: 'rednotice' }, { ignoreMutes: true });
+  }
+}
+
+function transferState(db: Db, user: UserRow, transfer: TransferRow) {
+  const transfer_data = { transfer_money: fenToYuan(transfer.amount_fen), isover: transfer.opened_at || transfer.returned_at ? 1 : 0 };
+  const payee = findUser(db, transfer.to_uid);
+  const from_to = { nickname: payee?.nickname ?? '' };
+  const sentAt = `转账时间：${displayTime(transfer.created_at)}`;
+  const settledAt = (at: number, what: string) => `${what}：${displayTime(at)}`;
+  const reply = (code: number, msg: string, note: string) => ({ code, msg, data: { transfer_data, from_to, msg: note } });
+  if (transfer.from_uid === user.uid) {
+    if (transfer.opened_at) return reply(11, '对方已收款', settledAt(transfer.opened_at, '收款时间'));
+    if (transfer.returned_at) return reply(12, '已退还', settledAt(transfer.returned_at, '退还时间'));
+    return reply(1, '1天内对方未确认收款，将退还给你', sentAt);
+  }
+  if (transfer.opened_at) return reply(21, '已收款', settledAt(transfer.opened_at, '收款时间'));
+  if (transfer.returned_at) return reply(22, '已退还', settledAt(transfer.returned_at, '退还时间'));
+  return reply(2, '待确认收款', transfer.note ? `${transfer.note}　${sentAt}` : sentAt);
+}

@@ -1,0 +1,156 @@
+import { nowSeconds } from '../clock';
+import type { ServerContext } from '../context';
+import { int, text } from '../http/fields';
+import { fail, ok } from '../http/reply';
+import { addBill, balanceOf, BillKind, debit, OUT } from '../ledger/balances';
+import { billDetails, billPage } from '../ledger/bills';
+import { boundCard, cardLabel, cardsOf, CARDS_MAX, insertCard } from '../ledger/bank-cards';
+import { displayTime } from '../ledger/display-time';
+import { fenToYuan, yuanToFen, type Fen } from '../ledger/money';
+import { NoticeKind, notifyPayment } from '../ledger/notices';
+import { createRecharge, RECHARGE_PATH } from '../ledger/recharges';
+import { settleExpired } from '../ledger/settle';
+import type { PaylogRow } from '../records/paylog';
+
+export const NOTICE_PAGE = 10;
+/** The withdrawal fee in parts per thousand. */
+export const WITHDRAW_RATE = 5;
+export const WITHDRAW_MAX: Fen = 5_000_000;
+export const RECHARGE_MAX: Fen = 5_000_000;
+
+export const WalletTexts = {
+  noBill: '账单不存在',
+  badAmount: '请输入正确的金额',
+  noCard: '请选择已绑定的银行卡',
+  poor: '余额不足',
+  withdrawn: '提现申请已提交',
+  bound: '绑定成功',
+  cardTwice: '该银行卡已绑定',
+  tooManyCards: `最多绑定${CARDS_MAX}张银行卡`,
+  badPayType: '不支持的支付方式',
+} as const;
+
+/** Each field of the binding form, with its rule and the text of its refusal. */
+const CARD_FIELDS = [
+  ['realname', /^\S(.{0,18}\S)?$/u, '请输入姓名'],
+  ['bankno', /^\d{12,19}$/, '请输入正确的卡号'],
+  ['tel', /^1\d{10}$/, '请输入正确的手机号'],
+  ['bankname', /^\S(.{0,18}\S)?$/u, '请输入银行'],
+  ['openbank', /^(\d{15}|\d{17}[\dXx])$/, '请输入正确的身份证号'],
+] as const;
+
+function fee(amount: Fen): Fen {
+  return Math.ceil((amount * WITHDRAW_RATE) / 1000);
+}
+
+export default function walletRoutes(ctx: ServerContext): void {
+  const db = () => ctx.db;
+
+  ctx.endpoint(
+    'userBill',
+    ({ user, fields }) => {
+      settleExpired(ctx, nowSeconds());
+      // A cursor that is present but not a number (an empty text) reads as the start.
+      return ok(billPage(db(), user.uid, int(fields, 'lastid')));
+    },
+    { signed: true },
+  );
+
+  ctx.endpoint(
+    'userBillView',
+    ({ user, fields }) => {
+      const bill = billDetails(db(), user.uid, int(fields, 'bid') ?? -1);
+      return bill ? { code: bill.kind, msg: '', data: bill.data } : fail(2, WalletTexts.noBill);
+    },
+    { signed: true },
+  );
+
+  ctx.endpoint(
+    'userGetMoneyLog',
+    ({ user, fields }) => {
+      const cursor = int(fields, 'id') ?? 0;
+      const rows = (
+        cursor > 0
+          ? db().prepare('SELECT * FROM paylog WHERE uid = ? AND id < ? ORDER BY id DESC LIMIT ?').all(user.uid, cursor, NOTICE_PAGE)
+          : db().prepare('SELECT * FROM paylog WHERE uid = ? ORDER BY id DESC LIMIT ?').all(user.uid, NOTICE_PAGE)
+      ) as PaylogRow[];
+      return ok(rows.map(({ id, title, money, title2, icon, type, addtime }) => ({ id, title, money, title2, icon, type, addtime: displayTime(addtime) })));
+    },
+    { signed: true },
+  );
+
+  ctx.endpoint(
+    'userSetLastTime',
+    ({ user }) => {
+      db().prepare('UPDATE users SET paylog_read_time = ? WHERE uid = ?').run(nowSeconds(), user.uid);
+      return ok(null);
+    },
+    { signed: true },
+  );
+
+  ctx.endpoint(
+    'BankGetlist',
+    ({ user }) => {
+      settleExpired(ctx, nowSeconds());
+      const banklist = cardsOf(db(), user.uid).map((card) => ({ value: card.id, bankno: card.bankno, text: cardLabel(card) }));
+      return ok({ banklist, money: fenToYuan(balanceOf(db(), user.uid)), discount_rate: WITHDRAW_RATE });
+    },
+    { signed: true },
+  );
+
+  ctx.endpoint(
+    'Bank_cards',
+    ({ user, fields }) => {
+      const values = Object.fromEntries(CARD_FIELDS.map(([name]) => [name, text(fields, name).trim()])) as Record<(typeof CARD_FIELDS)[number][0], string>;
+      for (const [name, rule, refusal] of CARD_FIELDS) if (!rule.test(values[name])) return fail(2, refusal);
+      const cards = cardsOf(db(), user.uid);
+      if (cards.some((c) => c.bankno === values.bankno)) return fail(3, WalletTexts.cardTwice);
+      if (cards.length >= CARDS_MAX) return fail(3, WalletTexts.tooManyCards);
+      const { realname, bankno, tel, bankname, openbank } = values;
+      insertCard(db(), { uid: user.uid, realname, bankno, tel, bankname, idno: openbank, created_at: nowSeconds() });
+      return ok(null, WalletTexts.bound);
+    },
+    { signed: true },
+  );
+
+  ctx.endpoint(
+    'userCashWithdrawal',
+    ({ user, fields }) => {
+      const amount = yuanToFen(text(fields, 'money'));
+      if (amount === null || amount < 1 || amount > WITHDRAW_MAX) return fail(2, WalletTexts.badAmount);
+      // Money leaves only to a card the user has bound.
+      const card = boundCard(db(), user.uid, int(fields, 'carid'), text(fields, 'kahao').trim());
+      if (!card) return fail(2, WalletTexts.noCard);
+      const now = nowSeconds();
+      return db().transaction(() => {
+        if (!debit(db(), user.uid, amount + fee(amount))) return fail(3, WalletTexts.poor);
+        const content = `提现到${cardLabel(card)}`;
+        addBill(db(), { uid: user.uid, kind: BillKind.withdrawal, budget: OUT, amount_fen: amount + fee(amount), title: '提现', content, avatar: '/img/paylog/withdraw.svg', addtime: now });
+        notifyPayment(ctx, { uid: user.uid, kind: NoticeKind.withdrawal, title: '提现申请', amount, status: '审核中', now });
+        return ok(null, WalletTexts.withdrawn);
+      })();
+    },
+    { signed: true },
+  );
+
+  ctx.endpoint(
+    'paymentUrlGet',
+    ({ user, fields, request }) => {
+      if (text(fields, 'pay_type') !== 'ali') return fail(2, WalletTexts.badPayType);
+      const amount = yuanToFen(text(fields, 'price'));
+      if (amount === null || amount < 1 || amount > RECHARGE_MAX) return fail(2, WalletTexts.badAmount);
+      const token = createRecharge(db(), user.uid, 'ali', amount, nowSeconds());
+      return ok({ url: `${request.protocol}://${request.host}${RECHARGE_PATH}${token}` });
+    },
+    { signed: true },
+  );
+
+  ctx.endpoint(
+    'paymentUrlRgGet',
+    ({ user, request }) => {
+      const token = createRecharge(db(), user.uid, 'rg', 0, nowSeconds());
+      return ok({ url: `${request.protocol}://${request.host}${RECHARGE_PATH}${token}` });
+    },
+    { signed: true },
+  );
+}

@@ -1,0 +1,170 @@
+import type { Browser, BrowserContext } from '@playwright/test';
+import { expect, test } from './support';
+import { h5Dialog, h5Page, h5Row, h5SignIn } from './support/h5';
+
+const CHEN = 1;
+const WANG = 2;
+const ZHOU = 7;
+const contexts: BrowserContext[] = [];
+
+test.afterEach(async () => {
+  for (const context of contexts.splice(0)) await context.close();
+});
+
+const page = (browser: Browser, baseURL: string) => h5Page(browser, baseURL, contexts);
+
+test('finds a user and asks, the other side agrees, then remark and delete reach both', async ({ browser, baseURL, dev }) => {
+  const accounts = await dev.accounts();
+  const [chen, zhou] = [accounts[CHEN], accounts[ZHOU]];
+  const asker = await page(browser, baseURL!);
+  await h5SignIn(asker, chen.username);
+  const answerer = await page(browser, baseURL!);
+  await h5SignIn(answerer, zhou.username);
+
+  await asker.locator('#home .vuro__footer button', { hasText: '通讯录' }).click();
+  await asker.locator('#home .vuro__list-row', { hasText: '新的朋友' }).click();
+  await expect(asker).toHaveURL(/\/im\/h5\/friend\/search$/);
+  await asker.locator('#search .vuro__search-label').click();
+  await asker.locator('#search input[name=search]').fill('nobody');
+  await asker.locator('#search .vuro__search-row').click();
+  await h5Dialog(asker, '未找到该用户');
+  await asker.locator('#search input[name=search]').fill(zhou.username);
+  await asker.locator('#search .vuro__search-row').click();
+  await expect(asker).toHaveURL(new RegExp(`/im/h5/user/detail/${zhou.uid}$`));
+  await expect(asker.locator('#user_detail .vuro__profile-name')).toHaveText(zhou.nickname);
+  await asker.locator('#user_detail button', { hasText: '添加到通讯录' }).click();
+  await expect(asker.locator('#setting .vuro__title')).toHaveText('发送验证');
+  await expect(asker.locator('#setting input')).toHaveValue(`我是${chen.nickname}`);
+  await asker.locator('#setting .vuro__header-btn', { hasText: '发送' }).click();
+  await expect(asker).toHaveURL(new RegExp(`/im/h5/user/detail/${zhou.uid}$`));
+
+  await answerer.locator('#home .vuro__footer button', { hasText: '通讯录' }).click();
+  await expect(answerer.locator('#home .vuro__list-row', { hasText: '新的朋友' }).locator('.vuro__badge')).toHaveText('1');
+  await answerer.locator('#home .vuro__list-row', { hasText: '新的朋友' }).click();
+  await answerer.locator('#search .vuro__apply-row', { hasText: chen.nickname }).click();
+  await expect(answerer.locator('#apply_detail .vuro__postscript')).toHaveText(`附言: 我是${chen.nickname}`);
+  await answerer.locator('#apply_detail button', { hasText: '同意申请' }).click();
+  await expect(answerer).toHaveURL(/\/im\/h5\/friend\/search$/);
+  await expect(answerer.locator('#search .vuro__apply-row', { hasText: chen.nickname })).toContainText('已同意');
+
+  // The server's addFriend pushes reach both pages.
+  await answerer.goBack();
+  await answerer.locator('#home .vuro__footer button', { hasText: '消息' }).click();
+  await expect(h5Row(answerer, `friend${chen.uid}`)).toBeVisible();
+  await asker.goBack();
+  await asker.goBack();
+  await asker.locator('#home .vuro__footer button', { hasText: '消息' }).click();
+  await expect(h5Row(asker, `friend${zhou.uid}`)).toBeVisible();
+
+  // A remark with markup characters shows as typed, and becomes the conversation's name.
+  await asker.goto(`/im/h5/user/detail/${zhou.uid}`);
+  await asker.locator('#user_detail .vuro__list-row', { hasText: '设置备注' }).click();
+  await asker.locator('#setting input').fill('若彤 <b>&');
+  await asker.locator('#setting .vuro__header-btn', { hasText: '完成' }).click();
+  await expect(asker.locator('#user_detail .vuro__profile-name')).toHaveText('若彤 <b>&');
+  await asker.locator('#user_detail .vuro__list-row', { hasText: '设置备注' }).click();
+  await expect(asker.locator('#setting input')).toHaveValue('若彤 <b>&');
+  await asker.goBack();
+
+  await asker.locator('#user_detail button', { hasText: '删除好友' }).click();
+  await expect(asker.locator('#actionsheet')).toContainText('将联系人“若彤 <b>&”删除');
+  await asker.locator('#actionsheet button', { hasText: '确认' }).click();
+  await expect(asker).toHaveURL(/\/im\/h5\/$/);
+  await expect(h5Row(asker, `friend${zhou.uid}`)).toHaveCount(0);
+  await expect(h5Row(answerer, `friend${chen.uid}`)).toHaveCount(0);
+});
+
+test('mutes a member, founds a group, and signs out', async ({ browser, baseURL, dev }) => {
+  const accounts = await dev.accounts();
+  const [lin, wang] = [accounts[0], accounts[WANG]];
+  const owner = await page(browser, baseURL!);
+  await h5SignIn(owner, lin.username);
+  const member = await page(browser, baseURL!);
+  await h5SignIn(member, wang.username);
+  const gid = await owner.evaluate(() => 1);
+
+  await owner.goto(`/im/h5/user/detail/${wang.uid}/gid/${gid}`);
+  await owner.locator('#user_detail .vuro__list-row', { hasText: '禁言' }).click();
+  await owner.locator('#forbidden .vuro__header-btn').click();
+  await expect(owner).toHaveURL(/\/forbidden\//);
+  await owner.locator('#forbidden label', { hasText: '10分钟' }).click();
+  await owner.locator('#forbidden .vuro__header-btn').click();
+  await expect(owner).toHaveURL(/\/im\/h5\/$/);
+
+  await member.goto(`/im/h5/group/chat/${gid}`);
+  await member.locator('#chat .vuro__chat-input').fill('我还能说话吗');
+  await member.locator('#chat .vuro__send-btn').click();
+  await h5Dialog(member, '你已被禁言');
+
+  await owner.locator('#home .vuro__footer button', { hasText: '通讯录' }).click();
+  await owner.locator('#home .vuro__list-row', { hasText: '群聊' }).click();
+  await expect(owner.locator('#group_list .vuro__group-row').first()).toBeVisible();
+  await owner.locator('#group_list .vuro__list-row', { hasText: '创建群聊' }).click();
+  const done = owner.locator('#group_member_operation .vuro__done-btn');
+  await expect(done).toBeDisabled();
+  await owner.locator('#group_member_operation .vuro__chooser-row').nth(0).click();
+  await owner.locator('#group_member_operation .vuro__chooser-row').nth(1).click();
+  await expect(done).toHaveText('完成(2)');
+  await done.click();
+  await expect(owner).toHaveURL(/\/im\/h5\/group\/chat\/\d+$/);
+  await owner.goBack();
+  await expect(owner).toHaveURL(/\/im\/h5\/$/);
+  await owner.locator('#home .vuro__footer button', { hasText: '消息' }).click();
+  await expect(owner.locator('#home .vuro__chatting-row[data-key^="group"]').first()).toBeVisible();
+
+  await owner.locator('#home .vuro__footer button', { hasText: '我' }).click();
+  await owner.locator('#home .vuro__list-row', { hasText: '设置' }).click();
+  await owner.locator('#setting_others button', { hasText: '退出登录' }).click();
+  await expect(owner).toHaveURL(/\/im\/h5\/user\/login$/);
+  await owner.goto('/im/h5/');
+  await expect(owner).toHaveURL(/\/im\/h5\/user\/login$/);
+  // The other session of the same server is untouched.
+  await member.reload();
+  await expect(member.locator('#chat')).toBeVisible();
+});
+
+test('renames, leaves and dissolves groups, with the effects on both clients, and edits the own profile', async ({ browser, baseURL, dev }) => {
+  const accounts = await dev.accounts();
+  const [lin, chen] = [accounts[0], accounts[CHEN]];
+  const owner = await page(browser, baseURL!);
+  await h5SignIn(owner, lin.username);
+  const member = await page(browser, baseURL!);
+  await h5SignIn(member, chen.username);
+  const [badminton, product] = [1, 2];
+
+  await owner.goto(`/im/h5/group/detail/${badminton}`);
+  await expect(owner.locator('#group_detail .vuro__member').first()).toBeVisible();
+  await owner.locator('#group_detail .vuro__group-name').click();
+  await expect(owner.locator('#setting input')).toHaveValue('周末羽毛球群');
+  await owner.locator('#setting input').fill('羽毛球 <周末>');
+  await owner.locator('#setting .vuro__header-btn').click();
+  await expect(owner.locator('#group_detail .vuro__group-name')).toContainText('羽毛球 <周末>');
+  await expect(h5Row(member, `group${badminton}`)).toContainText('羽毛球 <周末>');
+
+  await member.goto(`/im/h5/group/detail/${product}`);
+  await member.locator('#group_detail button', { hasText: '删除并退出' }).click();
+  await member.locator('#actionsheet button', { hasText: '确认' }).click();
+  await expect(member).toHaveURL(/\/im\/h5\/$/);
+  await expect(h5Row(member, `group${product}`)).toHaveCount(0);
+
+  await owner.goto(`/im/h5/group/detail/${badminton}`);
+  await owner.locator('#group_detail button', { hasText: '解散群组' }).click();
+  await owner.locator('#actionsheet button', { hasText: '取消' }).click();
+  await expect(owner.locator('#actionsheet')).toHaveCount(0);
+  await owner.locator('#group_detail button', { hasText: '解散群组' }).click();
+  await owner.locator('#actionsheet button', { hasText: '确认' }).click();
+  await expect(owner).toHaveURL(/\/im\/h5\/$/);
+  await expect(h5Row(owner, `group${badminton}`)).toHaveCount(0);
+  await expect(h5Row(member, `group${badminton}`)).toHaveCount(0);
+
+  await owner.goto('/im/h5/mine/detail');
+  await owner.locator('#mine_detail .vuro__mine-nickname').click();
+  await owner.locator('#setting input').fill('晓雨 & <小林>');
+  await owner.locator('#setting .vuro__header-btn').click();
+  await expect(owner.locator('#mine_detail .vuro__mine-nickname')).toContainText('晓雨 & <小林>');
+  await owner.locator('#mine_detail .vuro__list-row', { hasText: '头像' }).click();
+  await owner.locator('#set_avatar input[name=avatar]').setInputFiles('img/seed/photo-2.png');
+  await expect(owner.locator('#set_avatar .vuro__avatar-full')).toHaveAttribute('src', /^\/uploads\/img\//);
+  await owner.reload();
+  await expect(owner.locator('#set_avatar .vuro__avatar-full')).toHaveAttribute('src', /^\/uploads\/img\//);
+});

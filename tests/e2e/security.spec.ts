@@ -1,0 +1,91 @@
+import type { Browser, BrowserContext, FrameLocator, Page } from '@playwright/test';
+import { expect, openHost, test, waitForWindow, windowFrame, type DevControls } from './support';
+
+const LIN = 0;
+const CHEN = 1;
+
+const contexts: BrowserContext[] = [];
+
+interface Person {
+  page: Page;
+  user: Record<string, unknown>;
+  /** Console errors and policy violations of the host page and every window in it. */
+  problems: string[];
+}
+
+async function person(browser: Browser, baseURL: string, dev: DevControls, index: number): Promise<Person> {
+  const context = await browser.newContext({ baseURL, viewport: { width: 420, height: 800 }, locale: 'zh-CN' });
+  contexts.push(context);
+  const page = await context.newPage();
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(message.text());
+  });
+  page.on('pageerror', (error) => problems.push(error.message));
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => console.error(`policy: ${event.violatedDirective} ${event.blockedURI}`));
+  });
+  const user = await dev.signIn((await dev.accounts())[index]);
+  await openHost(page, { user });
+  return { page, user, problems };
+}
+
+const main = (page: Page) => windowFrame(page, 'main');
+const row = (page: Page, key: string) => main(page).locator(`.chatting-row[data-key="${key}"]`);
+
+async function openChat(page: Page, key: string, id: string): Promise<FrameLocator> {
+  await row(page, key).click();
+  await waitForWindow(page, id);
+  const chat = windowFrame(page, id);
+  await expect(chat.locator('.chat-messages')).toBeVisible();
+  return chat;
+}
+
+test.describe('against a hostile peer', () => {
+  test.afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((c) => c.close()));
+  });
+
+  test('the host page and its windows run under the security policy without a console error', async ({ browser, baseURL, dev }) => {
+    const lin = await person(browser, baseURL!, dev, LIN);
+    const response = await lin.page.request.get('/');
+    expect(response.headers()['content-security-policy']).toContain("default-src 'self'");
+    expect(response.headers()['x-content-type-options']).toBe('nosniff');
+    await expect(row(lin.page, 'friend2')).toBeVisible();
+    const chat = await openChat(lin.page, 'friend2', 'chatting-friend-2');
+    await expect(chat.locator('.chat-row').first()).toBeVisible();
+    await expect(main(lin.page).locator('.chatting-row').first()).toBeVisible();
+    expect(lin.problems).toEqual([]);
+  });
+
+  test('a text over the size cap is refused and the receiver stays connected', async ({ browser, baseURL, dev }) => {
+    const chen = await person(browser, baseURL!, dev, CHEN);
+    await expect(row(chen.page, 'friend1')).toBeVisible();
+    const sender = await dev.signIn((await dev.accounts())[LIN]);
+    const huge = await dev.signedPost('/imapi/message/send', sender, { to: String(chen.user.uid), type: 'friend', content: '长'.repeat(40_000) });
+    expect(huge).toEqual({ code: 3, msg: '消息内容过长', data: null });
+    // A start after the refusal still connects and takes the next message live.
+    await chen.page.reload();
+    await waitForWindow(chen.page, 'main');
+    await expect(row(chen.page, 'friend1')).toBeVisible();
+    await expect.poll(async () => (await dev.signedPost('/imapi/message/send', sender, { to: String(chen.user.uid), type: 'friend', content: '还在线吗' })).code).toBe(0);
+    await expect(row(chen.page, 'friend1')).toContainText('还在线吗');
+  });
+
+  test('an open chat window misses nothing that was sent while the push link was dropped', async ({ browser, baseURL, dev }) => {
+    const lin = await person(browser, baseURL!, dev, LIN);
+    const chat = await openChat(lin.page, 'friend2', 'chatting-friend-2');
+    await expect(chat.locator('.chat-row').first()).toBeVisible();
+    const chen = await dev.signIn((await dev.accounts())[CHEN]);
+    const texts = Array.from({ length: 30 }, (_, n) => `续传${n + 1}号`);
+    for (const [n, text] of texts.entries()) {
+      if (n === 8 || n === 20) await dev.dropPush();
+      const sent = await dev.signedPost('/imapi/message/send', chen, { to: String(lin.user.uid), type: 'friend', content: text });
+      expect(sent.code).toBe(0);
+    }
+    const last = chat.locator('.chat-row', { hasText: texts.at(-1)! });
+    await expect(last).toHaveCount(1, { timeout: 15_000 });
+    // "号" ends each text, so no text is found inside another.
+    for (const text of texts) await expect(chat.locator('.chat-row', { hasText: text })).toHaveCount(1);
+  });
+});

@@ -1,0 +1,248 @@
+import type { Browser, BrowserContext, FrameLocator, Page } from '@playwright/test';
+import { ApiPath } from '@/common/api-url';
+import { expect, openHost, openWindow, test, toast, waitForWindow, waitForWindowClosed, windowFrame, type DevControls } from './support';
+
+const LIN = 0;
+const CHEN = 1;
+const WANG = 2;
+const ZHANG = 3;
+const ZHOU = 7; // seeded without a payment password and with no money
+
+interface Person {
+  page: Page;
+  user: Record<string, unknown>;
+}
+
+const contexts: BrowserContext[] = [];
+
+async function person(browser: Browser, baseURL: string, dev: DevControls, index: number): Promise<Person> {
+  const context = await browser.newContext({ baseURL, viewport: { width: 420, height: 800 }, locale: 'zh-CN' });
+  contexts.push(context);
+  const page = await context.newPage();
+  const user = await dev.signIn((await dev.accounts())[index]);
+  await openHost(page, { user });
+  return { page, user };
+}
+
+async function balance(dev: DevControls, who: Person): Promise<string> {
+  return ((await dev.signedPost(ApiPath.userDetail, who.user)).data as { money: string }).money;
+}
+
+const main = (p: Person) => windowFrame(p.page, 'main');
+const listRow = (p: Person, key: string) => main(p).locator(`.chatting-row[data-key="${key}"]`);
+
+async function openChat(p: Person, key: string, id: string): Promise<FrameLocator> {
+  await listRow(p, key).click();
+  await waitForWindow(p.page, id);
+  return windowFrame(p.page, id);
+}
+
+/** Opens the one-to-one chat as the launch window does for a friend. */
+async function chatWith(p: Person, friend: Person): Promise<FrameLocator> {
+  const id = `chatting-friend-${friend.user.uid}`;
+  await openWindow(p.page, 'chatting_friend', { id, extras: { friendUserId: friend.user.uid, friendNickname: friend.user.nickname, friendFaceImage: '' } });
+  return windowFrame(p.page, id);
+}
+
+async function panelEntry(chat: FrameLocator, name: '红包' | '转账'): Promise<void> {
+  await chat.locator('.chat-function-button').click();
+  await chat.locator('.chat-function-entry', { hasText: name }).click();
+}
+
+async function typeDigits(frame: FrameLocator, digits: string): Promise<void> {
+  for (const d of digits) await frame.locator('.vpay__key', { hasText: new RegExp(`^${d}$`) }).click();
+}
+
+/** Taps a red-packet bubble and opens the packet once the overlay is up and the waiting indicator gone. */
+async function openPacket(p: Person, chat: FrameLocator, text: string): Promise<FrameLocator> {
+  await chat.locator('.chat-card', { hasText: text }).click();
+  await expect(chat.locator('.redpackage')).toBeVisible();
+  await expect(p.page.locator('.velkaro-waiting:visible')).toHaveCount(0);
+  await chat.getByRole('button', { name: '拆红包' }).click();
+  await waitForWindow(p.page, 'redpackage_view');
+  return windowFrame(p.page, 'redpackage_view');
+}
+
+async function openWallet(p: Person): Promise<FrameLocator> {
+  await main(p).locator('.van-tabbar-item', { hasText: '我' }).click();
+  await main(p).locator('.menu-row', { hasText: '钱包' }).click();
+  await waitForWindow(p.page, 'Wallet');
+  return windowFrame(p.page, 'Wallet');
+}
+
+test.describe('wallet and payments', () => {
+  test.afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((c) => c.close()));
+  });
+
+  test('A recharges, sets a payment password and sends B a red packet that B opens', async ({ browser, baseURL, dev }) => {
+    const a = await person(browser, baseURL!, dev, ZHOU);
+    const b = await person(browser, baseURL!, dev, LIN);
+    const bBefore = await balance(dev, b);
+
+    // A recharge through the stand-in's payment page, opened in the system browser.
+    let wallet = await openWallet(a);
+    await expect(wallet.locator('.wallet-home__money')).toHaveText('0.00');
+    await wallet.getByRole('button', { name: '充值' }).click();
+    await waitForWindow(a.page, 'Recharge');
+    const recharge = windowFrame(a.page, 'Recharge');
+    await recharge.locator('.recharge__option', { hasText: '200元' }).click();
+    await expect(recharge.locator('input[name="price"]')).toHaveValue('200.00');
+    const [payPage] = await Promise.all([a.page.context().waitForEvent('page'), recharge.getByRole('button', { name: '三方支付宝充值' }).click()]);
+    await waitForWindowClosed(a.page, 'Recharge');
+    await payPage.getByRole('button', { name: '确认支付' }).click();
+    await expect(payPage.locator('#paid')).toContainText('￥200.00');
+    await payPage.close();
+    await wallet.locator('.wallet-header__back').click();
+    await waitForWindowClosed(a.page, 'Wallet');
+    wallet = await openWallet(a);
+    await expect(wallet.locator('.wallet-home__money')).toHaveText('200.00');
+    await wallet.locator('.wallet-header__back').click();
+
+    // No password yet: the gate sends A to set one, typed twice.
+    const chat = await chatWith(a, b);
+    await panelEntry(chat, '红包');
+    await waitForWindow(a.page, 'send_redpacket');
+    const form = windowFrame(a.page, 'send_redpacket');
+    await form.locator('input[name="money"]').fill('8.88');
+    await form.getByRole('button', { name: '塞钱进红包' }).click();
+    await expect(toast(a.page, '请先设置支付密码')).toBeVisible();
+    await waitForWindow(a.page, 'payment_password');
+    const setter = windowFrame(a.page, 'payment_password');
+    await expect(setter.locator('.vpay__title')).toHaveText('设置支付密码');
+    await typeDigits(setter, '246810');
+    await typeDigits(setter, '246810');
+    await expect(toast(a.page, '设置成功')).toBeVisible();
+    await waitForWindowClosed(a.page, 'payment_password');
+
+    await form.getByRole('button', { name: '塞钱进红包' }).click();
+    await expect(form.locator('.vpay__title')).toHaveText('请输入支付密码');
+    await typeDigits(form, '246810');
+    await expect(form.locator('.vpay__cover')).toContainText('支付成功');
+    await waitForWindowClosed(a.page, 'send_redpacket');
+    await expect(chat.locator('.chat-card', { hasText: '恭喜发财,大吉大利' })).toHaveCount(1);
+
+    // B sees the bubble, opens the packet and sees the amount.
+    const chatB = await openChat(b, `friend${a.user.uid}`, `chatting-friend-${a.user.uid}`);
+    await chatB.locator('.chat-card', { hasText: '恭喜发财,大吉大利' }).click();
+    await expect(chatB.locator('.redpackage__name')).toHaveText('周若彤');
+    await chatB.locator('.redpackage__close').click();
+    const details = await openPacket(b, chatB, '恭喜发财,大吉大利');
+    await expect(details.locator('.redpacket-details__amount')).toHaveText('￥8.88');
+    await expect(details.locator('.redpacket-details__takers li')).toHaveCount(1);
+    await expect(chatB.locator('.chat-notice', { hasText: '你领取了周若彤的红包' })).toHaveCount(1);
+
+    // The balances moved on both sides, and B's bill shows it.
+    expect(await balance(dev, a)).toBe('191.12');
+    expect(await balance(dev, b)).toBe((Math.round(Number(bBefore) * 100 + 888) / 100).toFixed(2));
+    await details.getByRole('button', { name: '红包记录' }).click();
+    await waitForWindow(b.page, 'bill');
+    const bill = windowFrame(b.page, 'bill').locator('.bill-list__row').first();
+    await expect(bill).toContainText('收到周若彤的红包');
+    await expect(bill.locator('.bill-list__money')).toHaveText('+8.88');
+    await bill.click();
+    await waitForWindow(b.page, 'bill_view');
+    await expect(windowFrame(b.page, 'bill_view').locator('.bill-details__money')).toHaveText('+8.88');
+  });
+
+  test('a group red packet of three shares is taken by three members, exactly', async ({ browser, baseURL, dev }) => {
+    const [a, ...takers] = await Promise.all([LIN, CHEN, WANG, ZHANG].map((i) => person(browser, baseURL!, dev, i)));
+    const before = await Promise.all(takers.map((t) => balance(dev, t)));
+    const chat = await openChat(a, 'group1', 'chatting-group-1');
+    await panelEntry(chat, '红包');
+    await waitForWindow(a.page, 'send_group_redpacket');
+    const form = windowFrame(a.page, 'send_group_redpacket');
+    await form.locator('input[name="money"]').fill('10');
+    await form.locator('input[name="rednum"]').fill('3');
+    await form.locator('input[name="msg"]').fill('周末快乐');
+    await form.getByRole('button', { name: '塞钱进红包' }).click();
+    await typeDigits(form, '123456');
+    await waitForWindowClosed(a.page, 'send_group_redpacket');
+
+    const shares: number[] = [];
+    for (const [n, t] of takers.entries()) {
+      const group = await openChat(t, 'group1', 'chatting-group-1');
+      const details = await openPacket(t, group, '周末快乐');
+      await expect(details.locator('.redpacket-details__takers li')).toHaveCount(n + 1);
+      shares.push(Math.round(Number((await details.locator('.redpacket-details__amount').textContent())!.slice(1)) * 100));
+    }
+    expect(shares.reduce((sum, s) => sum + s, 0)).toBe(1000);
+    const after = await Promise.all(takers.map((t) => balance(dev, t)));
+    expect(after.map((m, i) => Math.round(Number(m) * 100) - Math.round(Number(before[i]) * 100))).toEqual(shares);
+  });
+
+  test('a wrong password moves no money; A transfers to B and B accepts', async ({ browser, baseURL, dev }) => {
+    const a = await person(browser, baseURL!, dev, LIN);
+    const b = await person(browser, baseURL!, dev, CHEN);
+    const [aBefore, bBefore] = [await balance(dev, a), await balance(dev, b)];
+    const chat = await openChat(a, 'friend2', 'chatting-friend-2');
+    await panelEntry(chat, '转账');
+    await waitForWindow(a.page, 'transfer');
+    const form = windowFrame(a.page, 'transfer');
+    await form.locator('input[name="money"]').fill('66');
+    await expect(form.locator('.pay-form__amount')).toHaveText('￥66.00');
+    await form.getByRole('button', { name: '转账' }).click();
+    await typeDigits(form, '000000');
+    await expect(form.locator('.vpay__fail-title')).toHaveText('支付密码错误');
+    await expect(toast(a.page, '支付密码错误，还可以输入4次')).toBeVisible();
+    expect(await balance(dev, a)).toBe(aBefore);
+
+    await form.getByRole('button', { name: '重新输入' }).click();
+    await typeDigits(form, '123456');
+    await waitForWindowClosed(a.page, 'transfer');
+    await expect(chat.locator('.chat-card', { hasText: '转账66.00元' })).toHaveCount(1);
+
+    const chatB = await openChat(b, 'friend1', 'chatting-friend-1');
+    await chatB.locator('.chat-card', { hasText: '转账66.00元' }).last().click();
+    await waitForWindow(b.page, 'transfer_view');
+    const view = windowFrame(b.page, 'transfer_view');
+    await expect(view.locator('.transfer-details__amount')).toHaveText('￥66.00');
+    await view.getByRole('button', { name: '确定收款' }).click();
+    await expect(view.locator('.transfer-details__status')).toHaveText('已收款');
+    await expect(view.getByRole('button', { name: '确定收款' })).toBeHidden();
+    expect(await balance(dev, a)).toBe((Math.round(Number(aBefore) * 100 - 6600) / 100).toFixed(2));
+    expect(await balance(dev, b)).toBe((Math.round(Number(bBefore) * 100 + 6600) / 100).toFixed(2));
+    await expect(chatB.locator('.chat-notice', { hasText: '陈浩然已收款' }).last()).toBeVisible();
+  });
+
+  test('binding a card, withdrawing to it, and the notice of it', async ({ browser, baseURL, dev }) => {
+    const a = await person(browser, baseURL!, dev, LIN);
+    const wallet = await openWallet(a);
+    await expect(wallet.locator('.wallet-home__money')).toHaveText('1288.50');
+    await wallet.getByRole('button', { name: '提现' }).click();
+    await expect(toast(a.page, '请先绑定银行卡')).toBeVisible();
+    await waitForWindow(a.page, 'Wallet_bank_cards');
+    const cards = windowFrame(a.page, 'Wallet_bank_cards');
+    await cards.locator('input[name="realname"]').fill('林晓雨');
+    await cards.locator('input[name="bankno"]').fill('6222020200112233445');
+    await cards.locator('input[name="tel"]').fill('13800000001');
+    await cards.locator('input[name="bankname"]').fill('工商银行');
+    await cards.locator('input[name="openbank"]').fill('11010519900307123X');
+    await cards.getByRole('button', { name: '确认' }).click();
+    await expect(toast(a.page, '绑定成功')).toBeVisible();
+    await waitForWindowClosed(a.page, 'Wallet_bank_cards');
+
+    await wallet.getByRole('button', { name: '提现' }).click();
+    await waitForWindow(a.page, 'Wallet_extract');
+    const extract = windowFrame(a.page, 'Wallet_extract');
+    await expect(extract.locator('.withdrawal__line').first()).toHaveText('现有余额￥1288.50');
+    await expect(extract.locator('.withdrawal__line').nth(1)).toHaveText('费率:千分之5');
+    await extract.locator('input[name="money"]').fill('100');
+    await extract.locator('input[name="kahao"]').click();
+    await extract.locator('.van-picker__confirm').click();
+    await expect(extract.locator('input[name="kahao"]')).toHaveValue('6222020200112233445');
+    await extract.locator('.wallet-button', { hasText: '确认' }).click();
+    await expect(toast(a.page, '提现申请已提交')).toBeVisible();
+    await waitForWindowClosed(a.page, 'Wallet_extract');
+    await expect(wallet.locator('.wallet-home__money')).toHaveText('1188.00');
+
+    await wallet.locator('.wallet-header__back').click();
+    await main(a).locator('.van-tabbar-item', { hasText: '消息' }).click();
+    await listRow(a, 'paylog').click();
+    const notices = windowFrame(a.page, (await a.page.locator('iframe[data-window-id^="chatting-paylog-"]').getAttribute('data-window-id'))!);
+    const newest = notices.locator('.paylog__card').last();
+    await expect(newest).toContainText('提现申请');
+    await expect(newest).toContainText('提现状态： 审核中');
+    await expect(newest.locator('.paylog__money')).toHaveText('100.00');
+  });
+});

@@ -1,0 +1,92 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { replyCode, replyOk } from '@/platform/testing';
+import { billAmountColour, BillList, BillView } from './bills';
+import { flush, walletPlatform } from './testing';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const records = (from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: from - i, avatar: '', content: `账单${from - i}`, time: '', budget: 1, money: '-1.00' }));
+
+async function billList(first: ReturnType<typeof replyOk>) {
+  const { t, ctx } = walletPlatform({ id: 'bill' });
+  t.http.reply('userBill', first);
+  const list = new BillList(ctx);
+  await list.start();
+  return { t, list };
+}
+
+describe('bill', () => {
+  it('a first page of 3, then an empty page: "没有了" once asked, and never asked again', async () => {
+    const { t, list } = await billList(replyOk(records(30, 3)));
+    expect(t.http.lastRequest('userBill')?.fields).not.toHaveProperty('lastid');
+    t.http.reply('userBill', replyOk([]));
+    expect(await list.upCallback()).toBe('end');
+    expect(t.http.lastRequest('userBill')?.fields).toMatchObject({ lastid: '28' });
+    expect(await list.upCallback()).toBe('end');
+    expect(t.http.requestsTo('userBill')).toHaveLength(2);
+    expect(t.dialogs.toastTexts()).toEqual(['没有了', '没有了']);
+  });
+
+  it('pages of 10, 10 and 4 give 24 records in order, the end on the third', async () => {
+    const { t, list } = await billList(replyOk(records(100, 10)));
+    t.http.reply('userBill', replyOk(records(90, 10)), replyOk(records(80, 4)));
+    expect(await list.upCallback()).toBe('more');
+    expect(await list.upCallback()).toBe('end');
+    expect(list.state.items.map((r) => r.id)).toEqual([...records(100, 10), ...records(90, 10), ...records(80, 4)].map((r) => r.id));
+    expect(t.dialogs.toastTexts()).toEqual(['没有了']);
+  });
+
+  it('an empty first page keeps the cursor empty; a lost page keeps it for the next pull-up', async () => {
+    const { t, list } = await billList(replyOk([]));
+    t.http.reply('userBill', { error: 'timeout' }, replyCode(5, 'x'));
+    expect(await list.upCallback()).toBe('failed');
+    expect(t.http.lastRequest('userBill')).toMatchObject({ timeout: 5000, fields: { lastid: '' } });
+    expect(list.state.over).toBe(false);
+    expect(await list.upCallback()).toBe('end');
+    expect(t.dialogs.toastTexts()).toEqual(['网络异常', '没有了']);
+  });
+
+  it('a first page with an error code shows msg; a row opens its details', async () => {
+    const { t, list } = await billList(replyCode(3, '暂无权限'));
+    expect(t.dialogs.toastTexts()).toEqual(['暂无权限']);
+    list.open(records(7, 1)[0]);
+    expect(t.windows.opened.at(-1)).toMatchObject({ page: 'bill_view', extras: { bid: '7' } });
+  });
+
+  it.each([
+    [1, '#FF4242'],
+    ['2', '#2BA245'],
+    [0, null],
+  ])('budget %j colours the amount %j', (budget, colour) => expect(billAmountColour(budget)).toBe(colour));
+});
+
+describe('bill_view', () => {
+  it.each([
+    [12, true, { page: 'redpackage_view', extras: { mid: 5, type: 'group' } }],
+    [1, true, { page: 'redpackage_view', extras: { mid: 5, type: 'friend' } }],
+    [33, true, { page: 'transfer_view', extras: { mid: 5 } }],
+    [21, false, null],
+    [50, false, null],
+  ])('kind %d', async (code, hasDetails, opens) => {
+    const { t, ctx } = walletPlatform({ id: 'bill_view', extras: { bid: '4' } });
+    t.http.reply('userBillView', replyCode(code, '', { title: '收红包', money: '+1.00', shuoming: 'x', time: 't', avatar: '', mid: 5 }));
+    const view = new BillView(ctx);
+    await view.start();
+    expect(view.state).toMatchObject({ title: '收红包', money: '+1.00', hasDetails });
+    view.details();
+    expect(t.windows.opened[0] ?? null).toEqual(opens && expect.objectContaining(opens));
+  });
+
+  it('refuses the id 0 and shows msg of a code that is no kind', async () => {
+    const none = walletPlatform({ id: 'bill_view', extras: { bid: 0 } });
+    await new BillView(none.ctx).start();
+    expect(none.t.dialogs.alerts.map((a) => a.message)).toEqual(['参数错误']);
+    const { t, ctx } = walletPlatform({ id: 'bill_view', extras: { bid: '4' } });
+    t.http.reply('userBillView', replyCode(4, '账单不存在'));
+    await new BillView(ctx).start();
+    await flush();
+    expect(t.dialogs.toastTexts()).toEqual(['账单不存在']);
+  });
+});

@@ -1,0 +1,153 @@
+import { reactive } from 'vue';
+import type { WindowContext } from '@/common/context';
+import { BAD_ID_TEXT, isNoId, openLogin, signedInUser } from './session';
+
+export const BILL_PAGE_SIZE = 10;
+export const NO_MORE_TEXT = '没有了';
+const BILL_TIMEOUT_MS = 5000;
+
+export interface BillRecord {
+  id: number | string;
+  avatar: string;
+  content: string;
+  time: string;
+  budget: number | string;
+  money: string;
+}
+
+/** How a load of the pull-up paging list ended. */
+export type PageEnd = 'more' | 'end' | 'failed';
+
+/** The amount's colour by `budget`: red out, green in, none for anything else. */
+export function billAmountColour(budget: unknown): string | null {
+  if (String(budget) === '1') return '#FF4242';
+  if (String(budget) === '2') return '#2BA245';
+  return null;
+}
+
+/** The window `bill`: the first page at start, each later page on a pull-up. */
+export class BillList {
+  readonly state = reactive({ items: [] as BillRecord[], lastid: '' as string | number, over: false });
+
+  constructor(private readonly ctx: WindowContext) {}
+
+  async start(): Promise<void> {
+    if (signedInUser(this.ctx)) await this.List();
+  }
+
+  async List(): Promise<void> {
+    const { dialogs } = this.ctx.platform;
+    dialogs.showWaiting();
+    const outcome = await this.ctx.api.call<BillRecord[]>('userBill', {}, { timeout: BILL_TIMEOUT_MS });
+    if (outcome.kind === 'transport') return;
+    dialogs.closeWaiting();
+    if (outcome.kind === 'ok') {
+      const page = Array.isArray(outcome.data) ? outcome.data : [];
+      if (page.length) {
+        this.state.items = page;
+        this.state.lastid = page[page.length - 1].id;
+      }
+    } else if (outcome.kind === 'signin') openLogin(this.ctx);
+    else dialogs.toast(outcome.reply.msg, { verticalAlign: 'center' });
+  }
+
+  /** The paging list's callback for the next page. */
+  async upCallback(): Promise<PageEnd> {
+    const { dialogs } = this.ctx.platform;
+    if (this.state.over) return this.end();
+    dialogs.showWaiting();
+    const outcome = await this.ctx.api.call<BillRecord[]>('userBill', { lastid: this.state.lastid }, { timeout: BILL_TIMEOUT_MS });
+    if (outcome.kind === 'transport') return 'failed';
+    dialogs.closeWaiting();
+    if (outcome.kind === 'signin') {
+      openLogin(this.ctx);
+      return 'failed';
+    }
+    const page = outcome.kind === 'ok' && Array.isArray(outcome.data) ? outcome.data : [];
+    if (page.length) {
+      this.state.items.push(...page);
+      this.state.lastid = page[page.length - 1].id;
+      if (page.length === BILL_PAGE_SIZE) return 'more';
+    }
+    this.state.over = true;
+    return this.end();
+  }
+
+  open(record: BillRecord): void {
+    this.ctx.platform.windows.open({ page: 'bill_view', id: 'bill_view', extras: { bid: String(record.id) } });
+  }
+
+  private end(): PageEnd {
+    this.ctx.platform.dialogs.toast(NO_MORE_TEXT, { verticalAlign: 'center' });
+    return 'end';
+  }
+}
+
+export interface BillDetails {
+  title?: string;
+  money?: string;
+  shuoming?: string;
+  time?: string;
+  avatar?: string;
+  mid?: number | string;
+}
+
+type DetailsTarget = { page: 'redpackage_view'; type: 'friend' | 'group' } | { page: 'transfer_view' };
+
+/** Bill kinds, the reply code of the details, and the window "查看详情" opens for each. */
+export const BILL_KINDS: Record<number, DetailsTarget | null> = {
+  1: { page: 'redpackage_view', type: 'friend' },
+  2: { page: 'redpackage_view', type: 'group' },
+  3: { page: 'transfer_view' },
+  11: { page: 'redpackage_view', type: 'friend' },
+  12: { page: 'redpackage_view', type: 'group' },
+  13: { page: 'transfer_view' },
+  21: null,
+  31: { page: 'redpackage_view', type: 'friend' },
+  32: { page: 'redpackage_view', type: 'group' },
+  33: { page: 'transfer_view' },
+  50: null,
+};
+
+/** The window `bill_view`: one bill, and the link to its packet or transfer. */
+export class BillView {
+  readonly state = reactive({ title: '', money: '', shuoming: '', time: '', avatar: '', hasDetails: false });
+  private target: { to: DetailsTarget; mid: number | string } | null = null;
+
+  constructor(private readonly ctx: WindowContext) {}
+
+  async start(): Promise<void> {
+    if (signedInUser(this.ctx)) await this.billview(this.ctx.platform.self.extras.bid);
+  }
+
+  async billview(bid: unknown): Promise<void> {
+    const { dialogs } = this.ctx.platform;
+    if (isNoId(bid)) return void dialogs.alert(BAD_ID_TEXT);
+    dialogs.showWaiting();
+    const outcome = await this.ctx.api.call<BillDetails>('userBillView', { bid: String(bid) });
+    if (outcome.kind === 'transport') return;
+    dialogs.closeWaiting();
+    if (outcome.kind === 'signin') return openLogin(this.ctx);
+    const code = outcome.reply.code;
+    if (!(code in BILL_KINDS)) return dialogs.toast(outcome.reply.msg, { verticalAlign: 'center' });
+    const data = outcome.reply.data ?? {};
+    const to = BILL_KINDS[code];
+    Object.assign(this.state, {
+      title: String(data.title ?? ''),
+      money: String(data.money ?? ''),
+      shuoming: String(data.shuoming ?? ''),
+      time: String(data.time ?? ''),
+      avatar: String(data.avatar ?? ''),
+      hasDetails: to !== null,
+    });
+    this.target = to ? { to, mid: data.mid ?? '' } : null;
+  }
+
+  /** "查看详情". */
+  details(): void {
+    if (!this.target) return;
+    const { to, mid } = this.target;
+    const extras = to.page === 'redpackage_view' ? { mid, type: to.type } : { mid };
+    this.ctx.platform.windows.open({ page: to.page, id: to.page, extras });
+  }
+}

@@ -1,0 +1,79 @@
+import { reactive } from 'vue';
+import type { WindowContext } from '@/common/context';
+import { openLogin, signedInUser } from './session';
+
+export const WITHDRAWAL_NOTICE = 50;
+export const SCROLL_END_AFTER_MS = 200;
+export const OLDER_SETTLE_MS = 500;
+export const OLDER_SCROLL_TOP = 100;
+
+export interface PaymentNotice {
+  id: number;
+  title: string;
+  money: string;
+  addtime: string;
+  title2: string;
+  icon: string;
+  type: number | string;
+}
+
+export interface PaylogScroller {
+  scrollToEnd(): void;
+  scrollTo(top: number): void;
+}
+
+/** The payment-notice conversation `chatting-paylog-<id>`: receipt cards, oldest on top, older ones on scrolling up. */
+export class PaylogChat {
+  readonly state = reactive({ name: '', list: [] as PaymentNotice[], lid: 0 });
+  private scroller: PaylogScroller | null = null;
+
+  constructor(private readonly ctx: WindowContext) {}
+
+  start(): boolean {
+    const { self } = this.ctx.platform;
+    if (!signedInUser(this.ctx)) return false;
+    this.state.name = String(self.extras.name ?? '');
+    self.on('LastTime', () => void this.setlasttime());
+    void this.getmessage(true);
+    return true;
+  }
+
+  attach(scroller: PaylogScroller): void {
+    this.scroller = scroller;
+  }
+
+  /** Loads can overlap; the id filter keeps a page that comes twice from showing twice. */
+  async getmessage(first: boolean): Promise<void> {
+    const { dialogs } = this.ctx.platform;
+    dialogs.showWaiting();
+    const outcome = await this.ctx.api.call<PaymentNotice[]>('userGetMoneyLog', { id: first ? 0 : this.state.lid });
+    if (outcome.kind === 'transport') return;
+    dialogs.closeWaiting();
+    if (outcome.kind === 'signin') return openLogin(this.ctx);
+    if (outcome.kind === 'code') return dialogs.toast(outcome.reply.msg, { verticalAlign: 'center' });
+    const page = Array.isArray(outcome.data) ? outcome.data : [];
+    if (!page.length) return;
+    const s = this.state;
+    for (const notice of page) {
+      if (s.lid !== 0 && !(Number(notice.id) < Number(s.list[0]?.id ?? s.lid))) continue;
+      s.list.unshift(notice);
+    }
+    s.lid = s.list[0]?.id ?? s.lid;
+    if (first) {
+      void this.setlasttime();
+      setTimeout(() => this.scroller?.scrollToEnd(), SCROLL_END_AFTER_MS);
+    } else {
+      setTimeout(() => this.scroller?.scrollTo(OLDER_SCROLL_TOP), OLDER_SETTLE_MS);
+    }
+  }
+
+  handleScroll(top: number): void {
+    if (top <= 0) void this.getmessage(false);
+  }
+
+  async setlasttime(): Promise<void> {
+    const outcome = await this.ctx.api.call('userSetLastTime', {}, { transportText: '网络error' });
+    if (outcome.kind === 'signin') openLogin(this.ctx);
+    else if (outcome.kind === 'code') this.ctx.platform.dialogs.toast(outcome.reply.msg, { verticalAlign: 'center' });
+  }
+}

@@ -1,0 +1,84 @@
+import { reactive } from 'vue';
+import type { WindowContext } from '@/common/context';
+import { BAD_ID_TEXT, isNoId, openLogin, signedInUser } from './session';
+
+export interface RedpacketTaker {
+  avatar: string;
+  nickname: string;
+  packet_m_money: string;
+  packet_m_updatetime: string;
+}
+
+export interface RedpacketDetails {
+  mid?: number | string;
+  from_info?: { nickname?: string; avatar?: string; packer_msg?: string; packet_money?: string };
+  redb_msg?: string;
+  tuikuan_msg?: string;
+  rlist?: RedpacketTaker[];
+}
+
+/** What each reply code fills: the sender line shortened or whole, the amount, the takers. */
+export const REDPACKET_CODES: Record<number, { sender: 'short' | 'whole'; amount: boolean; takers: boolean }> = {
+  0: { sender: 'short', amount: true, takers: true },
+  32: { sender: 'short', amount: true, takers: true },
+  31: { sender: 'whole', amount: true, takers: false },
+  2: { sender: 'whole', amount: false, takers: false },
+  22: { sender: 'whole', amount: false, takers: false },
+};
+
+/** A long sender name: its first 10 code units, "..." and "的红包"; 18 or fewer stay as they are. */
+export function shortSender(nickname: string): string {
+  return nickname.length > 18 ? `${nickname.slice(0, 10)}...的红包` : nickname;
+}
+
+export interface RedpacketViewState {
+  sender: string;
+  avatar: string;
+  note: string;
+  amount: string;
+  summary: string;
+  refund: string;
+  takers: RedpacketTaker[];
+}
+
+/** The window `redpackage_view`: one request, and the reply code decides what is filled. */
+export class RedpacketView {
+  readonly state: RedpacketViewState = reactive({ sender: '', avatar: '', note: '', amount: '', summary: '', refund: '', takers: [] });
+
+  constructor(private readonly ctx: WindowContext) {}
+
+  async start(): Promise<void> {
+    if (!signedInUser(this.ctx)) return;
+    const { extras } = this.ctx.platform.self;
+    await this.chai_redpacket(extras.mid, extras.type);
+  }
+
+  async chai_redpacket(mid: unknown, type: unknown): Promise<void> {
+    const { dialogs } = this.ctx.platform;
+    if (isNoId(mid)) return void dialogs.alert(BAD_ID_TEXT);
+    dialogs.showWaiting();
+    const outcome = await this.ctx.api.call<RedpacketDetails>('redpacketView', { mid: String(mid), type: String(type ?? '') });
+    if (outcome.kind === 'transport') return;
+    dialogs.closeWaiting();
+    if (outcome.kind === 'signin') return openLogin(this.ctx);
+    const fill = REDPACKET_CODES[outcome.reply.code];
+    if (!fill) return dialogs.toast(outcome.reply.msg, { verticalAlign: 'center' });
+    const data = outcome.reply.data ?? {};
+    const from = data.from_info ?? {};
+    const nickname = String(from.nickname ?? '');
+    Object.assign(this.state, {
+      sender: fill.sender === 'short' ? shortSender(nickname) : nickname,
+      avatar: String(from.avatar ?? ''),
+      note: String(from.packer_msg ?? ''),
+      amount: fill.amount ? `￥${from.packet_money ?? ''}` : '',
+      summary: String(data.redb_msg ?? ''),
+      refund: String(data.tuikuan_msg ?? ''),
+      takers: fill.takers && Array.isArray(data.rlist) ? data.rlist : [],
+    });
+  }
+
+  /** "红包记录". */
+  Transfer_record(): void {
+    this.ctx.platform.windows.open({ page: 'bill', id: 'bill' });
+  }
+}

@@ -1,0 +1,93 @@
+import { reactive } from 'vue';
+import type { WindowContext } from '@/common/context';
+import { goBack, openLogin, signedInUser } from './session';
+import { UPDATE_MONEY, type BankCard } from './wallet-home';
+
+/** The window `Wallet_extract`: an amount to one of the cards it was opened with. */
+export class Withdrawal {
+  readonly state = reactive({ banklist: [] as BankCard[], umoney: '', discount_rate: 0 as number | string, money: '', kahao: '', carid: '' as string | number });
+
+  constructor(private readonly ctx: WindowContext) {}
+
+  start(): boolean {
+    if (!signedInUser(this.ctx)) return false;
+    const { extras } = this.ctx.platform.self;
+    this.state.banklist = Array.isArray(extras.banklist) ? (extras.banklist as BankCard[]) : [];
+    this.state.umoney = `现有余额￥${String(extras.money ?? '')}`;
+    this.state.discount_rate = (extras.discount_rate as number | string | undefined) ?? 0;
+    return true;
+  }
+
+  /** The fee line shows only for a rate above 0. */
+  get feeLine(): string | null {
+    return Number(this.state.discount_rate) > 0 ? `费率:千分之${this.state.discount_rate}` : null;
+  }
+
+  choose(card: BankCard): void {
+    this.state.kahao = String(card.bankno ?? '');
+    this.state.carid = card.value;
+  }
+
+  async confirm(): Promise<void> {
+    const { dialogs, windows } = this.ctx.platform;
+    const { money, kahao, carid } = this.state;
+    dialogs.showWaiting();
+    const outcome = await this.ctx.api.call('userCashWithdrawal', { money, kahao, carid: String(carid) }, { timeout: 10_000 });
+    if (outcome.kind === 'transport') return;
+    dialogs.closeWaiting();
+    if (outcome.kind === 'ok') {
+      windows.fire('Wallet', UPDATE_MONEY, {});
+      dialogs.toast(outcome.reply.msg, { verticalAlign: 'center' });
+      goBack(this.ctx);
+    } else if (outcome.kind === 'signin') openLogin(this.ctx);
+    else dialogs.toast(outcome.reply.msg, { verticalAlign: 'center' });
+  }
+
+  cancel(): void {
+    goBack(this.ctx);
+  }
+
+  bindCard(): void {
+    this.ctx.platform.windows.open({ page: 'Wallet_bank_cards', id: 'Wallet_bank_cards' });
+  }
+}
+
+export const CARD_FORM = [
+  { name: 'realname', label: '姓名', placeholder: '请输入姓名' },
+  { name: 'bankno', label: '卡号', placeholder: '请输入卡后' },
+  { name: 'tel', label: '手机号', placeholder: '请输入手机号' },
+  { name: 'bankname', label: '银行', placeholder: '银行' },
+  { name: 'openbank', label: '身份证号', placeholder: '身份证号' },
+] as const;
+
+export type CardField = (typeof CARD_FORM)[number]['name'];
+
+/** The window `Wallet_bank_cards`: the five fields go to the server as typed. */
+export class BankCardBinding {
+  readonly form: Record<CardField, string> = reactive({ realname: '', bankno: '', tel: '', bankname: '', openbank: '' });
+
+  constructor(private readonly ctx: WindowContext) {}
+
+  start(): boolean {
+    return signedInUser(this.ctx) !== null;
+  }
+
+  async confirm(): Promise<void> {
+    const { dialogs, windows } = this.ctx.platform;
+    dialogs.showWaiting();
+    const outcome = await this.ctx.api.call('Bank_cards', { ...this.form }, { timeout: 10_000 });
+    if (outcome.kind === 'transport') return;
+    dialogs.closeWaiting();
+    if (outcome.kind === 'ok') {
+      // The withdrawal window holds the old card list; the next "提现" fetches the new one.
+      if (windows.find('Wallet_extract')) windows.close('Wallet_extract');
+      dialogs.toast(outcome.reply.msg, { verticalAlign: 'center' });
+      goBack(this.ctx);
+    } else if (outcome.kind === 'signin') openLogin(this.ctx);
+    else dialogs.toast(outcome.reply.msg, { verticalAlign: 'center' });
+  }
+
+  cancel(): void {
+    goBack(this.ctx);
+  }
+}
