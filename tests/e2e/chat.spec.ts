@@ -98,22 +98,30 @@ test.describe('chat windows', () => {
     await expect(rows.first()).toHaveText('你们已经成为好友，现在可以开始聊天了');
     // Every kind of row of the conversation is there, drawn as the panel reaches it.
     const kinds = {
-      picture: chat.locator('.chat-bubble-picture img.markup-picture'),
-      file: chat.locator('.markup-file .markup-file-name[download]'),
-      card: chat.locator('.chat-card'),
-      text: chat.locator('.chat-bubble-text', { hasText: '<b>这不是粗体</b>' }),
-      time: chat.locator('.chat-time'),
+      picture: '.chat-bubble-picture img.markup-picture',
+      file: '.markup-file .markup-file-name[download]',
+      card: '.chat-card',
+      text: '.chat-bubble-text',
+      time: '.chat-time',
     };
     const seen = new Set<string>();
     await scrollThrough(chat, async () => {
-      for (const [kind, locator] of Object.entries(kinds)) if ((await locator.count()) > 0) seen.add(kind);
+      const found = await panel.evaluate(
+        (el, all) => Object.entries(all).filter(([kind, selector]) => [...el.querySelectorAll(selector)].some((row) => kind !== 'text' || row.textContent?.includes('<b>这不是粗体</b>'))).map(([kind]) => kind),
+        kinds,
+      );
+      for (const kind of found) seen.add(kind);
+      return seen.size === Object.keys(kinds).length;
     });
     expect([...seen].sort()).toEqual(Object.keys(kinds).sort());
 
     // The toast stands over the middle of the panel until it goes.
     await expect(noMore).toBeHidden({ timeout: 10_000 });
+    const picture = chat.locator(kinds.picture);
     await scrollThrough(chat, async () => {
-      if ((await kinds.picture.count()) > 0 && !(await a.locator('.velkaro-preview').isVisible())) await kinds.picture.first().click();
+      if ((await picture.count()) === 0) return false;
+      await picture.first().click();
+      return true;
     });
     await expect(a.locator('.velkaro-preview')).toBeVisible();
   });
