@@ -324,8 +324,25 @@ export interface CirclePost {
   [field: string]: unknown;
 }
 
-/** A bound bank card. */
+/** A bound bank card as the card list gives it; `text` is the label the picker shows. */
 export interface BankCard {
-  id: Id;
+  /** The card record's id, sent back as `carid`. */
+  value: Id;
+  bankno: string;
+  text?: string;
   [field: string]: unknown;
+}
+
+/** `data` of the group's history reply. */
+export interface GroupHistoryPage {
+  list?: ChatHistory[];
+  ApplyGroupnumber?: Flag;
+}
+
+/** `data` of `groupNumber`. */
+export interface GroupNumberReply {
+  groupname?: string;
+  num?: Flag;
+  gremark?: string;
+  isadmin?: Flag;
 }

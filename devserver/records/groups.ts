@@ -4,13 +4,13 @@ import type { GroupMemberRecord } from './group-members';
 export type GroupRole = 'owner' | 'admin' | 'member';
 
 /** A group as the group list of the full sync gives it. */
-export interface GroupEntry {
+export type GroupEntry = {
   gid: number;
   name: string;
   avatar: string;
   remark: string;
   disturb: number;
-}
+};
 
 export function groupEntries(db: Db, uid: number): GroupEntry[] {
   return db

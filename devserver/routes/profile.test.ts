@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../server';
 import { post, signIn, signedFields } from '../testing';
-import { BAD_AVATAR, BAD_SWITCH, NICKNAME_EMPTY } from './profile';
+import { BAD_AVATAR, BAD_FIELDS, NICKNAME_EMPTY } from '../http/refusals';
 
 const { app } = buildServer({ quiet: true });
 afterAll(() => app.close());
@@ -60,7 +60,7 @@ describe('switches', () => {
     }
     expect(await mine(user)).toMatchObject({ disturb: 1, qundisturb: 1, tzldisturb: 2, quntzldisturb: 2 });
     for (const [type, value] of [['disturb', 2], ['tzldisturb', 0], ['money', 1], ['uid', 1]] as const) {
-      expect((await post(app, 'userUpdateOther', { ...fields, type, value })).body).toMatchObject({ code: 2, msg: BAD_SWITCH });
+      expect((await post(app, 'userUpdateOther', { ...fields, type, value })).body).toMatchObject({ code: 2, msg: BAD_FIELDS });
     }
   });
 });

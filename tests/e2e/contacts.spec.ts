@@ -135,7 +135,7 @@ test.describe('contacts', () => {
     const confirm = picker.locator('[data-test="confirm"]');
     await expect(confirm).toBeDisabled();
     await idle(lin);
-    await picker.locator('.van-index-bar__index', { hasText: 'W' }).click();
+    await picker.locator('.picker-index li', { hasText: 'W' }).click();
     await expect(picker.locator('.picker-bubble--shown')).toHaveText('W');
     await picker.locator('.picker-row', { hasText: '陈浩然' }).click();
     await picker.locator('.picker-row', { hasText: '王思远' }).click();

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database';
-import { findUser, type UserRow } from '../records/users';
+import { groupSummaryByNumber, userProfile, type GroupSummary, type UserProfile } from './profiles';
+import { findUser } from './users';
 
 /** What the app's QR codes hold: a user by public number, a group by its number. */
 export const QR_PREFIX = { user: 'velkaro:user:', group: 'velkaro:group:' } as const;
@@ -10,54 +11,6 @@ export function userQrText(idhao: string): string {
 
 export function groupQrText(qunhao: string): string {
   return QR_PREFIX.group + qunhao;
-}
-
-/** A user as the signed-in user sees them (`UserProfile`). */
-export interface UserProfile {
-  uid: number;
-  avatar: string;
-  nickname: string;
-  remark: string;
-  idhao: string;
-  sign: string;
-  is_friend: number;
-  iskefu: number;
-}
-
-export function userProfile(db: Db, viewer: number, user: UserRow): UserProfile {
-  const friendship = db.prepare('SELECT remark FROM friendships WHERE uid = ? AND friend_uid = ?').get(viewer, user.uid) as
-    | { remark: string }
-    | undefined;
-  return {
-    uid: user.uid,
-    avatar: user.avatar,
-    nickname: user.nickname,
-    remark: friendship?.remark ?? '',
-    idhao: user.idhao,
-    sign: user.sign,
-    is_friend: friendship ? 1 : 0,
-    iskefu: user.iskefu,
-  };
-}
-
-/** A group as a search or a scan finds it (`GroupSummary`). */
-export interface GroupSummary {
-  gid: number;
-  groupname: string;
-  avatar: string;
-  qunhao: string;
-  is_group_member: number;
-}
-
-export function groupSummaryByNumber(db: Db, viewer: number, qunhao: string): GroupSummary | null {
-  const row = db
-    .prepare(
-      `SELECT g.gid, g.name AS groupname, g.avatar, g.qunhao,
-              EXISTS (SELECT 1 FROM group_members m WHERE m.gid = g.gid AND m.uid = ?) AS is_group_member
-         FROM groups g WHERE g.qunhao = ?`,
-    )
-    .get(viewer, qunhao) as GroupSummary | undefined;
-  return row ?? null;
 }
 
 export type Decoded =

@@ -1,26 +1,28 @@
 import { randomInt } from 'node:crypto';
 import { isPassword, isPhone, isSmsCode } from '../../common/account-rules';
-import { hashSecret } from '../auth/secrets';
+import { issueToken, revokeToken } from '../auth/identity';
+import { hashSecret, verifySecretAsync } from '../auth/secrets';
+import { heldText } from '../auth/throttle';
 import { nowSeconds } from '../clock';
 import type { ServerContext } from '../context';
 import type { Db } from '../db/database';
 import { text, type Fields } from '../http/fields';
+import {
+  BAD_CODE_FORMAT,
+  BAD_PASSWORD,
+  BAD_PHONE,
+  CODE_REFUSED,
+  PASSWORDS_DIFFER,
+  PHONE_TAKEN,
+  PHONE_UNKNOWN,
+  SIGN_IN_HELD,
+  UNKNOWN_CODE_TYPE,
+  WRONG_CREDENTIALS,
+} from '../http/refusals';
 import { fail, ok, type ApiReply } from '../http/reply';
-import { checkSmsCode, issueSmsCode, type CodeCheck, type SmsPurpose } from '../records/sms-codes';
-import { findUserByUsername } from '../records/users';
+import { checkSmsCode, issueSmsCode, type SmsPurpose } from '../records/sms-codes';
+import { findUserByUsername, signInRecord } from '../records/users';
 
-export const BAD_PHONE = '手机号格式有误';
-export const BAD_CODE_FORMAT = '验证码格式有误';
-export const BAD_PASSWORD = '密码格式有误';
-export const PASSWORDS_DIFFER = '两次密码不一致';
-export const PHONE_TAKEN = '该手机号已注册';
-export const PHONE_UNKNOWN = '该手机号未注册';
-export const UNKNOWN_CODE_TYPE = '未知的验证码类型';
-export const CODE_REFUSED: Record<Exclude<CodeCheck, 'ok'>, string> = {
-  wrong: '验证码错误',
-  expired: '验证码已过期，请重新获取',
-  none: '请先获取验证码',
-};
 export const DEFAULT_AVATAR = '/img/avatar-default.svg';
 
 /** Sends a code for the purpose: into the database, and to the outbox the development controls read. */
@@ -59,8 +61,8 @@ function newIdhao(db: Db): string {
   }
 }
 
-/** Registration and the login-password reset: what is done before sign-in. */
-export default function registrationRoutes(ctx: ServerContext): void {
+/** Sign-in, registration and the login-password reset: what is done before sign-in. */
+export default function loginRoutes(ctx: ServerContext): void {
   ctx.endpoint('getCode', ({ fields }) => {
     const tel = text(fields, 'tel');
     const type = text(fields, 'type');
@@ -97,4 +99,29 @@ export default function registrationRoutes(ctx: ServerContext): void {
     ctx.db.prepare('UPDATE users SET password_hash = ? WHERE uid = ?').run(hashSecret(password), user.uid);
     return ok(null, '密码已重置');
   });
+
+  ctx.endpoint('loginCheck', async ({ fields, request }) => {
+    const username = text(fields, 'username').trim();
+    const address = request.ip;
+    const held = ctx.signInThrottle.heldFor(username, address);
+    if (held > 0) return fail(SIGN_IN_HELD, heldText(held));
+    const user = findUserByUsername(ctx.db, username);
+    // An unknown name is checked against a dummy hash: one answer, in one time, for both.
+    const right = await verifySecretAsync(text(fields, 'password'), user?.password_hash);
+    if (!user || !right) {
+      ctx.signInThrottle.recordFailure(username, address);
+      return fail(1, WRONG_CREDENTIALS);
+    }
+    ctx.signInThrottle.recordSuccess(username);
+    return ok(signInRecord(user, issueToken(ctx.db, user.uid, ctx.settings.tokenTtlSeconds)), '登录成功');
+  });
+
+  ctx.endpoint(
+    'logout',
+    ({ fields }) => {
+      revokeToken(ctx.db, text(fields, 'apptoken'));
+      return ok(null, '已退出登录');
+    },
+    { signed: true },
+  );
 }

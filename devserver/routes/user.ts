@@ -3,20 +3,29 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import qrcode from 'qrcode-generator';
 import type { ServerContext } from '../context';
-import { text } from '../http/fields';
+import { int, text } from '../http/fields';
+import {
+  BAD_AVATAR,
+  BAD_FIELDS,
+  NICKNAME_EMPTY,
+  NICKNAME_TOO_LONG,
+  NO_SUCH_USER,
+  NOT_OWN_PHONE,
+  NOTHING_TO_UPDATE,
+  SIGN_TOO_LONG,
+  UNKNOWN_CODE_TYPE,
+} from '../http/refusals';
 import { fail, ok } from '../http/reply';
 import { markPaypwdChecked, type SmsPurpose } from '../records/sms-codes';
-import { refuseCode, sendSmsCode, UNKNOWN_CODE_TYPE } from './registration';
-import { userQrText } from './shell-records';
+import { fenToYuan } from '../ledger/money';
+import { userProfile } from '../records/profiles';
+import { userQrText } from '../records/qr';
+import { findUser } from '../records/users';
+import { refuseCode, sendSmsCode } from './login';
 
-export const NOT_OWN_PHONE = '请输入本账号的手机号';
-export const NOTHING_TO_UPDATE = '没有要修改的内容';
-export const NICKNAME_EMPTY = '昵称不能为空';
-export const NICKNAME_TOO_LONG = '昵称不能超过20个字';
-export const SIGN_TOO_LONG = '个性签名不能超过50个字';
-export const BAD_AVATAR = '头像地址有误';
-export const BAD_SWITCH = '参数有误';
 
+/** The feed row of a profile shows this many pictures. */
+const CIRCLE_IMAGES = 4;
 const NICKNAME_MAX = 20;
 const SIGN_MAX = 50;
 /** Only a picture this server stored may become an avatar. */
@@ -43,8 +52,11 @@ function qrPicture(content: string): Buffer {
   return Buffer.from(qr.createDataURL(8, 4).split(',')[1], 'base64');
 }
 
-/** The signed-in user's own profile, switches, QR code and payment-password SMS check. */
-export default function profileRoutes(ctx: ServerContext): void {
+/**
+ * The user family: the signed-in user's own record, profile, switches, QR code and payment-password SMS
+ * check; finding a user; another user's profile with the pictures of their feed.
+ */
+export default function userRoutes(ctx: ServerContext): void {
   // Only the account's own number: the check proves that the user holds that phone.
   ctx.endpoint(
     'userGetCode',
@@ -104,7 +116,7 @@ export default function profileRoutes(ctx: ServerContext): void {
     ({ user, fields }) => {
       const type = text(fields, 'type');
       const value = Number(text(fields, 'value'));
-      if (!isSwitch(type) || !(SWITCH_VALUES[type] as readonly number[]).includes(value)) return fail(2, BAD_SWITCH);
+      if (!isSwitch(type) || !(SWITCH_VALUES[type] as readonly number[]).includes(value)) return fail(2, BAD_FIELDS);
       ctx.db.prepare(`UPDATE users SET ${type} = ? WHERE uid = ?`).run(value, user.uid);
       return ok(null, '设置成功');
     },
@@ -119,6 +131,59 @@ export default function profileRoutes(ctx: ServerContext): void {
       mkdirSync(join(ctx.uploadDir, 'qrcode'), { recursive: true });
       writeFileSync(join(ctx.uploadDir, stored), qrPicture(userQrText(user.idhao)));
       return ok({ qrcode: `${ctx.settings.publicOrigin}/uploads/${stored}` });
+    },
+    { signed: true },
+  );
+
+  // Found by sign-in name or public number, exactly as typed; nobody found is code 0 without a uid.
+  ctx.endpoint(
+    'getUserByName',
+    ({ user, fields }) => {
+      const name = text(fields, 'username');
+      const row = ctx.db.prepare('SELECT uid FROM users WHERE username = ? OR idhao = ? ORDER BY uid LIMIT 1').get(name, name) as
+        | { uid: number }
+        | undefined;
+      const found = row && findUser(ctx.db, row.uid);
+      return found ? ok(userProfile(ctx.db, user.uid, found)) : ok({}, NO_SUCH_USER);
+    },
+    { signed: true },
+  );
+
+  ctx.endpoint(
+    'userUserDetail',
+    ({ user, fields }) => {
+      const uid = int(fields, 'uid');
+      const other = uid === null ? undefined : findUser(ctx.db, uid);
+      return other ? ok(userProfile(ctx.db, user.uid, other)) : fail(2, NO_SUCH_USER);
+    },
+    { signed: true },
+  );
+
+  ctx.endpoint(
+    'userCircleImg',
+    ({ fields }) => {
+      const fid = int(fields, 'fid');
+      if (fid === null || !findUser(ctx.db, fid)) return fail(2, NO_SUCH_USER);
+      const rows = ctx.db.prepare('SELECT images FROM feed_posts WHERE uid = ? ORDER BY id DESC').all(fid) as { images: string }[];
+      const pictures = rows.flatMap((row) => JSON.parse(row.images) as string[]).slice(0, CIRCLE_IMAGES);
+      return ok(pictures);
+    },
+    { signed: true },
+  );
+
+  // Without `uid` (or with the user's own), the signed-in user with the wallet's fields; another uid gives only the public profile.
+  ctx.endpoint(
+    'userDetail',
+    ({ user, fields }) => {
+      const uid = int(fields, 'uid');
+      if (uid === null || uid === user.uid) {
+        const { nickname, avatar, sign, idhao, username, iskefu } = user;
+        const money = fenToYuan(user.money_fen);
+        return ok({ uid: user.uid, name: nickname, nickname, avatar, sign, idhao, username, money, iskefu, paypwd: user.paypwd_hash ? 1 : 0 });
+      }
+      const other = findUser(ctx.db, uid);
+      if (!other) return fail(2, NO_SUCH_USER);
+      return ok({ name: other.nickname, ...userProfile(ctx.db, user.uid, other) });
     },
     { signed: true },
   );

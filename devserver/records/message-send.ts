@@ -1,17 +1,10 @@
 import { nowSeconds } from '../clock';
 import type { ServerContext } from '../context';
 import type { Db } from '../db/database';
+import { GROUP_MUTED, MEMBER_MUTED, MUTED, NOT_A_FRIEND, NOT_A_MEMBER, TOO_LONG, TOO_LONG_TEXT } from '../http/refusals';
 import { fail, type ApiReply } from '../http/reply';
-import { insertMessage, type MessageRow, type MessageType } from '../records/messages';
-import { findUser, type UserRow } from '../records/users';
-
-export const MUTED = 86;
-export const NOT_A_FRIEND = '对方不是你的好友';
-export const NOT_A_MEMBER = '你不是该群成员';
-export const MEMBER_MUTED = '你已被禁言';
-export const GROUP_MUTED = '全体禁言中';
-export const TOO_LONG = 3;
-export const TOO_LONG_TEXT = '消息内容过长';
+import { insertMessage, type MessageRow, type MessageType } from './messages';
+import { findUser, type UserRow } from './users';
 
 export interface MemberRow {
   role: 'owner' | 'admin' | 'member';
@@ -69,7 +62,7 @@ export type SendResult = { sent: MessageRow } | { refused: ApiReply<null> };
  * customer service) talk one to one, unmuted members in a group; a content
  * over its size cap is refused; a refusal stores and pushes nothing.
  */
-export function sendMessage(ctx: ServerContext, user: UserRow, message: OutgoingMessage, options: SendOptions = {}): SendResult {
+export function sendMessage(ctx: Pick<ServerContext, 'db' | 'push' | 'settings'>, user: UserRow, message: OutgoingMessage, options: SendOptions = {}): SendResult {
   const { db, push } = ctx;
   // One huge message would weigh on every receiver's caches at each start.
   const cap = message.sub_type === 'voice' ? ctx.settings.maxVoiceBytes : ctx.settings.maxTextBytes;

@@ -1,9 +1,23 @@
 import qrcode from 'qrcode-generator';
-import { nowSeconds } from '../clock';
-import type { ServerContext } from '../context';
-import type { UserRow } from '../records/users';
-import { int, text, texts, type Fields } from '../http/fields';
-import { fail, ok, type ApiReply } from '../http/reply';
+import { nowSeconds } from '../../clock';
+import type { ServerContext } from '../../context';
+import type { UserRow } from '../../records/users';
+import { int, text, texts, type Fields } from '../../http/fields';
+import {
+  ALREADY_APPLIED,
+  ALREADY_MEMBER,
+  APPLIED,
+  BAD_AVATAR,
+  BAD_FIELDS,
+  GROUP_NOT_FOUND,
+  JOIN_REQUEST_ANSWERED,
+  NOT_A_MEMBER,
+  NOT_AN_ADMIN,
+  NOT_THE_OWNER,
+  OWNER_CANNOT_LEAVE,
+  QRCODE_OFF,
+} from '../../http/refusals';
+import { fail, ok, type ApiReply } from '../../http/reply';
 import {
   addMember,
   administratorUids,
@@ -14,25 +28,13 @@ import {
   rolesIn,
   type GroupRecord,
   type MemberRoles,
-} from '../records/groups';
-import { answerRequest, findPendingRequest, hasPendingRequest, insertJoinRequest, joinRequests } from '../records/group-requests';
-import { friendLetterGroups } from '../records/friends';
-import { groupMembers } from '../records/group-members';
-import { initialLetter } from '../records/letters';
-import { groupQrText } from './shell-records';
+} from '../../records/groups';
+import { answerRequest, findPendingRequest, hasPendingRequest, insertJoinRequest, joinRequests } from '../../records/group-requests';
+import { friendLetterGroups } from '../../records/friends';
+import { groupMembers } from '../../records/group-members';
+import { initialLetter } from '../../records/letters';
+import { groupQrText } from '../../records/qr';
 
-export const NOT_A_MEMBER = '你不是该群成员';
-export const NO_SUCH_GROUP = '群组不存在';
-export const NOT_AN_ADMIN = '非管理员';
-export const NOT_THE_OWNER = '只有群主可以操作';
-export const BAD_FIELDS = '参数有误';
-export const OWNER_CANNOT_LEAVE = '群主不能退出群组，请先转让群主';
-export const ALREADY_MEMBER = '你已是该群成员';
-export const APPLIED = '申请已发送，请等待管理员同意';
-export const ALREADY_APPLIED = '已申请，请等待管理员同意';
-export const NO_SUCH_REQUEST = '该申请已处理';
-export const QRCODE_OFF = '群二维码未开启';
-export const BAD_AVATAR = '头像地址有误';
 
 /** The group-wide switches `groupSetSetting` sets, by `type`, with the column each writes. */
 const GROUP_SWITCHES: Record<string, keyof GroupRecord> = {
@@ -67,7 +69,7 @@ export function groupQrAddress(gid: number): string {
 }
 
 /** Groups: the profile, membership, administrators, switches, joining and join requests. */
-export default function groupRoutes(ctx: ServerContext): void {
+export default function groupAdministrationRoutes(ctx: ServerContext): void {
   const { push } = ctx;
 
   /** The group of the call and the user's roles in it; refused for a non-member. */
@@ -360,7 +362,7 @@ export default function groupRoutes(ctx: ServerContext): void {
     'groupApply',
     ({ user, fields }) => {
       const group = findGroupRecord(ctx.db, int(fields, 'gid'));
-      if (!group) return fail(2, NO_SUCH_GROUP);
+      if (!group) return fail(2, GROUP_NOT_FOUND);
       const data = { gid: group.gid, groupname: group.name };
       if (rolesIn(ctx.db, group, user.uid)) return { code: 10, msg: ALREADY_MEMBER, data };
       if (group.invitation_examine !== 1) {
@@ -394,7 +396,7 @@ export default function groupRoutes(ctx: ServerContext): void {
         if ('refused' in g) return g.refused;
         if (!g.roles.admin) return fail(1, NOT_AN_ADMIN);
         const request = findPendingRequest(ctx.db, g.group.gid, int(fields, 'nid') ?? -1);
-        if (!request) return fail(1, NO_SUCH_REQUEST);
+        if (!request) return fail(1, JOIN_REQUEST_ANSWERED);
         answerRequest(ctx.db, request.nid, key === 'groupAgree' ? 'agree' : 'refuse');
         if (key === 'groupAgree') join(g.group, request.from_uid);
         toAdministrators(g.group.gid, 'setApplyGroup');

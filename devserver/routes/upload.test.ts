@@ -4,8 +4,7 @@ import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiPath } from '../../common/api-url';
 import { buildServer } from '../server';
 import { FORM, post, signIn, signedFields } from '../testing';
-import { MEMBER_MUTED, NOT_A_FRIEND } from './chat';
-import { NOT_A_CLIP, NOT_A_PICTURE, NO_PICTURE } from './media';
+import { MEMBER_MUTED, NOT_A_CLIP, NOT_A_FRIEND, NOT_A_PICTURE, NO_PICTURE } from '../http/refusals';
 
 const { app, ctx, hub } = buildServer({ quiet: true, publicOrigin: 'http://chat.test:8080' });
 afterAll(() => app.close());

@@ -1,19 +1,16 @@
 import { randomInt } from 'node:crypto';
-import { nowSeconds } from '../clock';
-import type { ServerContext } from '../context';
-import { int, text, texts } from '../http/fields';
-import { fail, ok } from '../http/reply';
-import { areFriends } from '../records/friends';
-import { groupMembers, memberLetterGroups } from '../records/group-members';
-import { findGroupRecord, groupEntries, isGroupMember, rolesIn } from '../records/groups';
-import { findUser } from '../records/users';
-import { NO_SUCH_USER, NOT_A_MEMBER } from './shell';
-import { groupSummaryByNumber, userProfile } from './shell-records';
+import { nowSeconds } from '../../clock';
+import type { ServerContext } from '../../context';
+import { int, text, texts } from '../../http/fields';
+import { CHOOSE_MEMBERS, LOOKOTHER_OFF, NO_SUCH_GROUP, NO_SUCH_USER, NOT_A_MEMBER, ONLY_FRIENDS, UNKNOWN_STATE } from '../../http/refusals';
+import { fail, ok } from '../../http/reply';
+import { areFriends } from '../../records/friends';
+import { groupMembers, memberLetterGroups } from '../../records/group-members';
+import { findGroupRecord, groupEntries, isGroupMember, rolesIn } from '../../records/groups';
+import { findGroup, membership } from '../../records/message-send';
+import { groupSummaryByNumber, userProfile } from '../../records/profiles';
+import { findUser } from '../../records/users';
 
-export const NO_SUCH_GROUP = '群不存在';
-export const LOOKOTHER_OFF = '管理员关闭了群成员互查详情';
-export const CHOOSE_MEMBERS = '请选择成员';
-export const ONLY_FRIENDS = '只能邀请好友';
 export const NEW_GROUP_AVATAR = '/img/avatars/group-1.svg';
 /** A new group is named after its first members. */
 const NAME_PEOPLE = 3;
@@ -24,7 +21,7 @@ function uidList(values: readonly string[]): number[] {
   return [...new Set(uids)];
 }
 
-/** Creating groups, adding members, the member lists and mentions, and finding a group. */
+/** Groups: creating, members and their lists, mentions, finding a group, its detail, title and the member's switches. */
 export default function groupMembershipRoutes(ctx: ServerContext): void {
   const newQunhao = (): string => {
     for (;;) {
@@ -143,6 +140,52 @@ export default function groupMembershipRoutes(ctx: ServerContext): void {
     ({ user, fields }) => {
       const group = groupSummaryByNumber(ctx.db, user.uid, text(fields, 'qunhao'));
       return group ? ok(group) : ok(null, NO_SUCH_GROUP);
+    },
+    { signed: true },
+  );
+
+  ctx.endpoint(
+    'groupMemberUpdate',
+    ({ user, fields }) => {
+      if (text(fields, 'state') !== 'chatting') return fail(3, UNKNOWN_STATE);
+      const result = ctx.db.prepare('UPDATE group_members SET chatting = 1 WHERE gid = ? AND uid = ?').run(int(fields, 'gid'), user.uid);
+      return result.changes ? ok(null) : fail(2, NOT_A_MEMBER);
+    },
+    { signed: true },
+  );
+
+
+  ctx.endpoint(
+    'groupSetLastTime',
+    ({ user, fields }) => {
+      const gid = int(fields, 'gid');
+      if (gid === null || !membership(ctx.db, gid, user.uid)) return fail(2, NOT_A_MEMBER);
+      ctx.db.prepare('UPDATE group_members SET last_read_time = ? WHERE gid = ? AND uid = ?').run(nowSeconds(), gid, user.uid);
+      return ok(null);
+    },
+    { signed: true },
+  );
+
+  ctx.endpoint(
+    'groupNumber',
+    ({ user, fields }) => {
+      const gid = int(fields, 'gid');
+      const group = gid === null ? undefined : findGroup(ctx.db, gid);
+      const member = group && membership(ctx.db, group.gid, user.uid);
+      if (!group || !member) return fail(2, NOT_A_MEMBER);
+      const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM group_members WHERE gid = ?').get(group.gid) as { n: number };
+      return ok({ groupname: group.name, num: n, gremark: member.remark, isadmin: member.role === 'member' ? 0 : 1 });
+    },
+    { signed: true },
+  );
+
+  ctx.endpoint(
+    'groupGetSettingUid',
+    ({ user, fields }) => {
+      const gid = int(fields, 'gid');
+      const member = gid === null ? undefined : membership(ctx.db, gid, user.uid);
+      if (!member) return fail(2, NOT_A_MEMBER);
+      return ok({ disturb: member.disturb, topchat: member.topchat, show_nickname: member.show_nickname });
     },
     { signed: true },
   );

@@ -4,8 +4,8 @@ import { PEOPLE } from '../seed/people';
 import { post, signIn, signedFields, type SignedIn } from '../testing';
 import { insertPaylog } from '../records/paylog';
 import { setUpdateOffer } from '../records/settings';
-import { groupQrText, userQrText } from './shell-records';
-import { NOT_A_FRIEND, NOT_A_MEMBER, UP_TO_DATE } from './shell';
+import { NOT_A_FRIEND, NOT_A_MEMBER, UP_TO_DATE } from '../http/refusals';
+import { groupQrText, userQrText } from '../records/qr';
 
 const { app, ctx } = buildServer({ quiet: true });
 afterAll(() => app.close());

@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiPath, type ApiKey } from '../../common/api-url';
-import { buildServer } from '../server';
-import { PEOPLE } from '../seed/people';
-import { resetToSeed, signIn, signedFields, type SignedIn } from '../testing';
-import { MEMBER_PAGE } from '../records/group-members';
-import { CHOOSE_MEMBERS, ONLY_FRIENDS } from './group-membership';
+import { ApiPath, type ApiKey } from '../../../common/api-url';
+import { buildServer } from '../../server';
+import { PEOPLE } from '../../seed/people';
+import { resetToSeed, signIn, signedFields, type SignedIn } from '../../testing';
+import { MEMBER_PAGE } from '../../records/group-members';
+import { CHOOSE_MEMBERS, ONLY_FRIENDS } from '../../http/refusals';
 
 const { app, hub, ctx } = buildServer({ quiet: true });
 afterAll(() => app.close());

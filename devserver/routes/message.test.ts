@@ -2,8 +2,8 @@ import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiPath, type ApiKey } from '../../common/api-url';
 import { buildServer } from '../server';
 import { post, signIn, signedFields, type SignedIn } from '../testing';
-import { GROUP_MUTED, MEMBER_MUTED, NOT_A_FRIEND, NOT_A_MEMBER, PAGE_SIZE } from './chat';
-import { TOO_LONG, TOO_LONG_TEXT } from './message-send';
+import { GROUP_MUTED, MEMBER_MUTED, NOT_A_FRIEND, NOT_A_MEMBER, TOO_LONG, TOO_LONG_TEXT } from '../http/refusals';
+import { PAGE_SIZE } from '../records/messages';
 
 const { app, hub, ctx } = buildServer({ quiet: true });
 afterAll(() => app.close());

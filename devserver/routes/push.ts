@@ -11,7 +11,7 @@ import { isGroupMember } from '../records/groups';
  * channels of their groups, nothing else. The push client expects
  * `{auth}` or an HTTP error, not the usual envelope.
  */
-export default function pushAuthRoutes(ctx: ServerContext): void {
+export default function pushRoutes(ctx: ServerContext): void {
   ctx.endpoint('authEndpoint', ({ fields }) => {
     const identity = identify(ctx.db, text(fields, 'apptoken'), text(fields, 'login_uid'), ctx.settings.tokenTtlSeconds);
     if (!identity.ok) return new RawReply(403, { error: 'Not signed in' });

@@ -4,7 +4,7 @@ import { buildServer } from '../server';
 import { PEOPLE } from '../seed/people';
 import { SEED_PASSWORD } from '../seed/settings';
 import { post, signIn, signedFields } from '../testing';
-import { WRONG_CREDENTIALS } from './account';
+import { WRONG_CREDENTIALS } from '../http/refusals';
 
 const { app } = buildServer({ quiet: true });
 afterAll(() => app.close());
