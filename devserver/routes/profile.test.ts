@@ -70,6 +70,8 @@ describe('own QR code', () => {
     const user = await signIn(app, 0);
     const reply = await post<{ code: number; data: { qrcode: string } }>(app, 'userGetQrCode', signedFields(user));
     expect(reply.body.code).toBe(0);
+    const again = await post<{ data: { qrcode: string } }>(app, 'userGetQrCode', signedFields(user));
+    expect(again.body.data.qrcode).toBe(reply.body.data.qrcode);
     const address = new URL(reply.body.data.qrcode);
     const picture = await app.inject({ method: 'GET', url: address.pathname });
     expect(picture.statusCode).toBe(200);

@@ -1,5 +1,5 @@
-import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import qrcode from 'qrcode-generator';
 import type { ServerContext } from '../context';
@@ -127,9 +127,14 @@ export default function userRoutes(ctx: ServerContext): void {
   ctx.endpoint(
     'userGetQrCode',
     ({ user }) => {
-      const stored = `qrcode/${randomBytes(16).toString('hex')}.gif`;
-      mkdirSync(join(ctx.uploadDir, 'qrcode'), { recursive: true });
-      writeFileSync(join(ctx.uploadDir, stored), qrPicture(userQrText(user.idhao)));
+      // One picture per code: named by a digest of its text, written once.
+      const content = userQrText(user.idhao);
+      const stored = `qrcode/${createHash('sha256').update(content).digest('hex').slice(0, 32)}.gif`;
+      const file = join(ctx.uploadDir, stored);
+      if (!existsSync(file)) {
+        mkdirSync(join(ctx.uploadDir, 'qrcode'), { recursive: true });
+        writeFileSync(file, qrPicture(content));
+      }
       return ok({ qrcode: `${ctx.settings.publicOrigin}/uploads/${stored}` });
     },
     { signed: true },

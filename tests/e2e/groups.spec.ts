@@ -36,7 +36,7 @@ async function openHub(page: Page, chat: FrameLocator): Promise<FrameLocator> {
   await chat.locator('.chat-header-group').click();
   await waitForWindow(page, 'group_detail');
   const hub = windowFrame(page, 'group_detail');
-  await expect(hub.locator('.group-header__title')).toHaveText('群资料');
+  await expect(hub.locator('.contacts-header__title')).toHaveText('群资料');
   return hub;
 }
 
@@ -44,7 +44,7 @@ async function pick(page: Page, windowId: string, uid: number): Promise<void> {
   await waitForWindow(page, windowId);
   const list = windowFrame(page, windowId);
   await list.locator(`.member-row[data-uid="${uid}"]`).click();
-  await list.locator('.group-header__button').click();
+  await list.locator('.group-button').click();
 }
 
 test.describe('groups', () => {
@@ -85,14 +85,16 @@ test.describe('groups', () => {
     const b = await people.signIn(CHEN);
     await expect(listRow(a.page, BADMINTON.gid)).toBeVisible();
     const chatB = await openGroupChat(b.page, BADMINTON);
-    // The picker's answer, fired at the chat as the member picker fires it, from a window out of sight.
-    const sender = await openWindow(b.page, 'fixture_a', { show: false });
-    await sender.evaluate(
-      ({ id, payload }) => window.fixture.platform.windows.fire(id, 'setat', payload),
-      { id: `chatting-group-${BADMINTON.gid}`, payload: { con: '@林晓雨 ', members: [LIN + 1] } },
-    );
+    await chatB.locator('.chat-input').pressSequentially('@');
+    await waitForWindow(b.page, 'group_member');
+    const picker = windowFrame(b.page, 'group_member');
+    await picker.locator('.picker-row', { hasText: '林晓雨' }).click();
+    await picker.locator('[data-test="confirm"]').click();
+    await waitForWindowClosed(b.page, 'group_member');
     await expect(chatB.locator('.chat-input')).toHaveValue('@林晓雨 ');
     await chatB.locator('.chat-input').pressSequentially('明天打球');
+    // The "@" now stands inside the text: the picker stays closed.
+    await expect(b.page.locator('iframe[data-window-id="group_member"]')).toHaveCount(0);
     await chatB.locator('.chat-send').click();
     await expect(listRow(a.page, BADMINTON.gid).locator('.chatting-row__mark')).toHaveText('[有人@我]');
   });
@@ -135,7 +137,7 @@ test.describe('groups', () => {
     await hub.locator('[data-row="turn"]').click();
     await waitForWindow(a.page, 'group_turn_gm');
     const turn = windowFrame(a.page, 'group_turn_gm');
-    await turn.locator('.group-header__button').click();
+    await turn.locator('.group-button').click();
     await expect(toast(a.page, '请选择用户')).toBeVisible();
     await pick(a.page, 'group_turn_gm', CHEN + 1);
     await waitForWindowClosed(a.page, 'group_detail');
@@ -179,7 +181,7 @@ test.describe('groups', () => {
     await waitForWindow(a.page, 'group_set_notice');
     const notice = windowFrame(a.page, 'group_set_notice');
     await notice.locator('.notice-area').fill('<b>周日改到四号场</b>');
-    await notice.locator('.group-header__button').click();
+    await notice.locator('.group-button').click();
     await waitForWindowClosed(a.page, 'group_set_notice');
     await waitForWindowClosed(a.page, 'group_detail');
     hub = await openHub(a.page, chatA);
@@ -188,7 +190,7 @@ test.describe('groups', () => {
     await hub.locator('[data-row="avatar"]').click();
     await waitForWindow(a.page, 'group_set_avatar');
     const avatar = windowFrame(a.page, 'group_set_avatar');
-    await avatar.locator('.group-header__button').click();
+    await avatar.locator('.group-button').click();
     const chooser = a.page.waitForEvent('filechooser');
     await sheetButton(a.page, '从手机相册选择').click();
     const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
