@@ -192,14 +192,47 @@ export interface GroupMember {
   [field: string]: unknown;
 }
 
-/** A group's record as the group's detail gives it. */
+/** A group's record as the group's detail gives it (`info`). Flags come as 1 or "1". */
 export interface GroupInfo {
   gid: Id;
+  /** The owner's uid. */
+  uid?: Id;
+  groupname?: string;
   name?: string;
   avatar?: string;
+  /** The group's public number. */
+  qunhao?: string;
+  /** "无群公告" when the group has none. */
   notice?: string;
+  /** The signed-in user's nickname in the group. */
+  nickname?: string;
+  /** Address of the group's QR picture; may be empty. */
   qrcode?: string;
+  forbidden?: Flag;
+  open_qrcode?: Flag;
+  invitation?: Flag;
+  modify_name?: Flag;
+  lookother?: Flag;
   [field: string]: unknown;
+}
+
+/** `data` of the group's detail. */
+export interface GroupDetail {
+  info: GroupInfo;
+  members: GroupMember[];
+  admins: GroupMember[];
+  /** 1 when the signed-in user administers the group. */
+  isadmin: Flag;
+}
+
+/** The group-wide switches. */
+export interface GroupSettings {
+  forbidden?: Flag;
+  open_qrcode?: Flag;
+  invitation_examine?: Flag;
+  lookother?: Flag;
+  invitation?: Flag;
+  modify_name?: Flag;
 }
 
 /** A group as a search or a scanned code finds it. */
@@ -213,10 +246,18 @@ export interface GroupSummary {
   [field: string]: unknown;
 }
 
-/** A request to join a group. */
+/** A request to join a group: an application (`apply_invitation` 0) or an invitation by a member (1). */
 export interface JoinRequest {
-  nid?: Id;
-  uid?: Id;
+  nid: Id;
+  /** The user who is to join. */
+  from: Id;
+  nickname?: string;
+  /** The member who invited (invitations). */
+  who?: Id | null;
+  whonickname?: string;
+  apply_invitation?: Flag;
+  /** "not_operated", "agree", "refuse", or another value shown as it is. */
+  operation?: string;
   [field: string]: unknown;
 }
 
@@ -283,8 +324,25 @@ export interface CirclePost {
   [field: string]: unknown;
 }
 
-/** A bound bank card. */
+/** A bound bank card as the card list gives it; `text` is the label the picker shows. */
 export interface BankCard {
-  id: Id;
+  /** The card record's id, sent back as `carid`. */
+  value: Id;
+  bankno: string;
+  text?: string;
   [field: string]: unknown;
+}
+
+/** `data` of the group's history reply. */
+export interface GroupHistoryPage {
+  list?: ChatHistory[];
+  ApplyGroupnumber?: Flag;
+}
+
+/** `data` of `groupNumber`. */
+export interface GroupNumberReply {
+  groupname?: string;
+  num?: Flag;
+  gremark?: string;
+  isadmin?: Flag;
 }

@@ -52,6 +52,8 @@ export const PAGES: Record<string, string> = {
   Recharge: 'wallet/Recharge.html',
   Wallet_extract: 'wallet/Wallet_extract.html',
   Wallet_bank_cards: 'wallet/Wallet_bank_cards.html',
+  // The browser client's views hosted in the shell; no window opens it.
+  h5_main: 'static/h5/main.html',
   // The end-to-end tests' window pair, shipped with the build.
   fixture_a: 'tests/e2e/fixtures/fixture_a.html',
   fixture_b: 'tests/e2e/fixtures/fixture_b.html',

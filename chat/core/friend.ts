@@ -1,6 +1,8 @@
 import type { WindowContext } from '@/common/context';
+import { settle } from '@/common/settle';
+import { openWindow } from '@/common/windows';
 import { looseIs } from '@/common/loose';
-import type { ChatHistory } from '@/common/types';
+import type { ChatHistory, UserProfile } from '@/common/types';
 import { createChat, createChatState, type Chat, type ChatStrategy } from './chat';
 import { readCaches } from './settings';
 import type { ForwardedMessage } from './types';
@@ -50,11 +52,8 @@ export function startFriendChat(ctx: WindowContext): FriendChat | null {
     ...core,
     async user_detail() {
       dialogs.showWaiting();
-      const outcome = await ctx.api.call('userUserDetail', { uid: state.id });
-      dialogs.closeWaiting();
-      if (outcome.kind === 'ok') windows.open({ page: 'user_detail', id: 'user_detail', extras: { info: outcome.data } });
-      else if (outcome.kind === 'signin') core.openLogin();
-      else if (outcome.kind === 'code') dialogs.toast(outcome.reply.msg, { verticalAlign: 'center' });
+      const outcome = await ctx.api.call<UserProfile>('userUserDetail', { uid: state.id });
+      await settle(ctx, outcome, { waiting: true, ok: (info) => void openWindow(ctx, 'user_detail', { info }) });
     },
   };
   void chat.getmessage(true);

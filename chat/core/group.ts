@@ -1,6 +1,8 @@
 import type { WindowContext } from '@/common/context';
 import { openMemberDetail } from '@/common/group/member-detail';
-import type { GroupDetail } from '@/common/group/types';
+import { settle } from '@/common/settle';
+import type { GroupDetail } from '@/common/types';
+import { openWindow } from '@/common/windows';
 import { looseIs, toNumber } from '@/common/loose';
 import { StoreKeys } from '@/common/store-keys';
 import { createChat, createChatState, type Chat, type ChatState, type ChatStrategy } from './chat';
@@ -136,13 +138,13 @@ export function startGroupChat(ctx: WindowContext): GroupChat | null {
     async inputMessage() {
       if (!state.message.endsWith('@')) return;
       const detail = await fetchDetail();
-      if (detail) windows.open({ page: 'group_member', id: 'group_member', extras: { groupID: state.id, type: 'at', admins: detail.isadmin } });
+      if (detail) openWindow(ctx, 'group_member', { groupID: state.id, type: 'at', admins: detail.isadmin });
     },
     async group_detail() {
       const detail = await fetchDetail();
       if (!detail) return;
       const { info, members, admins, isadmin } = detail;
-      windows.open({ page: 'group_detail', id: 'group_detail', extras: { info, members, admins, isadmin, ApplyGroupnumber: state.ApplyGroupnumber } });
+      openWindow(ctx, 'group_detail', { info, members, admins, isadmin, ApplyGroupnumber: state.ApplyGroupnumber });
     },
     async user_detail(from) {
       const detail = await fetchDetail();
@@ -154,11 +156,14 @@ export function startGroupChat(ctx: WindowContext): GroupChat | null {
   async function fetchDetail(): Promise<GroupDetail | null> {
     dialogs.showWaiting();
     const outcome = await api.call<GroupDetail>('groupDetail', { gid: state.id });
-    dialogs.closeWaiting();
-    if (outcome.kind === 'ok' && outcome.data && typeof outcome.data === 'object') return outcome.data;
-    if (outcome.kind === 'signin') chat.openLogin();
-    else if (outcome.kind === 'code') dialogs.toast(outcome.reply.msg, { verticalAlign: 'center' });
-    return null;
+    let detail: GroupDetail | null = null;
+    await settle(ctx, outcome, {
+      waiting: true,
+      ok(data) {
+        if (data && typeof data === 'object') detail = data;
+      },
+    });
+    return detail;
   }
 
   void group.groupnum();

@@ -1,6 +1,7 @@
 import { looseIs } from '@/common/loose';
 import type { Chat } from './chat';
 import { asRecord } from '@/common/types';
+import { openWindow } from '@/common/windows';
 
 export const ALL_MUTED_TEXT = '全体禁言中';
 
@@ -12,10 +13,10 @@ interface GroupDetailReply {
 /** Entry "红包": the one-to-one window opens the send window at once, the group window after its mute check. */
 export async function sendRedpacket(chat: Chat): Promise<void> {
   const { state, ctx } = chat;
-  const { windows, dialogs } = ctx.platform;
+  const { dialogs } = ctx.platform;
   state.panel = 'none';
   if (state.type === 'friend') {
-    windows.open({ page: 'send_redpacket', extras: { Id: state.id, Type: 'friend' } });
+    openWindow(ctx, 'send_redpacket', { Id: state.id, Type: 'friend' });
     return;
   }
   dialogs.showWaiting();
@@ -24,7 +25,7 @@ export async function sendRedpacket(chat: Chat): Promise<void> {
   if (outcome.kind === 'ok') {
     const reply = asRecord<GroupDetailReply>(outcome.data);
     const muted = looseIs(asRecord<{ forbidden?: unknown }>(reply.info).forbidden, 1);
-    if (!muted || looseIs(reply.isadmin, 1)) windows.open({ page: 'send_group_redpacket', extras: { Id: state.id, Type: 'group' } });
+    if (!muted || looseIs(reply.isadmin, 1)) openWindow(ctx, 'send_group_redpacket', { Id: state.id, Type: 'group' });
     else dialogs.toast(ALL_MUTED_TEXT, { verticalAlign: 'center' });
   } else if (outcome.kind === 'signin') chat.openLogin();
   else if (outcome.kind === 'code') dialogs.toast(outcome.reply.msg, { verticalAlign: 'center' });
@@ -33,10 +34,10 @@ export async function sendRedpacket(chat: Chat): Promise<void> {
 /** Entry "转账" of the one-to-one window. */
 export function sendTransfer(chat: Chat): void {
   chat.state.panel = 'none';
-  chat.ctx.platform.windows.open({ page: 'transfer', extras: { Id: chat.state.id, Type: 'friend' } });
+  openWindow(chat.ctx, 'transfer', { Id: chat.state.id, Type: 'friend' });
 }
 
 /** A tap on a transfer bubble opens its details. */
 export function openTransfer(chat: Chat, mid: number | string): void {
-  chat.ctx.platform.windows.open({ page: 'transfer_view', extras: { mid } });
+  openWindow(chat.ctx, 'transfer_view', { mid });
 }

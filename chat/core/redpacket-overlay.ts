@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { Chat } from './chat';
-import { asRecord } from '@/common/types';
+import { asRecord, type Id } from '@/common/types';
+import { openWindow } from '@/common/windows';
 
 export const BAD_MID_TEXT = '参数错误';
 /** How long the packet shakes before the details open. */
@@ -40,8 +41,8 @@ export class RedpacketOverlay {
     return this.chat.state.type;
   }
 
-  private openDetails(mid: unknown): void {
-    this.chat.ctx.platform.windows.open({ page: 'redpackage_view', id: 'redpackage_view', extras: { mid, type: this.type } });
+  private openDetails(mid: Id): void {
+    openWindow(this.chat.ctx, 'redpackage_view', { mid, type: this.type });
   }
 
   /** A tap on a red-packet bubble asks the server what the packet is to this user. */
@@ -71,9 +72,9 @@ export class RedpacketOverlay {
       s.show = true;
     } else if (code === 10) {
       s.show = false;
-      this.openDetails(data.mid);
+      this.openDetails(data.mid ?? 0);
     } else if (code === 1 && !group) {
-      this.openDetails(data.mid);
+      this.openDetails(data.mid ?? 0);
     } else {
       dialogs.toast(outcome.reply.msg, { verticalAlign: 'center' });
     }
@@ -93,7 +94,7 @@ export class RedpacketOverlay {
       setTimeout(() => {
         s.shaking = false;
         s.show = false;
-        this.openDetails(asRecord<RedpacketReply>(outcome.data).mid);
+        this.openDetails(asRecord<RedpacketReply>(outcome.data).mid ?? 0);
       }, SHAKE_MS[this.type]);
     } else if (outcome.kind === 'signin') this.chat.openLogin();
     else dialogs.toast(outcome.reply.msg, { verticalAlign: 'center' });

@@ -1,6 +1,6 @@
-import type { ChatHistory, Id } from '@/common/types';
+import type { Id } from '@/common/types';
 
-export type { ForwardedMessage, GroupMemberSettings, Id } from '@/common/types';
+export type { ForwardedMessage, GroupHistoryPage, GroupMemberSettings, GroupNumberReply, Id } from '@/common/types';
 
 export type ChatType = 'friend' | 'group';
 
@@ -18,20 +18,6 @@ export interface ChatSetting {
 export interface MentionReply {
   con?: string;
   members?: Id[];
-}
-
-/** `data` of the group's history reply. */
-export interface GroupHistoryPage {
-  list?: ChatHistory[];
-  ApplyGroupnumber?: number | string;
-}
-
-/** `data` of `groupNumber`. */
-export interface GroupNumberReply {
-  groupname?: string;
-  num?: number | string;
-  gremark?: string;
-  isadmin?: number | string;
 }
 
 export type PanelKind = 'none' | 'emoji' | 'function';

@@ -1,5 +1,5 @@
 import { looseIs, sameId } from '@/common/loose';
-import type { GroupInfo, Id } from './types';
+import type { GroupInfo, Id } from '@/common/types';
 
 /** The two roles, tested apart: owning the group and administering it. */
 export interface GroupRoles {

@@ -1,7 +1,7 @@
 import { markRaw, shallowReactive } from 'vue';
 import type { WindowContext } from '@/common/context';
-import { openLogin } from '@/common/group/member-detail';
-import type { GroupMember } from '@/common/group/types';
+import { openLogin } from '@/common/sign-in';
+import type { GroupMember } from '@/common/types';
 import type { Outcome } from '@/common/request';
 import { createPagingList, type PagingList } from './paging-list';
 

@@ -3,6 +3,7 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { api, H5_OPEN_KEYS, type H5ApiKey } from '../../static/h5/js/h5/core/api';
+import { identify } from '../auth/identity';
 import { hashSecretAsync, SECRET_MAX_LENGTH, verifySecretAsync } from '../auth/secrets';
 import { heldText } from '../auth/throttle';
 import { nowSeconds } from '../clock';
@@ -19,12 +20,13 @@ import { isGroupMember } from '../records/groups';
 import { unreadCount, type MessageType } from '../records/messages';
 import { featureFlags } from '../records/settings';
 import { findUser, findUserByUsername, type UserRow } from '../records/users';
-import { SIGN_IN_HELD } from '../routes/account';
-import { historyPage } from '../routes/chat';
-import { pictureExtension } from '../routes/media';
-import { mayTalk, membership, NOT_A_FRIEND, NOT_A_MEMBER, sendMessage } from '../routes/message-send';
+import { SIGN_IN_HELD } from '../http/refusals';
+import { historyPage } from '../records/messages';
+import { pictureExtension } from '../http/pictures';
+import { NOT_A_FRIEND, NOT_A_MEMBER } from '../http/refusals';
+import { mayTalk, membership, sendMessage } from '../records/message-send';
 import { groupDetail } from '../records/groups';
-import { userProfile } from '../routes/shell-records';
+import { userProfile } from '../records/profiles';
 import { CAPTCHA_COOKIE, captchaPicture, Captchas, type CaptchaPurpose } from './captcha';
 import { escapeFields, escapeHtml } from './escape';
 import { h5Chatting, h5Friends, h5Groups, h5Message, h5Mine } from './records';
@@ -93,7 +95,7 @@ interface SignedH5Call extends H5Call {
 type Result = ApiReply<unknown> | RawReply | FastifyReply;
 
 interface Endpoint {
-  method: 'GET' | 'POST';
+  method: 'GET' | 'POST' | 'GET or POST';
   handler(call: H5Call): Result | Promise<Result>;
 }
 
@@ -232,8 +234,9 @@ export function registerH5(ctx: ServerContext, state: H5State): void {
       }),
     },
 
+    // The views hosted in the app's shell post it, as the app does.
     baseInfo: {
-      method: 'GET',
+      method: 'GET or POST',
       handler: signed(({ user }) =>
         ok({
           mine: h5Mine(user),
@@ -457,18 +460,26 @@ export function registerH5(ctx: ServerContext, state: H5State): void {
     },
   };
 
+  // The views hosted in the app's shell prove the user as the app does, by token.
+  const tokenUser = (fields: Fields): UserRow | null => {
+    const apptoken = text(fields, 'apptoken');
+    if (!apptoken) return null;
+    const identity = identify(db(), apptoken, text(fields, 'login_uid'), ctx.settings.tokenTtlSeconds);
+    return identity.ok ? identity.user : null;
+  };
+
   const handle = async (key: H5ApiKey, request: FastifyRequest, reply: FastifyReply) => {
     const endpoint = endpoints[key];
     const isPicture = key === 'loginCaptcha' || key === 'joinCaptcha';
     if (!state.ready && !isPicture) return fail(NOT_SET_UP.code, NOT_SET_UP.msg);
     if (request.method === 'POST' && !sameOrigin(request)) return key === 'authEndpoint' ? reply.code(403).send({ error: FOREIGN_ORIGIN }) : fail(403, FOREIGN_ORIGIN);
-    if (endpoint && request.method !== endpoint.method) return fail(405, WRONG_METHOD);
-    const user = sessionUser(db(), readCookie(request, SESSION_COOKIE));
+    if (endpoint && endpoint.method !== 'GET or POST' && request.method !== endpoint.method) return fail(405, WRONG_METHOD);
+    const { fields, files } = await readFields(request);
+    const user = sessionUser(db(), readCookie(request, SESSION_COOKIE)) ?? tokenUser(fields);
     if (!user && !H5_OPEN_KEYS.has(key) && key !== 'authEndpoint') return fail(NOT_SIGNED_IN.code, NOT_SIGNED_IN.msg);
     const forced = state.takeForced(key);
     if (forced) return forced;
     if (!endpoint) return fail(NOT_SERVED.code, NOT_SERVED.msg);
-    const { fields, files } = await readFields(request);
     const result = await endpoint.handler({ fields, files, request, reply, user });
     if (result instanceof RawReply) return reply.code(result.status).send(result.body);
     return result;

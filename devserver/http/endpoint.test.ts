@@ -6,7 +6,8 @@ import { tokenDigest } from '../auth/secrets';
 import { DatabaseHolder } from '../db/database';
 import { DEFAULT_SETTINGS, UNLISTENED_ORIGIN } from '../settings';
 import { FORM } from '../testing';
-import { EndpointTable, NO_ENDPOINT, NOT_SERVED, SIGN_IN_INVALID, SIGN_IN_MISSING, type EndpointCall } from './endpoint';
+import { EndpointTable, type EndpointCall } from './endpoint';
+import { NO_ENDPOINT, NOT_SERVED, SIGN_IN_INVALID, SIGN_IN_MISSING } from './refusals';
 import { ForcedReplies } from './forcing';
 import { registerImapi } from './imapi';
 import { ok } from './reply';
@@ -21,7 +22,7 @@ const endpoints = new EndpointTable();
 const echo = ({ fields, files }: EndpointCall) =>
   ok({ fields, files: files.map(({ field, filename, mimetype, data }) => ({ field, filename, mimetype, text: data.toString() })) });
 endpoints.register('groupAtmembers', echo);
-endpoints.register('baseInfo', ({ user }) => ok({ uid: user.uid }), { signed: true });
+endpoints.register('userDetail', ({ user }) => ok({ uid: user.uid }), { signed: true });
 endpoints.register('KefuGet', () => {
   throw new Error('broken');
 });
@@ -95,13 +96,13 @@ describe('replies', () => {
     ['an unknown token', 'login_uid=1&apptoken=nope', SIGN_IN_INVALID],
     ['a token of another uid', `login_uid=2&apptoken=${token}`, SIGN_IN_INVALID],
   ])('answer code 101 to a signed call with %s', async (_case, query, msg) => {
-    const reply = await app.inject({ method: 'GET', url: `${ApiPath.baseInfo}?${query}` });
+    const reply = await app.inject({ method: 'GET', url: `${ApiPath.userDetail}?${query}` });
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toEqual({ code: 101, msg, data: null });
   });
 
   it('end a token at its expiry and renew it on use', async () => {
-    const signed = (apptoken: string) => app.inject({ method: 'POST', url: ApiPath.baseInfo, headers: FORM, payload: `login_uid=1&apptoken=${apptoken}` });
+    const signed = (apptoken: string) => app.inject({ method: 'POST', url: ApiPath.userDetail, headers: FORM, payload: `login_uid=1&apptoken=${apptoken}` });
     const expiring = issueToken(holder.db, 1, 10);
     expect((await signed(expiring)).json().code).toBe(0);
     // Used, it lives the whole lifetime from now.
@@ -112,7 +113,7 @@ describe('replies', () => {
   });
 
   it('hand a signed call its user', async () => {
-    const reply = await app.inject({ method: 'POST', url: ApiPath.baseInfo, headers: FORM, payload: `login_uid=1&apptoken=${token}` });
+    const reply = await app.inject({ method: 'POST', url: ApiPath.userDetail, headers: FORM, payload: `login_uid=1&apptoken=${token}` });
     expect(reply.json()).toEqual({ code: 0, msg: '', data: { uid: 1 } });
   });
 
@@ -144,5 +145,14 @@ describe('replies', () => {
 
   it('refuse a second registration of one endpoint', () => {
     expect(() => endpoints.register('groupAtmembers', echo)).toThrow(/twice/);
+  });
+});
+
+describe('the reply table', () => {
+  it('holds a route to the record its client reads, and a key to one route', () => {
+    const table = new EndpointTable();
+    // @ts-expect-error the friend list is a letter-grouped record, not a list
+    table.register('friendList', () => ok([]), { signed: true });
+    expect(() => table.register('friendList', () => ok({ A: {} }), { signed: true })).toThrow(/twice/);
   });
 });

@@ -1,5 +1,6 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ApiReplyData } from '../../common/api-replies';
 import { ApiPath, UNSIGNED_KEYS, type ApiKey } from '../../common/api-url';
 import { identify } from '../auth/identity';
 import type { Db } from '../db/database';
@@ -7,6 +8,7 @@ import type { UserRow } from '../records/users';
 import type { ServerSettings } from '../settings';
 import { parseFields, text, type Fields } from './fields';
 import type { ForcedReplies, ForceRule } from './forcing';
+import { NO_ENDPOINT, NOT_SERVED, SIGN_IN_INVALID, SIGN_IN_MISSING } from './refusals';
 import { fail, RawReply, type ApiReply } from './reply';
 
 export interface UploadedFile {
@@ -31,22 +33,19 @@ export interface SignedCall extends EndpointCall {
   user: UserRow;
 }
 
-export type EndpointResult = ApiReply<unknown> | RawReply;
-export type EndpointHandler<C extends EndpointCall> = (call: C) => EndpointResult | Promise<EndpointResult>;
+/** What the client reads from a code-0 reply of the endpoint, where the reply table names it. */
+export type ReplyData<K extends ApiKey> = K extends keyof ApiReplyData ? ApiReplyData[K] : unknown;
+
+/** The reply the client reads, a refusal, or a reply outside the envelope. */
+export type EndpointResult<K extends ApiKey = ApiKey> = ApiReply<ReplyData<K>> | ApiReply<null> | RawReply;
+export type EndpointHandler<C extends EndpointCall, K extends ApiKey = ApiKey> = (call: C) => EndpointResult<K> | Promise<EndpointResult<K>>;
 
 export type InvokeEndpoint = (key: ApiKey, call: Omit<SignedCall, 'key'>) => Promise<EndpointResult>;
 
 export interface RegisterEndpoint {
-  (key: ApiKey, handler: EndpointHandler<SignedCall>, options: { signed: true }): void;
-  (key: ApiKey, handler: EndpointHandler<EndpointCall>, options?: { signed?: false }): void;
+  <K extends ApiKey>(key: K, handler: EndpointHandler<SignedCall, K>, options: { signed: true }): void;
+  <K extends ApiKey>(key: K, handler: EndpointHandler<EndpointCall, K>, options?: { signed?: false }): void;
 }
-
-export const SIGN_IN_MISSING = '请先登录';
-export const SIGN_IN_INVALID = '登录已失效，请重新登录';
-/** An endpoint of the table that the stand-in does not serve yet. */
-export const NOT_SERVED = { code: 404, msg: '该功能暂未开放' } as const;
-/** A path under /imapi/ that is no endpoint at all. */
-export const NO_ENDPOINT = { code: 404, msg: '接口不存在' } as const;
 
 const NON_JSON_BODY = '<html><body><h1>Service temporarily unavailable</h1></body></html>';
 

@@ -1,14 +1,13 @@
 import qs from 'qs';
+import { FORM_PARSE_OPTIONS } from '../../common/pure/form-fields';
 
 /** Request fields: texts, and lists and records of them from bracket notation. */
 export type Fields = qs.ParsedQs;
 
-const OPTIONS: qs.IParseOptions = { depth: 5, arrayLimit: 1000, parameterLimit: 10000 };
-
 /** Parses a query, a form body, or the name and value pairs of a multipart body, the same way. */
 export function parseFields(input: string | [name: string, value: string][]): Fields {
   const text = typeof input === 'string' ? input : new URLSearchParams(input).toString();
-  return qs.parse(text, OPTIONS) as Fields;
+  return qs.parse(text, FORM_PARSE_OPTIONS) as Fields;
 }
 
 /** The field as a text; "" when it is missing or not a text. */

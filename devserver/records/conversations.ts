@@ -7,7 +7,7 @@ export const PAYLOG_NAME = '支付助手';
 export const PAYLOG_AVATAR = '/img/paylog/paylog.svg';
 
 /** One conversation of the conversation list (`ChattingEntry`). */
-export interface ChattingEntry {
+export type ChattingEntry = {
   id: number;
   name: string;
   avatar: string;
@@ -18,7 +18,7 @@ export interface ChattingEntry {
   topchat: number;
   atmessage: number;
   last_read_time: number;
-}
+};
 
 interface FriendChatRow {
   id: number;

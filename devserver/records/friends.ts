@@ -1,13 +1,13 @@
 import type { Db } from '../db/database';
 import { groupByLetter, type LetterGroups as Letters } from './letters';
 
-export interface FriendEntry {
+export type FriendEntry = {
   uid: number;
   name: string;
   avatar: string;
   remark: string;
   iskefu: number;
-}
+};
 
 /** The friend list: letter to the friends under it, keyed by uid. */
 export type LetterGroups = Letters<FriendEntry>;

@@ -2,7 +2,7 @@ import type { Db } from '../db/database';
 import { groupByLetter, type LetterGroups } from './letters';
 
 /** One person of a group's member lists (`GroupMember`). */
-export interface GroupMemberRecord {
+export type GroupMemberRecord = {
   uid: number;
   avatar: string;
   /** The name in the group where the member set one, else the nickname. */
@@ -10,18 +10,18 @@ export interface GroupMemberRecord {
   /** The viewer's remark for the person. */
   remark: string;
   nickname: string;
-}
+};
 
 /** A page of the member lists holds this many records. */
 export const MEMBER_PAGE = 50;
 
-export interface MemberQuery {
+export type MemberQuery = {
   gid: number;
   viewer: number;
   exclude: readonly number[];
   /** Only members after this uid, at most a page of them. */
   afterUid?: number;
-}
+};
 
 export function groupMembers(db: Db, query: MemberQuery): GroupMemberRecord[] {
   const paged = query.afterUid !== undefined;

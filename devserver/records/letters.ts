@@ -2,6 +2,9 @@ import { pinyin } from 'pinyin-pro';
 
 const HAN = /^\p{Script=Han}$/u;
 const LATIN = /^[A-Za-z]$/;
+/** Initials by the two leading characters: names share surnames, and pinyin is the costly step. */
+const INITIALS = new Map<string, string>();
+const INITIALS_KEPT = 20_000;
 
 /**
  * "A" to "Z" for a name that starts with a Latin letter or a Chinese
@@ -13,8 +16,15 @@ export function initialLetter(name: string): string {
   if (LATIN.test(first)) return first.toUpperCase();
   if (!HAN.test(first)) return '';
   // Two characters, so that a compound surname (长孙, 单于) reads as one.
-  const initial = pinyin(chars.slice(0, 2).join(''), { pattern: 'first', toneType: 'none', surname: 'head', type: 'array' })[0] ?? '';
-  return LATIN.test(initial) ? initial.toUpperCase() : '';
+  const head = chars.slice(0, 2).join('');
+  let letter = INITIALS.get(head);
+  if (letter === undefined) {
+    const initial = pinyin(head, { pattern: 'first', toneType: 'none', surname: 'head', type: 'array' })[0] ?? '';
+    letter = LATIN.test(initial) ? initial.toUpperCase() : '';
+    if (INITIALS.size >= INITIALS_KEPT) INITIALS.clear();
+    INITIALS.set(head, letter);
+  }
+  return letter;
 }
 
 /** Letter ("A" to "Z", or "") to the records under it, keyed by uid. */

@@ -2,7 +2,7 @@ import type { Db } from '../db/database';
 
 export type MessageType = 'friend' | 'group';
 
-export interface MessageRow {
+export type MessageRow = {
   mid: number;
   type: MessageType;
   from_uid: number;
@@ -10,7 +10,7 @@ export interface MessageRow {
   content: string;
   sub_type: string;
   timestamp: number;
-}
+};
 
 export type NewMessage = Omit<MessageRow, 'mid'>;
 
@@ -22,7 +22,7 @@ export function insertMessage(db: Db, message: NewMessage): MessageRow {
 }
 
 /** A message as every client record carries it (`ChatHistory`), with its sender's name and picture. */
-export interface ChatHistoryRecord {
+export type ChatHistoryRecord = {
   mid: number;
   type: MessageType | 'paylog';
   from: number;
@@ -32,7 +32,7 @@ export interface ChatHistoryRecord {
   sub_type: string;
   name: string;
   avatar: string;
-}
+};
 
 interface MessageWithSender extends MessageRow {
   sender_name: string;
@@ -82,4 +82,30 @@ export function unreadCount(db: Db, type: MessageType, uid: number, peerId: numb
           .prepare(`SELECT COUNT(*) AS n FROM messages WHERE type = 'group' AND to_id = ? AND from_uid <> ? AND timestamp > ?`)
           .get(peerId, uid, lastReadTime);
   return (row as { n: number }).n;
+}
+
+/** Messages per page of a conversation's history. */
+export const PAGE_SIZE = 20;
+
+const HISTORY = `SELECT m.mid, m.from_uid AS "from", m.to_id AS "to", m.content, m.timestamp, m.sub_type,
+                        u.nickname AS name, u.avatar
+                   FROM messages m JOIN users u ON u.uid = m.from_uid`;
+
+export type HistoryRecord = Omit<ChatHistoryRecord, 'type'>;
+
+/** A page before the cursor (0 = the newest), oldest first. */
+export function historyPage(db: Db, type: MessageType, uid: number, peerId: number, cursor: number): HistoryRecord[] {
+  const below = cursor > 0 ? 'AND m.mid < ?' : '';
+  const bound = cursor > 0 ? [cursor] : [];
+  const rows =
+    type === 'friend'
+      ? db
+          .prepare(
+            `${HISTORY} WHERE m.type = 'friend'
+               AND ((m.from_uid = ? AND m.to_id = ?) OR (m.from_uid = ? AND m.to_id = ?)) ${below}
+             ORDER BY m.mid DESC LIMIT ${PAGE_SIZE}`,
+          )
+          .all(uid, peerId, peerId, uid, ...bound)
+      : db.prepare(`${HISTORY} WHERE m.type = 'group' AND m.to_id = ? ${below} ORDER BY m.mid DESC LIMIT ${PAGE_SIZE}`).all(peerId, ...bound);
+  return (rows as HistoryRecord[]).reverse();
 }

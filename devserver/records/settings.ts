@@ -10,14 +10,14 @@ export function setFeatureFlag(db: Db, key: string, value: string): void {
 }
 
 /** What the update check answers when a newer build is offered. */
-export interface UpdateOffer {
+export type UpdateOffer = {
   server_appid: string;
   title: string;
   note: string;
   url: string;
   /** 1: the update is forced. */
   enforce: number;
-}
+};
 
 export function updateOffer(db: Db): UpdateOffer | null {
   const row = db.prepare('SELECT offer FROM update_offer WHERE id = 1').get() as { offer: string } | undefined;

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
 
-export interface UserRow {
+export type UserRow = {
   uid: number;
   username: string;
   password_hash: string;
@@ -17,7 +17,7 @@ export interface UserRow {
   iskefu: number;
   paylog_read_time: number;
   created_at: number;
-}
+};
 
 export function findUser(db: Db, uid: number): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE uid = ?').get(uid) as UserRow | undefined;
@@ -39,7 +39,7 @@ export function mineRecord(user: UserRow): MineRecord {
 }
 
 /** The signed-in user record (`userInfo`), as the sign-in answers it. */
-export interface SignInRecord {
+export type SignInRecord = {
   uid: number;
   apptoken: string;
   username: string;
@@ -48,7 +48,7 @@ export interface SignInRecord {
   sign: string;
   idhao: string;
   iskefu: number;
-}
+};
 
 export function signInRecord(user: UserRow, apptoken: string): SignInRecord {
   const { uid, username, nickname, avatar, sign, idhao, iskefu } = user;

@@ -3,7 +3,8 @@ import { ApiPath } from '../../common/api-url';
 import { buildServer } from '../server';
 import { PEOPLE } from '../seed/people';
 import { post, resetToSeed, signIn, signedFields, type SignedIn } from '../testing';
-import { BAD_PICTURE, EMPTY_COMMENT, EMPTY_POST, MODULE_UPLOAD, NO_SUCH_COMMENT } from './feed';
+import { BAD_PICTURE, EMPTY_COMMENT, EMPTY_POST, NO_SUCH_COMMENT } from '../http/refusals';
+import { MODULE_UPLOAD } from './feed';
 import type { FeedComment, FeedLiker, FeedPage } from '../records/feed';
 
 const { app } = buildServer({ quiet: true });

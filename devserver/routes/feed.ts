@@ -4,23 +4,29 @@ import multipart from '@fastify/multipart';
 import type { FastifyError } from 'fastify';
 import { identify } from '../auth/identity';
 import type { ServerContext } from '../context';
-import { readMultipart, SIGN_IN_INVALID, SIGN_IN_MISSING, type UploadedFile } from '../http/endpoint';
+import { readMultipart, type UploadedFile } from '../http/endpoint';
 import { int, text, type Fields } from '../http/fields';
+import { pictureExtension, storePicture } from '../http/pictures';
+import {
+  BAD_FIELDS,
+  BAD_PICTURE,
+  COMMENT_TOO_LONG,
+  EMPTY_COMMENT,
+  EMPTY_POST,
+  NO_PICTURE,
+  NO_SUCH_COMMENT,
+  NO_SUCH_POST,
+  NO_SUCH_USER,
+  NOT_A_PICTURE,
+  POST_TOO_LONG,
+  SIGN_IN_INVALID,
+  SIGN_IN_MISSING,
+  TOO_MANY_PICTURES,
+} from '../http/refusals';
 import { fail, ok } from '../http/reply';
 import { addComment, addPost, commentedOn, feedPage, likers, postExists, toggleLike } from '../records/feed';
 import { findUser } from '../records/users';
-import { NOT_A_PICTURE, NO_PICTURE, pictureExtension, storePicture } from './media';
 
-export const BAD_FIELDS = '参数有误';
-export const NO_SUCH_POST = '动态不存在';
-export const NO_SUCH_AUTHOR = '用户不存在';
-export const EMPTY_COMMENT = '评论内容不能为空';
-export const COMMENT_TOO_LONG = '评论内容过长';
-export const NO_SUCH_COMMENT = '回复的评论不存在';
-export const EMPTY_POST = '内容不能为空';
-export const POST_TOO_LONG = '内容过长';
-export const TOO_MANY_PICTURES = '最多发布9张图片';
-export const BAD_PICTURE = '图片地址有误';
 export const PUBLISHED = '发布成功';
 
 export const MAX_PICTURES = 9;
@@ -87,7 +93,7 @@ export default function feedRoutes(ctx: ServerContext): void {
       const cursor = pageCursor(fields);
       const fid = int(fields, 'fid');
       if (!cursor || fid === null) return fail(2, BAD_FIELDS);
-      if (!findUser(ctx.db, fid)) return fail(2, NO_SUCH_AUTHOR);
+      if (!findUser(ctx.db, fid)) return fail(2, NO_SUCH_USER);
       return ok(feedPage(ctx.db, user.uid, { ...cursor, author: fid }));
     },
     { signed: true },

@@ -3,7 +3,7 @@ import { ApiPath, type ApiKey } from '../../common/api-url';
 import { buildServer } from '../server';
 import { PEOPLE } from '../seed/people';
 import { resetToSeed, signIn, signedFields, type SignedIn } from '../testing';
-import { ALREADY_FRIENDS, NOT_YOURSELF, REQUEST_REFUSED } from './friend';
+import { ALREADY_FRIENDS, NOT_YOURSELF, REQUEST_REFUSED } from '../http/refusals';
 
 const { app, hub } = buildServer({ quiet: true });
 afterAll(() => app.close());

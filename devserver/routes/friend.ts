@@ -1,16 +1,21 @@
 import { nowSeconds } from '../clock';
 import type { ServerContext } from '../context';
-import { int } from '../http/fields';
+import { int, text } from '../http/fields';
+import {
+  ALREADY_FRIENDS,
+  NO_SUCH_REQUEST,
+  NO_SUCH_USER,
+  NOT_A_FRIEND,
+  NOT_YOURSELF,
+  REQUEST_AGREED,
+  REQUEST_REFUSED,
+  UNKNOWN_STATE,
+} from '../http/refusals';
 import { fail, ok } from '../http/reply';
-import { areFriends } from '../records/friends';
+import { areFriends, friendLetterGroups } from '../records/friends';
+import { mayTalk } from '../records/message-send';
 import { findUser } from '../records/users';
-import { NO_SUCH_USER, NOT_A_FRIEND } from './shell';
 
-export const NO_SUCH_REQUEST = '申请不存在';
-export const ALREADY_FRIENDS = '你们已经是好友了';
-export const NOT_YOURSELF = '不能添加自己为好友';
-export const REQUEST_REFUSED = '该申请已拒绝';
-export const REQUEST_AGREED = '该申请已同意';
 
 interface RequestRow {
   nid: number;
@@ -20,7 +25,7 @@ interface RequestRow {
   operation: 'not_operated' | 'agree' | 'refuse';
 }
 
-/** Friend requests, their answers, remarks and deletion; each change pushed to whom it concerns. */
+/** Friends: the list, requests and their answers, remarks, deletion and read marks; each change pushed to whom it concerns. */
 export default function friendRoutes(ctx: ServerContext): void {
   const requestTo = (uid: number, nid: number | null) =>
     ctx.db.prepare('SELECT nid, from_uid, to_uid, data, operation FROM friend_requests WHERE nid = ? AND to_uid = ?').get(nid, uid) as
@@ -114,6 +119,58 @@ export default function friendRoutes(ctx: ServerContext): void {
       ctx.push.publish(`user-${user.uid}`, 'removeFriend', { uid: friendUid });
       ctx.push.publish(`user-${friendUid}`, 'removeFriend', { uid: user.uid });
       return ok(null, '删除成功');
+    },
+    { signed: true },
+  );
+
+  ctx.endpoint(
+    'friendApplyCount',
+    ({ user }) => {
+      const row = ctx.db
+        .prepare("SELECT COUNT(*) AS n FROM friend_requests WHERE to_uid = ? AND operation = 'not_operated'")
+        .get(user.uid) as { n: number };
+      return ok(row.n);
+    },
+    { signed: true },
+  );
+
+  ctx.endpoint(
+    'friendApplyList',
+    ({ user }) =>
+      ok(
+        ctx.db
+          .prepare(
+            `SELECT r.nid, r.from_uid AS uid, u.avatar, u.nickname, r.operation
+               FROM friend_requests r JOIN users u ON u.uid = r.from_uid
+              WHERE r.to_uid = ? ORDER BY r.nid DESC`,
+          )
+          .all(user.uid),
+      ),
+    { signed: true },
+  );
+
+  ctx.endpoint('friendList', ({ user }) => ok(friendLetterGroups(ctx.db, user.uid)), { signed: true });
+
+  // The conversation is in the user's list from now on.
+  ctx.endpoint(
+    'friendUpdate',
+    ({ user, fields }) => {
+      if (text(fields, 'state') !== 'chatting') return fail(3, UNKNOWN_STATE);
+      const result = ctx.db.prepare('UPDATE friendships SET chatting = 1 WHERE uid = ? AND friend_uid = ?').run(user.uid, int(fields, 'friend_uid'));
+      return result.changes ? ok(null) : fail(2, NOT_A_FRIEND);
+    },
+    { signed: true },
+  );
+
+  // `fid` names the friend whose conversation the user has read.
+  ctx.endpoint(
+    'friendSetLastTime',
+    ({ user, fields }) => {
+      const fid = int(fields, 'fid');
+      const peer = fid === null ? undefined : findUser(ctx.db, fid);
+      if (!peer || !mayTalk(ctx.db, user, peer)) return fail(2, NOT_A_FRIEND);
+      ctx.db.prepare('UPDATE friendships SET last_read_time = ? WHERE uid = ? AND friend_uid = ?').run(nowSeconds(), user.uid, peer.uid);
+      return ok(null);
     },
     { signed: true },
   );

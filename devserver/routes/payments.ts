@@ -15,7 +15,7 @@ import { isGroupMember } from '../records/groups';
 import type { MessageType } from '../records/messages';
 import { paypwdCheckedRecently } from '../records/sms-codes';
 import { findUser, type UserRow } from '../records/users';
-import { findGroup, sendMessage } from './message-send';
+import { findGroup, sendMessage } from '../records/message-send';
 
 export const DEFAULT_NOTE = '恭喜发财,大吉大利';
 export const NOTE_MAX = 50;

@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../server';
 import { post, signIn, signedFields } from '../testing';
-import { BAD_AVATAR, BAD_SWITCH, NICKNAME_EMPTY } from './profile';
+import { BAD_AVATAR, BAD_FIELDS, NICKNAME_EMPTY } from '../http/refusals';
 
 const { app } = buildServer({ quiet: true });
 afterAll(() => app.close());
@@ -60,7 +60,7 @@ describe('switches', () => {
     }
     expect(await mine(user)).toMatchObject({ disturb: 1, qundisturb: 1, tzldisturb: 2, quntzldisturb: 2 });
     for (const [type, value] of [['disturb', 2], ['tzldisturb', 0], ['money', 1], ['uid', 1]] as const) {
-      expect((await post(app, 'userUpdateOther', { ...fields, type, value })).body).toMatchObject({ code: 2, msg: BAD_SWITCH });
+      expect((await post(app, 'userUpdateOther', { ...fields, type, value })).body).toMatchObject({ code: 2, msg: BAD_FIELDS });
     }
   });
 });
@@ -70,6 +70,8 @@ describe('own QR code', () => {
     const user = await signIn(app, 0);
     const reply = await post<{ code: number; data: { qrcode: string } }>(app, 'userGetQrCode', signedFields(user));
     expect(reply.body.code).toBe(0);
+    const again = await post<{ data: { qrcode: string } }>(app, 'userGetQrCode', signedFields(user));
+    expect(again.body.data.qrcode).toBe(reply.body.data.qrcode);
     const address = new URL(reply.body.data.qrcode);
     const picture = await app.inject({ method: 'GET', url: address.pathname });
     expect(picture.statusCode).toBe(200);

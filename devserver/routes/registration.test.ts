@@ -3,8 +3,7 @@ import { buildServer } from '../server';
 import { PEOPLE } from '../seed/people';
 import { SEED_PASSWORD } from '../seed/settings';
 import { post, signIn, signedFields } from '../testing';
-import { CODE_REFUSED, PHONE_TAKEN, PHONE_UNKNOWN } from './registration';
-import { NOT_OWN_PHONE } from './profile';
+import { CODE_REFUSED, NOT_OWN_PHONE, PHONE_TAKEN, PHONE_UNKNOWN } from '../http/refusals';
 import { paypwdCheckedRecently } from '../records/sms-codes';
 
 const { app, ctx } = buildServer({ quiet: true });

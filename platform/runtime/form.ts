@@ -1,4 +1,5 @@
 import qs from 'qs';
+import { FORM_PARSE_OPTIONS } from '@/common/pure/form-fields';
 import type { Fields } from '@/platform/api';
 
 /**
@@ -26,7 +27,7 @@ export function encodeFields(fields: Fields | undefined): string {
 
 /** The fields as a server that parses bracket notation sees them. */
 export function decodeFields(text: string): Record<string, unknown> {
-  return qs.parse(text, { arrayLimit: 1000 }) as Record<string, unknown>;
+  return qs.parse(text, FORM_PARSE_OPTIONS) as Record<string, unknown>;
 }
 
 /** The address with the fields appended to its query. */

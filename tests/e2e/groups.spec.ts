@@ -1,9 +1,8 @@
-import type { Browser, BrowserContext, FrameLocator, Page } from '@playwright/test';
+import type { FrameLocator, Page } from '@playwright/test';
 import {
   dialog,
   dialogButton,
   expect,
-  openHost,
   openWindow,
   sheetButton,
   test,
@@ -11,7 +10,6 @@ import {
   waitForWindow,
   waitForWindowClosed,
   windowFrame,
-  type DevControls,
 } from './support';
 
 // The seed's people by index; a uid is the index + 1.
@@ -22,22 +20,6 @@ const TONY = 9;
 // 林 owns 城市徒步小分队 (gid 3) with 陈 and 王 as plain members; its join requests wait for an answer.
 const HIKING = { gid: 3, name: '城市徒步小分队', qunhao: '100003' };
 const BADMINTON = { gid: 1, name: '周末羽毛球群' };
-
-const contexts: BrowserContext[] = [];
-
-interface Person {
-  page: Page;
-  user: Record<string, unknown>;
-}
-
-async function person(browser: Browser, baseURL: string, dev: DevControls, index: number): Promise<Person> {
-  const context = await browser.newContext({ baseURL, viewport: { width: 420, height: 800 }, locale: 'zh-CN' });
-  contexts.push(context);
-  const page = await context.newPage();
-  const user = await dev.signIn((await dev.accounts())[index]);
-  await openHost(page, { user });
-  return { page, user };
-}
 
 const main = (page: Page) => windowFrame(page, 'main');
 const listRow = (page: Page, gid: number) => main(page).locator(`.chatting-row[data-key="group${gid}"]`);
@@ -54,7 +36,7 @@ async function openHub(page: Page, chat: FrameLocator): Promise<FrameLocator> {
   await chat.locator('.chat-header-group').click();
   await waitForWindow(page, 'group_detail');
   const hub = windowFrame(page, 'group_detail');
-  await expect(hub.locator('.group-header__title')).toHaveText('群资料');
+  await expect(hub.locator('.velkaro-header__title')).toHaveText('群资料');
   return hub;
 }
 
@@ -62,18 +44,14 @@ async function pick(page: Page, windowId: string, uid: number): Promise<void> {
   await waitForWindow(page, windowId);
   const list = windowFrame(page, windowId);
   await list.locator(`.member-row[data-uid="${uid}"]`).click();
-  await list.locator('.group-header__button').click();
+  await list.locator('.group-button').click();
 }
 
 test.describe('groups', () => {
-  test.afterEach(async () => {
-    await Promise.all(contexts.splice(0).map((c) => c.close()));
-  });
-
-  test('the owner makes B an administrator, B removes C, and C loses the group', async ({ browser, baseURL, dev }) => {
-    const a = await person(browser, baseURL!, dev, LIN);
-    const b = await person(browser, baseURL!, dev, CHEN);
-    const c = await person(browser, baseURL!, dev, WANG);
+  test('the owner makes B an administrator, B removes C, and C loses the group', async ({ people, dev }) => {
+    const a = await people.signIn(LIN);
+    const b = await people.signIn(CHEN);
+    const c = await people.signIn(WANG);
     await dev.signedPost('/imapi/message/send', a.user, { to: String(HIKING.gid), type: 'group', content: '周六出发' });
     await expect(listRow(c.page, HIKING.gid)).toBeVisible();
 
@@ -102,31 +80,33 @@ test.describe('groups', () => {
     await expect(listRow(c.page, HIKING.gid)).toHaveCount(0);
   });
 
-  test('a mention of A by B marks A’s row', async ({ browser, baseURL, dev }) => {
-    const a = await person(browser, baseURL!, dev, LIN);
-    const b = await person(browser, baseURL!, dev, CHEN);
+  test('a mention of A by B marks A’s row', async ({ people }) => {
+    const a = await people.signIn(LIN);
+    const b = await people.signIn(CHEN);
     await expect(listRow(a.page, BADMINTON.gid)).toBeVisible();
     const chatB = await openGroupChat(b.page, BADMINTON);
-    // The picker's answer, fired at the chat as the member picker fires it, from a window out of sight.
-    const sender = await openWindow(b.page, 'fixture_a', { show: false });
-    await sender.evaluate(
-      ({ id, payload }) => window.fixture.platform.windows.fire(id, 'setat', payload),
-      { id: `chatting-group-${BADMINTON.gid}`, payload: { con: '@林晓雨 ', members: [LIN + 1] } },
-    );
+    await chatB.locator('.chat-input').pressSequentially('@');
+    await waitForWindow(b.page, 'group_member');
+    const picker = windowFrame(b.page, 'group_member');
+    await picker.locator('.picker-row', { hasText: '林晓雨' }).click();
+    await picker.locator('[data-test="confirm"]').click();
+    await waitForWindowClosed(b.page, 'group_member');
     await expect(chatB.locator('.chat-input')).toHaveValue('@林晓雨 ');
     await chatB.locator('.chat-input').pressSequentially('明天打球');
+    // The "@" now stands inside the text: the picker stays closed.
+    await expect(b.page.locator('iframe[data-window-id="group_member"]')).toHaveCount(0);
     await chatB.locator('.chat-send').click();
     await expect(listRow(a.page, BADMINTON.gid).locator('.chatting-row__mark')).toHaveText('[有人@我]');
   });
 
-  test('C asks to join; the administrator sees the badge and the box and agrees', async ({ browser, baseURL, dev }) => {
-    const a = await person(browser, baseURL!, dev, LIN);
+  test('C asks to join; the administrator sees the badge and the box and agrees', async ({ people, dev }) => {
+    const a = await people.signIn(LIN);
     await dev.signedPost('/imapi/group/memberdel', a.user, { gid: String(HIKING.gid), 'members[0]': String(WANG + 1) });
     const chatA = await openGroupChat(a.page, HIKING);
     // The seed's two waiting requests.
     await expect(chatA.locator('.van-badge')).toHaveText('2');
 
-    const c = await person(browser, baseURL!, dev, WANG);
+    const c = await people.signIn(WANG);
     await openWindow(c.page, 'group_view', { extras: { info: { gid: HIKING.gid, groupname: HIKING.name, qunhao: HIKING.qunhao, avatar: '' } } });
     const view = windowFrame(c.page, 'group_view');
     await expect(view.locator('.group-view__name')).toHaveText(HIKING.name);
@@ -150,14 +130,14 @@ test.describe('groups', () => {
     await expect(listRow(c.page, HIKING.gid)).toBeVisible();
   });
 
-  test('the owner hands over ownership and leaves', async ({ browser, baseURL, dev }) => {
-    const a = await person(browser, baseURL!, dev, LIN);
+  test('the owner hands over ownership and leaves', async ({ people }) => {
+    const a = await people.signIn(LIN);
     const chatA = await openGroupChat(a.page, HIKING);
     let hub = await openHub(a.page, chatA);
     await hub.locator('[data-row="turn"]').click();
     await waitForWindow(a.page, 'group_turn_gm');
     const turn = windowFrame(a.page, 'group_turn_gm');
-    await turn.locator('.group-header__button').click();
+    await turn.locator('.group-button').click();
     await expect(toast(a.page, '请选择用户')).toBeVisible();
     await pick(a.page, 'group_turn_gm', CHEN + 1);
     await waitForWindowClosed(a.page, 'group_detail');
@@ -173,9 +153,9 @@ test.describe('groups', () => {
     await waitForWindowClosed(a.page, 'group_detail');
   });
 
-  test('muting the group stops a member’s message with the alert', async ({ browser, baseURL, dev }) => {
-    const a = await person(browser, baseURL!, dev, LIN);
-    const c = await person(browser, baseURL!, dev, WANG);
+  test('muting the group stops a member’s message with the alert', async ({ people, dev }) => {
+    const a = await people.signIn(LIN);
+    const c = await people.signIn(WANG);
     const hub = await openHub(a.page, await openGroupChat(a.page, BADMINTON));
     await hub.locator('[data-row="setting"]').click();
     await waitForWindow(a.page, 'group_setting');
@@ -193,15 +173,15 @@ test.describe('groups', () => {
     await expect(dialog(c.page)).toContainText('全体禁言中');
   });
 
-  test('the notice and the avatar change and show; the QR code decodes to the group', async ({ browser, baseURL, dev }) => {
-    const a = await person(browser, baseURL!, dev, LIN);
+  test('the notice and the avatar change and show; the QR code decodes to the group', async ({ people }) => {
+    const a = await people.signIn(LIN);
     const chatA = await openGroupChat(a.page, BADMINTON);
     let hub = await openHub(a.page, chatA);
     await hub.locator('[data-row="notice"]').click();
     await waitForWindow(a.page, 'group_set_notice');
     const notice = windowFrame(a.page, 'group_set_notice');
     await notice.locator('.notice-area').fill('<b>周日改到四号场</b>');
-    await notice.locator('.group-header__button').click();
+    await notice.locator('.group-button').click();
     await waitForWindowClosed(a.page, 'group_set_notice');
     await waitForWindowClosed(a.page, 'group_detail');
     hub = await openHub(a.page, chatA);
@@ -210,7 +190,7 @@ test.describe('groups', () => {
     await hub.locator('[data-row="avatar"]').click();
     await waitForWindow(a.page, 'group_set_avatar');
     const avatar = windowFrame(a.page, 'group_set_avatar');
-    await avatar.locator('.group-header__button').click();
+    await avatar.locator('.group-button').click();
     const chooser = a.page.waitForEvent('filechooser');
     await sheetButton(a.page, '从手机相册选择').click();
     const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
@@ -230,7 +210,7 @@ test.describe('groups', () => {
     const gif = await (await a.page.request.get(src!)).body();
 
     // Someone outside the group scans it and gets the group's profile.
-    const t = await person(browser, baseURL!, dev, TONY);
+    const t = await people.signIn(TONY);
     await main(t.page).locator('.van-tabbar-item', { hasText: '我' }).click();
     await main(t.page).locator('.menu-row', { hasText: '扫一扫' }).click();
     await waitForWindow(t.page, 'scanme.html');

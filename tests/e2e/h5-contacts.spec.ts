@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext } from '@playwright/test';
-import { expect, test } from './support';
+import { expect, openHost, openWindow, test, waitForWindow } from './support';
 import { h5Dialog, h5Page, h5Row, h5SignIn } from './support/h5';
 
 const CHEN = 1;
@@ -132,7 +132,9 @@ test('renames, leaves and dissolves groups, with the effects on both clients, an
   await h5SignIn(member, chen.username);
   const [badminton, product] = [1, 2];
 
-  await owner.goto(`/im/h5/group/detail/${badminton}`);
+  await h5Row(owner, `group${badminton}`).click();
+  await owner.locator('#chat .vuro__chat-detail').click();
+  await expect(owner).toHaveURL(new RegExp(`/im/h5/group/detail/${badminton}$`));
   await expect(owner.locator('#group_detail .vuro__member').first()).toBeVisible();
   await owner.locator('#group_detail .vuro__group-name').click();
   await expect(owner.locator('#setting input')).toHaveValue('周末羽毛球群');
@@ -167,4 +169,21 @@ test('renames, leaves and dissolves groups, with the effects on both clients, an
   await expect(owner.locator('#set_avatar .vuro__avatar-full')).toHaveAttribute('src', /^\/uploads\/img\//);
   await owner.reload();
   await expect(owner.locator('#set_avatar .vuro__avatar-full')).toHaveAttribute('src', /^\/uploads\/img\//);
+});
+
+test('the shell-hosted views load their data inside the host, and a refused sign-in opens the sign-in window', async ({ page: host, dev }) => {
+  const [lin] = await dev.accounts();
+  await openHost(host, { user: await dev.signIn(lin) });
+  const frame = await openWindow(host, 'h5_main');
+  await expect(frame.locator('#home .vuro__chatting-item').first()).toBeVisible();
+  await expect(frame.locator('#login')).toHaveCount(0);
+  await frame.locator('#home .vuro__footer button', { hasText: '通讯录' }).click();
+  await expect(frame.locator('#home .vuro__friend-row').first()).toBeVisible();
+  // The hosted views hold the push connection with the app's sign-in fields.
+  await expect.poll(() => frame.evaluate(() => document.querySelector('#home .vuro__network-tip')?.textContent ?? '')).toBe('');
+
+  await host.request.post('/dev/h5/force', { data: { key: 'baseInfo', code: 101, msg: '登录已失效' } });
+  // The sign-in window closes the others as it opens, so the hosted views are not waited for.
+  await host.evaluate(() => window.__velkaroHost?.open({ page: 'h5_main', id: 'h5_main_again' }));
+  await waitForWindow(host, 'login');
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { replyCode, replyOk } from '@/platform/testing';
-import { billAmountColour, BillList, BillView } from './bills';
+import { billAmountColour, BillList, BillView, isBackSwipe } from './bills';
 import { flush, walletPlatform } from './testing';
 
 beforeEach(() => vi.useFakeTimers());
@@ -22,9 +22,10 @@ describe('bill', () => {
     const { t, list } = await billList(replyOk(records(30, 3)));
     expect(t.http.lastRequest('userBill')?.fields).not.toHaveProperty('lastid');
     t.http.reply('userBill', replyOk([]));
-    expect(await list.upCallback()).toBe('end');
+    await list.upCallback();
+    expect(list.paging.state.finished).toBe(true);
     expect(t.http.lastRequest('userBill')?.fields).toMatchObject({ lastid: '28' });
-    expect(await list.upCallback()).toBe('end');
+    await list.upCallback();
     expect(t.http.requestsTo('userBill')).toHaveLength(2);
     expect(t.dialogs.toastTexts()).toEqual(['没有了', '没有了']);
   });
@@ -32,8 +33,10 @@ describe('bill', () => {
   it('pages of 10, 10 and 4 give 24 records in order, the end on the third', async () => {
     const { t, list } = await billList(replyOk(records(100, 10)));
     t.http.reply('userBill', replyOk(records(90, 10)), replyOk(records(80, 4)));
-    expect(await list.upCallback()).toBe('more');
-    expect(await list.upCallback()).toBe('end');
+    await list.upCallback();
+    expect(list.paging.state).toMatchObject({ finished: false, error: false, shown: 20 });
+    await list.upCallback();
+    expect(list.paging.state.finished).toBe(true);
     expect(list.state.items.map((r) => r.id)).toEqual([...records(100, 10), ...records(90, 10), ...records(80, 4)].map((r) => r.id));
     expect(t.dialogs.toastTexts()).toEqual(['没有了']);
   });
@@ -41,10 +44,12 @@ describe('bill', () => {
   it('an empty first page keeps the cursor empty; a lost page keeps it for the next pull-up', async () => {
     const { t, list } = await billList(replyOk([]));
     t.http.reply('userBill', { error: 'timeout' }, replyCode(5, 'x'));
-    expect(await list.upCallback()).toBe('failed');
+    await list.upCallback();
+    expect(list.paging.state).toMatchObject({ error: true, finished: false });
     expect(t.http.lastRequest('userBill')).toMatchObject({ timeout: 5000, fields: { lastid: '' } });
     expect(list.state.over).toBe(false);
-    expect(await list.upCallback()).toBe('end');
+    await list.upCallback();
+    expect(list.paging.state).toMatchObject({ error: false, finished: true });
     expect(t.dialogs.toastTexts()).toEqual(['网络异常', '没有了']);
   });
 
@@ -54,6 +59,13 @@ describe('bill', () => {
     list.open(records(7, 1)[0]);
     expect(t.windows.opened.at(-1)).toMatchObject({ page: 'bill_view', extras: { bid: '7' } });
   });
+
+  it.each([
+    [120, 10, true],
+    [120, -70, false],
+    [-120, 0, false],
+    [40, 0, false],
+  ])('a drag of %d, %d goes back: %j', (dx, dy, back) => expect(isBackSwipe(dx, dy)).toBe(back));
 
   it.each([
     [1, '#FF4242'],

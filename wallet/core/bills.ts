@@ -1,6 +1,11 @@
 import { reactive } from 'vue';
+import { asList } from '@/common/types';
+import { createPagingList } from '@/common/paging/paging-list';
 import type { WindowContext } from '@/common/context';
-import { BAD_ID_TEXT, isNoId, openLogin, signedInUser } from './session';
+import { openLogin, signedInUser } from '@/common/sign-in';
+import { BAD_ID_TEXT, isNoId } from './session';
+import { extrasOf, openWindow } from '@/common/windows';
+import { settle } from '@/common/settle';
 
 export const BILL_PAGE_SIZE = 10;
 export const NO_MORE_TEXT = '没有了';
@@ -15,8 +20,10 @@ export interface BillRecord {
   money: string;
 }
 
-/** How a load of the pull-up paging list ended. */
-export type PageEnd = 'more' | 'end' | 'failed';
+/** A drag mostly to the right and far enough closes the bill list as back does. */
+export function isBackSwipe(dx: number, dy: number): boolean {
+  return dx >= 80 && Math.abs(dy) < dx / 2;
+}
 
 /** The amount's colour by `budget`: red out, green in, none for anything else. */
 export function billAmountColour(budget: unknown): string | null {
@@ -28,6 +35,8 @@ export function billAmountColour(budget: unknown): string | null {
 /** The window `bill`: the first page at start, each later page on a pull-up. */
 export class BillList {
   readonly state = reactive({ items: [] as BillRecord[], lastid: '' as string | number, over: false });
+  /** The pull-up paging list over the rows. */
+  readonly paging = createPagingList();
 
   constructor(private readonly ctx: WindowContext) {}
 
@@ -39,47 +48,46 @@ export class BillList {
     const { dialogs } = this.ctx.platform;
     dialogs.showWaiting();
     const outcome = await this.ctx.api.call<BillRecord[]>('userBill', {}, { timeout: BILL_TIMEOUT_MS });
-    if (outcome.kind === 'transport') return;
-    dialogs.closeWaiting();
-    if (outcome.kind === 'ok') {
-      const page = Array.isArray(outcome.data) ? outcome.data : [];
-      if (page.length) {
+    await settle(this.ctx, outcome, {
+      waiting: true,
+      ok: (data) => {
+        const page = asList<BillRecord>(data);
+        if (!page.length) return;
         this.state.items = page;
         this.state.lastid = page[page.length - 1].id;
-      }
-    } else if (outcome.kind === 'signin') openLogin(this.ctx);
-    else dialogs.toast(outcome.reply.msg, { verticalAlign: 'center' });
+      },
+    });
   }
 
-  /** The paging list's callback for the next page. */
-  async upCallback(): Promise<PageEnd> {
+  /** The paging list's callback for the next page; each load ends as more to follow, the end, or failed. */
+  async upCallback(): Promise<void> {
     const { dialogs } = this.ctx.platform;
     if (this.state.over) return this.end();
     dialogs.showWaiting();
     const outcome = await this.ctx.api.call<BillRecord[]>('userBill', { lastid: this.state.lastid }, { timeout: BILL_TIMEOUT_MS });
-    if (outcome.kind === 'transport') return 'failed';
+    if (outcome.kind === 'transport') return this.paging.failLoad();
     dialogs.closeWaiting();
     if (outcome.kind === 'signin') {
-      openLogin(this.ctx);
-      return 'failed';
+      this.paging.failLoad();
+      return openLogin(this.ctx);
     }
     const page = outcome.kind === 'ok' && Array.isArray(outcome.data) ? outcome.data : [];
     if (page.length) {
       this.state.items.push(...page);
       this.state.lastid = page[page.length - 1].id;
-      if (page.length === BILL_PAGE_SIZE) return 'more';
+      if (page.length === BILL_PAGE_SIZE) return this.paging.endLoad(this.state.items.length);
     }
     this.state.over = true;
-    return this.end();
+    this.end();
   }
 
   open(record: BillRecord): void {
-    this.ctx.platform.windows.open({ page: 'bill_view', id: 'bill_view', extras: { bid: String(record.id) } });
+    openWindow(this.ctx, 'bill_view', { bid: String(record.id) });
   }
 
-  private end(): PageEnd {
+  private end(): void {
     this.ctx.platform.dialogs.toast(NO_MORE_TEXT, { verticalAlign: 'center' });
-    return 'end';
+    this.paging.reachEnd();
   }
 }
 
@@ -117,7 +125,7 @@ export class BillView {
   constructor(private readonly ctx: WindowContext) {}
 
   async start(): Promise<void> {
-    if (signedInUser(this.ctx)) await this.billview(this.ctx.platform.self.extras.bid);
+    if (signedInUser(this.ctx)) await this.billview(extrasOf(this.ctx, 'bill_view').bid);
   }
 
   async billview(bid: unknown): Promise<void> {
@@ -147,7 +155,7 @@ export class BillView {
   details(): void {
     if (!this.target) return;
     const { to, mid } = this.target;
-    const extras = to.page === 'redpackage_view' ? { mid, type: to.type } : { mid };
-    this.ctx.platform.windows.open({ page: to.page, id: to.page, extras });
+    if (to.page === 'redpackage_view') openWindow(this.ctx, 'redpackage_view', { mid, type: to.type });
+    else openWindow(this.ctx, 'transfer_view', { mid });
   }
 }

@@ -2,7 +2,10 @@ import { reactive } from 'vue';
 import type { WindowContext } from '@/common/context';
 import { NETWORK_ERROR_TEXT } from '@/common/request';
 import { Keypad } from './keypad';
-import { goBack, openLogin, signedInUser } from './session';
+import { signedInUser } from '@/common/sign-in';
+import { goBack } from './session';
+import { extrasOf, WindowIds } from '@/common/windows';
+import { settle, toastMsg } from '@/common/settle';
 
 export const BACK_AFTER_SET_MS = 1000;
 export const BACK_AFTER_CANCEL_MS = 800;
@@ -23,10 +26,9 @@ export class PasswordWindow {
   }
 
   start(): boolean {
-    const { self, windows } = this.ctx.platform;
     if (!signedInUser(this.ctx)) return false;
-    this.type = String(self.extras.type ?? '');
-    if (this.type === 'repeatedly') windows.close('reset_paypwd');
+    this.type = String(extrasOf(this.ctx, 'payment_password').type ?? '');
+    if (this.type === 'repeatedly') this.ctx.platform.windows.close(WindowIds.of('reset_paypwd'));
     this.host.show = true;
     return true;
   }
@@ -35,17 +37,18 @@ export class PasswordWindow {
     const { dialogs } = this.ctx.platform;
     dialogs.showWaiting();
     const outcome = await this.ctx.api.call('paymentSetPaypwd', { paypwd, type: this.type }, { timeout: 10_000 });
-    if (outcome.kind !== 'transport') dialogs.closeWaiting();
-    if (outcome.kind === 'ok') {
-      dialogs.toast(outcome.reply.msg, { verticalAlign: 'center' });
-      setTimeout(() => goBack(this.ctx), BACK_AFTER_SET_MS);
-      return;
-    }
-    if (outcome.kind === 'signin') return openLogin(this.ctx);
     // A refused or lost set ends in the failure dialog, so the user can type again.
-    if (outcome.kind === 'code') {
-      dialogs.toast(outcome.reply.msg, { verticalAlign: 'center' });
-      this.keypad.fail(outcome.reply.msg);
-    } else this.keypad.fail(NETWORK_ERROR_TEXT);
+    await settle(this.ctx, outcome, {
+      waiting: true,
+      ok: (_data, reply) => {
+        toastMsg(this.ctx, reply);
+        setTimeout(() => goBack(this.ctx), BACK_AFTER_SET_MS);
+      },
+      code: (_code, reply) => {
+        toastMsg(this.ctx, reply);
+        this.keypad.fail(reply.msg);
+      },
+      transport: () => this.keypad.fail(NETWORK_ERROR_TEXT),
+    });
   }
 }

@@ -4,7 +4,9 @@ import { looseIs } from '@/common/loose';
 import type { Outcome } from '@/common/request';
 import { Keypad } from './keypad';
 import { checkForm, inputMoney, noteToSend, PAY_FORMS, ZERO_DISPLAY, type PayFormConfig, type PayKind } from './pay-form';
-import { goBack, openLogin, signedInUser } from './session';
+import { openLogin, signedInUser } from '@/common/sign-in';
+import { goBack } from './session';
+import { extrasOf, openWindow } from '@/common/windows';
 
 export const NO_PAYPWD_TEXT = '请先设置支付密码';
 export const SET_WINDOW_AFTER_MS = 800;
@@ -83,11 +85,11 @@ export class PayWindow {
 
   /** False when nobody is signed in (the sign-in window is opening). */
   start(): boolean {
-    const { dialogs, self } = this.ctx.platform;
-    if (this.kind === 'send_group_redpacket') dialogs.closeWaiting();
+    if (this.kind === 'send_group_redpacket') this.ctx.platform.dialogs.closeWaiting();
     if (!signedInUser(this.ctx)) return false;
-    this.form.id = String(self.extras.Id ?? '');
-    this.form.type = String(self.extras.Type ?? '');
+    const extras = extrasOf(this.ctx, this.kind);
+    this.form.id = String(extras.Id ?? '');
+    this.form.type = String(extras.Type ?? '');
     return true;
   }
 
@@ -109,7 +111,7 @@ export class PayWindow {
   }
 
   private async gate(): Promise<void> {
-    const { dialogs, windows } = this.ctx.platform;
+    const { dialogs } = this.ctx.platform;
     const { timeout, waiting, strict } = this.rules.gate;
     if (waiting) dialogs.showWaiting();
     const outcome = await this.ctx.api.call<{ paypwd?: unknown }>('userDetail', {}, { timeout });
@@ -122,7 +124,7 @@ export class PayWindow {
     const noPassword = !strict || (outcome.kind === 'ok' && falseLike(outcome.data?.paypwd));
     if (noPassword) {
       dialogs.toast(NO_PAYPWD_TEXT, { verticalAlign: 'center' });
-      setTimeout(() => windows.open({ page: 'payment_password', id: 'payment_password', extras: { type: 'first' } }), SET_WINDOW_AFTER_MS);
+      setTimeout(() => openWindow(this.ctx, 'payment_password', { type: 'first' }), SET_WINDOW_AFTER_MS);
     } else if (outcome.kind === 'signin') openLogin(this.ctx);
     else dialogs.toast(outcome.reply.msg, { verticalAlign: 'center' });
   }
@@ -165,6 +167,6 @@ export class PayWindow {
   /** "忘记密码": the keypad hides as it is, and the SMS reset opens. */
   forget(): void {
     this.host.show = false;
-    this.ctx.platform.windows.open({ page: 'reset_paypwd', id: 'reset_paypwd' });
+    openWindow(this.ctx, 'reset_paypwd');
   }
 }

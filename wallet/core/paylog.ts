@@ -1,6 +1,9 @@
 import { reactive } from 'vue';
+import { asList } from '@/common/types';
 import type { WindowContext } from '@/common/context';
-import { openLogin, signedInUser } from './session';
+import { signedInUser } from '@/common/sign-in';
+import { extrasOf, on } from '@/common/windows';
+import { settle } from '@/common/settle';
 
 export const WITHDRAWAL_NOTICE = 50;
 export const SCROLL_END_AFTER_MS = 200;
@@ -30,10 +33,9 @@ export class PaylogChat {
   constructor(private readonly ctx: WindowContext) {}
 
   start(): boolean {
-    const { self } = this.ctx.platform;
     if (!signedInUser(this.ctx)) return false;
-    this.state.name = String(self.extras.name ?? '');
-    self.on('LastTime', () => void this.setlasttime());
+    this.state.name = String(extrasOf(this.ctx, 'chatting_paylog').name ?? '');
+    on(this.ctx, 'LastTime', () => void this.setlasttime());
     void this.getmessage(true);
     return true;
   }
@@ -47,11 +49,10 @@ export class PaylogChat {
     const { dialogs } = this.ctx.platform;
     dialogs.showWaiting();
     const outcome = await this.ctx.api.call<PaymentNotice[]>('userGetMoneyLog', { id: first ? 0 : this.state.lid });
-    if (outcome.kind === 'transport') return;
-    dialogs.closeWaiting();
-    if (outcome.kind === 'signin') return openLogin(this.ctx);
-    if (outcome.kind === 'code') return dialogs.toast(outcome.reply.msg, { verticalAlign: 'center' });
-    const page = Array.isArray(outcome.data) ? outcome.data : [];
+    await settle(this.ctx, outcome, { waiting: true, ok: (data) => this.take(asList<PaymentNotice>(data), first) });
+  }
+
+  private take(page: PaymentNotice[], first: boolean): void {
     if (!page.length) return;
     const s = this.state;
     for (const notice of page) {
@@ -72,8 +73,6 @@ export class PaylogChat {
   }
 
   async setlasttime(): Promise<void> {
-    const outcome = await this.ctx.api.call('userSetLastTime', {}, { transportText: '网络error' });
-    if (outcome.kind === 'signin') openLogin(this.ctx);
-    else if (outcome.kind === 'code') this.ctx.platform.dialogs.toast(outcome.reply.msg, { verticalAlign: 'center' });
+    await settle(this.ctx, await this.ctx.api.call('userSetLastTime', {}, { transportText: '网络error' }), {});
   }
 }

@@ -1,7 +1,9 @@
 import { reactive } from 'vue';
 import type { WindowContext } from '@/common/context';
 import { isWebAddress } from '@/common/markup/address';
-import { goBack, openLogin, signedInUser } from './session';
+import { signedInUser } from '@/common/sign-in';
+import { goBack } from './session';
+import { settle } from '@/common/settle';
 
 export const RECHARGE_OPTIONS = [100, 200, 500, 1000, 2000, 5000, 10000, 20000, 30000] as const;
 export const RECHARGE_FAILED_TEXT = '网络异常，请稍后重试';
@@ -22,31 +24,23 @@ export class Recharge {
     this.state.price = `${RECHARGE_OPTIONS[index]}.00`;
   }
 
-  /** "三方微信充值": no amount is sent; the window stays. */
+  /** "三方微信充值": no amount is sent; the window stays; even 101 only shows its text. */
   async manual(): Promise<void> {
-    const outcome = await this.ask(() => this.ctx.api.call<{ url?: unknown }>('paymentUrlRgGet', {}, { timeout: 10_000, transportText: RECHARGE_FAILED_TEXT }));
-    if (outcome?.kind === 'ok') this.openPage(outcome.data?.url);
-    else if (outcome) this.ctx.platform.dialogs.toast(outcome.reply.msg, { verticalAlign: 'center' });
+    this.ctx.platform.dialogs.showWaiting();
+    const outcome = await this.ctx.api.call<{ url?: unknown }>('paymentUrlRgGet', {}, { timeout: 10_000, transportText: RECHARGE_FAILED_TEXT });
+    await settle(this.ctx, outcome, { waiting: true, ok: (data) => void this.openPage(data?.url), code: 'toast above 0', signin: 'as code' });
   }
 
   /** "三方支付宝充值": the typed amount; the window goes back once the page opens. */
   async online(): Promise<void> {
-    const price = this.state.price;
-    const outcome = await this.ask(() => this.ctx.api.call<{ url?: unknown }>('paymentUrlGet', { pay_type: 'ali', price }, { timeout: 10_000, transportText: RECHARGE_FAILED_TEXT }));
-    if (!outcome) return;
-    if (outcome.kind === 'ok') {
-      if (this.openPage(outcome.data?.url)) goBack(this.ctx);
-    } else if (outcome.kind === 'signin') openLogin(this.ctx);
-    else this.ctx.platform.dialogs.toast(outcome.reply.msg, { verticalAlign: 'center' });
-  }
-
-  private async ask<T extends { kind: string }>(call: () => Promise<T>): Promise<Exclude<T, { kind: 'transport' }> | null> {
-    const { dialogs } = this.ctx.platform;
-    dialogs.showWaiting();
-    const outcome = await call();
-    if (outcome.kind === 'transport') return null;
-    dialogs.closeWaiting();
-    return outcome as Exclude<T, { kind: 'transport' }>;
+    this.ctx.platform.dialogs.showWaiting();
+    const outcome = await this.ctx.api.call<{ url?: unknown }>('paymentUrlGet', { pay_type: 'ali', price: this.state.price }, { timeout: 10_000, transportText: RECHARGE_FAILED_TEXT });
+    await settle(this.ctx, outcome, {
+      waiting: true,
+      ok: (data) => {
+        if (this.openPage(data?.url)) goBack(this.ctx);
+      },
+    });
   }
 
   /** Only an http(s) page opens; anything else the server hands out is refused. */

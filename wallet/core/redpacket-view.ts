@@ -1,6 +1,8 @@
 import { reactive } from 'vue';
 import type { WindowContext } from '@/common/context';
-import { BAD_ID_TEXT, isNoId, openLogin, signedInUser } from './session';
+import { openLogin, signedInUser } from '@/common/sign-in';
+import { BAD_ID_TEXT, isNoId } from './session';
+import { extrasOf, openWindow } from '@/common/windows';
 
 export interface RedpacketTaker {
   avatar: string;
@@ -49,8 +51,8 @@ export class RedpacketView {
 
   async start(): Promise<void> {
     if (!signedInUser(this.ctx)) return;
-    const { extras } = this.ctx.platform.self;
-    await this.chai_redpacket(extras.mid, extras.type);
+    const { mid, type } = extrasOf(this.ctx, 'redpackage_view');
+    await this.chai_redpacket(mid, type);
   }
 
   async chai_redpacket(mid: unknown, type: unknown): Promise<void> {
@@ -79,6 +81,6 @@ export class RedpacketView {
 
   /** "红包记录". */
   Transfer_record(): void {
-    this.ctx.platform.windows.open({ page: 'bill', id: 'bill' });
+    openWindow(this.ctx, 'bill');
   }
 }

@@ -1,16 +1,4 @@
 import type { WindowContext } from '@/common/context';
-import type { UserInfo } from '@/common/types';
-
-export function openLogin(ctx: WindowContext): void {
-  ctx.platform.windows.open({ page: 'login', id: 'login' });
-}
-
-/** The common start of a window: the signed-in user, or null after opening the sign-in window. */
-export function signedInUser(ctx: WindowContext): UserInfo | null {
-  const user = ctx.app.getUserGlobalInfo();
-  if (!user) openLogin(ctx);
-  return user;
-}
 
 /** Going back closes this window; the one under it shows again. */
 export function goBack(ctx: WindowContext): void {

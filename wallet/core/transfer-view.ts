@@ -1,6 +1,8 @@
 import { reactive } from 'vue';
 import type { WindowContext } from '@/common/context';
-import { BAD_ID_TEXT, isNoId, signedInUser } from './session';
+import { signedInUser } from '@/common/sign-in';
+import { BAD_ID_TEXT, isNoId } from './session';
+import { extrasOf, openWindow } from '@/common/windows';
 
 export interface TransferDetails {
   transfer_data?: { transfer_money?: string; isover?: unknown };
@@ -41,7 +43,7 @@ export class TransferView {
 
   async start(): Promise<void> {
     if (!signedInUser(this.ctx)) return;
-    this.mid = this.ctx.platform.self.extras.mid;
+    this.mid = extrasOf(this.ctx, 'transfer_view').mid;
     await this.chai_redpacket();
   }
 
@@ -80,6 +82,6 @@ export class TransferView {
 
   /** "转账记录". */
   Transfer_record(): void {
-    this.ctx.platform.windows.open({ page: 'bill', id: 'bill' });
+    openWindow(this.ctx, 'bill');
   }
 }

@@ -1,18 +1,11 @@
 import { reactive } from 'vue';
+import type { BankCard } from '@/common/types';
 import type { WindowContext } from '@/common/context';
-import { openLogin, signedInUser } from './session';
+import { signedInUser } from '@/common/sign-in';
+import { on, openWindow } from '@/common/windows';
+import { settle } from '@/common/settle';
 
 export const BIND_FIRST_TEXT = '请先绑定银行卡';
-export const UPDATE_MONEY = 'updatemoney';
-
-/** One bound card as the card list gives it; `text` is the label the picker shows. */
-export interface BankCard {
-  value: number | string;
-  bankno: string;
-  text?: string;
-  [field: string]: unknown;
-}
-
 export interface BankList {
   banklist?: BankCard[];
   money?: string;
@@ -27,7 +20,7 @@ export class WalletHome {
 
   start(): boolean {
     if (!signedInUser(this.ctx)) return false;
-    this.ctx.platform.self.on(UPDATE_MONEY, () => void this.loadBalance());
+    on(this.ctx, 'updatemoney', () => void this.loadBalance());
     void this.loadBalance();
     return true;
   }
@@ -38,28 +31,29 @@ export class WalletHome {
   }
 
   bills(): void {
-    this.ctx.platform.windows.open({ page: 'bill', id: 'bill' });
+    openWindow(this.ctx, 'bill');
   }
 
   recharge(): void {
-    this.ctx.platform.windows.open({ page: 'Recharge', id: 'Recharge' });
+    openWindow(this.ctx, 'Recharge');
   }
 
   /** "提现": with bound cards the withdrawal, else binding one first. */
   async withdraw(): Promise<void> {
-    const { dialogs, windows } = this.ctx.platform;
+    const { dialogs } = this.ctx.platform;
     dialogs.showWaiting();
     const outcome = await this.ctx.api.call<BankList>('BankGetlist', {}, { timeout: 10_000 });
-    if (outcome.kind === 'transport') return;
-    dialogs.closeWaiting();
-    if (outcome.kind === 'signin') return openLogin(this.ctx);
-    if (outcome.kind === 'code') return dialogs.toast(outcome.reply.msg, { verticalAlign: 'center' });
-    const { banklist, money, discount_rate } = outcome.data ?? {};
-    if (Array.isArray(banklist) && banklist.length) {
-      windows.open({ page: 'Wallet_extract', id: 'Wallet_extract', extras: { banklist, money, discount_rate } });
-      return;
-    }
-    dialogs.toast(BIND_FIRST_TEXT, { verticalAlign: 'center' });
-    windows.open({ page: 'Wallet_bank_cards', id: 'Wallet_bank_cards' });
+    await settle(this.ctx, outcome, {
+      waiting: true,
+      ok: (data) => {
+        const { banklist, money, discount_rate } = data ?? {};
+        if (Array.isArray(banklist) && banklist.length) {
+          openWindow(this.ctx, 'Wallet_extract', { banklist, money: money ?? '', discount_rate: discount_rate ?? 0 });
+          return;
+        }
+        dialogs.toast(BIND_FIRST_TEXT, { verticalAlign: 'center' });
+        openWindow(this.ctx, 'Wallet_bank_cards');
+      },
+    });
   }
 }

@@ -1,7 +1,10 @@
 import { reactive } from 'vue';
+import type { BankCard } from '@/common/types';
 import type { WindowContext } from '@/common/context';
-import { goBack, openLogin, signedInUser } from './session';
-import { UPDATE_MONEY, type BankCard } from './wallet-home';
+import { signedInUser } from '@/common/sign-in';
+import { goBack } from './session';
+import { extrasOf, fire, openWindow, WindowIds } from '@/common/windows';
+import { settle, toastMsg } from '@/common/settle';
 
 /** The window `Wallet_extract`: an amount to one of the cards it was opened with. */
 export class Withdrawal {
@@ -11,10 +14,10 @@ export class Withdrawal {
 
   start(): boolean {
     if (!signedInUser(this.ctx)) return false;
-    const { extras } = this.ctx.platform.self;
-    this.state.banklist = Array.isArray(extras.banklist) ? (extras.banklist as BankCard[]) : [];
+    const extras = extrasOf(this.ctx, 'Wallet_extract');
+    this.state.banklist = Array.isArray(extras.banklist) ? extras.banklist : [];
     this.state.umoney = `现有余额￥${String(extras.money ?? '')}`;
-    this.state.discount_rate = (extras.discount_rate as number | string | undefined) ?? 0;
+    this.state.discount_rate = extras.discount_rate ?? 0;
     return true;
   }
 
@@ -29,18 +32,17 @@ export class Withdrawal {
   }
 
   async confirm(): Promise<void> {
-    const { dialogs, windows } = this.ctx.platform;
     const { money, kahao, carid } = this.state;
-    dialogs.showWaiting();
+    this.ctx.platform.dialogs.showWaiting();
     const outcome = await this.ctx.api.call('userCashWithdrawal', { money, kahao, carid: String(carid) }, { timeout: 10_000 });
-    if (outcome.kind === 'transport') return;
-    dialogs.closeWaiting();
-    if (outcome.kind === 'ok') {
-      windows.fire('Wallet', UPDATE_MONEY, {});
-      dialogs.toast(outcome.reply.msg, { verticalAlign: 'center' });
-      goBack(this.ctx);
-    } else if (outcome.kind === 'signin') openLogin(this.ctx);
-    else dialogs.toast(outcome.reply.msg, { verticalAlign: 'center' });
+    await settle(this.ctx, outcome, {
+      waiting: true,
+      ok: (_data, reply) => {
+        fire(this.ctx, 'Wallet', 'updatemoney');
+        toastMsg(this.ctx, reply);
+        goBack(this.ctx);
+      },
+    });
   }
 
   cancel(): void {
@@ -48,7 +50,7 @@ export class Withdrawal {
   }
 
   bindCard(): void {
-    this.ctx.platform.windows.open({ page: 'Wallet_bank_cards', id: 'Wallet_bank_cards' });
+    openWindow(this.ctx, 'Wallet_bank_cards');
   }
 }
 
@@ -76,15 +78,15 @@ export class BankCardBinding {
     const { dialogs, windows } = this.ctx.platform;
     dialogs.showWaiting();
     const outcome = await this.ctx.api.call('Bank_cards', { ...this.form }, { timeout: 10_000 });
-    if (outcome.kind === 'transport') return;
-    dialogs.closeWaiting();
-    if (outcome.kind === 'ok') {
-      // The withdrawal window holds the old card list; the next "提现" fetches the new one.
-      if (windows.find('Wallet_extract')) windows.close('Wallet_extract');
-      dialogs.toast(outcome.reply.msg, { verticalAlign: 'center' });
-      goBack(this.ctx);
-    } else if (outcome.kind === 'signin') openLogin(this.ctx);
-    else dialogs.toast(outcome.reply.msg, { verticalAlign: 'center' });
+    await settle(this.ctx, outcome, {
+      waiting: true,
+      ok: (_data, reply) => {
+        // The withdrawal window holds the old card list; the next "提现" fetches the new one.
+        if (windows.find(WindowIds.of('Wallet_extract'))) windows.close(WindowIds.of('Wallet_extract'));
+        toastMsg(this.ctx, reply);
+        goBack(this.ctx);
+      },
+    });
   }
 
   cancel(): void {

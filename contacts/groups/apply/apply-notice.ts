@@ -1,9 +1,10 @@
 import { reactive } from 'vue';
 import type { WindowContext } from '@/common/context';
-import { openLogin } from '@/common/group/member-detail';
-import type { Id, JoinRequest } from '@/common/group/types';
 import { sameId } from '@/common/loose';
-import type { Outcome } from '@/common/request';
+import { settle } from '@/common/settle';
+import { signedInUser } from '@/common/sign-in';
+import { asList, type Id, type JoinRequest, type UserProfile } from '@/common/types';
+import { extrasOf, fireIfOpen, openWindow, WindowIds } from '@/common/windows';
 
 /** The answer state of a row: buttons while it waits, a label after, any other value as it comes. */
 export function operationName(operation: unknown): { buttons: boolean; label: string } {
@@ -24,64 +25,56 @@ export interface ApplyNoticeWindow {
   back(): void;
 }
 
-function requests(value: unknown): JoinRequest[] {
-  return Array.isArray(value) ? (value as JoinRequest[]) : [];
-}
-
 /** `group_apply_notice`: one group's applications and invitations, agreed to or refused. */
 export function startApplyNotice(ctx: WindowContext): ApplyNoticeWindow | null {
   const { platform, app, api } = ctx;
   const { self, windows, dialogs } = platform;
-  const user = app.getUserGlobalInfo();
-  if (!user) {
-    openLogin(ctx);
-    return null;
-  }
+  const user = signedInUser(ctx);
+  if (!user) return null;
   dialogs.closeWaiting();
-  const gid = self.extras.gid as Id;
-  const state = reactive({ list: requests(self.extras.info) });
-  /** What a refused answer or reload does; true when it was handled. */
-  const refused = (outcome: Outcome): boolean => {
-    if (outcome.kind === 'ok' || outcome.kind === 'transport') return outcome.kind === 'transport';
-    dialogs.closeWaiting();
-    if (outcome.kind === 'signin') openLogin(ctx);
-    else app.showToast(outcome.reply.msg);
-    return true;
-  };
+  const extras = extrasOf(ctx, 'group_apply_notice');
+  const gid = extras.gid ?? '';
+  const state = reactive({ list: asList<JoinRequest>(extras.info) });
 
   const win: ApplyNoticeWindow = {
     state,
     async agree(nid) {
       dialogs.showWaiting();
       const outcome = await api.call('groupAgree', { nid, gid });
-      if (refused(outcome) || outcome.kind !== 'ok') return;
-      dialogs.closeWaiting();
-      app.showToast(outcome.reply.msg);
-      windows.fire(`chatting-group-${gid}`, 'updateName', {});
-      await win.search();
+      await settle(ctx, outcome, {
+        waiting: true,
+        async ok(_, reply) {
+          app.showToast(reply.msg);
+          fireIfOpen(ctx, WindowIds.chatGroup(gid), 'updateName', {});
+          await win.search();
+        },
+      });
     },
     async refuse(nid) {
       dialogs.showWaiting();
       const outcome = await api.call('groupRefuse', { nid, gid });
-      if (!refused(outcome)) await win.search();
+      // The list's reload closes the indicator.
+      if (outcome.kind === 'ok') await win.search();
+      else await settle(ctx, outcome, { waiting: true });
     },
     async search() {
       dialogs.showWaiting();
-      const outcome = await api.call('groupApplyList', { gid });
-      if (refused(outcome) || outcome.kind !== 'ok') return;
-      dialogs.closeWaiting();
-      state.list = requests(outcome.data);
+      const outcome = await api.call<JoinRequest[]>('groupApplyList', { gid });
+      await settle(ctx, outcome, {
+        waiting: true,
+        ok(list) {
+          state.list = asList(list);
+        },
+      });
     },
     async nameTap(uid) {
       if (sameId(uid, user.uid)) {
-        windows.open({ page: 'mine_detail', id: 'mine_detail' });
+        openWindow(ctx, 'mine_detail');
         return;
       }
       dialogs.showWaiting();
-      const outcome = await api.call('groupUserDetail', { gid, uid });
-      if (refused(outcome) || outcome.kind !== 'ok') return;
-      dialogs.closeWaiting();
-      windows.open({ page: 'group_user_detail', id: 'group_user_detail', extras: { info: outcome.data, isadmin: 1, isgmerber: 2 } });
+      const outcome = await api.call<UserProfile>('groupUserDetail', { gid, uid });
+      await settle(ctx, outcome, { waiting: true, ok: (info) => void openWindow(ctx, 'group_user_detail', { info, isadmin: 1, isgmerber: 2 }) });
     },
     back: () => windows.close(self.id),
   };

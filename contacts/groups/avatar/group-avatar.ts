@@ -1,11 +1,11 @@
 import type { WindowContext } from '@/common/context';
-import { openLogin } from '@/common/group/member-detail';
-import type { GroupInfo } from '@/common/group/types';
+import { finishAfterChange } from '@/common/finish';
 import { looseIs } from '@/common/loose';
 import { createPhotoPipeline, type PhotoPipeline } from '@/common/photo/pipeline';
 import { PhotoRows } from '@/common/photo/rows';
-
-const HUB = 'group_detail';
+import { settle } from '@/common/settle';
+import { openLogin, signedInUser } from '@/common/sign-in';
+import { extrasOf, WindowIds } from '@/common/windows';
 
 export interface GroupAvatarWindow {
   readonly avatar: string;
@@ -20,38 +20,30 @@ export interface GroupAvatarWindow {
 }
 
 export function startGroupAvatar(ctx: WindowContext): GroupAvatarWindow | null {
-  const { platform, app, api } = ctx;
+  const { platform, api } = ctx;
   const { self, windows, dialogs } = platform;
-  if (!app.getUserGlobalInfo()) {
-    openLogin(ctx);
-    return null;
-  }
-  const info = (self.extras.Ginfo ?? {}) as Partial<GroupInfo>;
-  const gid = self.extras.gid;
-  const canChoose = looseIs(self.extras.isadmin, 1);
+  if (!signedInUser(ctx)) return null;
+  const extras = extrasOf(ctx, 'group_set_avatar');
+  const info = extras.Ginfo ?? { gid: extras.gid ?? '' };
+  const canChoose = looseIs(extras.isadmin, 1);
   const back = () => windows.close(self.id);
   const pipeline = createPhotoPipeline(ctx, {
     row: PhotoRows.groupAvatar,
     back,
     async followUp(picture) {
-      const outcome = await api.call('groupSetSettingUid', { gid, type: 'avatar', value: picture.relative_path });
-      if (outcome.kind === 'transport') return;
-      if (outcome.kind !== 'ok') {
-        dialogs.closeWaiting();
-        if (outcome.kind === 'signin') openLogin(ctx);
-        else app.showToast(outcome.reply.msg);
-        return;
-      }
-      windows.fireLaunch('syncData', {});
-      setTimeout(() => {
-        windows.hide(self.id);
-        windows.hide(HUB);
-      }, 1000);
-      setTimeout(() => {
-        windows.close(HUB);
-        dialogs.closeWaiting();
-        windows.close(self.id);
-      }, 1500);
+      const outcome = await api.call('groupSetSettingUid', { gid: extras.gid, type: 'avatar', value: picture.relative_path });
+      // The indicator stays up until the windows close.
+      await settle(ctx, outcome, {
+        ok: () => finishAfterChange(ctx, { stale: [WindowIds.of('group_detail')], hideAfter: 1000, closeWaiting: true }),
+        code: (_, reply) => {
+          dialogs.closeWaiting();
+          ctx.app.showToast(reply.msg);
+        },
+        signin: () => {
+          dialogs.closeWaiting();
+          openLogin(ctx);
+        },
+      });
     },
   });
   return {

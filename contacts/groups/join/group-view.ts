@@ -1,6 +1,7 @@
 import type { WindowContext } from '@/common/context';
-import { openLogin } from '@/common/group/member-detail';
-import type { GroupSummary } from '@/common/group/types';
+import { openLogin, signedInUser } from '@/common/sign-in';
+import type { GroupSummary } from '@/common/types';
+import { extrasOf, fireLaunch, openWindow, WindowIds } from '@/common/windows';
 
 export const JOINED = 0;
 export const WAITING = 1;
@@ -17,15 +18,12 @@ export interface GroupViewWindow {
 export function startGroupView(ctx: WindowContext): GroupViewWindow | null {
   const { platform, app, api } = ctx;
   const { self, windows, dialogs } = platform;
-  if (!app.getUserGlobalInfo()) {
-    openLogin(ctx);
-    return null;
-  }
+  if (!signedInUser(ctx)) return null;
   dialogs.closeWaiting();
-  const info = (self.extras.info ?? {}) as GroupSummary;
+  const info = extrasOf(ctx, 'group_view').info ?? { gid: '' };
   const openChat = (data: unknown) => {
-    const { gid, groupname } = (data ?? {}) as { gid?: unknown; groupname?: unknown };
-    windows.open({ page: 'chatting_group', id: `chatting-group-${gid}`, extras: { groupID: gid, groupName: groupname } });
+    const { gid, groupname } = (data ?? {}) as Partial<GroupSummary>;
+    if (gid !== undefined) openWindow(ctx, 'chatting_group', { groupID: gid, groupName: String(groupname ?? '') });
   };
   const closeAll = (ids: string[]) => {
     dialogs.closeWaiting();
@@ -39,7 +37,7 @@ export function startGroupView(ctx: WindowContext): GroupViewWindow | null {
       const outcome = await api.call<GroupSummary>('groupApply', { gid: info.gid }, { timeout: 10000 });
       if (outcome.kind === 'transport') return;
       if (outcome.kind === 'ok') {
-        windows.fireLaunch('syncData', {});
+        fireLaunch(ctx, 'syncData');
         setTimeout(() => {
           openChat(outcome.data);
           windows.hide(self.id);
@@ -50,8 +48,8 @@ export function startGroupView(ctx: WindowContext): GroupViewWindow | null {
       if (outcome.kind === 'code' && outcome.code === ALREADY_MEMBER) {
         openChat(outcome.reply.data);
         windows.hide(self.id);
-        windows.hide('group_list');
-        setTimeout(() => closeAll(['group_list', self.id]), 1000);
+        windows.hide(WindowIds.of('group_list'));
+        setTimeout(() => closeAll([WindowIds.of('group_list'), self.id]), 1000);
         return;
       }
       dialogs.closeWaiting();

@@ -69,7 +69,7 @@ describe('member lists', () => {
     expect(t.dialogs.toastTexts()).toEqual([CHOOSE_ONE_TEXT, CHOOSE_ONE_TEXT]);
     await sending;
     expect(t.http.requestsTo('groupTurnGM').map((r) => r.fields.z)).toEqual(['4']);
-    expect(t.windows.hidden).toEqual(['group_turn_gm', 'group_detail']);
+    expect(t.windows.hidden).toEqual(['group_detail', 'group_turn_gm']);
     await vi.advanceTimersByTimeAsync(500);
     expect(t.windows.closed).toEqual(['group_detail', 'group_turn_gm']);
   });

@@ -1,15 +1,18 @@
 import { reactive } from 'vue';
 import type { WindowContext } from '@/common/context';
-import { openLogin, openMemberDetail } from '@/common/group/member-detail';
-import type { GroupInfo, GroupMember, Id } from '@/common/group/types';
+import { CLOSE_AFTER_HIDE_MS, finishAfterChange } from '@/common/finish';
+import { openMemberDetail } from '@/common/group/member-detail';
 import { createMemberPager, type MemberPager, type MemberPagerOptions } from '@/common/paging/member-pager';
 import type { Outcome } from '@/common/request';
+import { settle } from '@/common/settle';
+import { signedInUser } from '@/common/sign-in';
+import type { GroupMember, Id } from '@/common/types';
+import { extrasOf, fireIfOpen, fireLaunch, WindowIds } from '@/common/windows';
 
 export type MemberListPage = 'group_admin' | 'group_member_del' | 'group_all_members' | 'group_turn_gm';
 export const CHOOSE_ONE_TEXT = '请选择用户';
 export const REMOVED_TEXT = '移除成功';
-const HUB = 'group_detail';
-const CLOSE_AFTER_HIDE_MS = 500;
+const HUB = WindowIds.of('group_detail');
 const REMOVAL_HIDE_MS = 1000;
 
 export interface MemberListState {
@@ -36,10 +39,10 @@ interface Mode {
   title: string;
   choice: MemberListState['choice'];
   pager: MemberPagerOptions;
-  /** Sends the choice; null for a list without a confirm. */
-  confirm: ((choice: string[]) => Promise<Outcome>) | null;
+  /** Sends the choice, behind the waiting indicator; the removal has its own steps. */
+  confirm?: (choice: string[]) => Promise<Outcome>;
   /** What follows code 0. */
-  done(choice: string[]): void;
+  done?: () => void;
 }
 
 function uidsOf(text: unknown): Id[] {
@@ -54,24 +57,15 @@ function uidsOf(text: unknown): Id[] {
 
 /** Start of the four paged member lists; the page says which. */
 export function startMemberList(ctx: WindowContext): MemberListWindow | null {
-  const { platform, app, api } = ctx;
-  const { self, windows } = platform;
-  const user = app.getUserGlobalInfo();
-  if (!user) {
-    openLogin(ctx);
-    return null;
-  }
-  const extras = self.extras;
+  const { platform, api } = ctx;
+  const { self, windows, dialogs } = platform;
+  const user = signedInUser(ctx);
+  if (!user) return null;
   const page = self.page as MemberListPage;
-  const gid = (page === 'group_all_members' ? extras.gid : extras.groupID) as Id;
-  const hideWithHub = () => {
-    windows.hide(self.id);
-    windows.hide(HUB);
-    setTimeout(() => {
-      windows.close(HUB);
-      windows.close(self.id);
-    }, CLOSE_AFTER_HIDE_MS);
-  };
+  const admin = extrasOf(ctx, 'group_admin') as { groupID?: Id; type?: string; exclude?: string; groupuid?: Id };
+  const all = extrasOf(ctx, 'group_all_members');
+  const gid = (page === 'group_all_members' ? all.gid : admin.groupID) ?? '';
+  const hideWithHub = () => finishAfterChange(ctx, { stale: [HUB], sync: false });
   const members = (fields: Record<string, unknown>) => (lastuid: string, timeout?: number) =>
     api.call('groupMembers', { gid, ...fields, lastuid }, { timeout });
   const everyone = (lastuid: string, timeout?: number) => api.call('groupMemberslist', { gid, pinyin: 1, lastuid }, { timeout });
@@ -80,8 +74,9 @@ export function startMemberList(ctx: WindowContext): MemberListWindow | null {
     admin_add: () => ({
       title: '选择群成员',
       choice: 'many',
-      pager: { fetch: members({ exclude: uidsOf(extras.exclude) }), firstTimeout: 10000 },
+      pager: { fetch: members({ exclude: uidsOf(admin.exclude) }), firstTimeout: 10000 },
       confirm: (choice) => api.call('groupAdminAdd', { gid, members: choice }),
+      // Back at once, and the profile with it.
       done() {
         windows.close(HUB);
         windows.close(self.id);
@@ -91,7 +86,7 @@ export function startMemberList(ctx: WindowContext): MemberListWindow | null {
       title: '选择管理员',
       choice: 'many',
       pager: {
-        fetch: () => api.call('groupAdminList', { gid, excludes: [extras.groupuid] }),
+        fetch: () => api.call('groupAdminList', { gid, excludes: [admin.groupuid] }),
         firstRows: (data) => ((data as { admins?: unknown })?.admins as GroupMember[]) ?? [],
         complete: true,
       },
@@ -101,17 +96,9 @@ export function startMemberList(ctx: WindowContext): MemberListWindow | null {
     group_member_del: () => ({
       title: '选择群成员',
       choice: 'many',
-      pager: { fetch: members({ exclude: [extras.groupuid, user.uid] }), firstTimeout: 5000, silentFirstRefusal: true },
-      confirm: null,
-      done: () => undefined,
+      pager: { fetch: members({ exclude: [admin.groupuid, user.uid] }), firstTimeout: 5000, silentFirstRefusal: true },
     }),
-    group_all_members: () => ({
-      title: '群成员',
-      choice: 'none',
-      pager: { fetch: everyone, firstTimeout: 5000 },
-      confirm: null,
-      done: () => undefined,
-    }),
+    group_all_members: () => ({ title: '群成员', choice: 'none', pager: { fetch: everyone, firstTimeout: 5000 } }),
     group_turn_gm: () => ({
       title: '选择群成员',
       choice: 'one',
@@ -120,28 +107,24 @@ export function startMemberList(ctx: WindowContext): MemberListWindow | null {
       done: hideWithHub,
     }),
   };
-  const modeName = page === 'group_admin' ? (extras.type === 'del' ? 'admin_del' : 'admin_add') : page;
+  const modeName = page === 'group_admin' ? (admin.type === 'del' ? 'admin_del' : 'admin_add') : page;
   const mode = (modes[modeName] ?? modes.group_all_members)();
   const pager = createMemberPager(ctx, mode.pager);
-  const state = reactive<MemberListState>({
-    title: mode.title,
-    choice: mode.choice,
-    selectedItems: [],
-    button: mode.choice !== 'none',
-  });
+  const state = reactive<MemberListState>({ title: mode.title, choice: mode.choice, selectedItems: [], button: mode.choice !== 'none' });
 
-  /** Removing members: no waiting indicator; the rows go at once and the hub closes later. */
+  /** Removing members: no waiting indicator; the rows go at once and the profile closes later. */
   async function remove(choice: string[]): Promise<void> {
     const outcome = await api.call('groupMemberDelete', { gid, members: choice });
-    if (outcome.kind === 'ok') {
-      app.showToast(REMOVED_TEXT);
-      pager.drop(choice);
-      windows.fire(`chatting-group-${gid}`, 'updateName', {});
-      windows.fireLaunch('syncData', {});
-      setTimeout(() => windows.hide(HUB), REMOVAL_HIDE_MS);
-      setTimeout(() => windows.close(HUB), REMOVAL_HIDE_MS + CLOSE_AFTER_HIDE_MS);
-    } else if (outcome.kind === 'signin') openLogin(ctx);
-    else if (outcome.kind === 'code') app.showToast(outcome.reply.msg);
+    await settle(ctx, outcome, {
+      ok() {
+        ctx.app.showToast(REMOVED_TEXT);
+        pager.drop(choice);
+        fireIfOpen(ctx, WindowIds.chatGroup(gid), 'updateName', {});
+        fireLaunch(ctx, 'syncData');
+        setTimeout(() => windows.hide(HUB), REMOVAL_HIDE_MS);
+        setTimeout(() => windows.close(HUB), REMOVAL_HIDE_MS + CLOSE_AFTER_HIDE_MS);
+      },
+    });
   }
 
   void pager.firstPage();
@@ -160,21 +143,17 @@ export function startMemberList(ctx: WindowContext): MemberListWindow | null {
     },
     async action() {
       const choice = [...state.selectedItems];
-      if (state.choice === 'one' && choice.length === 0) return app.showToast(CHOOSE_ONE_TEXT);
+      if (state.choice === 'one' && choice.length === 0) return ctx.app.showToast(CHOOSE_ONE_TEXT);
       if (choice.length === 0) return;
       // The choice goes with the request, so a second tap finds nothing chosen.
       state.selectedItems = [];
       if (page === 'group_member_del') return remove(choice);
       if (!mode.confirm) return;
-      platform.dialogs.showWaiting();
+      dialogs.showWaiting();
       const outcome = await mode.confirm(choice);
-      if (outcome.kind === 'transport') return;
-      platform.dialogs.closeWaiting();
-      if (outcome.kind === 'ok') mode.done(choice);
-      else if (outcome.kind === 'signin') openLogin(ctx);
-      else app.showToast(outcome.reply.msg);
+      await settle(ctx, outcome, { waiting: true, ok: () => mode.done?.() });
     },
-    open: (uid) => openMemberDetail(ctx, { info: (extras.Ginfo ?? {}) as GroupInfo, isadmin: extras.isadmin, tapped: uid, waiting: true }),
+    open: (uid) => openMemberDetail(ctx, { info: all.Ginfo ?? { gid }, isadmin: all.isadmin, tapped: uid, waiting: true }),
     back: () => windows.close(self.id),
   };
 }

@@ -1,9 +1,11 @@
 import { reactive } from 'vue';
 import type { WindowContext } from '@/common/context';
-import { openLogin } from '@/common/group/member-detail';
+import { finishAfterChange } from '@/common/finish';
+import { settle } from '@/common/settle';
+import { signedInUser } from '@/common/sign-in';
+import { extrasOf, WindowIds } from '@/common/windows';
 
 export const NO_NOTICE = '无群公告';
-const HUB = 'group_detail';
 
 export interface NoticeEditor {
   readonly state: { text: string };
@@ -14,30 +16,19 @@ export interface NoticeEditor {
 
 /** `group_set_notice`: the notice as one text, saved as it stands. */
 export function startNoticeEditor(ctx: WindowContext): NoticeEditor | null {
-  const { platform, app, api } = ctx;
+  const { platform, api } = ctx;
   const { self, windows, dialogs } = platform;
-  if (!app.getUserGlobalInfo()) {
-    openLogin(ctx);
-    return null;
-  }
-  const notice = String(self.extras.notice ?? '');
+  if (!signedInUser(ctx)) return null;
+  const extras = extrasOf(ctx, 'group_set_notice');
+  const notice = String(extras.notice ?? '');
   const state = reactive({ text: notice === NO_NOTICE ? '' : notice });
   return {
     state,
     async save() {
       dialogs.showWaiting();
-      const outcome = await api.call('groupSetSetting', { gid: self.extras.gid, type: 'notice', value: state.text });
-      if (outcome.kind === 'transport') return;
-      dialogs.closeWaiting();
-      if (outcome.kind === 'ok') {
-        windows.hide(self.id);
-        windows.hide(HUB);
-        setTimeout(() => {
-          windows.close(HUB);
-          windows.close(self.id);
-        }, 500);
-      } else if (outcome.kind === 'signin') openLogin(ctx);
-      else app.showToast(outcome.reply.msg);
+      const outcome = await api.call('groupSetSetting', { gid: extras.gid, type: 'notice', value: state.text });
+      // The profile opens afresh from the chat with the new notice; the launch window is not told.
+      await settle(ctx, outcome, { waiting: true, ok: () => finishAfterChange(ctx, { stale: [WindowIds.of('group_detail')], sync: false }) });
     },
     back: () => windows.close(self.id),
   };

@@ -20,7 +20,7 @@ describe('notice', () => {
     t.http.reply('groupSetSetting', replyOk());
     await editor.save();
     expect(t.http.lastRequest('groupSetSetting')?.fields).toMatchObject({ gid: '7', type: 'notice', value: '' });
-    expect(t.windows.hidden).toEqual(['group_set_notice', 'group_detail']);
+    expect(t.windows.hidden).toEqual(['group_detail', 'group_set_notice']);
     await vi.advanceTimersByTimeAsync(500);
     expect(t.windows.closed).toEqual(['group_detail', 'group_set_notice']);
   });
@@ -55,7 +55,7 @@ describe('group avatar', () => {
     expect(t.media.compressions[0]).toMatchObject({ width: 200, format: 'png', quality: 90 });
     expect(t.windows.events('main', 'syncData')).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(t.windows.hidden).toEqual(['group_set_avatar', 'group_detail']);
+    expect(t.windows.hidden).toEqual(['group_detail', 'group_set_avatar']);
     expect(t.dialogs.waitingSteps.at(-1)).not.toBe('closed');
     await vi.advanceTimersByTimeAsync(500);
     expect(t.windows.closed).toEqual(['group_detail', 'group_set_avatar']);
@@ -91,5 +91,9 @@ describe('group QR code', () => {
     await w.download();
     expect(t.media.savedImages).toEqual(['_doc/download/group-qrcode-7.gif']);
     expect(t.dialogs.toasts.at(-1)).toMatchObject({ text: SAVED_TEXT, options: { icon: 'icon_success' } });
+    t.media.saveFails = true;
+    t.http.reply('/qrcode/group/7.gif', { body: 'GIF89a' });
+    await w.download();
+    expect(t.dialogs.toastTexts().filter((text) => text === SAVED_TEXT)).toHaveLength(1);
   });
 });

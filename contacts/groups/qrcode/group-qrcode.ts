@@ -1,6 +1,8 @@
 import { reactive } from 'vue';
 import type { WindowContext } from '@/common/context';
-import { openLogin } from '@/common/group/member-detail';
+import { settle } from '@/common/settle';
+import { signedInUser } from '@/common/sign-in';
+import { extrasOf } from '@/common/windows';
 
 export const SAVED_TEXT = '保存二维码到相册成功';
 export const DOWNLOADING_TEXT = '下载中...';
@@ -16,21 +18,19 @@ export interface GroupQrWindow {
 export function startGroupQrcode(ctx: WindowContext): GroupQrWindow | null {
   const { platform, app, api } = ctx;
   const { self, windows, dialogs, http, media } = platform;
-  if (!app.getUserGlobalInfo()) {
-    openLogin(ctx);
-    return null;
-  }
-  const state = reactive({ src: typeof self.extras.qrcode === 'string' ? self.extras.qrcode : '' });
+  if (!signedInUser(ctx)) return null;
+  const extras = extrasOf(ctx, 'group_qrcode');
+  const state = reactive({ src: typeof extras.qrcode === 'string' ? extras.qrcode : '' });
 
   async function wwwnew(): Promise<void> {
     dialogs.showWaiting();
-    const outcome = await api.call<{ qrcode?: unknown }>('groupGetQrcode', { gid: self.extras.gid });
-    dialogs.closeWaiting();
-    if (outcome.kind === 'ok') {
-      const address = outcome.data?.qrcode;
-      if (typeof address === 'string') state.src = address;
-    } else if (outcome.kind === 'signin') openLogin(ctx);
-    else if (outcome.kind === 'code') app.showToast(outcome.reply.msg);
+    const outcome = await api.call<{ qrcode?: unknown }>('groupGetQrcode', { gid: extras.gid });
+    await settle(ctx, outcome, {
+      waiting: true,
+      ok(data) {
+        if (typeof data?.qrcode === 'string') state.src = data.qrcode;
+      },
+    });
   }
   if (!state.src) void wwwnew();
 
@@ -39,10 +39,15 @@ export function startGroupQrcode(ctx: WindowContext): GroupQrWindow | null {
     async download() {
       dialogs.showWaiting(DOWNLOADING_TEXT);
       if (!state.src) return dialogs.closeWaiting();
-      const result = await http.download(state.src, `group-qrcode-${self.extras.gid}.gif`);
+      const result = await http.download(state.src, `group-qrcode-${extras.gid}.gif`);
       dialogs.closeWaiting();
       if (result.status !== 200) return;
-      await media.gallery.saveImage(result.path);
+      try {
+        await media.gallery.saveImage(result.path);
+      } catch {
+        // The picture stays in the documents folder; the gallery took nothing, so nothing is claimed.
+        return;
+      }
       app.showToast(SAVED_TEXT, 'icon_success');
     },
     back: () => windows.close(self.id),

@@ -80,7 +80,7 @@ describe('the member switches', () => {
     expect(t.store.json(KEY)).toEqual({ disturb: 0, topchat: 1, show_nickname: 0 });
     expect(t.windows.reloaded).toEqual(['chatting-group-7']);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(t.windows.hidden).toEqual(['group_setting_uid', 'group_detail']);
+    expect(t.windows.hidden).toEqual(['group_detail', 'group_setting_uid']);
     await vi.advanceTimersByTimeAsync(500);
     expect(t.windows.closed).toEqual(['group_detail', 'group_setting_uid']);
   });

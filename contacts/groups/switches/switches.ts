@@ -1,14 +1,16 @@
 import { reactive } from 'vue';
 import type { WindowContext } from '@/common/context';
-import { openLogin } from '@/common/group/member-detail';
-import type { GroupMemberSettings, GroupSettings } from '@/common/group/types';
+import { finishAfterChange } from '@/common/finish';
 import { looseIs } from '@/common/loose';
 import { NETWORK_ERROR_TEXT } from '@/common/request';
+import { settle } from '@/common/settle';
+import { signedInUser } from '@/common/sign-in';
 import { StoreKeys } from '@/common/store-keys';
+import type { GroupMemberSettings, GroupSettings } from '@/common/types';
+import { extrasOf, fireLaunch, WindowIds } from '@/common/windows';
 
 /** A switch is sent this long after the user flips it. */
 export const FLIP_DELAY_MS = 50;
-const HUB = 'group_detail';
 
 export interface SwitchRow<F extends string> {
   field: F;
@@ -59,12 +61,6 @@ export interface SwitchWindow<F extends string> {
   back(): void;
 }
 
-function startGuard(ctx: WindowContext) {
-  const user = ctx.app.getUserGlobalInfo();
-  if (!user) openLogin(ctx);
-  return user;
-}
-
 function positions<F extends string>(rows: readonly SwitchRow<F>[]): Record<F, boolean> {
   return reactive(Object.fromEntries(rows.map((r) => [r.field, false]))) as Record<F, boolean>;
 }
@@ -72,8 +68,8 @@ function positions<F extends string>(rows: readonly SwitchRow<F>[]): Record<F, b
 /** `group_setting`: the six group-wide switches of the owner and the administrators. */
 export function startGroupSetting(ctx: WindowContext): SwitchWindow<GroupSwitchField> | null {
   const { platform, app, api } = ctx;
-  if (!startGuard(ctx)) return null;
-  const gid = platform.self.extras.gid;
+  if (!signedInUser(ctx)) return null;
+  const gid = extrasOf(ctx, 'group_setting').gid;
   const on = positions(GROUP_SWITCH_ROWS);
   const win: SwitchWindow<GroupSwitchField> = {
     rows: GROUP_SWITCH_ROWS,
@@ -93,10 +89,11 @@ export function startGroupSetting(ctx: WindowContext): SwitchWindow<GroupSwitchF
     },
     async load() {
       const outcome = await api.call<GroupSettings>('groupGetSetting', { gid });
-      if (outcome.kind === 'ok') {
-        for (const row of GROUP_SWITCH_ROWS) on[row.field] = switchOn(outcome.data?.[row.field]);
-      } else if (outcome.kind === 'signin') openLogin(ctx);
-      else if (outcome.kind === 'code') app.showToast(outcome.reply.msg);
+      await settle(ctx, outcome, {
+        ok(data) {
+          for (const row of GROUP_SWITCH_ROWS) on[row.field] = switchOn(data?.[row.field]);
+        },
+      });
     },
     back: () => platform.windows.close(platform.self.id),
   };
@@ -108,31 +105,26 @@ export function startGroupSetting(ctx: WindowContext): SwitchWindow<GroupSwitchF
 export function startMemberSetting(ctx: WindowContext): SwitchWindow<MemberSwitchField> | null {
   const { platform, app, api } = ctx;
   const { self, windows, dialogs } = platform;
-  const user = startGuard(ctx);
+  const user = signedInUser(ctx);
   if (!user) return null;
-  const gid = self.extras.gid as string | number;
-  const chatId = `chatting-group-${gid}`;
+  const gid = extrasOf(ctx, 'group_setting_uid').gid ?? '';
+  const chatId = WindowIds.chatGroup(gid);
   const on = positions(MEMBER_SWITCH_ROWS);
 
   async function send(field: MemberSwitchField): Promise<void> {
     dialogs.showWaiting();
     const outcome = await api.call<GroupMemberSettings>('groupSetSettingUid', { gid, type: field, value: on[field] ? 1 : 0 });
-    if (outcome.kind === 'transport') return;
-    dialogs.closeWaiting();
-    if (outcome.kind === 'signin') return openLogin(ctx);
-    if (outcome.kind === 'code') return app.showToast(outcome.reply.msg);
-    app.setStorage(StoreKeys.groupMemberSettings(user!.uid, gid), outcome.data);
-    if (field === 'topchat') windows.fireLaunch('syncData', {});
-    if (field !== 'show_nickname') return;
-    if (windows.find(chatId)) windows.reload(chatId);
-    setTimeout(() => {
-      windows.hide(self.id);
-      windows.hide(HUB);
-    }, 1000);
-    setTimeout(() => {
-      windows.close(HUB);
-      windows.close(self.id);
-    }, 1500);
+    await settle(ctx, outcome, {
+      waiting: true,
+      ok(record) {
+        app.setStorage(StoreKeys.groupMemberSettings(user!.uid, gid), record);
+        if (field === 'topchat') fireLaunch(ctx, 'syncData');
+        if (field !== 'show_nickname') return;
+        // The open chat starts again with the new author lines.
+        if (windows.find(chatId)) windows.reload(chatId);
+        finishAfterChange(ctx, { stale: [WindowIds.of('group_detail')], hideAfter: 1000, sync: false });
+      },
+    });
   }
 
   const win: SwitchWindow<MemberSwitchField> = {
@@ -145,12 +137,15 @@ export function startMemberSetting(ctx: WindowContext): SwitchWindow<MemberSwitc
     },
     async load() {
       const outcome = await api.call<GroupMemberSettings>('groupGetSettingUid', { gid }, { transportText: null });
-      if (outcome.kind === 'ok') {
-        const data = outcome.data ?? {};
-        on.disturb = switchOn(data.disturb);
-        on.topchat = switchOn(data.topchat);
-        on.show_nickname = showNicknameOn(data.show_nickname);
-      } else if (outcome.kind === 'signin' || outcome.kind === 'code') void dialogs.alert(outcome.reply.msg);
+      await settle(ctx, outcome, {
+        ok(data) {
+          on.disturb = switchOn(data?.disturb);
+          on.topchat = switchOn(data?.topchat);
+          on.show_nickname = showNicknameOn(data?.show_nickname);
+        },
+        signin: 'as code',
+        code: (_, reply) => void dialogs.alert(reply.msg),
+      });
     },
     back: () => windows.close(self.id),
   };

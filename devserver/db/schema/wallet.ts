@@ -43,6 +43,8 @@ CREATE TABLE IF NOT EXISTS redpackets (
   -- When what was left went back to the sender; 0 while it has not.
   refunded_at INTEGER NOT NULL DEFAULT 0
 ) STRICT;
+-- The refund sweep looks only at packets not refunded yet, by age.
+CREATE INDEX IF NOT EXISTS redpackets_open ON redpackets (refunded_at, created_at);
 CREATE TABLE IF NOT EXISTS redpacket_shares (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   mid INTEGER NOT NULL REFERENCES redpackets (mid) ON DELETE CASCADE,
@@ -62,6 +64,7 @@ CREATE TABLE IF NOT EXISTS transfers (
   opened_at INTEGER NOT NULL DEFAULT 0,
   returned_at INTEGER NOT NULL DEFAULT 0
 ) STRICT;
+CREATE INDEX IF NOT EXISTS transfers_open ON transfers (opened_at, returned_at, created_at);
 -- Every movement of a balance; kind is the bill kind the details answer with.
 CREATE TABLE IF NOT EXISTS bills (
   id INTEGER PRIMARY KEY AUTOINCREMENT,

@@ -1,6 +1,6 @@
 import { nextTick, reactive } from 'vue';
-import { createRouter, createWebHistory, type RouteLocationNormalized, type Router, type RouterHistory } from 'vue-router';
-import type { PlainPage } from '@/platform/api';
+import { createMemoryHistory, createRouter, createWebHistory, type RouteLocationNormalized, type Router, type RouterHistory } from 'vue-router';
+import type { Http, PlainPage } from '@/platform/api';
 import { encodeFields } from '@/platform/runtime/form';
 import { api } from './core/api';
 import { createAjax, replyCode } from './core/ajax';
@@ -9,7 +9,8 @@ import { Screens, type SlideClass } from './core/screens';
 import { htmlDecode } from './core/text';
 import type { ChatKind } from './core/types';
 import { initialViews, type ViewStates } from './core/views';
-import { BASE_URI, createStore, Vuroim } from './core/vuroim';
+import { BASE_URI, createStore, Vuroim, type PageHooks } from './core/vuroim';
+import { ShellVuroim, type ShellUser } from './core/shell-vuroim';
 import { ChatView, initialChatState, type ChatState } from './chat/chat-view';
 import { Contacts } from './contacts/contacts';
 import { initialContactStates, type ContactStates } from './contacts/states';
@@ -35,6 +36,15 @@ export interface H5App {
   warningConfirm(content: string, callback: () => void): void;
   syncApplyCount(): void;
   refresh(): void;
+  /** Hosted in the app's shell: no routes, no sign-in screens, no sign-out. */
+  inShell: boolean;
+}
+
+/** The views hosted in the app's shell: the sync and the count go through the shell's request call. */
+export interface ShellHosting {
+  http: Http;
+  user: ShellUser;
+  openLogin(): void;
 }
 
 async function readJson(response: { status: number; text: string }): Promise<unknown> {
@@ -46,7 +56,7 @@ function chatRoute(path: string): boolean {
   return /\/(friend|group)\/chat\//.test(path);
 }
 
-export function createH5App(platform: PlainPage): H5App {
+export function createH5App(platform: PlainPage, shell?: ShellHosting): H5App {
   const store = reactive(createStore());
   const views = reactive(initialViews()) as ViewStates;
   const chatState = reactive(initialChatState()) as ChatState;
@@ -58,7 +68,8 @@ export function createH5App(platform: PlainPage): H5App {
   window.addEventListener('popstate', () => {
     vuroim.isback = true;
   });
-  const history: RouterHistory = createWebHistory();
+  // The shell-hosted views bind no route: their navigations go nowhere.
+  const history: RouterHistory = shell ? createMemoryHistory() : createWebHistory();
 
   const msg = (text: string) => {
     views.dialog.content = text;
@@ -78,23 +89,30 @@ export function createH5App(platform: PlainPage): H5App {
     setTimeout: (run, ms) => setTimeout(run, ms),
   });
 
-  const syncApplyCount = () =>
-    ajax({
-      url: api.friendApplyCount,
-      success: (reply) => {
-        if (replyCode(reply) === 0) views.home.unreadApplyCount = Number(reply.data) || 0;
-      },
-    });
+  const setApplyCount = (reply: unknown) => {
+    if (replyCode(reply) === 0) views.home.unreadApplyCount = Number((reply as { data?: unknown }).data) || 0;
+  };
+  const syncApplyCount = shell
+    ? () => {
+        const fields = { login_uid: String(shell.user.uid), apptoken: shell.user.apptoken };
+        shell.http
+          .request({ method: 'GET', url: `${api.friendApplyCount}?${encodeFields(fields)}` })
+          .then(readJson)
+          .then(setApplyCount, () => {});
+      }
+    : () => ajax({ url: api.friendApplyCount, success: setApplyCount });
 
-  const vuroim: Vuroim = new Vuroim(store, ajax, platform.push, {
+  const pageHooks: PageHooks = {
     back: () => history.go(-1),
     push: (path) => void router.push(path),
-    replace: (path) => void router.replace(path),
     playTone: () => void new Audio(TONE).play().catch(() => {}),
     now: () => Date.now(),
     syncApplyCount,
     syncApplyList: () => contacts.syncApplyList(),
-  });
+  };
+  const vuroim: Vuroim = shell
+    ? new ShellVuroim(store, ajax, platform.push, pageHooks, { ...shell, readJson })
+    : new Vuroim(store, ajax, platform.push, pageHooks);
 
   let contextPath = '';
   const screens = new Screens(
@@ -161,7 +179,6 @@ export function createH5App(platform: PlainPage): H5App {
   const contacts: Contacts = new Contacts({
     vuroim,
     ajax,
-    views,
     states,
     show: (module) => screens.show(module),
     msg,
@@ -216,7 +233,9 @@ export function createH5App(platform: PlainPage): H5App {
 
   router = createRouter({
     history,
-    routes: [
+    routes: shell
+      ? []
+      : [
       ...handlers.map(([path, run]) => ({
         path: BASE_URI + path,
         component: { render: () => null },
@@ -227,7 +246,7 @@ export function createH5App(platform: PlainPage): H5App {
     ],
   });
 
-  router.beforeEach((_to, from) => {
+  if (!shell) router.beforeEach((_to, from) => {
     if (chatRoute(from.path)) {
       chat.reset();
       if (vuroim.isback) vuroim.backToPath = BASE_URI;
@@ -236,7 +255,7 @@ export function createH5App(platform: PlainPage): H5App {
     if (from.path === BASE_URI) homeDisposables.dispose();
     return true;
   });
-  router.afterEach((to, _from, failure) => {
+  if (!shell) router.afterEach((to, _from, failure) => {
     if (failure) return;
     if (!check(to)) return;
     (to.meta.run as ((to: RouteLocationNormalized) => void) | undefined)?.(to);
@@ -258,5 +277,6 @@ export function createH5App(platform: PlainPage): H5App {
     warningConfirm,
     syncApplyCount,
     refresh: () => location.reload(),
+    inShell: !!shell,
   };
 }

@@ -22,6 +22,15 @@ export function createStore(): H5Store {
   };
 }
 
+/** The `data` of a successful full sync. */
+export interface SyncData {
+  mine?: Mine;
+  chatting?: Record<string, ChatEntry>;
+  friend?: H5Store['friend'];
+  group?: GroupEntry[];
+  setting?: Record<string, string>;
+}
+
 /** What the client object calls of the chat view. */
 export interface ChatHooks {
   readonly type: ChatKind;
@@ -34,7 +43,6 @@ export interface ChatHooks {
 export interface PageHooks {
   back(): void;
   push(path: string): void;
-  replace(path: string): void;
   playTone(): void;
   now(): number;
   syncApplyCount(): void;
@@ -69,6 +77,8 @@ export class Vuroim {
   backToPath = '';
   chatView: ChatHooks | null = null;
   private readonly groupChannels = new Set<string>();
+  /** Fields the push authorisation carries besides what the browser sends by itself. */
+  pushAuthParams: Record<string, string> = {};
 
   constructor(
     readonly data: H5Store,
@@ -249,8 +259,8 @@ export class Vuroim {
 
   // ---- full sync and the push connection
 
-  /** `success` runs after the store took a successful reply. */
-  syncData(after?: () => void): void {
+  /** The full sync through the request wrapper. */
+  syncData(): void {
     this.ajax({
       url: api.baseInfo,
       success: (reply) => {
@@ -260,30 +270,7 @@ export class Vuroim {
           return;
         }
         if (code !== 0) return;
-        const data = (reply.data ?? {}) as {
-          mine?: Mine;
-          chatting?: Record<string, ChatEntry>;
-          friend?: H5Store['friend'];
-          group?: GroupEntry[];
-          setting?: Record<string, string>;
-        };
-        this.data.mine = data.mine ?? {};
-        for (const [key, remote] of Object.entries(data.chatting ?? {})) {
-          this.data.chatting[key] = mergeEntry(this.data.chatting[key], remote);
-        }
-        const view = this.chatView;
-        // Reloading a chat that is not on screen would bring back conversations deleted or left since.
-        if (view && this.chatOnScreen(view.type, view.id)) view.getmessage(true, null, true);
-        this.data.friend = data.friend ?? {};
-        this.data.group = data.group ?? [];
-        this.data.setting = data.setting ?? {};
-        if (!this.connectionInited) {
-          this.connectionInited = true;
-          this.connect();
-        } else {
-          this.listenListedGroups();
-        }
-        after?.();
+        this.applySync(reply.data as SyncData);
         if (this.redirectTo) {
           const path = this.redirectTo;
           this.redirectTo = '';
@@ -291,6 +278,27 @@ export class Vuroim {
         }
       },
     });
+  }
+
+  /** What a successful full sync does to the store, the open chat and the push connection. */
+  applySync(reply: SyncData | null): void {
+    const data = reply ?? {};
+    this.data.mine = data.mine ?? {};
+    for (const [key, remote] of Object.entries(data.chatting ?? {})) {
+      this.data.chatting[key] = mergeEntry(this.data.chatting[key], remote);
+    }
+    const view = this.chatView;
+    // Reloading a chat that is not on screen would bring back conversations deleted or left since.
+    if (view && this.chatOnScreen(view.type, view.id)) view.getmessage(true, null, true);
+    this.data.friend = data.friend ?? {};
+    this.data.group = data.group ?? [];
+    this.data.setting = data.setting ?? {};
+    if (!this.connectionInited) {
+      this.connectionInited = true;
+      this.connect();
+    } else {
+      this.listenListedGroups();
+    }
   }
 
   connect(): void {
@@ -308,7 +316,7 @@ export class Vuroim {
       encrypted: scheme === 'wss',
       transports: ['ws', 'wss'],
       authEndpoint: api.authEndpoint,
-      authParams: {},
+      authParams: { ...this.pushAuthParams },
     });
     this.connecter = client;
     const user = client.subscribe(`user-${String(this.data.mine.uid)}`);

@@ -1,0 +1,30 @@
+import type { UploadedPicture } from './photo/upload-reply';
+import type {
+  BaseInfo,
+  ChatHistory,
+  GroupEntry,
+  GroupHistoryPage,
+  GroupMemberSettings,
+  GroupNumberReply,
+  LetterGroups,
+  UserInfo,
+} from './types';
+
+/**
+ * The `data` of a code-0 reply, for the endpoints whose reply the client
+ * reads as a record. The stand-in's routes are type-checked against it, so a
+ * reply that differs from what the client reads does not compile.
+ */
+export interface ApiReplyData {
+  loginCheck: UserInfo;
+  baseInfo: BaseInfo;
+  friendList: LetterGroups;
+  friendApplyCount: number | string;
+  messageUnreadCount: number | string;
+  /** A page of a one-to-one conversation, or a group's page with its count of join requests. */
+  messageGet: ChatHistory[] | GroupHistoryPage;
+  groupNumber: GroupNumberReply;
+  groupGetSettingUid: GroupMemberSettings;
+  groupList: { group: GroupEntry[] };
+  uploadImage: UploadedPicture;
+}

@@ -1,0 +1,83 @@
+// Every text the stand-in refuses a call with, in one place.
+
+export const SIGN_IN_MISSING = '请先登录';
+export const SIGN_IN_INVALID = '登录已失效，请重新登录';
+/** An endpoint of the table that the stand-in does not serve yet. */
+export const NOT_SERVED = { code: 404, msg: '该功能暂未开放' } as const;
+/** A path under /imapi/ that is no endpoint at all. */
+export const NO_ENDPOINT = { code: 404, msg: '接口不存在' } as const;
+
+export const BAD_FIELDS = '参数有误';
+export const UNKNOWN_STATE = '未知的状态';
+export const WRONG_CREDENTIALS = '用户名或密码错误';
+/** The code of a sign-in held back after too many failures. */
+export const SIGN_IN_HELD = 2;
+export const UP_TO_DATE = '已是最新版本';
+export const NO_KEFU = '暂无客服';
+
+export const NO_SUCH_USER = '用户不存在';
+export const NOT_A_FRIEND = '对方不是你的好友';
+export const NO_SUCH_REQUEST = '申请不存在';
+export const ALREADY_FRIENDS = '你们已经是好友了';
+export const NOT_YOURSELF = '不能添加自己为好友';
+export const REQUEST_REFUSED = '该申请已拒绝';
+export const REQUEST_AGREED = '该申请已同意';
+
+export const NOT_A_MEMBER = '你不是该群成员';
+export const NO_SUCH_GROUP = '群不存在';
+export const LOOKOTHER_OFF = '管理员关闭了群成员互查详情';
+export const GROUP_NOT_FOUND = '群组不存在';
+export const NOT_AN_ADMIN = '非管理员';
+export const NOT_THE_OWNER = '只有群主可以操作';
+export const OWNER_CANNOT_LEAVE = '群主不能退出群组，请先转让群主';
+export const ALREADY_MEMBER = '你已是该群成员';
+export const APPLIED = '申请已发送，请等待管理员同意';
+export const INVITED_FOR_EXAMINATION = '邀请已发送，请等待管理员同意';
+export const ALREADY_APPLIED = '已申请，请等待管理员同意';
+export const JOIN_REQUEST_ANSWERED = '该申请已处理';
+export const QRCODE_OFF = '群二维码未开启';
+export const CHOOSE_MEMBERS = '请选择成员';
+export const ONLY_FRIENDS = '只能邀请好友';
+
+/** The code of a refused message in a group where the sender may not talk. */
+export const MUTED = 86;
+export const MEMBER_MUTED = '你已被禁言';
+export const GROUP_MUTED = '全体禁言中';
+export const EMPTY_CONTENT = '消息内容不能为空';
+/** The code of a message over its size cap. */
+export const TOO_LONG = 3;
+export const TOO_LONG_TEXT = '消息内容过长';
+
+export const NO_PICTURE = '没有收到图片';
+export const NOT_A_PICTURE = '只能上传图片';
+export const NOT_A_CLIP = '语音内容有误';
+
+// Registration, codes and the own profile.
+export const BAD_PHONE = '手机号格式有误';
+export const BAD_CODE_FORMAT = '验证码格式有误';
+export const BAD_PASSWORD = '密码格式有误';
+export const PASSWORDS_DIFFER = '两次密码不一致';
+export const PHONE_TAKEN = '该手机号已注册';
+export const PHONE_UNKNOWN = '该手机号未注册';
+export const UNKNOWN_CODE_TYPE = '未知的验证码类型';
+export const CODE_REFUSED: Record<'wrong' | 'expired' | 'none', string> = {
+  wrong: '验证码错误',
+  expired: '验证码已过期，请重新获取',
+  none: '请先获取验证码',
+};
+export const NOT_OWN_PHONE = '请输入本账号的手机号';
+export const NOTHING_TO_UPDATE = '没有要修改的内容';
+export const NICKNAME_EMPTY = '昵称不能为空';
+export const NICKNAME_TOO_LONG = '昵称不能超过20个字';
+export const SIGN_TOO_LONG = '个性签名不能超过50个字';
+export const BAD_AVATAR = '头像地址有误';
+
+// The feed.
+export const NO_SUCH_POST = '动态不存在';
+export const EMPTY_COMMENT = '评论内容不能为空';
+export const COMMENT_TOO_LONG = '评论内容过长';
+export const NO_SUCH_COMMENT = '回复的评论不存在';
+export const EMPTY_POST = '内容不能为空';
+export const POST_TOO_LONG = '内容过长';
+export const TOO_MANY_PICTURES = '最多发布9张图片';
+export const BAD_PICTURE = '图片地址有误';

@@ -1,0 +1,127 @@
+import { randomInt } from 'node:crypto';
+import { isPassword, isPhone, isSmsCode } from '../../common/account-rules';
+import { issueToken, revokeToken } from '../auth/identity';
+import { hashSecret, verifySecretAsync } from '../auth/secrets';
+import { heldText } from '../auth/throttle';
+import { nowSeconds } from '../clock';
+import type { ServerContext } from '../context';
+import type { Db } from '../db/database';
+import { text, type Fields } from '../http/fields';
+import {
+  BAD_CODE_FORMAT,
+  BAD_PASSWORD,
+  BAD_PHONE,
+  CODE_REFUSED,
+  PASSWORDS_DIFFER,
+  PHONE_TAKEN,
+  PHONE_UNKNOWN,
+  SIGN_IN_HELD,
+  UNKNOWN_CODE_TYPE,
+  WRONG_CREDENTIALS,
+} from '../http/refusals';
+import { fail, ok, type ApiReply } from '../http/reply';
+import { checkSmsCode, issueSmsCode, type SmsPurpose } from '../records/sms-codes';
+import { findUserByUsername, signInRecord } from '../records/users';
+
+export const DEFAULT_AVATAR = '/img/avatar-default.svg';
+
+/** Sends a code for the purpose: into the database, and to the outbox the development controls read. */
+export function sendSmsCode(ctx: ServerContext, phone: string, purpose: SmsPurpose): void {
+  ctx.sms.send(phone, issueSmsCode(ctx.db, phone, purpose));
+}
+
+/** The refusal of a typed code, or null when it proves the number. */
+export function refuseCode(db: Db, phone: string, purpose: SmsPurpose, code: string): ApiReply<null> | null {
+  const check = checkSmsCode(db, phone, purpose, code);
+  return check === 'ok' ? null : fail(4, CODE_REFUSED[check]);
+}
+
+interface PasswordForm {
+  username: string;
+  code: string;
+  password: string;
+}
+
+/** The checks registration and the login-password reset share: the form, or its refusal. */
+function readPasswordForm(fields: Fields): { form: PasswordForm } | { refused: ApiReply<null> } {
+  const username = text(fields, 'username');
+  const code = text(fields, 'code');
+  const password = text(fields, 'password');
+  if (!isPhone(username)) return { refused: fail(2, BAD_PHONE) };
+  if (!isSmsCode(code)) return { refused: fail(2, BAD_CODE_FORMAT) };
+  if (!isPassword(password)) return { refused: fail(2, BAD_PASSWORD) };
+  if (text(fields, 'rpassword') !== password) return { refused: fail(2, PASSWORDS_DIFFER) };
+  return { form: { username, code, password } };
+}
+
+function newIdhao(db: Db): string {
+  for (;;) {
+    const idhao = `vk${randomInt(10_000_000, 100_000_000)}`;
+    if (!db.prepare('SELECT 1 FROM users WHERE idhao = ?').get(idhao)) return idhao;
+  }
+}
+
+/** Sign-in, registration and the login-password reset: what is done before sign-in. */
+export default function loginRoutes(ctx: ServerContext): void {
+  ctx.endpoint('getCode', ({ fields }) => {
+    const tel = text(fields, 'tel');
+    const type = text(fields, 'type');
+    if (type !== 'regcode' && type !== 'resetpwdcode') return fail(2, UNKNOWN_CODE_TYPE);
+    if (!isPhone(tel)) return fail(2, BAD_PHONE);
+    const known = !!findUserByUsername(ctx.db, tel);
+    if (type === 'regcode' && known) return fail(3, PHONE_TAKEN);
+    if (type === 'resetpwdcode' && !known) return fail(3, PHONE_UNKNOWN);
+    sendSmsCode(ctx, tel, type);
+    return ok(null, '验证码已发送');
+  });
+
+  ctx.endpoint('userJoin', ({ fields }) => {
+    const read = readPasswordForm(fields);
+    if ('refused' in read) return read.refused;
+    const { username, code, password } = read.form;
+    if (findUserByUsername(ctx.db, username)) return fail(3, PHONE_TAKEN);
+    const refused = refuseCode(ctx.db, username, 'regcode', code);
+    if (refused) return refused;
+    ctx.db
+      .prepare('INSERT INTO users (username, password_hash, nickname, avatar, idhao, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(username, hashSecret(password), `用户${username.slice(-4)}`, DEFAULT_AVATAR, newIdhao(ctx.db), nowSeconds());
+    return ok(null, '注册成功');
+  });
+
+  ctx.endpoint('userResetPwd', ({ fields }) => {
+    const read = readPasswordForm(fields);
+    if ('refused' in read) return read.refused;
+    const { username, code, password } = read.form;
+    const user = findUserByUsername(ctx.db, username);
+    if (!user) return fail(3, PHONE_UNKNOWN);
+    const refused = refuseCode(ctx.db, username, 'resetpwdcode', code);
+    if (refused) return refused;
+    ctx.db.prepare('UPDATE users SET password_hash = ? WHERE uid = ?').run(hashSecret(password), user.uid);
+    return ok(null, '密码已重置');
+  });
+
+  ctx.endpoint('loginCheck', async ({ fields, request }) => {
+    const username = text(fields, 'username').trim();
+    const address = request.ip;
+    const held = ctx.signInThrottle.heldFor(username, address);
+    if (held > 0) return fail(SIGN_IN_HELD, heldText(held));
+    const user = findUserByUsername(ctx.db, username);
+    // An unknown name is checked against a dummy hash: one answer, in one time, for both.
+    const right = await verifySecretAsync(text(fields, 'password'), user?.password_hash);
+    if (!user || !right) {
+      ctx.signInThrottle.recordFailure(username, address);
+      return fail(1, WRONG_CREDENTIALS);
+    }
+    ctx.signInThrottle.recordSuccess(username);
+    return ok(signInRecord(user, issueToken(ctx.db, user.uid, ctx.settings.tokenTtlSeconds)), '登录成功');
+  });
+
+  ctx.endpoint(
+    'logout',
+    ({ fields }) => {
+      revokeToken(ctx.db, text(fields, 'apptoken'));
+      return ok(null, '已退出登录');
+    },
+    { signed: true },
+  );
+}

@@ -1,0 +1,57 @@
+import type { Http, Push } from '@/platform/api';
+import { api } from './api';
+import type { Ajax } from './ajax';
+import { replyCode } from './ajax';
+import type { H5Store } from './types';
+import { Vuroim, type PageHooks, type SyncData } from './vuroim';
+
+/** The signed-in user of the app, as the shell's store holds it. */
+export interface ShellUser {
+  uid: number | string;
+  apptoken: string;
+}
+
+export interface ShellSync {
+  http: Http;
+  user: ShellUser;
+  openLogin(): void;
+  readJson(response: { status: number; text: string }): Promise<unknown>;
+}
+
+/**
+ * The client object of the views hosted in the app's shell: the full sync goes
+ * through the shell's request call with the app's sign-in fields, also when
+ * the push connection's renewal asks for it, and the push authorisation
+ * carries them too.
+ */
+export class ShellVuroim extends Vuroim {
+  constructor(data: H5Store, ajax: Ajax, push: Push, page: PageHooks, private readonly shell: ShellSync) {
+    super(data, ajax, push, page);
+    this.pushAuthParams = this.signInFields();
+  }
+
+  private signInFields(): Record<string, string> {
+    return { login_uid: String(this.shell.user.uid), apptoken: this.shell.user.apptoken };
+  }
+
+  override syncData(): void {
+    const fields = this.signInFields();
+    this.shell.http
+      .request({ method: 'POST', url: api.baseInfo, data: fields })
+      .then(this.shell.readJson)
+      .then(
+        (reply) => {
+          const code = replyCode(reply);
+          if (code === 101) {
+            this.shell.openLogin();
+            return;
+          }
+          if (code !== 0) return;
+          // Nothing routes here: a screen asked for before the load is forgotten.
+          this.redirectTo = '';
+          this.applySync((reply as { data?: SyncData }).data ?? null);
+        },
+        () => {},
+      );
+  }
+}
