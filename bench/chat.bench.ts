@@ -1,8 +1,10 @@
 /**
  * The one-to-one chat window in Chromium: the newest page of the long
- * conversation, then all of 1,000 messages in one page, from the reply's
- * arrival to the drawn rows, per message against a plain list of the same
- * texts drawn in the same window. Prints a ratio line for each.
+ * conversation, all of 1,000 messages in one page, and the page before the
+ * newest one when the panel is scrolled to its top, each from the reply's
+ * arrival to its rows on screen (the panel draws only the rows near its
+ * view), per message against a plain list of the same texts drawn in the
+ * same window. Prints a ratio line for each.
  */
 import type { Frame, Page } from '@playwright/test';
 import type { ChatHistory } from '@/common/types';
@@ -22,8 +24,22 @@ async function api<T>(server: BenchServer, path: string, fields: Record<string, 
   return (await response.json()) as T;
 }
 
-/** Opens the chat window afresh and measures from the history reply's end to its rows on screen. */
-async function drawChat(server: BenchServer, page: Page, first: ChatHistory, last: ChatHistory): Promise<{ frame: Frame; ms: number }> {
+/** From the end of the `nth` history reply to the frame in which the row of `mid` is drawn. */
+async function untilDrawn(frame: Frame, mid: ChatHistory['mid'], nth: number): Promise<number> {
+  const drawn = await frame.waitForFunction((m) => (document.querySelector(`[data-mid="${m}"]`) ? performance.now() : 0), String(mid), {
+    polling: 'raf',
+    timeout: 60_000,
+  });
+  const end = (await drawn.jsonValue()) as number;
+  const replyEnd = await frame.evaluate((n) => {
+    const entries = performance.getEntriesByType('resource').filter((e) => e.name.includes('/imapi/message/get'));
+    return (entries[n] as PerformanceResourceTiming).responseEnd;
+  }, nth);
+  return end - replyEnd;
+}
+
+/** Opens the chat window afresh and measures from the history reply's end to its rows on screen, the page's first at the top. */
+async function drawChat(server: BenchServer, page: Page, first: ChatHistory): Promise<{ frame: Frame; ms: number }> {
   await page.goto(server.url);
   await page.waitForSelector('iframe[data-window-id="main"]');
   await page.evaluate(
@@ -34,17 +50,16 @@ async function drawChat(server: BenchServer, page: Page, first: ChatHistory, las
   const handle = await page.waitForSelector(`iframe[data-window-id="${WINDOW}"]`);
   const frame = (await handle.contentFrame())!;
   await frame.waitForFunction(() => document.readyState === 'complete');
-  const drawn = await frame.waitForFunction(
-    ({ a, b }) => (document.querySelector(`[data-mid="${a}"]`) && document.querySelector(`[data-mid="${b}"]`) ? performance.now() : 0),
-    { a: String(first.mid), b: String(last.mid) },
-    { polling: 'raf', timeout: 60_000 },
-  );
-  const end = (await drawn.jsonValue()) as number;
-  const replyEnd = await frame.evaluate(() => {
-    const entries = performance.getEntriesByType('resource').filter((e) => e.name.includes('/imapi/message/get'));
-    return (entries[0] as PerformanceResourceTiming).responseEnd;
+  return { frame, ms: await untilDrawn(frame, first.mid, 0) };
+}
+
+/** After the newest page: the panel scrolled to its top asks for the page before, drawn at the top. */
+async function pageBack(frame: Frame, first: ChatHistory): Promise<number> {
+  await frame.waitForFunction(() => (document.querySelector('.chat-messages')?.scrollTop ?? 0) > 0);
+  await frame.evaluate(() => {
+    document.querySelector('.chat-messages')!.scrollTop = 0;
   });
-  return { frame, ms: end - replyEnd };
+  return untilDrawn(frame, first.mid, 1);
 }
 
 /** The same texts as a plain list in the same window, to the next frame. */
@@ -89,6 +104,7 @@ await inChromium(async ({ server, browser }) => {
     timestamp: start + i * 45,
   }));
   const newest = conversation.slice(-20);
+  const older = conversation.slice(-40, -20);
 
   const context = await browser.newContext({ viewport: { width: 420, height: 800 } });
   await context.addInitScript((text) => {
@@ -110,7 +126,7 @@ await inChromium(async ({ server, browser }) => {
           body: JSON.stringify({ key: 'messageGet', code: 0, msg: '', data: list, times: 1 }),
         });
       }
-      const drawn = await drawChat(server, page, list[0], list[list.length - 1]);
+      const drawn = await drawChat(server, page, list[0]);
       const bare = await drawPlain(drawn.frame, list.map((m) => String(m.content)));
       // The first round warms the caches up.
       if (round === 0) continue;
@@ -121,4 +137,18 @@ await inChromium(async ({ server, browser }) => {
     const p = median(plain);
     console.log(`ratio chat window ${name} / plain list (per message): ${(c / p).toFixed(2)} (${(c * 1000).toFixed(1)} µs against ${(p * 1000).toFixed(1)} µs per message, ${list.length} messages, median of ${ROUNDS})`);
   }
+
+  const back: number[] = [];
+  const plain: number[] = [];
+  for (let round = 0; round <= ROUNDS; round++) {
+    const { frame } = await drawChat(server, page, newest[0]);
+    const ms = await pageBack(frame, older[0]);
+    const bare = await drawPlain(frame, older.map((m) => String(m.content)));
+    if (round === 0) continue;
+    back.push(ms / older.length);
+    plain.push(bare / older.length);
+  }
+  const c = median(back);
+  const p = median(plain);
+  console.log(`ratio chat window page back / plain list (per message): ${(c / p).toFixed(2)} (${(c * 1000).toFixed(1)} µs against ${(p * 1000).toFixed(1)} µs per message, ${older.length} messages, ${(c * older.length).toFixed(1)} ms for the page, median of ${ROUNDS})`);
 });

@@ -37,10 +37,6 @@ export class Captchas {
   peek(browser: string, purpose: CaptchaPurpose): string | null {
     return this.issued.get(`${browser}:${purpose}`)?.text ?? null;
   }
-
-  clear(): void {
-    this.issued.clear();
-  }
 }
 
 /** The captcha as an SVG picture: skewed letters over a few lines of noise. */

@@ -32,6 +32,7 @@ export const NOT_THE_OWNER = '只有群主可以操作';
 export const OWNER_CANNOT_LEAVE = '群主不能退出群组，请先转让群主';
 export const ALREADY_MEMBER = '你已是该群成员';
 export const APPLIED = '申请已发送，请等待管理员同意';
+export const INVITED_FOR_EXAMINATION = '邀请已发送，请等待管理员同意';
 export const ALREADY_APPLIED = '已申请，请等待管理员同意';
 export const JOIN_REQUEST_ANSWERED = '该申请已处理';
 export const QRCODE_OFF = '群二维码未开启';

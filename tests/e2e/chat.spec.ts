@@ -1,5 +1,5 @@
 import type { FrameLocator, Page } from '@playwright/test';
-import { dialog, expect, pressBack, test, toast, waitForWindow, windowElement, windowFrame } from './support';
+import { dialog, expect, messageCount, pressBack, scrollThrough, test, toast, waitForWindow, windowElement, windowFrame } from './support';
 
 const LIN = 0;
 const CHEN = 1;
@@ -87,26 +87,66 @@ test.describe('chat windows', () => {
     // The newest page scrolls to the end 200 ms after it shows.
     await expect.poll(() => panel.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
     for (let page = 0; page < 20 && !(await noMore.isVisible()); page++) {
-      const shown = await rows.count();
+      const shown = await messageCount(chat);
       await panel.evaluate((el) => (el.scrollTop = 0));
-      await expect.poll(async () => (await noMore.isVisible()) || (await rows.count()) > shown).toBe(true);
+      await expect.poll(async () => (await noMore.isVisible()) || (await messageCount(chat)) > shown).toBe(true);
       // The panel moves 100 px down 500 ms after a page; the next scroll to the top asks again.
       await a.waitForTimeout(600);
     }
     await expect(noMore).toBeVisible();
-    expect(await rows.count()).toBeGreaterThanOrEqual(200);
+    expect(await messageCount(chat)).toBeGreaterThanOrEqual(200);
     await expect(rows.first()).toHaveText('你们已经成为好友，现在可以开始聊天了');
-    // Every kind of row of the conversation is there.
-    await expect(chat.locator('.chat-bubble-picture img.markup-picture').first()).toBeVisible();
-    await expect(chat.locator('.markup-file .markup-file-name').first()).toHaveAttribute('download', /.+/);
-    await expect(chat.locator('.chat-card').first()).toBeVisible();
-    await expect(chat.locator('.chat-bubble-text', { hasText: '<b>这不是粗体</b>' })).toHaveCount(1);
-    await expect(chat.locator('.chat-time').first()).toBeVisible();
+    // Every kind of row of the conversation is there, drawn as the panel reaches it.
+    const kinds = {
+      picture: '.chat-bubble-picture img.markup-picture',
+      file: '.markup-file .markup-file-name[download]',
+      card: '.chat-card',
+      text: '.chat-bubble-text',
+      time: '.chat-time',
+    };
+    const seen = new Set<string>();
+    await scrollThrough(chat, async () => {
+      const found = await panel.evaluate(
+        (el, all) => Object.entries(all).filter(([kind, selector]) => [...el.querySelectorAll(selector)].some((row) => kind !== 'text' || row.textContent?.includes('<b>这不是粗体</b>'))).map(([kind]) => kind),
+        kinds,
+      );
+      for (const kind of found) seen.add(kind);
+      return seen.size === Object.keys(kinds).length;
+    });
+    expect([...seen].sort()).toEqual(Object.keys(kinds).sort());
 
     // The toast stands over the middle of the panel until it goes.
     await expect(noMore).toBeHidden({ timeout: 10_000 });
-    await chat.locator('.chat-bubble-picture').first().click();
+    const picture = chat.locator(kinds.picture);
+    await scrollThrough(chat, async () => {
+      if ((await picture.count()) === 0) return false;
+      await picture.first().click();
+      return true;
+    });
     await expect(a.locator('.velkaro-preview')).toBeVisible();
+  });
+
+  test('the panel draws only the rows near its view, and the scroll rule lands where it says', async ({ people }) => {
+    const a = (await people.signIn(LIN)).page;
+    const chat = await openChat(a, 'friend2', 'chatting-friend-2');
+    const panel = chat.locator('.chat-messages');
+    const slots = chat.locator('.chat-slot');
+    const metrics = () => panel.evaluate((el) => ({ top: el.scrollTop, toEnd: el.scrollHeight - el.scrollTop - el.clientHeight }));
+    // The newest page: at its end once its rows are drawn and measured.
+    await expect.poll(async () => (await metrics()).top).toBeGreaterThan(0);
+    await expect.poll(async () => (await metrics()).toEnd).toBeLessThanOrEqual(1);
+    const newest = await messageCount(chat);
+
+    // Two pages back: the second page merged before what is shown, and 500 ms later the panel stands 100 px below its top.
+    for (let page = 1; page <= 2; page++) {
+      await panel.evaluate((el) => (el.scrollTop = 0));
+      await expect.poll(() => messageCount(chat)).toBe(newest * (page + 1));
+      await expect.poll(async () => (await metrics()).top).toBe(100);
+    }
+    // Everything above the view is drawn, so 100 px is 100 px of real rows; rows far below are not drawn.
+    await expect(chat.locator('.chat-rows')).toHaveCSS('padding-top', '0px');
+    await expect(slots.first()).toHaveAttribute('aria-posinset', '1');
+    expect(await slots.count()).toBeLessThan(newest * 3);
   });
 
   test('a group message reaches the other two members', async ({ people }) => {

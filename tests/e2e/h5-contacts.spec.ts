@@ -132,7 +132,9 @@ test('renames, leaves and dissolves groups, with the effects on both clients, an
   await h5SignIn(member, chen.username);
   const [badminton, product] = [1, 2];
 
-  await owner.goto(`/im/h5/group/detail/${badminton}`);
+  await h5Row(owner, `group${badminton}`).click();
+  await owner.locator('#chat .vuro__chat-detail').click();
+  await expect(owner).toHaveURL(new RegExp(`/im/h5/group/detail/${badminton}$`));
   await expect(owner.locator('#group_detail .vuro__member').first()).toBeVisible();
   await owner.locator('#group_detail .vuro__group-name').click();
   await expect(owner.locator('#setting input')).toHaveValue('周末羽毛球群');

@@ -37,6 +37,29 @@ test('signs in with the captcha and shows the home lists', async ({ browser, bas
   await expect(page.locator('#home .vuro__mine-card')).toContainText(lin.nickname);
 });
 
+test('registers a new account, which then signs in; back does not return to the form', async ({ browser, baseURL }) => {
+  const page = await browserPage(browser, baseURL!);
+  await page.goto('/im/h5/user/login');
+  await page.locator('#login .vuro__link', { hasText: '注册账号' }).click();
+  await expect(page).toHaveURL(/\/im\/h5\/user\/join$/);
+  await page.locator('#join input[name=username]').fill('new-user');
+  await page.locator('#join input[name=nickname]').fill('新来的');
+  await page.locator('#join input[name=password]').fill('secret1');
+  await page.locator('#join input[name=captcha]').fill('X');
+  await page.locator('#join button[type=submit]').click();
+  await expect(page.locator('#dialog')).toContainText('用户名只能包含字母和数字，长度小于60');
+  await page.locator('#dialog button').click();
+  await page.locator('#join input[name=username]').fill('newuser1');
+  await page.locator('#join input[name=captcha]').fill(await captchaOf(page, 'join'));
+  await page.locator('#join button[type=submit]').click();
+  await expect(page).toHaveURL(/\/im\/h5\/user\/login$/);
+  await page.goBack();
+  await expect(page).not.toHaveURL(/\/user\/join$/);
+  await signIn(page, 'newuser1', 'secret1');
+  await page.locator('#home .vuro__footer button', { hasText: '我' }).click();
+  await expect(page.locator('#home .vuro__mine-card')).toContainText('新来的');
+});
+
 test('talks with a user of the app both ways, pages back, and keeps its routes', async ({ browser, baseURL, dev }) => {
   const [lin, chen] = await dev.accounts();
   const page = await browserPage(browser, baseURL!);

@@ -1,5 +1,5 @@
 import type { BrowserContext, FrameLocator, Page } from '@playwright/test';
-import { expect, sheetButton, test, toast, waitForWindow, waitingIndicator, windowFrame, windowPage, type People } from './support';
+import { expect, messageCount, sheetButton, test, toast, waitForWindow, waitingIndicator, windowFrame, windowPage, type People } from './support';
 
 const LIN = 0;
 const CHEN = 1;
@@ -156,7 +156,7 @@ test.describe('pictures, faces and voice in a chat', () => {
 
   test('a refused upload shows "图片上传失败" and sends nothing', async ({ people, dev }) => {
     const { a, chatA, chatB } = await pair(people);
-    const rowsB = await chatB.locator('.chat-row').count();
+    const rowsB = await messageCount(chatB);
     await dev.force({ key: 'uploadImage', code: 1, msg: '上传被拒绝' });
     await pickPicture(a, chatA);
     await expect(toast(a, '图片上传失败')).toBeVisible();
@@ -165,7 +165,7 @@ test.describe('pictures, faces and voice in a chat', () => {
     await chatA.locator('.chat-input').fill('图片没发出去');
     await chatA.locator('.chat-send').click();
     await expect(lastRow(chatB)).toContainText('图片没发出去');
-    await expect(chatB.locator('.chat-row')).toHaveCount(rowsB + 1);
+    await expect.poll(() => messageCount(chatB)).toBe(rowsB + 1);
     await expect(chatA.locator('img.markup-picture[src*="/uploads/"]')).toHaveCount(0);
   });
 

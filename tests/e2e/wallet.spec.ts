@@ -143,6 +143,17 @@ test.describe('wallet and payments', () => {
     await bill.click();
     await waitForWindow(b.page, 'bill_view');
     await expect(windowFrame(b.page, 'bill_view').locator('.bill-details__money')).toHaveText('+8.88');
+    await windowFrame(b.page, 'bill_view').locator('.wallet-header__back').click();
+    await waitForWindowClosed(b.page, 'bill_view');
+
+    // A swipe to the right closes the bill list as back does.
+    const box = (await windowFrame(b.page, 'bill').locator('.bill-list__row').first().boundingBox())!;
+    await b.page.mouse.move(box.x + 40, box.y + 20);
+    await b.page.mouse.down();
+    await b.page.mouse.move(box.x + 120, box.y + 25, { steps: 5 });
+    await b.page.mouse.move(box.x + 240, box.y + 30, { steps: 5 });
+    await b.page.mouse.up();
+    await waitForWindowClosed(b.page, 'bill');
   });
 
   test('a group red packet of three shares is taken by three members, exactly', async ({ browser, baseURL, dev }) => {

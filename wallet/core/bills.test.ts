@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { replyCode, replyOk } from '@/platform/testing';
-import { billAmountColour, BillList, BillView } from './bills';
+import { billAmountColour, BillList, BillView, isBackSwipe } from './bills';
 import { flush, walletPlatform } from './testing';
 
 beforeEach(() => vi.useFakeTimers());
@@ -59,6 +59,13 @@ describe('bill', () => {
     list.open(records(7, 1)[0]);
     expect(t.windows.opened.at(-1)).toMatchObject({ page: 'bill_view', extras: { bid: '7' } });
   });
+
+  it.each([
+    [120, 10, true],
+    [120, -70, false],
+    [-120, 0, false],
+    [40, 0, false],
+  ])('a drag of %d, %d goes back: %j', (dx, dy, back) => expect(isBackSwipe(dx, dy)).toBe(back));
 
   it.each([
     [1, '#FF4242'],

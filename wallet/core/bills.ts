@@ -20,6 +20,11 @@ export interface BillRecord {
   money: string;
 }
 
+/** A drag mostly to the right and far enough closes the bill list as back does. */
+export function isBackSwipe(dx: number, dy: number): boolean {
+  return dx >= 80 && Math.abs(dy) < dx / 2;
+}
+
 /** The amount's colour by `budget`: red out, green in, none for anything else. */
 export function billAmountColour(budget: unknown): string | null {
   if (String(budget) === '1') return '#FF4242';

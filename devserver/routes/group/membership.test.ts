@@ -4,7 +4,7 @@ import { buildServer } from '../../server';
 import { PEOPLE } from '../../seed/people';
 import { resetToSeed, signIn, signedFields, type SignedIn } from '../../testing';
 import { MEMBER_PAGE } from '../../records/group-members';
-import { CHOOSE_MEMBERS, ONLY_FRIENDS } from '../../http/refusals';
+import { CHOOSE_MEMBERS, INVITED_FOR_EXAMINATION, NOT_AN_ADMIN, ONLY_FRIENDS } from '../../http/refusals';
 
 const { app, hub, ctx } = buildServer({ quiet: true });
 afterAll(() => app.close());
@@ -62,9 +62,28 @@ describe('groupMemberAdd', () => {
     const gid = gidOf(BADMINTON);
     const publish = vi.spyOn(hub, 'publish');
     expect((await call('groupMemberAdd', lin, [`gid=${gid}`, ...list('members', [uidOf('liu'), uidOf('chen')])])).code).toBe(0);
-    expect(publish.mock.calls.map((c) => [c[0], c[1]])).toEqual([[`user-${uidOf('liu')}`, 'joinGroup']]);
+    expect(publish.mock.calls[0]).toEqual([`user-${uidOf('liu')}`, 'joinGroup', expect.objectContaining({ gid, type: 'group' })]);
+    expect(publish.mock.calls.slice(1).map((c) => c[1])).toEqual(Array(8).fill('updateGroupNameOrNum'));
     const tony = await signIn(app, person('tony'));
     expect((await call('groupMemberAdd', tony, [`gid=${gid}`, ...list('members', [uidOf('chen')])])).code).toBe(2);
+  });
+
+  it('without the group’s invitation switch only its managers invite', async () => {
+    const lin = await signIn(app, person('lin'));
+    expect(await call('groupMemberAdd', lin, [`gid=${gidOf('100004')}`, ...list('members', [uidOf('li')])])).toMatchObject({ code: 1, msg: NOT_AN_ADMIN });
+  });
+
+  it('where invitations are examined, a member’s invitation waits for the administrators', async () => {
+    const chen = await signIn(app, person('chen'));
+    const gid = gidOf('100003');
+    const publish = vi.spyOn(hub, 'publish');
+    expect(await call('groupMemberAdd', chen, [`gid=${gid}`, ...list('members', [uidOf('li')])])).toMatchObject({ code: 0, msg: INVITED_FOR_EXAMINATION });
+    expect(publish.mock.calls).toEqual([[`user-${uidOf('lin')}`, 'ApplyGroup', { gid }]]);
+    const lin = await signIn(app, person('lin'));
+    const members = await call<Record<string, unknown>>('groupMembers', lin, [`gid=${gid}`]);
+    expect(Object.keys(members.data)).not.toContain(String(uidOf('li')));
+    const requests = await call<{ uid?: number; nickname?: string }[]>('groupApplyList', lin, [`gid=${gid}`]);
+    expect(JSON.stringify(requests.data)).toContain('李明轩');
   });
 });
 

@@ -2,11 +2,12 @@ import { randomInt } from 'node:crypto';
 import { nowSeconds } from '../../clock';
 import type { ServerContext } from '../../context';
 import { int, text, texts } from '../../http/fields';
-import { CHOOSE_MEMBERS, LOOKOTHER_OFF, NO_SUCH_GROUP, NO_SUCH_USER, NOT_A_MEMBER, ONLY_FRIENDS, UNKNOWN_STATE } from '../../http/refusals';
+import { CHOOSE_MEMBERS, INVITED_FOR_EXAMINATION, LOOKOTHER_OFF, NO_SUCH_GROUP, NO_SUCH_USER, NOT_A_MEMBER, NOT_AN_ADMIN, ONLY_FRIENDS, UNKNOWN_STATE } from '../../http/refusals';
 import { fail, ok } from '../../http/reply';
 import { areFriends } from '../../records/friends';
 import { groupMembers, memberLetterGroups } from '../../records/group-members';
-import { findGroupRecord, groupEntries, isGroupMember, rolesIn } from '../../records/groups';
+import { administratorUids, findGroupRecord, groupEntries, isGroupMember, memberUids, rolesIn } from '../../records/groups';
+import { hasPendingRequest, insertJoinRequest } from '../../records/group-requests';
 import { findGroup, membership } from '../../records/message-send';
 import { groupSummaryByNumber, userProfile } from '../../records/profiles';
 import { findUser } from '../../records/users';
@@ -70,12 +71,25 @@ export default function groupMembershipRoutes(ctx: ServerContext): void {
   ctx.endpoint(
     'groupMemberAdd',
     ({ user, fields }) => {
-      const gid = int(fields, 'gid');
-      if (gid === null || !isGroupMember(ctx.db, gid, user.uid)) return fail(2, NOT_A_MEMBER);
+      const group = findGroupRecord(ctx.db, int(fields, 'gid'));
+      const roles = group && rolesIn(ctx.db, group, user.uid);
+      if (!group || !roles) return fail(2, NOT_A_MEMBER);
+      const manager = roles.owner || roles.admin;
+      // Without the group's `invitation` only its owner and administrators invite.
+      if (group.invitation !== 1 && !manager) return fail(1, NOT_AN_ADMIN);
+      const { gid } = group;
       const members = uidList(texts(fields, 'members')).filter((uid) => !isGroupMember(ctx.db, gid, uid));
       if (members.length === 0) return fail(2, CHOOSE_MEMBERS);
       if (!members.every((uid) => areFriends(ctx.db, user.uid, uid))) return fail(2, ONLY_FRIENDS);
+      // Where invitations are examined, a member's invitation waits for an administrator.
+      if (group.invitation_examine === 1 && !roles.admin) {
+        const now = nowSeconds();
+        for (const uid of members) if (!hasPendingRequest(ctx.db, gid, uid)) insertJoinRequest(ctx.db, { gid, from: uid, who: user.uid, now });
+        for (const uid of administratorUids(ctx.db, gid)) ctx.push.publish(`user-${uid}`, 'ApplyGroup', { gid });
+        return ok(null, INVITED_FOR_EXAMINATION);
+      }
       addMembers(gid, members);
+      for (const uid of memberUids(ctx.db, gid)) ctx.push.publish(`user-${uid}`, 'updateGroupNameOrNum', { gid });
       return ok(null, '邀请成功');
     },
     { signed: true },

@@ -28,7 +28,7 @@ export async function h5SignIn(page: Page, username: string, password = '123456'
   await page.locator('#login input[name=captcha]').fill(await captchaOf(page, 'login'));
   await page.locator('#login button[type=submit]').click();
   await expect(page).toHaveURL(/\/im\/h5\/$/);
-  await expect(page.locator('#home .vuro__chatting-item').first()).toBeVisible();
+  await expect(page.locator('#home')).toBeVisible();
 }
 
 export const h5Row = (page: Page, key: string) => page.locator(`#home .vuro__chatting-row[data-key="${key}"]`);

@@ -105,7 +105,6 @@ export function createH5App(platform: PlainPage, shell?: ShellHosting): H5App {
   const pageHooks: PageHooks = {
     back: () => history.go(-1),
     push: (path) => void router.push(path),
-    replace: (path) => void router.replace(path),
     playTone: () => void new Audio(TONE).play().catch(() => {}),
     now: () => Date.now(),
     syncApplyCount,
@@ -180,7 +179,6 @@ export function createH5App(platform: PlainPage, shell?: ShellHosting): H5App {
   const contacts: Contacts = new Contacts({
     vuroim,
     ajax,
-    views,
     states,
     show: (module) => screens.show(module),
     msg,

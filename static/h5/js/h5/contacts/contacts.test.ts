@@ -3,7 +3,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { TestPush } from '@/platform/testing/push';
 import type { AjaxOptions } from '../core/ajax';
 import { htmlDecode } from '../core/text';
-import { initialViews } from '../core/views';
 import { createStore, Vuroim, type PageHooks } from '../core/vuroim';
 import { Contacts, type ContactDeps } from './contacts';
 import { addCandidates, initialContactStates, postscriptOf } from './states';
@@ -15,7 +14,7 @@ function harness(replies: Record<string, unknown> = {}) {
     const reply = replies[options.url];
     if (reply !== undefined) options.success?.(reply as never);
   };
-  const page: PageHooks = { back: vi.fn(), push: vi.fn(), replace: vi.fn(), playTone: vi.fn(), now: () => 0, syncApplyCount: vi.fn(), syncApplyList: vi.fn() };
+  const page: PageHooks = { back: vi.fn(), push: vi.fn(), playTone: vi.fn(), now: () => 0, syncApplyCount: vi.fn(), syncApplyList: vi.fn() };
   const store = createStore();
   store.mine = { uid: 1, nickname: '林' };
   store.friend = { C: { 2: { uid: 2, name: '陈', avatar: '', remark: '' }, 3: { uid: 3, name: '曹', avatar: '', remark: '' } }, W: { 4: { uid: 4, name: '王', avatar: '', remark: '' } } };
@@ -27,7 +26,6 @@ function harness(replies: Record<string, unknown> = {}) {
   const deps: ContactDeps = {
     vuroim,
     ajax,
-    views: initialViews(),
     states,
     show: vi.fn(),
     msg: vi.fn(),

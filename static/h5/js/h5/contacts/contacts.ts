@@ -3,7 +3,6 @@ import type { Ajax } from '../core/ajax';
 import { replyCode } from '../core/ajax';
 import { htmlEncode } from '../core/text';
 import type { LetterGroups } from '../core/types';
-import type { ViewStates } from '../core/views';
 import type { Vuroim } from '../core/vuroim';
 import { addCandidates, postscriptOf, type ContactStates, type GroupMemberEntry } from './states';
 
@@ -11,7 +10,6 @@ import { addCandidates, postscriptOf, type ContactStates, type GroupMemberEntry 
 export interface ContactDeps {
   vuroim: Vuroim;
   ajax: Ajax;
-  views: ViewStates;
   states: ContactStates;
   show(module: string): void;
   msg(text: string): void;

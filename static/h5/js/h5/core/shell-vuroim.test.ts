@@ -14,7 +14,7 @@ function harness(reply: unknown) {
     upload: vi.fn(),
     download: vi.fn(),
   };
-  const page: PageHooks = { back: vi.fn(), push: vi.fn(), replace: vi.fn(), playTone: vi.fn(), now: () => 0, syncApplyCount: vi.fn(), syncApplyList: vi.fn() };
+  const page: PageHooks = { back: vi.fn(), push: vi.fn(), playTone: vi.fn(), now: () => 0, syncApplyCount: vi.fn(), syncApplyList: vi.fn() };
   const store = createStore();
   const openLogin = vi.fn();
   const ajax = vi.fn();

@@ -13,7 +13,7 @@ function client(replies: Record<string, unknown> = {}) {
     const reply = replies[options.url];
     if (reply !== undefined) options.success?.(reply as never);
   };
-  const page: PageHooks = { back: vi.fn(), push: vi.fn(), replace: vi.fn(), playTone: vi.fn(), now: () => 0, syncApplyCount: vi.fn(), syncApplyList: vi.fn() };
+  const page: PageHooks = { back: vi.fn(), push: vi.fn(), playTone: vi.fn(), now: () => 0, syncApplyCount: vi.fn(), syncApplyList: vi.fn() };
   const push = new TestPush();
   const store = createStore();
   store.mine = { uid: ME };

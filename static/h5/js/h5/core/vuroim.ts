@@ -43,7 +43,6 @@ export interface ChatHooks {
 export interface PageHooks {
   back(): void;
   push(path: string): void;
-  replace(path: string): void;
   playTone(): void;
   now(): number;
   syncApplyCount(): void;

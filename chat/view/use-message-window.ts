@@ -1,0 +1,134 @@
+import { computed, onBeforeUnmount, reactive, ref, watch, type Ref } from 'vue';
+import type { ChatHistory } from '@/common/types';
+import { messageRange, type ListSpan } from '../core/message-window';
+
+/** Stands for a row until it is drawn and measured; a fixed value, so rows not drawn never move. */
+const ESTIMATED_ROW_PX = 72;
+/** Drawn beyond each edge of the view, so a quick scroll meets rows already there. */
+const OVERSCAN_PX = 600;
+
+/**
+ * Draws only the messages near the message panel's view. Each drawn row is measured and keeps its
+ * height by `mid`; the list's paddings stand for the rest. When rows above the view change height
+ * (drawn for the first time, a picture loaded) the panel moves by as much, so what is shown stays
+ * put; after a scroll to the end it stays there while the rows near the end are drawn and measured.
+ */
+export function useMessageWindow(list: () => readonly ChatHistory[], scroller: Ref<HTMLElement | null>, rows: Ref<HTMLElement | null>) {
+  const heights = new Map<string, number>();
+  const measured = ref(0);
+  // Until the first layout the window's height bounds the view; the rows begin at the panel's top.
+  const view = reactive<ListSpan>({ top: 0, height: window.innerHeight });
+  let pinnedToEnd = false;
+  /** Where the panel stood after it was last put at the end. */
+  let pinnedTop = 0;
+  let pins = 0;
+
+  const range = computed(() => {
+    void measured.value;
+    const sizes = list().map((m) => heights.get(String(m.mid)) ?? ESTIMATED_ROW_PX);
+    return messageRange(sizes, view, OVERSCAN_PX);
+  });
+  const padding = computed(() => ({ paddingTop: `${range.value.before}px`, paddingBottom: `${range.value.after}px` }));
+
+  function onScroll(): void {
+    const el = scroller.value;
+    if (!el) return;
+    // Content growing below moves nothing; only a scroll back up leaves the end.
+    if (pinnedToEnd && el.scrollTop < pinnedTop - 1) pinnedToEnd = false;
+    view.top = el.scrollTop;
+  }
+
+  // Sizes come from the observer, after the browser's own layout and before its paint: no layout is
+  // forced, and the panel moves in the same frame.
+  function resized(entries: ResizeObserverEntry[]): void {
+    const el = scroller.value;
+    if (!el) return;
+    const panelTop = el.getBoundingClientRect().top;
+    let shift = 0;
+    let changed = false;
+    for (const entry of entries) {
+      const target = entry.target as HTMLElement;
+      if (target === el) {
+        view.height = el.clientHeight;
+        continue;
+      }
+      const mid = target.dataset.slot;
+      const height = entry.borderBoxSize[0]?.blockSize ?? 0;
+      // A row of a hidden window, or one already gone, has no size.
+      if (mid === undefined || height === 0 || !target.isConnected) continue;
+      const before = heights.get(mid) ?? ESTIMATED_ROW_PX;
+      if (Math.abs(height - before) < 0.5) continue;
+      heights.set(mid, height);
+      changed = true;
+      if (target.getBoundingClientRect().bottom <= panelTop) shift += height - before;
+    }
+    if (pinnedToEnd) pinEnd(el);
+    else if (shift !== 0 && el.scrollTop > 0) el.scrollTop += shift;
+    view.top = el.scrollTop;
+    if (changed) measured.value++;
+  }
+
+  /** Puts the panel at its end; it is held there until two frames pass without a row changing size. */
+  function pinEnd(el: HTMLElement): void {
+    el.scrollTop = el.scrollHeight + 1000;
+    pinnedTop = el.scrollTop;
+    const pin = ++pins;
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        if (pin === pins) pinnedToEnd = false;
+      }),
+    );
+  }
+
+  const observer = new ResizeObserver(resized);
+  const observed = new Set<Element>();
+  function observeRows(): void {
+    const drawn = new Set(rows.value?.children ?? []);
+    for (const row of observed) {
+      if (drawn.has(row)) continue;
+      observer.unobserve(row);
+      observed.delete(row);
+    }
+    for (const row of drawn) {
+      if (observed.has(row)) continue;
+      observed.add(row);
+      observer.observe(row);
+    }
+  }
+
+  watch(
+    scroller,
+    (el, _, onCleanup) => {
+      if (!el) return;
+      el.addEventListener('scroll', onScroll, { passive: true });
+      observer.observe(el);
+      onCleanup(() => {
+        el.removeEventListener('scroll', onScroll);
+        observer.unobserve(el);
+      });
+    },
+    { flush: 'post', immediate: true },
+  );
+  watch(range, observeRows, { flush: 'post', immediate: true });
+  onBeforeUnmount(() => observer.disconnect());
+
+  return {
+    range,
+    padding,
+    /** To the end of the content, and kept there while the rows near the end are drawn and measured. */
+    scrollToEnd(): void {
+      const el = scroller.value;
+      if (!el) return;
+      pinnedToEnd = true;
+      pinEnd(el);
+      onScroll();
+    },
+    scrollTo(top: number): void {
+      const el = scroller.value;
+      if (!el) return;
+      pinnedToEnd = false;
+      el.scrollTop = top;
+      onScroll();
+    },
+  };
+}

@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { chattingItems, lastMessage, RowSwipe, stateName, unreadMessageCount } from './home';
+import type { ChatEntry } from './types';
+
+const entry = (id: number, unread: number | string, times: number[] = []): ChatEntry => ({
+  id,
+  type: 'friend',
+  unread_count: unread,
+  items: times.map((timestamp, i) => ({ mid: i + 1, from: id, to: 1, name: '', avatar: '', content: `m${i}`, timestamp, sub_type: 'message' })),
+});
+
+describe('the home lists', () => {
+  it.each([
+    [[60, 50], 110],
+    [[60, '99+', 5], '99+'],
+    [[0, 0], 0],
+  ])('unread total of %j is %j', (counts, total) => {
+    const map = Object.fromEntries(counts.map((c, i) => [`friend${i}`, entry(i, c)]));
+    expect(unreadMessageCount(map)).toBe(total);
+  });
+
+  it('orders by the last message, newest first, with entries without messages last in map order', () => {
+    const map = { friend1: entry(1, 0), friend2: entry(2, 0, [10, 30]), friend3: entry(3, 0), friend4: entry(4, 0, [20]) };
+    expect(chattingItems(map).map((e) => e.id)).toEqual([2, 4, 1, 3]);
+    expect(lastMessage(map.friend1)).toEqual({ content: '', timestamp: 0 });
+    expect(lastMessage(map.friend2)).toEqual({ content: 'm1', timestamp: 30 });
+  });
+
+  it.each([
+    ['connecting', '连接中...'],
+    ['connected', ''],
+    ['failed', '连接断开，请点击刷新'],
+    ['', ''],
+    ['weird', ''],
+  ])('state %j shows %j', (state, text) => {
+    expect(stateName(state)).toBe(text);
+  });
+});
+
+describe('swipe-to-delete', () => {
+  const swipe = (from: number, to: number, startOpen = false, dy = 0) => {
+    const row = entry(1, 0);
+    row.slideDistance = startOpen ? 2 : 0;
+    const rows = new RowSwipe(() => 50);
+    rows.touchStart(row, from, 100, [row]);
+    rows.touchMove(row, to, 100 + dy);
+    rows.touchEnd(row, to);
+    return row.slideDistance;
+  };
+
+  it.each([
+    ['31 px left opens', 200, 169, false, 2],
+    ['exactly 30 px left stays closed', 200, 170, false, 0],
+    ['more than 30 px right closes an open row', 100, 140, true, 0],
+    ['20 px left on an open row closes it', 200, 180, true, 0],
+  ])('%s', (_name, from, to, open, distance) => {
+    expect(swipe(from, to, open)).toBe(distance);
+  });
+
+  it('never moves a row for a mostly vertical move, and a touch closes the other rows', () => {
+    expect(swipe(200, 150, false, 80)).toBe(0);
+    const [a, b] = [entry(1, 0), entry(2, 0)];
+    a.slideDistance = 2;
+    new RowSwipe(() => 50).touchStart(b, 10, 10, [a, b]);
+    expect(a.slideDistance).toBe(0);
+  });
+});
