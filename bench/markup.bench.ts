@@ -28,6 +28,21 @@ const options: MarkupOptions = {
 const contents = sampleContents(COUNT);
 const md = new MarkdownIt();
 
+// The address shortcut must give what the address parser gives, for every content here.
+const parsed: MarkupOptions = {
+  ...options,
+  address: (raw) => {
+    try {
+      const url = new URL(raw, PAGE);
+      return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+    } catch {
+      return null;
+    }
+  },
+};
+const differing = contents.find((c) => JSON.stringify(tokenize(c, options)) !== JSON.stringify(tokenize(c, parsed)));
+if (differing !== undefined) throw new Error(`the address shortcut changed the nodes of ${JSON.stringify(differing)}`);
+
 async function median(run: () => unknown | Promise<unknown>): Promise<number> {
   await run();
   const times: number[] = [];

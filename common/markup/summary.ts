@@ -16,6 +16,8 @@ const SUMMARY_MARKUP: MarkupOptions = {
 
 const VOICE_FORM = /^voice\([^)]+\)$/;
 const FACE_CODE = /\[表情\d+\]/g;
+/** What the markup reads at all: without these a content is its own text. */
+const MARKUP = /[[\n{]/;
 
 function flatten(nodes: readonly (MarkupNode | InlineNode)[]): string {
   let out = '';
@@ -28,20 +30,25 @@ function flatten(nodes: readonly (MarkupNode | InlineNode)[]): string {
   return out;
 }
 
+/** What a content with markup sums up as: a picture, a file card, or its text and whether it holds a link. */
+function markupSummary(text: string): '[图片]' | '[文件]' | { text: string; linked: boolean } {
+  const nodes = tokenize(text, SUMMARY_MARKUP);
+  // Faces are read first, so a face code inside a picture or file form leaves that form whole.
+  // Both forms need a "](", so without one the face-free text holds neither.
+  const faceless = text.includes('[表情') ? text.replace(FACE_CODE, '[表情]') : text;
+  const faced = faceless === text ? nodes : faceless.includes('](') ? tokenize(faceless, SUMMARY_MARKUP) : [];
+  if (faced.some((n) => n.type === 'picture')) return '[图片]';
+  if (faced.some((n) => n.type === 'file')) return '[文件]';
+  return { text: flatten(nodes), linked: nodes.some((n) => n.type === 'link') };
+}
+
 /** The one-line summary of a content, for the conversation list (shown as text). */
 export function summarize(content: string, options: SummaryOptions): string {
   const text = String(content ?? '');
-  const nodes = tokenize(text, SUMMARY_MARKUP);
-  // Faces are read first, so a face code inside a picture or file form leaves that form whole.
-  const faceless = text.replace(FACE_CODE, '[表情]');
-  const faced = faceless === text ? nodes : tokenize(faceless, SUMMARY_MARKUP);
-  if (faced.some((n) => n.type === 'picture')) return '[图片]';
-  if (faced.some((n) => n.type === 'file')) return '[文件]';
-  const flat = flatten(nodes);
-  if (!nodes.some((n) => n.type === 'link')) {
-    if (VOICE_FORM.test(flat) || (options.appVoice && text.startsWith('data:audio'))) return '[语音]';
-  }
-  return flat;
+  const summary = MARKUP.test(text) ? markupSummary(text) : { text, linked: false };
+  if (typeof summary === 'string') return summary;
+  if (!summary.linked && (VOICE_FORM.test(summary.text) || (options.appVoice && text.startsWith('data:audio')))) return '[语音]';
+  return summary.text;
 }
 
 /** The app's one-line summary. */
