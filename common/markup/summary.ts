@@ -35,8 +35,8 @@ function markupSummary(text: string): '[图片]' | '[文件]' | { text: string; 
   // A file card form is a file card here (every address passes), unless a picture comes first.
   if (FILE_CARD.test(faceless) && !faceless.includes('![')) return '[文件]';
   const nodes = tokenize(text, SUMMARY_MARKUP);
-  // Both forms need a "](", so without one the face-free text holds neither.
-  const faced = faceless === text ? nodes : faceless.includes('](') ? tokenize(faceless, SUMMARY_MARKUP) : [];
+  // A picture needs a "![" and a file card its whole form, so without them the face-free text holds neither.
+  const faced = faceless === text ? nodes : faceless.includes('![') || FILE_CARD.test(faceless) ? tokenize(faceless, SUMMARY_MARKUP) : [];
   if (faced.some((n) => n.type === 'picture')) return '[图片]';
   if (faced.some((n) => n.type === 'file')) return '[文件]';
   return { text: flatten(nodes), linked: nodes.some((n) => n.type === 'link') };
