@@ -6,7 +6,7 @@
  * Where a push's time goes: the window's POST of /dev/push is nearly all of
  * it. The offline worker no longer sees that request (static routing sends
  * every non-GET past it; before, each request of a controlled page waited for
- * the worker first, four times the rest). Measured apart, the same POST to a
+ * the worker first, more than three times the rest). Measured apart, the same POST to a
  * channel nobody holds takes longer than the whole push, because the hub
  * sends the frame before the server answers the POST: the hub's publish, the
  * frame on the socket, the push client's parse of it (a frame and its data,
