@@ -33,19 +33,31 @@ function fillGroup(file: string): void {
   db.close();
 }
 
-/** Pulls up once and measures from the page's reply to its rows painted. */
+/** Pulls up once and measures from the page's reply to its rows painted (the task after the frame that drew them). */
 function nextPage(frame: Frame, shown: number): Promise<number> {
   // No named helpers inside: the page gets the function's text alone.
-  return frame.evaluate(async (before) => {
-    const path = '/imapi/group/memberslsit';
-    const asked = performance.getEntriesByType('resource').filter((e) => e.name.includes(path)).length;
-    window.scrollTo(0, document.documentElement.scrollHeight);
-    while (document.querySelectorAll('.member-row').length === before) await new Promise((resolve) => requestAnimationFrame(resolve));
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-    const painted = performance.now();
-    const reply = performance.getEntriesByType('resource').filter((e) => e.name.includes(path))[asked] as PerformanceResourceTiming | undefined;
-    return reply ? painted - reply.responseEnd : NaN;
-  }, shown);
+  return frame.evaluate(
+    (before) =>
+      new Promise<number>((resolve) => {
+        const path = '/imapi/group/memberslsit';
+        const asked = performance.getEntriesByType('resource').filter((e) => e.name.includes(path)).length;
+        const observer = new MutationObserver(() => {
+          if (document.querySelectorAll('.member-row').length === before) return;
+          observer.disconnect();
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => {
+              const reply = performance.getEntriesByType('resource').filter((e) => e.name.includes(path))[asked] as PerformanceResourceTiming | undefined;
+              resolve(reply ? performance.now() - reply.responseEnd : NaN);
+            };
+            channel.port2.postMessage(null);
+          });
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+        window.scrollTo(0, document.documentElement.scrollHeight);
+      }),
+    shown,
+  );
 }
 
 /** The time of as many frames of the same window doing nothing. */

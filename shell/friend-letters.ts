@@ -1,9 +1,6 @@
 import { toNumber } from '@/common/loose';
 import type { FriendEntry, LetterGroups } from './types';
 
-/** The letter index: "A" to "Z", then "#" for names without an initial. */
-export const INDEX_LETTERS: readonly string[] = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ', '#'];
-
 export interface LetterSection {
   /** The key of the friend list ("" for "#"). */
   key: string;

@@ -1,7 +1,8 @@
+import type { JoinRequest } from '../../common/types';
 import type { Db } from '../db/database';
 
 /** One application or invitation as the join-request list gives it (`JoinRequest`). */
-export interface JoinRequestRecord {
+export interface JoinRequestRecord extends JoinRequest {
   nid: number;
   from: number;
   nickname: string;

@@ -1,3 +1,4 @@
+import type { GroupDetail, GroupMember } from '../../common/types';
 import type { Db } from '../db/database';
 import type { GroupMemberRecord } from './group-members';
 
@@ -103,7 +104,10 @@ export function addMember(db: Db, gid: number, uid: number, now: number): boolea
 const MEMBER_STRIP = 20;
 
 /** `data` of the group profile, for a member; null for anyone else. */
-export function groupDetail(db: Db, viewer: number, gid: number) {
+/** The group profile as the app reads it, with the group's name and picture on top for the browser client. */
+export type GroupDetailRecord = GroupDetail & { name: string; avatar: string; members: (GroupMember & GroupMemberRecord)[]; admins: (GroupMember & GroupMemberRecord)[] };
+
+export function groupDetail(db: Db, viewer: number, gid: number): GroupDetailRecord | null {
   const group = findGroupRecord(db, gid);
   const me = group && (db.prepare('SELECT role, nickname FROM group_members WHERE gid = ? AND uid = ?').get(gid, viewer) as { role: GroupRole; nickname: string } | undefined);
   if (!group || !me) return null;

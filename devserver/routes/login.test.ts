@@ -88,16 +88,25 @@ describe('sign-in limits', () => {
   });
 
   it('answer an unknown number as slowly as a wrong password (one hash each)', async () => {
-    const time = async (username: string) => {
+    const once = async (username: string, n: number) => {
       const started = process.hrtime.bigint();
-      for (let n = 0; n < 4; n++) await post(app, 'loginCheck', { username, password: `wrong${n}` });
+      const reply = await post<{ code: number }>(app, 'loginCheck', { username, password: `wrong${n}` });
+      // Each one a refusal of the password, not a hold, which would answer without a hash.
+      expect(reply.body.code).toBe(1);
       return Number(process.hrtime.bigint() - started);
     };
-    await time(PEOPLE[5].username);
-    const unknown = await time('13999999998');
-    const wrong = await time(PEOPLE[6].username);
-    expect(unknown / wrong).toBeGreaterThan(0.5);
-    expect(unknown / wrong).toBeLessThan(2);
+    const median = (times: number[]) => [...times].sort((a, b) => a - b)[times.length >> 1];
+    await once(PEOPLE[5].username, 0);
+    // Taken in turns, so that a load on the machine weighs on both alike; a skipped hash is some 20 times faster.
+    const unknown: number[] = [];
+    const wrong: number[] = [];
+    for (let n = 0; n < 4; n++) {
+      unknown.push(await once('13999999998', n));
+      wrong.push(await once(PEOPLE[6].username, n));
+    }
+    const ratio = median(unknown) / median(wrong);
+    expect(ratio).toBeGreaterThan(1 / 3);
+    expect(ratio).toBeLessThan(3);
   });
 
   it('refuse an overlong password without hashing it', async () => {

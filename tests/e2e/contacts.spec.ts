@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { dialog, expect, openWindowIds, pressBack, test, waitForWindow, waitForWindowClosed, waitingIndicator, windowElement, windowFrame, type People } from './support';
+import { dialog, expect, openWindow, openWindowIds, pressBack, test, waitForWindow, waitForWindowClosed, toast, waitingIndicator, windowElement, windowFrame, type People } from './support';
 
 const TONY_UID = 10;
 const TONY_USERNAME = '13800000010';
@@ -28,6 +28,17 @@ async function menu(page: Page, entry: string): Promise<void> {
 async function contactsTab(page: Page) {
   await main(page).locator('.van-tabbar-item', { hasText: '通讯录' }).click();
   return main(page).locator('.friend-tab');
+}
+
+/** "添加群组": searches a group number; the search window stays beneath what it opens. */
+async function searchGroup(page: Page, qunhao: string) {
+  await menu(page, '添加群组');
+  await waitForWindow(page, 'group_search');
+  const search = windowFrame(page, 'group_search');
+  await search.locator('.search-bar__input').click();
+  await search.locator('.search-bar__input').fill(qunhao);
+  await search.locator('[data-test="search-row"]').click();
+  return search;
 }
 
 /** Opens a user's profile by scanning their code as text. */
@@ -154,5 +165,39 @@ test.describe('contacts', () => {
     const list = windowFrame(lin, 'group_list');
     const gid = chatId.slice('chatting-group-'.length);
     await expect(list.locator(`[data-gid="${gid}"]`)).toHaveText('林晓雨、陈浩然、王思远');
+  });
+
+  test('a group found by its number: a member’s group opens its chat, another group its profile, no group says so', async ({ people }) => {
+    const lin = await person(people, '林晓雨');
+    await searchGroup(lin, '100001');
+    await waitForWindow(lin, 'chatting-group-1');
+
+    const tony = await person(people, 'Tony');
+    const search = await searchGroup(tony, '100001');
+    await waitForWindow(tony, 'group_view');
+    await expect(windowFrame(tony, 'group_view').locator('.group-view__join')).toBeVisible();
+    await pressBack(tony);
+    await waitForWindowClosed(tony, 'group_view');
+    await search.locator('.search-bar__input').fill('999');
+    await search.locator('[data-test="search-row"]').click();
+    await expect(toast(tony, '群不存在')).toBeVisible();
+  });
+
+  test('a member’s profile from the group profile: a stranger can be asked or talked to at once', async ({ people }) => {
+    const chen = await person(people, '陈浩然');
+    await openWindow(chen, 'chatting_group', { id: 'chatting-group-1', extras: { groupID: 1, groupName: '周末羽毛球群' } });
+    const chat = windowFrame(chen, 'chatting-group-1');
+    await chat.locator('.chat-header-group').click();
+    await waitForWindow(chen, 'group_detail');
+    await idle(chen);
+    await windowFrame(chen, 'group_detail').locator('[data-strip="members"] .member-tile', { hasText: '赵嘉怡' }).click();
+    await waitForWindow(chen, 'group_user_detail');
+    const profile = windowFrame(chen, 'group_user_detail');
+    await expect(profile.locator('[data-test="first-line"]')).toHaveText('昵称：赵嘉怡');
+    await expect(profile.locator('button', { hasText: '临时会话' })).toBeVisible();
+    await idle(chen);
+    await profile.locator('button', { hasText: '添加到通讯录' }).click();
+    await expect(toast(chen, '已发送请求')).toBeVisible();
+    await waitForWindowClosed(chen, 'group_user_detail');
   });
 });

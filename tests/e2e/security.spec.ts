@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, FrameLocator, Page } from '@playwright/test';
-import { expect, openHost, test, waitForWindow, windowFrame, type DevControls } from './support';
+import { expect, messageCount, openHost, scrollThrough, test, waitForWindow, windowFrame, type DevControls } from './support';
 
 const LIN = 0;
 const CHEN = 1;
@@ -79,6 +79,7 @@ test.describe('against a hostile peer', () => {
     const lin = await person(browser, baseURL!, dev, LIN);
     const chat = await openChat(lin.page, 'friend2', 'chatting-friend-2');
     await expect(chat.locator('.chat-row').first()).toBeVisible();
+    const before = await messageCount(chat);
     const chen = await dev.signIn((await dev.accounts())[CHEN]);
     const texts = Array.from({ length: 30 }, (_, n) => `续传${n + 1}号`);
     for (const [n, text] of texts.entries()) {
@@ -86,9 +87,14 @@ test.describe('against a hostile peer', () => {
       const sent = await dev.signedPost('/imapi/message/send', chen, { to: String(lin.user.uid), type: 'friend', content: text });
       expect(sent.code).toBe(0);
     }
-    const last = chat.locator('.chat-row', { hasText: texts.at(-1)! });
-    await expect(last).toHaveCount(1, { timeout: 15_000 });
-    // "号" ends each text, so no text is found inside another.
-    for (const text of texts) await expect(chat.locator('.chat-row', { hasText: text })).toHaveCount(1);
+    await expect.poll(() => messageCount(chat), { timeout: 15_000 }).toBe(before + texts.length);
+    // The panel draws only the rows near its view: each text shows once as it scrolls through.
+    const seen = new Map<string, Set<string>>();
+    await scrollThrough(chat, async () => {
+      const drawn = await chat.locator('.chat-slot').evaluateAll((slots) => slots.map((slot) => [slot.getAttribute('data-slot') ?? '', slot.textContent ?? '']));
+      // "号" ends each text, so no text is found inside another.
+      for (const [mid, text] of drawn) for (const sent of texts) if (text.includes(sent)) seen.set(sent, (seen.get(sent) ?? new Set()).add(mid));
+    });
+    expect(texts.filter((text) => seen.get(text)?.size !== 1)).toEqual([]);
   });
 });

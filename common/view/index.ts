@@ -1,0 +1,15 @@
+export { default as Avatar } from './avatar/Avatar.vue';
+export type { AvatarProps } from './avatar/types';
+export { default as WindowHeader } from './window-header/WindowHeader.vue';
+export type { WindowHeaderProps } from './window-header/types';
+export { default as MenuRow } from './cells/MenuRow.vue';
+export { default as CellRow } from './cells/CellRow.vue';
+export type { CellRowProps, MenuRowProps } from './cells/types';
+export { default as LetterList } from './letter-list/LetterList.vue';
+export { BUBBLE_SHOWN_MS, LETTER_INDEX, type LetterListProps, type LetterSection } from './letter-list/types';
+export { default as PagingListView } from './paging-list/PagingListView.vue';
+export type { PagingListProps } from './paging-list/types';
+export { default as InPagePrompt } from './in-page/InPagePrompt.vue';
+export { default as MessageBox } from './in-page/MessageBox.vue';
+export { default as InPageSheet } from './in-page/InPageSheet.vue';
+export type { InPagePromptProps, InPageSheetProps, MessageBoxProps } from './in-page/types';

@@ -1,0 +1,9 @@
+import type { PagingList } from '@/common/paging/paging-list';
+
+export interface PagingListProps {
+  /** The window's paging state: its end state, once reached, stays. */
+  pager: PagingList;
+  /** The end marker; none where empty. */
+  finishedText?: string;
+  errorText?: string;
+}

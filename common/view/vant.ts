@@ -1,0 +1,19 @@
+// Vant's styles, registered once for every window: the base and each widget the windows use.
+import 'vant/es/action-sheet/style';
+import 'vant/es/back-top/style';
+import 'vant/es/badge/style';
+import 'vant/es/dialog/style';
+import 'vant/es/field/style';
+import 'vant/es/icon/style';
+import 'vant/es/index-anchor/style';
+import 'vant/es/index-bar/style';
+import 'vant/es/list/style';
+import 'vant/es/loading/style';
+import 'vant/es/picker/style';
+import 'vant/es/popup/style';
+import 'vant/es/swipe/style';
+import 'vant/es/swipe-item/style';
+import 'vant/es/switch/style';
+import 'vant/es/tabbar/style';
+import 'vant/es/tabbar-item/style';
+import './theme.css';
