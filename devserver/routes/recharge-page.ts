@@ -9,6 +9,8 @@ import { NoticeKind, notifyPayment } from '../ledger/notices';
 import { findRecharge, markPaid, RECHARGE_PATH, type RechargeRow } from '../ledger/recharges';
 import { RECHARGE_MAX } from './wallet';
 
+// A sheet of its own: the security policy lets no inline style run.
+const STYLE_PATH = '/pay/recharge.css';
 const STYLE = `body{font-family:sans-serif;max-width:420px;margin:40px auto;padding:0 16px;color:#333}
 h1{font-size:20px}form{display:flex;flex-direction:column;gap:12px}input{font-size:16px;padding:8px}
 button{font-size:16px;padding:10px;background:#1677ff;color:#fff;border:0;border-radius:4px}`;
@@ -17,7 +19,7 @@ function page(reply: FastifyReply, status: number, body: string): FastifyReply {
   return reply
     .code(status)
     .type('text/html; charset=utf-8')
-    .send(`<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>收银台</title><style>${STYLE}</style></head><body><h1>Velkaro 收银台</h1>${body}</body></html>`);
+    .send(`<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>收银台</title><link rel="stylesheet" href="${STYLE_PATH}"></head><body><h1>Velkaro 收银台</h1>${body}</body></html>`);
 }
 
 function orderForm(order: RechargeRow, refusal = ''): string {
@@ -35,6 +37,8 @@ function orderForm(order: RechargeRow, refusal = ''): string {
 export default function rechargePageRoutes(ctx: ServerContext): void {
   ctx.app.register(async (scope) => {
     await scope.register(formbody, { parser: (body) => parseFields(body) });
+
+    scope.get(STYLE_PATH, (_request, reply) => reply.type('text/css; charset=utf-8').send(STYLE));
 
     scope.get<{ Params: { token: string } }>(`${RECHARGE_PATH}:token`, (request, reply) => {
       const order = findRecharge(ctx.db, request.params.token);

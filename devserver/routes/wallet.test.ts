@@ -88,7 +88,10 @@ describe('recharge', () => {
     const before = (await call('BankGetlist', zhao)).data.money;
     const { data } = await call('paymentUrlGet', zhao, { pay_type: 'ali', price: '200.00' });
     const path = new URL(data.url).pathname;
-    expect((await app.inject({ method: 'GET', url: path })).body).toContain('￥200.00');
+    const shown = await app.inject({ method: 'GET', url: path });
+    expect(shown.body).toContain('￥200.00');
+    expect(shown.body).not.toContain('<style');
+    expect((await app.inject({ method: 'GET', url: '/pay/recharge.css' })).headers['content-type']).toContain('text/css');
     const paid = await app.inject({ method: 'POST', url: path, headers: FORM, payload: '' });
     expect(paid.body).toContain('支付成功');
     await app.inject({ method: 'POST', url: path, headers: FORM, payload: '' });

@@ -148,7 +148,7 @@ async function openProfile(page: Page) {
 /** Opens the editor from a row of the profile, types the text and confirms. */
 async function edit(page: Page, row: 'nickname' | 'sign', from: string, text: string) {
   const detail = await openProfile(page);
-  await expect(detail.locator(`[data-test="${row}"]`)).toHaveText(from);
+  await expect(detail.locator(`[data-test="row-${row}"] .velkaro-cell__value`)).toHaveText(from);
   await detail.locator(`[data-test="row-${row}"]`).click();
   await waitForWindow(page, 'setting');
   const editor = windowFrame(page, 'setting');
@@ -167,13 +167,13 @@ test.describe('profile', () => {
     await mineTab(page);
     await edit(page, 'nickname', account.nickname, '<b>晓雨</b>');
     await expect(name).toHaveText('<b>晓雨</b>');
-    const oldSign = await (await openProfile(page)).locator('[data-test="sign"]').textContent();
+    const oldSign = await (await openProfile(page)).locator('[data-test="row-sign"] .velkaro-cell__value').textContent();
     await pressBack(page);
     await waitForWindowClosed(page, 'mine_detail');
     await edit(page, 'sign', oldSign ?? '', '新的签名');
 
     const detail = await openProfile(page);
-    await expect(detail.locator('[data-test="sign"]')).toHaveText('新的签名');
+    await expect(detail.locator('[data-test="row-sign"] .velkaro-cell__value')).toHaveText('新的签名');
     await detail.locator('[data-test="row-avatar"]').click();
     await waitForWindow(page, 'set_avatar');
     await windowFrame(page, 'set_avatar').locator('[data-test="choose-avatar"]').click();
@@ -190,7 +190,7 @@ test.describe('profile', () => {
     await mineTab(page);
     await expect(name).toHaveText('<b>晓雨</b>');
     await expect(avatar).toHaveAttribute('src', /\/uploads\/img\//);
-    await expect((await openProfile(page)).locator('[data-test="sign"]')).toHaveText('新的签名');
+    await expect((await openProfile(page)).locator('[data-test="row-sign"] .velkaro-cell__value')).toHaveText('新的签名');
   });
 
   test('the own QR code shows, is saved as a picture and decodes back to the user', async ({ people }) => {

@@ -36,7 +36,7 @@ async function openHub(page: Page, chat: FrameLocator): Promise<FrameLocator> {
   await chat.locator('.chat-header-group').click();
   await waitForWindow(page, 'group_detail');
   const hub = windowFrame(page, 'group_detail');
-  await expect(hub.locator('.contacts-header__title')).toHaveText('群资料');
+  await expect(hub.locator('.velkaro-header__title')).toHaveText('群资料');
   return hub;
 }
 

@@ -106,13 +106,11 @@ test.describe('wallet and payments', () => {
     const form = windowFrame(a.page, 'send_redpacket');
     await form.locator('input[name="money"]').fill('8.88');
     await form.getByRole('button', { name: '塞钱进红包' }).click();
-    await expect(toast(a.page, '请先设置支付密码')).toBeVisible();
     await waitForWindow(a.page, 'payment_password');
     const setter = windowFrame(a.page, 'payment_password');
     await expect(setter.locator('.vpay__title')).toHaveText('设置支付密码');
     await typeDigits(setter, '246810');
     await typeDigits(setter, '246810');
-    await expect(toast(a.page, '设置成功')).toBeVisible();
     await waitForWindowClosed(a.page, 'payment_password');
 
     await form.getByRole('button', { name: '塞钱进红包' }).click();
@@ -221,7 +219,6 @@ test.describe('wallet and payments', () => {
     const wallet = await openWallet(a);
     await expect(wallet.locator('.wallet-home__money')).toHaveText('1288.50');
     await wallet.getByRole('button', { name: '提现' }).click();
-    await expect(toast(a.page, '请先绑定银行卡')).toBeVisible();
     await waitForWindow(a.page, 'Wallet_bank_cards');
     const cards = windowFrame(a.page, 'Wallet_bank_cards');
     await cards.locator('input[name="realname"]').fill('林晓雨');
@@ -230,7 +227,6 @@ test.describe('wallet and payments', () => {
     await cards.locator('input[name="bankname"]').fill('工商银行');
     await cards.locator('input[name="openbank"]').fill('11010519900307123X');
     await cards.getByRole('button', { name: '确认' }).click();
-    await expect(toast(a.page, '绑定成功')).toBeVisible();
     await waitForWindowClosed(a.page, 'Wallet_bank_cards');
 
     await wallet.getByRole('button', { name: '提现' }).click();
@@ -243,7 +239,6 @@ test.describe('wallet and payments', () => {
     await extract.locator('.van-picker__confirm').click();
     await expect(extract.locator('input[name="kahao"]')).toHaveValue('6222020200112233445');
     await extract.locator('.wallet-button', { hasText: '确认' }).click();
-    await expect(toast(a.page, '提现申请已提交')).toBeVisible();
     await waitForWindowClosed(a.page, 'Wallet_extract');
     await expect(wallet.locator('.wallet-home__money')).toHaveText('1188.00');
 

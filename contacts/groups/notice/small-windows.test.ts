@@ -91,5 +91,9 @@ describe('group QR code', () => {
     await w.download();
     expect(t.media.savedImages).toEqual(['_doc/download/group-qrcode-7.gif']);
     expect(t.dialogs.toasts.at(-1)).toMatchObject({ text: SAVED_TEXT, options: { icon: 'icon_success' } });
+    t.media.saveFails = true;
+    t.http.reply('/qrcode/group/7.gif', { body: 'GIF89a' });
+    await w.download();
+    expect(t.dialogs.toastTexts().filter((text) => text === SAVED_TEXT)).toHaveLength(1);
   });
 });

@@ -42,7 +42,12 @@ export function startGroupQrcode(ctx: WindowContext): GroupQrWindow | null {
       const result = await http.download(state.src, `group-qrcode-${extras.gid}.gif`);
       dialogs.closeWaiting();
       if (result.status !== 200) return;
-      await media.gallery.saveImage(result.path);
+      try {
+        await media.gallery.saveImage(result.path);
+      } catch {
+        // The picture stays in the documents folder; the gallery took nothing, so nothing is claimed.
+        return;
+      }
       app.showToast(SAVED_TEXT, 'icon_success');
     },
     back: () => windows.close(self.id),
