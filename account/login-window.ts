@@ -1,6 +1,9 @@
 import { reactive } from 'vue';
 import type { WindowContext } from '@/common/context';
 import type { UserInfo } from '@/common/types';
+import { finishAfterChange } from '@/common/finish';
+import { settle } from '@/common/settle';
+import { openWindow } from '@/common/windows';
 
 export const USERNAME_MAX = 11;
 export const HIDE_AFTER_MS = 1500;
@@ -46,7 +49,7 @@ export class LoginWindow {
   }
 
   async signIn(): Promise<void> {
-    const { windows, dialogs, self } = this.ctx.platform;
+    const { windows, dialogs } = this.ctx.platform;
     const { username, password } = this.form;
     if (username === '') return dialogs.toast('用户名不能为空！', { verticalAlign: 'center' });
     if (password === '') return dialogs.toast('密码不能为空！', { verticalAlign: 'center' });
@@ -55,27 +58,18 @@ export class LoginWindow {
     if (outcome.kind === 'ok') {
       this.ctx.app.setUserGlobalInfo(outcome.data);
       windows.reload(windows.launch().id);
-      setTimeout(() => {
-        windows.hide(self.id);
-        setTimeout(() => {
-          dialogs.closeWaiting();
-          windows.close(self.id);
-        }, CLOSE_AFTER_HIDE_MS);
-      }, HIDE_AFTER_MS);
-    } else if (outcome.kind === 'signin') {
-      dialogs.closeWaiting();
-      windows.open({ page: 'login', id: 'login' });
-    } else if (outcome.kind === 'code') {
-      dialogs.closeWaiting();
-      dialogs.toast(String(outcome.reply.msg ?? ''), { verticalAlign: 'center' });
+      // The indicator stays up until the window goes.
+      finishAfterChange(this.ctx, { hideAfter: HIDE_AFTER_MS, closeAfter: CLOSE_AFTER_HIDE_MS, sync: false, closeWaiting: true });
+      return;
     }
+    await settle(this.ctx, outcome, { waiting: true });
   }
 
   openRegister(): void {
-    this.ctx.platform.windows.open({ page: 'register', id: 'register' });
+    openWindow(this.ctx, 'register');
   }
 
   openResetPassword(): void {
-    this.ctx.platform.windows.open({ page: 'reset_password', id: 'reset_password' });
+    openWindow(this.ctx, 'reset_password');
   }
 }

@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import type { ApiReply } from '@/common/types';
 import { looseIs, toNumber } from '@/common/loose';
 import { isWebAddress } from '@/common/markup/address';
 import { StoreKeys } from '@/common/store-keys';
@@ -10,6 +9,7 @@ import { ListClock } from './list-clock';
 import { syncData } from './sync';
 import type { ChattingEntry, ChattingMap, FriendEntry, Id } from './types';
 import type { Velkaro } from './velkaro';
+import { settle } from '@/common/settle';
 
 export type HomeTab = 'chatting' | 'friend' | 'explore' | 'mine';
 
@@ -81,10 +81,6 @@ export class Home {
 
   private open(page: string, id: string, extras?: Extras): void {
     this.platform.windows.open({ page, id, extras });
-  }
-
-  private toastMsg(reply: ApiReply): void {
-    this.platform.dialogs.toast(asText(reply.msg), { verticalAlign: 'center' });
   }
 
   syncData(): void {
@@ -172,12 +168,13 @@ export class Home {
     dialogs.showWaiting();
     const outcome = await this.v.ctx.api.call('deleteChat', { type: entry.type, id: entry.id });
     dialogs.closeWaiting();
-    if (outcome.kind === 'ok') {
-      this.v.deleteChatting(entry.type, entry.id);
-      this.forgetCachedChatting(chattingKey(entry.type, entry.id));
-    } else if (outcome.kind !== 'transport') {
-      this.toastMsg(outcome.reply);
-    }
+    await settle(this.v.ctx, outcome, {
+      ok: () => {
+        this.v.deleteChatting(entry.type, entry.id);
+        this.forgetCachedChatting(chattingKey(entry.type, entry.id));
+      },
+      signin: 'as code',
+    });
   }
 
   /**
@@ -205,29 +202,30 @@ export class Home {
   /** "朋友圈": opens the feed only when its first page holds posts. */
   async openFeed(): Promise<void> {
     const outcome = await this.v.ctx.api.call<FeedPage>('CircleGetPyqData', { lastid: 1, type: 'first' });
-    if (outcome.kind === 'ok') {
-      const page = isRecord(outcome.data) ? (outcome.data as FeedPage) : {};
-      if (toNumber(page.count ?? 0) > 0) this.open('pyq', 'pyq', { lastid: page.lastid ?? 0, posts: page.lists ?? [] });
-    } else if (outcome.kind !== 'transport') {
-      this.toastMsg(outcome.reply);
-    }
+    await settle(this.v.ctx, outcome, {
+      ok: (data) => {
+        const page = isRecord(data) ? (data as FeedPage) : {};
+        if (toNumber(page.count ?? 0) > 0) this.open('pyq', 'pyq', { lastid: page.lastid ?? 0, posts: page.lists ?? [] });
+      },
+      signin: 'as code',
+    });
   }
 
   /** "客服": the customer-service variant of the friend chat. */
   async openKefu(): Promise<void> {
     const outcome = await this.v.ctx.api.call<Kefu>('KefuGet', {}, { timeout: 10000 });
-    if (outcome.kind === 'ok') {
-      if (!isRecord(outcome.data)) return;
-      const kefu = outcome.data;
-      this.open('chatting_friend', `chatting-friend-${kefu.uid}`, {
-        friendUserId: kefu.uid,
-        friendNickname: kefu.nickname,
-        friendFaceImage: kefu.avatar,
-        iskefu: 1,
-      });
-    } else if (outcome.kind !== 'transport') {
-      this.toastMsg(outcome.reply);
-    }
+    await settle(this.v.ctx, outcome, {
+      ok: (kefu) => {
+        if (!isRecord(kefu)) return;
+        this.open('chatting_friend', `chatting-friend-${kefu.uid}`, {
+          friendUserId: kefu.uid,
+          friendNickname: kefu.nickname,
+          friendFaceImage: kefu.avatar,
+          iskefu: 1,
+        });
+      },
+      signin: 'as code',
+    });
   }
 
   /** The window event `getscanme`: the server decodes the text and names what to open. */

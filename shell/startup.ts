@@ -3,6 +3,7 @@ import { StoreKeys } from '@/common/store-keys';
 import { Home } from './home';
 import { Velkaro } from './velkaro';
 import { bindWindowEvents } from './window-events';
+import { signedInUser } from '@/common/sign-in';
 
 export interface Launch {
   velkaro: Velkaro;
@@ -14,17 +15,13 @@ export const WELCOME_MS = 1689;
 
 /** Start-up of the launch window; null when nobody is signed in (the sign-in window opens instead). */
 export function startLaunch(ctx: WindowContext): Launch | null {
-  const { platform, app } = ctx;
-  const { store, self, windows } = platform;
+  const { store, self } = ctx.platform;
   store.setItem(StoreKeys.ishoutai, '0');
   self.onPause(() => store.setItem(StoreKeys.ishoutai, '1'));
   self.onResume(() => store.setItem(StoreKeys.ishoutai, '0'));
   self.setBackHandler(() => {});
-  const user = app.getUserGlobalInfo();
-  if (!user) {
-    windows.open({ page: 'login', id: 'login' });
-    return null;
-  }
+  const user = signedInUser(ctx);
+  if (!user) return null;
   const velkaro = new Velkaro(ctx, user.uid);
   const home = new Home(velkaro);
   self.onResume(() => home.clock.renew());

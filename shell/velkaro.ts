@@ -11,6 +11,7 @@ import { createData, readCaches, type VelkaroData } from './state';
 import { connect, listenGroup, unlistenGroup } from './push-connection';
 import { nextPaylogUnread, onMessage } from './dispatch';
 import type { ChattingType, FriendEntry, GroupEntry, Id, LetterGroups, PushMessage } from './types';
+import { openLogin } from '@/common/sign-in';
 
 /** The prompt tone shipped with the app. */
 export const PROMPT_TONE = '/static/h5/sound/1.mp3';
@@ -82,7 +83,7 @@ export class Velkaro {
 
   /** The server no longer knows the sign-in: the sign-in window, and no push connection in this page life. */
   signInLost(): void {
-    this.ctx.platform.windows.open({ page: 'login', id: 'login' });
+    openLogin(this.ctx);
     if (this.connecter) {
       this.connecter.disconnect();
       this.connecter.close();

@@ -1,5 +1,6 @@
 import type { WindowContext } from '@/common/context';
 import type { Outcome } from '@/common/request';
+import { settle } from '@/common/settle';
 
 export type ChatKind = 'friend' | 'group';
 
@@ -15,11 +16,7 @@ export interface ChatTarget {
  * indicator closes, 101 opens the sign-in window, another code shows `msg`.
  */
 export function chatSendReply(ctx: WindowContext, outcome: Outcome): void {
-  const { dialogs, windows } = ctx.platform;
-  if (outcome.kind === 'transport') return;
-  dialogs.closeWaiting();
-  if (outcome.kind === 'signin') windows.open({ page: 'login', id: 'login' });
-  else if (outcome.kind === 'code' && outcome.code > 0) ctx.app.showToast(String(outcome.reply.msg ?? ''));
+  void settle(ctx, outcome, { waiting: true, code: 'toast above 0' });
 }
 
 /** Posts a clip under the waiting indicator; `afterReply` runs on any reply. */

@@ -4,6 +4,8 @@ import type { ApiKey } from '@/common/api-url';
 import type { ChatHistory, UserInfo } from '@/common/types';
 import { cursorOf, isNewer, mergeMissing, mergePage, midOf } from './history';
 import type { ChatSetting, ChatType, Id, PanelKind } from './types';
+import { openLogin } from '@/common/sign-in';
+import { settle } from '@/common/settle';
 
 /** What the logic needs of the message panel and the input; the view supplies it. */
 export interface MessagePanel {
@@ -134,7 +136,7 @@ export function createChat(ctx: WindowContext, state: ChatState, strategy: ChatS
   const { dialogs, windows } = platform;
   let panel = detachedPanel;
 
-  const openLogin = () => windows.open({ page: 'login', id: 'login' });
+  const toLogin = () => openLogin(ctx);
 
   const chat: Chat = {
     state,
@@ -161,7 +163,7 @@ export function createChat(ctx: WindowContext, state: ChatState, strategy: ChatS
           dialogs.toast(NO_MORE_TEXT, { verticalAlign: 'center' });
         }
       } else if (outcome.kind === 'signin') {
-        openLogin();
+        toLogin();
       } else if (outcome.kind === 'code') {
         dialogs.closeWaiting();
         dialogs.toast(outcome.reply.msg, { verticalAlign: 'center' });
@@ -193,7 +195,7 @@ export function createChat(ctx: WindowContext, state: ChatState, strategy: ChatS
         chat.scrollBottom(false);
         void chat.setlasttime();
       } else if (outcome.kind === 'signin') {
-        openLogin();
+        toLogin();
       } else if (!strategy.sendCode?.(outcome.code, outcome.reply.msg) && outcome.code > 0) {
         dialogs.toast(outcome.reply.msg, { verticalAlign: 'center' });
       }
@@ -202,8 +204,7 @@ export function createChat(ctx: WindowContext, state: ChatState, strategy: ChatS
     async setlasttime() {
       const { key, fields } = strategy.readMark(state);
       const outcome = await api.call(key, fields, { transportText: READ_MARK_TRANSPORT_TEXT });
-      if (outcome.kind === 'signin') openLogin();
-      else if (outcome.kind === 'code') dialogs.toast(outcome.reply.msg, { verticalAlign: 'center' });
+      void settle(ctx, outcome, {});
     },
 
     scrollBottom(force) {
@@ -255,7 +256,7 @@ export function createChat(ctx: WindowContext, state: ChatState, strategy: ChatS
       state.panel = 'none';
     },
 
-    openLogin,
+    openLogin: toLogin,
 
     back() {
       const { self } = platform;

@@ -6,6 +6,7 @@ import type { ChatHistory, UserProfile } from '@/common/types';
 import { createChat, createChatState, type Chat, type ChatStrategy } from './chat';
 import { readCaches } from './settings';
 import type { ForwardedMessage } from './types';
+import { signedInUser } from '@/common/sign-in';
 
 const friendStrategy: ChatStrategy = {
   type: 'friend',
@@ -31,11 +32,8 @@ export function startFriendChat(ctx: WindowContext): FriendChat | null {
   const { self, windows, dialogs } = platform;
   // Back only hides: the window stays alive with its list and input.
   self.setBackHandler(() => windows.hide(self.id, { animated: true }));
-  const info = app.getUserGlobalInfo();
-  if (!info) {
-    windows.open({ page: 'login', id: 'login' });
-    return null;
-  }
+  const info = signedInUser(ctx);
+  if (!info) return null;
   dialogs.closeWaiting();
   const extras = self.extras;
   const state = createChatState({

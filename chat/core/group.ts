@@ -1,7 +1,7 @@
 import type { WindowContext } from '@/common/context';
 import { openMemberDetail } from '@/common/group/member-detail';
 import { settle } from '@/common/settle';
-import type { GroupDetail } from '@/common/types';
+import type { GroupDetail, JoinRequest } from '@/common/types';
 import { openWindow } from '@/common/windows';
 import { looseIs, toNumber } from '@/common/loose';
 import { StoreKeys } from '@/common/store-keys';
@@ -10,6 +10,7 @@ import { isNewer } from './history';
 import { asRecord } from '@/common/types';
 import { readCaches } from './settings';
 import type { ForwardedMessage, GroupHistoryPage, GroupMemberSettings, GroupNumberReply, MentionReply } from './types';
+import { signedInUser } from '@/common/sign-in';
 
 export const MUTED_CODE = 86;
 export const GROUPNUM_TRANSPORT_TEXT = '网络异常[groupnum]';
@@ -77,11 +78,8 @@ export function startGroupChat(ctx: WindowContext): GroupChat | null {
   const { platform, app, api } = ctx;
   const { self, windows, dialogs, runtime, store } = platform;
   const tallToolPanel = runtime.immersive && isIPhoneX(runtime.model, runtime.screenHeight);
-  const info = app.getUserGlobalInfo();
-  if (!info) {
-    windows.open({ page: 'login', id: 'login' });
-    return null;
-  }
+  const info = signedInUser(ctx);
+  if (!info) return null;
   const gid = self.extras.groupID;
   if (gid === undefined || gid === null || gid === '') {
     windows.close(self.id);
@@ -105,32 +103,33 @@ export function startGroupChat(ctx: WindowContext): GroupChat | null {
     ...chat,
     async groupnum() {
       const outcome = await api.call<GroupNumberReply>('groupNumber', { gid: state.id }, { transportText: GROUPNUM_TRANSPORT_TEXT });
-      if (outcome.kind === 'ok') {
-        const reply = asRecord<GroupNumberReply>(outcome.data);
-        state.name = groupTitle(reply);
-        state.isadmin = looseIs(reply.isadmin, 1) ? 1 : 0;
-      } else if (outcome.kind === 'signin') chat.openLogin();
-      else if (outcome.kind === 'code') dialogs.toast(outcome.reply.msg, { verticalAlign: 'center' });
+      void settle(ctx, outcome, {
+        ok: (data) => {
+          const reply = asRecord<GroupNumberReply>(data);
+          state.name = groupTitle(reply);
+          state.isadmin = looseIs(reply.isadmin, 1) ? 1 : 0;
+        },
+      });
     },
     async getGroupSettingUid() {
       dialogs.showWaiting();
       const outcome = await api.call<GroupMemberSettings>('groupGetSettingUid', { gid: state.id });
       dialogs.closeWaiting();
-      if (outcome.kind === 'ok') {
-        // The fetch runs when nothing valid was stored: the author lines follow the server's switch.
-        const fetched = showNicknameOf(asRecord<GroupMemberSettings>(outcome.data));
-        if (fetched !== null) state.show_nickname = fetched;
-      } else if (outcome.kind === 'signin') chat.openLogin();
-      else if (outcome.kind === 'code' && outcome.code > 0) dialogs.toast(outcome.reply.msg, { verticalAlign: 'center' });
+      void settle(ctx, outcome, {
+        ok: (data) => {
+          // The fetch runs when nothing valid was stored: the author lines follow the server's switch.
+          const fetched = showNicknameOf(asRecord<GroupMemberSettings>(data));
+          if (fetched !== null) state.show_nickname = fetched;
+        },
+        code: 'toast above 0',
+      });
     },
     async viewApplications() {
       dialogs.showWaiting();
-      const outcome = await api.call('groupApplyList', { gid: state.id });
+      const outcome = await api.call<unknown>('groupApplyList', { gid: state.id });
       dialogs.closeWaiting();
       state.applyBox = false;
-      if (outcome.kind === 'ok') windows.open({ page: 'group_apply_notice', extras: { gid: state.id, info: outcome.data } });
-      else if (outcome.kind === 'signin') chat.openLogin();
-      else if (outcome.kind === 'code') dialogs.toast(outcome.reply.msg, { verticalAlign: 'center' });
+      void settle(ctx, outcome, { ok: (data) => void openWindow(ctx, 'group_apply_notice', { gid: state.id, info: data as JoinRequest[] }) });
     },
     closeApplyBox() {
       state.applyBox = false;

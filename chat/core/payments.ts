@@ -2,6 +2,7 @@ import { looseIs } from '@/common/loose';
 import type { Chat } from './chat';
 import { asRecord } from '@/common/types';
 import { openWindow } from '@/common/windows';
+import { settle } from '@/common/settle';
 
 export const ALL_MUTED_TEXT = '全体禁言中';
 
@@ -22,13 +23,14 @@ export async function sendRedpacket(chat: Chat): Promise<void> {
   dialogs.showWaiting();
   const outcome = await ctx.api.call<GroupDetailReply>('groupDetail', { gid: state.id });
   dialogs.closeWaiting();
-  if (outcome.kind === 'ok') {
-    const reply = asRecord<GroupDetailReply>(outcome.data);
-    const muted = looseIs(asRecord<{ forbidden?: unknown }>(reply.info).forbidden, 1);
-    if (!muted || looseIs(reply.isadmin, 1)) openWindow(ctx, 'send_group_redpacket', { Id: state.id, Type: 'group' });
-    else dialogs.toast(ALL_MUTED_TEXT, { verticalAlign: 'center' });
-  } else if (outcome.kind === 'signin') chat.openLogin();
-  else if (outcome.kind === 'code') dialogs.toast(outcome.reply.msg, { verticalAlign: 'center' });
+  void settle(ctx, outcome, {
+    ok: (data) => {
+      const reply = asRecord<GroupDetailReply>(data);
+      const muted = looseIs(asRecord<{ forbidden?: unknown }>(reply.info).forbidden, 1);
+      if (!muted || looseIs(reply.isadmin, 1)) openWindow(ctx, 'send_group_redpacket', { Id: state.id, Type: 'group' });
+      else dialogs.toast(ALL_MUTED_TEXT, { verticalAlign: 'center' });
+    },
+  });
 }
 
 /** Entry "转账" of the one-to-one window. */
