@@ -93,11 +93,11 @@ test.describe('wallet and payments', () => {
     await payPage.getByRole('button', { name: '确认支付' }).click();
     await expect(payPage.locator('#paid')).toContainText('￥200.00');
     await payPage.close();
-    await wallet.locator('.wallet-header__back').click();
+    await wallet.locator('.velkaro-header__back').click();
     await waitForWindowClosed(a.page, 'Wallet');
     wallet = await openWallet(a);
     await expect(wallet.locator('.wallet-home__money')).toHaveText('200.00');
-    await wallet.locator('.wallet-header__back').click();
+    await wallet.locator('.velkaro-header__back').click();
 
     // No password yet: the gate sends A to set one, typed twice.
     const chat = await chatWith(a, b);
@@ -141,7 +141,7 @@ test.describe('wallet and payments', () => {
     await bill.click();
     await waitForWindow(b.page, 'bill_view');
     await expect(windowFrame(b.page, 'bill_view').locator('.bill-details__money')).toHaveText('+8.88');
-    await windowFrame(b.page, 'bill_view').locator('.wallet-header__back').click();
+    await windowFrame(b.page, 'bill_view').locator('.velkaro-header__back').click();
     await waitForWindowClosed(b.page, 'bill_view');
 
     // A swipe to the right closes the bill list as back does.
@@ -242,7 +242,7 @@ test.describe('wallet and payments', () => {
     await waitForWindowClosed(a.page, 'Wallet_extract');
     await expect(wallet.locator('.wallet-home__money')).toHaveText('1188.00');
 
-    await wallet.locator('.wallet-header__back').click();
+    await wallet.locator('.velkaro-header__back').click();
     await main(a).locator('.van-tabbar-item', { hasText: '消息' }).click();
     await listRow(a, 'paylog').click();
     const notices = windowFrame(a.page, (await a.page.locator('iframe[data-window-id^="chatting-paylog-"]').getAttribute('data-window-id'))!);
