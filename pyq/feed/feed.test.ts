@@ -67,6 +67,23 @@ describe('next page', () => {
     expect(t.windows.opened.map((o) => o.id)).toEqual(login ? ['login'] : []);
   });
 
+  it('tells the paging list how each load ended', async () => {
+    const { t, feed } = setup();
+    t.http.reply('CircleGetPyqData', { error: 'network' }, replyOk({ count: 10, lastid: 30, lists: posts(10, 10) }), replyOk({ count: 1, lastid: 9, lists: [post(40)] }));
+    const seen = [];
+    for (let i = 0; i < 3; i++) {
+      feed.pager.state.loading = true;
+      await feed.load();
+      const { loading, error, finished, shown } = feed.pager.state;
+      seen.push({ loading, error, finished, shown });
+    }
+    expect(seen).toEqual([
+      { loading: false, error: true, finished: false, shown: 0 },
+      { loading: false, error: false, finished: false, shown: 12 },
+      { loading: false, error: false, finished: true, shown: 12 },
+    ]);
+  });
+
   it('sends nothing once over, and asks for the same page again after a failure', async () => {
     const { t, feed } = setup('user');
     t.http.reply('CircleGetUserPyqData', { error: 'timeout' }, replyOk({ count: 1, lastid: 5, lists: [post(3)] }));

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { ApiKey } from '@/common/api-url';
 import type { WindowContext } from '@/common/context';
 import { sameId, toNumber } from '@/common/loose';
+import { createPagingList, type PagingList } from '@/common/paging/paging-list';
 import type { Outcome } from '@/common/request';
 import { settle } from '@/common/settle';
 import { signedInUser } from '@/common/sign-in';
@@ -72,7 +73,10 @@ function countOf(data: FeedPageData | null | undefined): number {
 
 export interface FeedWindow {
   readonly state: FeedState;
-  /** One call of the paging list. */
+  /** The pull-up paging list's state. */
+  readonly pager: PagingList;
+  /** One call of the paging list: the next page, then the list told how the load ended. */
+  load(): Promise<void>;
   nextPage(): Promise<PageEnd>;
   /** The first page again, on `toupdate`. */
   reload(): Promise<void>;
@@ -118,8 +122,17 @@ export function startFeed(ctx: WindowContext, kind: FeedKind): FeedWindow | null
     return api.call<T>(key, fields);
   }
 
+  const pager = createPagingList();
   const feed: FeedWindow = {
     state,
+    pager,
+
+    async load() {
+      const end = await feed.nextPage();
+      if (end === 'more') pager.endLoad(state.posts.length);
+      else if (end === 'done') pager.reachEnd();
+      else pager.failLoad();
+    },
 
     async nextPage() {
       if (state.over) return 'done';

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { FrameLocator, Page } from '@playwright/test';
-import { expect, pressBack, sheetButton, test, toast, waitForWindow, waitForWindowClosed, windowFrame } from './support';
+import { expect, pressBack, sheet, sheetButton, test, toast, waitForWindow, waitForWindowClosed, windowFrame } from './support';
 
 const LIN = 0;
 const CHEN = 1;
@@ -25,7 +25,7 @@ async function scrollToEnd(feed: FrameLocator): Promise<void> {
 }
 
 test.describe('the feed windows', () => {
-  test('pages to the end, likes and unlikes, comments and replies, and the other user sees it', async ({ people }) => {
+  test('pages to the end, likes and unlikes, comments and replies, and the other user sees it', async ({ people, dev }) => {
     const lin = await people.signIn(LIN);
     const feed = await openFeed(lin.page);
     await expect(feed.locator('.post')).toHaveCount(10);
@@ -48,9 +48,14 @@ test.describe('the feed windows', () => {
     await expect(top.locator('.post__liker')).toHaveText(['陈浩然', '林晓雨']);
 
     await top.locator('.post__comment').click();
-    const prompt = feed.locator('.feed-prompt');
+    const prompt = feed.locator('.velkaro-prompt');
     await expect(prompt.locator('.van-dialog__header')).toHaveText('输入评论');
     await prompt.locator('input').fill('<b>不错</b>');
+    // Without a reply the prompt stays with its text.
+    await dev.force({ key: 'CircleReplyMsg', httpStatus: 502 });
+    await prompt.locator('.van-dialog__confirm').click();
+    await expect(toast(lin.page, '网络异常')).toBeVisible();
+    await expect(prompt.locator('input')).toHaveValue('<b>不错</b>');
     await prompt.locator('.van-dialog__confirm').click();
     await expect(top.locator('.post__line').last()).toHaveText('林晓雨:  <b>不错</b>');
 
@@ -88,6 +93,8 @@ test.describe('the feed windows', () => {
       await sheetButton(page, '从手机相册选择').click();
       await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PICTURE });
       await expect(publish.locator('.publish-picture img')).toHaveCount(n + 1);
+      // The sheet's mask takes taps until it has gone.
+      await expect(sheet(page)).toBeHidden();
     }
     await publish.locator('.publish-bar__send').click();
     await expect(toast(page, '发布成功')).toBeVisible({ timeout: 10_000 });

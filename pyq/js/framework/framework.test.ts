@@ -39,7 +39,7 @@ function framework(hash: string) {
     routes: ROUTES,
     components: loaders,
     history: history.port,
-    storage: { getItem: (k) => storage.get(k) ?? null, setItem: (k, v) => void storage.set(k, v), removeItem: (k) => void storage.delete(k) } as Storage,
+    storage: { getItem: (k) => storage.get(k) ?? null, setItem: (k, v) => void storage.set(k, v) } as Storage,
   });
   fw.navigator.start();
   return { fw, history };

@@ -13,9 +13,6 @@ export function createModuleStore(storage: Storage, prefix: string) {
     setStorageSync(key: string, value: unknown): void {
       storage.setItem(prefix + key, JSON.stringify(value ?? null));
     },
-    removeStorageSync(key: string): void {
-      storage.removeItem(prefix + key);
-    },
   };
 }
 
