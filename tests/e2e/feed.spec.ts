@@ -84,7 +84,7 @@ test.describe('the feed windows', () => {
     await feed.locator('.feed-bar__camera').click();
     await waitForWindow(page, 'pyqadd');
     const publish = windowFrame(page, 'pyqadd');
-    await expect(publish.locator('.publish-bar__title')).toHaveText('发布动态');
+    await expect(publish.locator('.velkaro-header__title')).toHaveText('发布动态');
     await expect(publish.locator('.publish-text')).toHaveAttribute('placeholder', '输入...');
     await publish.locator('.publish-text').fill('两张照片');
     for (const [n, name] of ['a.png', 'b.png'].entries()) {
@@ -96,7 +96,7 @@ test.describe('the feed windows', () => {
       // The sheet's mask takes taps until it has gone.
       await expect(sheet(page)).toBeHidden();
     }
-    await publish.locator('.publish-bar__send').click();
+    await publish.locator('.publish-send').click();
     await expect(toast(page, '发布成功')).toBeVisible({ timeout: 10_000 });
     await waitForWindowClosed(page, 'pyqadd');
 
@@ -115,10 +115,10 @@ test.describe('the feed windows', () => {
     const publish = windowFrame(page, 'pyqadd');
     await publish.locator('.publish-text').fill('留着');
     await dev.force({ key: 'CircleSetPyq', code: 3, msg: '发布太频繁' });
-    await publish.locator('.publish-bar__send').click();
+    await publish.locator('.publish-send').click();
     await expect(toast(page, '发布太频繁')).toBeVisible();
     await expect(publish.locator('.publish-text')).toHaveValue('留着');
-    await publish.locator('.publish-bar__back').click();
+    await publish.locator('[data-test="back"]').click();
     await waitForWindowClosed(page, 'pyqadd');
 
     await post(feed, '周末爬山').locator('.post__avatar').click();
