@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { looseIs, toNumber } from '@/common/loose';
-import { isWebAddress } from '@/common/markup/address';
+import { isWebAddress } from '@/common/pure/web-address';
 import { StoreKeys } from '@/common/store-keys';
 import type { Extras } from '@/platform/api';
 import { writeCache } from './caches';

@@ -1,6 +1,6 @@
 import { createContext } from '@/common/context';
 import { mountWindow } from '@/common/mount';
-import { runUpdateCheck } from '@/account/update-check';
+import { runUpdateCheck } from './update-check';
 import { getPlatform } from '@/platform/runtime';
 import { startLaunch } from './startup';
 import MainView from './view/MainView.vue';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { webAddress } from './address';
+import { webAddress } from '../pure/web-address';
 import { faceAddress, FACES } from './app-markup';
 import { legacyEscape, legacyUnescape } from './escape';
 import { bareFileName, fileKind } from './files';

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { WindowRef } from '@/platform/api';
-import { isWebAddress } from '@/common/markup/address';
+import { isWebAddress } from '@/common/pure/web-address';
 import { REFUSED_URL_TEXT } from '@/platform/runtime/browsable';
 import { HOST_GLOBAL, type HostBridge, type HostSession, type OpenCall, type WindowLink } from './bridge';
 import { dialogService } from './dialog-service';

@@ -1,6 +1,6 @@
 import type { Audio, AudioPlayer, Dialogs, Notifications, Runtime } from '@/platform/api';
 import { APP_FACTS } from '@/platform/runtime/manifest';
-import { isWebAddress } from '@/common/markup/address';
+import { isWebAddress } from '@/common/pure/web-address';
 import { REFUSED_URL_TEXT } from '@/platform/runtime/browsable';
 
 type PlayHandlers = Parameters<AudioPlayer['play']>[0];

@@ -1,4 +1,4 @@
-import type { SchemaModule } from './index';
+import type { SchemaModule } from './schema-module';
 
 export const h5Schema: SchemaModule = {
   name: 'h5',

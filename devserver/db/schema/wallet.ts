@@ -1,4 +1,4 @@
-import type { SchemaModule } from './index';
+import type { SchemaModule } from './schema-module';
 
 export const walletSchema: SchemaModule = {
   name: 'wallet',
