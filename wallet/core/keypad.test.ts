@@ -17,16 +17,16 @@ function keypad(mode: KeypadMode) {
 }
 
 describe('typing', () => {
-  it.each<[KeypadMode, (k: ReturnType<typeof keypad>) => void, Partial<Keypad['state']>, string[]]>([
-    ['verify', ({ type }) => type('12345'), { password: '12345', payStatus: PAY_STATUS.idle }, []],
-    ['verify', ({ type }) => type('1234567'), { password: '123456', payStatus: PAY_STATUS.busy }, ['input-end:123456']],
-    ['verify', ({ pad }) => pad.deleteKey(), { password: '' }, []],
-    ['verify', ({ pad, type }) => (type('12'), pad.deleteKey()), { password: '1' }, []],
-    ['set', ({ type }) => type('123456'), { password: '', onePass: '123456', index: 2, payStatus: PAY_STATUS.idle }, []],
-    ['set', ({ type }) => type('123456123456'), { payStatus: PAY_STATUS.busy, index: 1 }, ['input-end:123456']],
-    ['set', ({ type }) => type('123456654321'), { password: '654321', isShowFail: true, failTip: DIFFERENT_TIP, payStatus: PAY_STATUS.idle }, []],
-    ['set', ({ pad, type }) => (type('123456' + '12'), pad.deleteKey(), pad.deleteKey()), { password: '', onePass: '123456', index: 2 }, []],
-  ])('%s mode: %s', (mode, act, state, events) => {
+  it.each<[string, KeypadMode, (k: ReturnType<typeof keypad>) => void, Partial<Keypad['state']>, string[]]>([
+    ['five digits wait for the sixth', 'verify', ({ type }) => type('12345'), { password: '12345', payStatus: PAY_STATUS.idle }, []],
+    ['a seventh digit changes nothing', 'verify', ({ type }) => type('1234567'), { password: '123456', payStatus: PAY_STATUS.busy }, ['input-end:123456']],
+    ['delete with no digit does nothing', 'verify', ({ pad }) => pad.deleteKey(), { password: '' }, []],
+    ['delete takes the last digit', 'verify', ({ pad, type }) => (type('12'), pad.deleteKey()), { password: '1' }, []],
+    ['a first entry empties the boxes', 'set', ({ type }) => type('123456'), { password: '', onePass: '123456', index: 2, payStatus: PAY_STATUS.idle }, []],
+    ['an agreeing confirmation ends the input', 'set', ({ type }) => type('123456123456'), { payStatus: PAY_STATUS.busy, index: 1 }, ['input-end:123456']],
+    ['a differing confirmation fails', 'set', ({ type }) => type('123456654321'), { password: '654321', isShowFail: true, failTip: DIFFERENT_TIP, payStatus: PAY_STATUS.idle }, []],
+    ['deleting in the confirmation keeps the first entry', 'set', ({ pad, type }) => (type('123456' + '12'), pad.deleteKey(), pad.deleteKey()), { password: '', onePass: '123456', index: 2 }, []],
+  ])('%s (%s mode)', (_name, mode, act, state, events) => {
     const k = keypad(mode);
     act(k);
     expect(k.s).toMatchObject(state);
