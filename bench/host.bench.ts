@@ -2,6 +2,19 @@
  * Window events through the host against a bare postMessage, and push
  * delivery from /dev/push to a subscribed window against a bare WebSocket
  * echo, in Chromium. Prints one ratio line for each.
+ *
+ * Where a push's time goes: the window's POST of /dev/push is nearly all of
+ * it. The offline worker no longer sees that request (static routing sends
+ * every non-GET past it; before, each request of a controlled page waited for
+ * the worker first, more than three times the rest). Measured apart, the same POST to a
+ * channel nobody holds takes longer than the whole push, because the hub
+ * sends the frame before the server answers the POST: the hub's publish, the
+ * frame on the socket, the push client's parse of it (a frame and its data,
+ * two JSON texts) and the channel's handler together cost about one bare
+ * echo. No window event is on this path: the handler runs in the window that
+ * holds the connection (the launch window's dispatcher then fires the chat
+ * windows' events, timed by the first line). What is left is the browser's
+ * HTTP request on loopback against a frame on an open socket.
  */
 import { WebSocketServer } from 'ws';
 import { fixtureFrame, inChromium, ratioLine } from './support';

@@ -119,7 +119,9 @@ export function onMessage(v: Velkaro, message: PushMessage): void {
   const remark = !group && !fromSelf ? v.getFriendFromLocal(id)?.remark : undefined;
   const record = forwardedRecord(message, remark || message.from_name || '');
   const entry = v.chatting[key];
-  entry.items.push({ ...record, content: v.textContent(record.content) });
+  // An index write, not push: the same change for the list's watchers, without the array proxy's slow push.
+  const { items } = entry;
+  items[items.length] = { ...record, content: v.textContent(record.content) };
 
   const { platform } = v.ctx;
   const ishoutai = platform.store.getItem(StoreKeys.ishoutai);

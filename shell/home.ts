@@ -71,7 +71,10 @@ export class Home {
   readonly state: HomeState = reactive({ tab: 'chatting', unreadApplyCount: 0, menuOpen: false, shownAvatar: null });
   readonly clock = new ListClock();
 
-  constructor(readonly v: Velkaro) {
+  constructor(
+    readonly v: Velkaro,
+    private readonly painted?: Promise<void>,
+  ) {
     v.hooks = { syncData: () => this.syncData(), syncApplyCount: () => this.syncApplyCount() };
   }
 
@@ -84,7 +87,7 @@ export class Home {
   }
 
   syncData(): void {
-    void syncData(this.v).then((applied) => {
+    void syncData(this.v, this.painted).then((applied) => {
       if (applied) this.state.shownAvatar = null;
     });
   }

@@ -5,7 +5,15 @@ import { getPlatform } from '@/platform/runtime';
 import { startLaunch } from './startup';
 import MainView from './view/MainView.vue';
 
+/** The full sync's reply waits for the first paint no longer than this. */
+const FIRST_PAINT_LIMIT_MS = 500;
+
 performance.mark('launch-script-start');
 const ctx = createContext(getPlatform());
 void runUpdateCheck(ctx);
-mountWindow(MainView, { launch: startLaunch(ctx) });
+let painted = () => {};
+const firstPaint = new Promise<void>((resolve) => (painted = resolve));
+mountWindow(MainView, { launch: startLaunch(ctx, firstPaint) });
+// A timer queued in the frame's callback runs after that frame's paint; a hidden page gets no frames.
+requestAnimationFrame(() => setTimeout(painted));
+setTimeout(painted, FIRST_PAINT_LIMIT_MS);

@@ -13,8 +13,11 @@ export interface Launch {
 /** The welcome picture covers the page this long after the shell reports it ready. */
 export const WELCOME_MS = 1689;
 
-/** Start-up of the launch window; null when nobody is signed in (the sign-in window opens instead). */
-export function startLaunch(ctx: WindowContext): Launch | null {
+/**
+ * Start-up of the launch window; null when nobody is signed in (the sign-in window opens instead).
+ * `painted` settles once the cached list is on the screen: the full sync's reply waits for it.
+ */
+export function startLaunch(ctx: WindowContext, painted?: Promise<void>): Launch | null {
   const { store, self } = ctx.platform;
   store.setItem(StoreKeys.ishoutai, '0');
   self.onPause(() => store.setItem(StoreKeys.ishoutai, '1'));
@@ -23,7 +26,7 @@ export function startLaunch(ctx: WindowContext): Launch | null {
   const user = signedInUser(ctx);
   if (!user) return null;
   const velkaro = new Velkaro(ctx, user.uid);
-  const home = new Home(velkaro);
+  const home = new Home(velkaro, painted);
   self.onResume(() => home.clock.renew());
   home.syncData();
   home.syncApplyCount();

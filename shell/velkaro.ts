@@ -37,6 +37,23 @@ interface NamedRecord {
   avatar?: string;
 }
 
+/** Friends by uid, for each friend list: a list is replaced whole, never changed in place. */
+const friendIndexes = new WeakMap<LetterGroups, Map<string, FriendEntry>>();
+
+/** The dispatcher looks up every pushed one-to-one message: an index, not a walk of the letter groups. */
+function friendIndex(friends: LetterGroups): Map<string, FriendEntry> {
+  let index = friendIndexes.get(friends);
+  if (!index) {
+    index = new Map();
+    for (const letter of Object.values(friends)) {
+      if (!letter || typeof letter !== 'object') continue;
+      for (const key of Object.keys(letter)) if (!index.has(key)) index.set(key, letter[key]);
+    }
+    friendIndexes.set(friends, index);
+  }
+  return index;
+}
+
 /** The client object of the launch window: the signed-in user's state and the push connection. */
 export class Velkaro {
   readonly data: VelkaroData = createData();
@@ -182,12 +199,7 @@ export class Velkaro {
   }
 
   getFriendFromLocal(uid: Id): FriendEntry | undefined {
-    // Read through the raw record: the dispatcher looks up every pushed one-to-one message.
-    const key = String(uid);
-    for (const letter of Object.values(toRaw(this.friend))) {
-      if (letter && Object.prototype.hasOwnProperty.call(letter, key)) return letter[key];
-    }
-    return undefined;
+    return friendIndex(toRaw(this.friend)).get(String(uid));
   }
 
   listenGroup(gid: Id): void {

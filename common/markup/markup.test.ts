@@ -87,6 +87,12 @@ describe('textContent', () => {
     ['app voice clip', 'data:audio/amr;base64,IyFBTVIK', '[语音]'],
     ['voice form with text after', 'voice(/v) x', 'voice(/v) x'],
     ['placeholder stays', '{VUROBASEURI}x', '{VUROBASEURI}x'],
+    ['placeholder then a face', '{VUROBASEURI}[表情1]', '{VUROBASEURI}[表情]'],
+    ['a picture in a file name comes first', 'file[![p](a.png)|1KB](/f)', '[图片]'],
+    ['a picture form split by a file name comes first', 'file[a![b|1KB](/f)', '[图片]'],
+    ['a picture after a file form with a face', 'file[[表情3]|1KB](/f)![x](y)', '[图片]'],
+    ['a file form with a line after takes the link rule', 'file[a.pdf|1KB](/f)\n', 'filea.pdf|1KB\n'],
+    ['a face before an address form', '[表情1](/x) y', '[表情](/x) y'],
   ])('%s', (_name, content, expected) => {
     expect(textContent(content)).toBe(expected);
   });

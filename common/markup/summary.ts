@@ -1,5 +1,5 @@
 import type { InlineNode, MarkupNode, MarkupOptions } from './nodes';
-import { tokenize } from './tokenize';
+import { FILE_CARD, PLAIN_MARKUP, tokenize } from './tokenize';
 
 export interface SummaryOptions {
   /** Whether a clip recorded in the app ("data:audio...") counts as voice. */
@@ -28,20 +28,27 @@ function flatten(nodes: readonly (MarkupNode | InlineNode)[]): string {
   return out;
 }
 
+/** What a content with markup sums up as: a picture, a file card, or its text and whether it holds a link. */
+function markupSummary(text: string): '[图片]' | '[文件]' | { text: string; linked: boolean } {
+  // Faces are read first, so a face code inside a picture or file form leaves that form whole.
+  const faceless = text.includes('[表情') ? text.replace(FACE_CODE, '[表情]') : text;
+  // A file card form is a file card here (every address passes), unless a picture comes first.
+  if (FILE_CARD.test(faceless) && !faceless.includes('![')) return '[文件]';
+  const nodes = tokenize(text, SUMMARY_MARKUP);
+  // A picture needs a "![" and a file card its whole form, so without them the face-free text holds neither.
+  const faced = faceless === text ? nodes : faceless.includes('![') || FILE_CARD.test(faceless) ? tokenize(faceless, SUMMARY_MARKUP) : [];
+  if (faced.some((n) => n.type === 'picture')) return '[图片]';
+  if (faced.some((n) => n.type === 'file')) return '[文件]';
+  return { text: flatten(nodes), linked: nodes.some((n) => n.type === 'link') };
+}
+
 /** The one-line summary of a content, for the conversation list (shown as text). */
 export function summarize(content: string, options: SummaryOptions): string {
   const text = String(content ?? '');
-  const nodes = tokenize(text, SUMMARY_MARKUP);
-  // Faces are read first, so a face code inside a picture or file form leaves that form whole.
-  const faceless = text.replace(FACE_CODE, '[表情]');
-  const faced = faceless === text ? nodes : tokenize(faceless, SUMMARY_MARKUP);
-  if (faced.some((n) => n.type === 'picture')) return '[图片]';
-  if (faced.some((n) => n.type === 'file')) return '[文件]';
-  const flat = flatten(nodes);
-  if (!nodes.some((n) => n.type === 'link')) {
-    if (VOICE_FORM.test(flat) || (options.appVoice && text.startsWith('data:audio'))) return '[语音]';
-  }
-  return flat;
+  const summary = PLAIN_MARKUP.test(text) ? markupSummary(text) : { text, linked: false };
+  if (typeof summary === 'string') return summary;
+  if (!summary.linked && (VOICE_FORM.test(summary.text) || (options.appVoice && text.startsWith('data:audio')))) return '[语音]';
+  return summary.text;
 }
 
 /** The app's one-line summary. */

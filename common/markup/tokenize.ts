@@ -5,7 +5,12 @@ import type { FileNode, InlineNode, MarkupNode, MarkupOptions } from './nodes';
 export const PLACEHOLDER = '{VUROBASEURI}';
 
 const FACE = /\[表情(\d+)\]/g;
-const FILE = /^file\[([^|]*)\|([\s\S]*?)\]\(([^)]+)\)$/;
+/** A whole content that is a file card: name, size, address. */
+export const FILE_CARD = /^file\[([^|]*)\|([\s\S]*?)\]\(([^)]+)\)$/;
+
+/** What the markup reads at all, with and without a placeholder to fill: without these a content is its own text. */
+const MARKUP = /[[\n{]/;
+export const PLAIN_MARKUP = /[[\n]/;
 
 /** A face, line break or placeholder: converted wherever it stands. */
 interface Special {
@@ -24,19 +29,22 @@ class Scan {
   readonly specials: Special[] = [];
   readonly closers: Closer[] = [];
   readonly breaks: number[] = [];
-  private readonly faceStarts = new Set<number>();
+  /** Where faces start; a content holds few, so a list is cheaper than a set. */
+  private readonly faceStarts: number[] = [];
 
   constructor(
     readonly content: string,
     readonly options: MarkupOptions,
   ) {
-    const faceEnds = new Set<number>();
-    for (const m of content.matchAll(FACE)) {
-      const start = m.index;
-      const end = start + m[0].length;
-      this.faceStarts.add(start);
-      faceEnds.add(end - 1);
-      this.specials.push({ start, end, node: { type: 'face', code: m[0], digits: m[1], src: options.face(m[1]) } });
+    const faceEnds: number[] = [];
+    if (content.includes('[表情')) {
+      for (const m of content.matchAll(FACE)) {
+        const start = m.index;
+        const end = start + m[0].length;
+        this.faceStarts.push(start);
+        faceEnds.push(end - 1);
+        this.specials.push({ start, end, node: { type: 'face', code: m[0], digits: m[1], src: options.face(m[1]) } });
+      }
     }
     for (let i = content.indexOf('\n'); i !== -1; i = content.indexOf('\n', i + 1)) {
       this.breaks.push(i);
@@ -50,7 +58,7 @@ class Scan {
     }
     this.specials.sort((a, b) => a.start - b.start);
     for (let at = content.indexOf(']('); at !== -1; at = content.indexOf('](', at + 1)) {
-      if (faceEnds.has(at)) continue;
+      if (faceEnds.includes(at)) continue;
       if (at + 2 >= content.length || content[at + 2] === ')') continue;
       const close = content.indexOf(')', at + 2);
       if (close === -1) break;
@@ -60,7 +68,7 @@ class Scan {
 
   /** An opening "[" at this position, unless it begins a face. */
   opens(i: number): boolean {
-    return this.content[i] === '[' && !this.faceStarts.has(i);
+    return this.content[i] === '[' && !this.faceStarts.includes(i);
   }
 
   /** The first closer after an opening bracket at `open`, when the text between may hold it. */
@@ -129,7 +137,7 @@ function firstPicture(scan: Scan): { start: number; closer: Closer; src: string 
 }
 
 function fileCard(scan: Scan): FileNode | null {
-  const m = FILE.exec(scan.content);
+  const m = FILE_CARD.exec(scan.content);
   if (!m) return null;
   const href = scan.options.address(scan.options.base === null ? m[3] : m[3].split(PLACEHOLDER).join(scan.options.base));
   if (href === null) return null;
@@ -165,7 +173,7 @@ function links(scan: Scan, out: MarkupNode[]): void {
  * file card, else every link. All other characters are text.
  */
 export function tokenize(content: string, options: MarkupOptions): MarkupNode[] {
-  if (!/[[\n{]/.test(content)) return content ? [{ type: 'text', text: content }] : [];
+  if (!(options.base === null ? PLAIN_MARKUP : MARKUP).test(content)) return content ? [{ type: 'text', text: content }] : [];
   const scan = new Scan(content, options);
   const out: MarkupNode[] = [];
   const picture = firstPicture(scan);

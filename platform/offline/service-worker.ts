@@ -1,6 +1,6 @@
 // The host's own cache of the app: every file of the build, so windows open while the server is away.
 // Data requests are left alone: they still go to the server and fail as they would without this.
-import { offlineRoute } from './routes';
+import { networkRoutes, offlineRoute, type NetworkRoute } from './routes';
 
 /** Written into the built script: the build's files and a digest of their contents. */
 declare const BUILD_FILES: string[];
@@ -8,6 +8,11 @@ declare const BUILD_ID: string;
 
 interface WaitingEvent extends Event {
   waitUntil(work: Promise<unknown>): void;
+}
+
+/** Browsers with static routing let the install event name what bypasses the worker. */
+interface InstallEvent extends WaitingEvent {
+  addRoutes?(routes: NetworkRoute[]): Promise<void>;
 }
 
 interface PageFetchEvent extends WaitingEvent {
@@ -18,7 +23,8 @@ interface PageFetchEvent extends WaitingEvent {
 interface WorkerScope {
   skipWaiting(): Promise<void>;
   readonly clients: { claim(): Promise<void> };
-  addEventListener(type: 'install' | 'activate', listener: (event: WaitingEvent) => void): void;
+  addEventListener(type: 'install', listener: (event: InstallEvent) => void): void;
+  addEventListener(type: 'activate', listener: (event: WaitingEvent) => void): void;
   addEventListener(type: 'fetch', listener: (event: PageFetchEvent) => void): void;
 }
 
@@ -28,11 +34,10 @@ const CACHE = `${PREFIX}${BUILD_ID}`;
 const FILES = new Set(BUILD_FILES);
 
 scope.addEventListener('install', (event) => {
+  // Without static routing every request of a page, data calls included, waits for this worker first.
+  const routed = event.addRoutes?.(networkRoutes(FILES)).catch((error: unknown) => console.warn('no static routes:', error));
   event.waitUntil(
-    caches
-      .open(CACHE)
-      .then((cache) => cache.addAll([...FILES]))
-      .then(() => scope.skipWaiting()),
+    Promise.all([routed, caches.open(CACHE).then((cache) => cache.addAll([...FILES]))]).then(() => scope.skipWaiting()),
   );
 });
 
