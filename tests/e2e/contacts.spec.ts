@@ -49,7 +49,11 @@ async function scanUser(page: Page, idhao: string) {
   await scanner.locator('input[name="scan-text"]').fill(`velkaro:user:${idhao}`);
   await scanner.locator('input[name="scan-text"]').press('Enter');
   await waitForWindow(page, 'user_detail');
-  return windowFrame(page, 'user_detail');
+  const profile = windowFrame(page, 'user_detail');
+  // Drawn after its start put up the waiting indicator for the feed pictures, so `idle` waits for that.
+  await expect(profile.locator('[data-test="first-line"]')).toBeVisible();
+  await idle(page);
+  return profile;
 }
 
 test.describe('contacts', () => {
@@ -74,7 +78,7 @@ test.describe('contacts', () => {
     await dialog(lin).locator('.velkaro-dialog-button').first().click();
     await waitForWindowClosed(lin, 'user_detail');
     await idle(lin);
-    await windowFrame(lin, 'friend_search').locator('.contacts-header__back').click();
+    await windowFrame(lin, 'friend_search').locator('[data-test="back"]').click();
     await waitForWindowClosed(lin, 'friend_search');
 
     // Tony sees the badge and the request with its postscript, and agrees.
@@ -108,7 +112,6 @@ test.describe('contacts', () => {
 
     // Lin sets a remark: the profile and the chat close, the contacts and the conversation show it, and so does the chat's title.
     const remarked = await scanUser(lin, TONY_IDHAO);
-    await idle(lin);
     await remarked.locator('[data-test="remark-row"]').click();
     await waitForWindow(lin, 'setting');
     const editor = windowFrame(lin, 'setting');
@@ -127,9 +130,8 @@ test.describe('contacts', () => {
 
     // Lin deletes Tony from his profile: the profile and the chat go, and so does the conversation, on both sides.
     const friendProfile = await scanUser(lin, TONY_IDHAO);
-    await idle(lin);
     await friendProfile.locator('button', { hasText: '删除好友' }).click();
-    await expect(friendProfile.locator('.van-action-sheet__description')).toHaveText('将联系人"Tony"删除，同时删除与该联系人的聊天记录');
+    await expect(friendProfile.locator('.van-action-sheet__header')).toHaveText('将联系人"Tony"删除，同时删除与该联系人的聊天记录');
     await friendProfile.locator('.van-action-sheet__item', { hasText: '确认' }).click();
     await waitForWindowClosed(lin, 'user_detail');
     await waitForWindowClosed(lin, `chatting-friend-${TONY_UID}`);
