@@ -24,18 +24,50 @@ async function api<T>(server: BenchServer, path: string, fields: Record<string, 
   return (await response.json()) as T;
 }
 
+declare global {
+  interface Window {
+    /** By `mid`: when the first frame holding the row was laid out and painted. */
+    benchDrawn: Map<string, number>;
+  }
+}
+
+/** Notes in every page, from its start, when each message row is first painted: the task after the next frame. */
+function noteDrawnRows(): void {
+  const drawn = new Map<string, number>();
+  window.benchDrawn = drawn;
+  new MutationObserver((records) => {
+    const mids: string[] = [];
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (!(node instanceof Element)) continue;
+        for (const row of [node, ...node.querySelectorAll('[data-mid]')]) {
+          const mid = row.getAttribute('data-mid');
+          if (mid !== null) mids.push(mid);
+        }
+      }
+    }
+    if (!mids.length) return;
+    requestAnimationFrame(() => {
+      const painted = new MessageChannel();
+      painted.port1.onmessage = () => {
+        const at = performance.now();
+        for (const mid of mids) if (!drawn.has(mid)) drawn.set(mid, at);
+      };
+      painted.port2.postMessage(null);
+    });
+  }).observe(document, { childList: true, subtree: true });
+}
+
 /** From the end of the `nth` history reply to the frame in which the row of `mid` is drawn. */
 async function untilDrawn(frame: Frame, mid: ChatHistory['mid'], nth: number): Promise<number> {
-  const drawn = await frame.waitForFunction((m) => (document.querySelector(`[data-mid="${m}"]`) ? performance.now() : 0), String(mid), {
-    polling: 'raf',
-    timeout: 60_000,
-  });
-  const end = (await drawn.jsonValue()) as number;
-  const replyEnd = await frame.evaluate((n) => {
-    const entries = performance.getEntriesByType('resource').filter((e) => e.name.includes('/imapi/message/get'));
-    return (entries[n] as PerformanceResourceTiming).responseEnd;
-  }, nth);
-  return end - replyEnd;
+  await frame.waitForFunction((m) => window.benchDrawn.has(m), String(mid), { timeout: 60_000 });
+  return frame.evaluate(
+    ({ m, n }) => {
+      const entries = performance.getEntriesByType('resource').filter((e) => e.name.includes('/imapi/message/get'));
+      return window.benchDrawn.get(m)! - (entries[n] as PerformanceResourceTiming).responseEnd;
+    },
+    { m: String(mid), n: nth },
+  );
 }
 
 /** Opens the chat window afresh and measures from the history reply's end to its rows on screen, the page's first at the top. */
@@ -110,6 +142,7 @@ await inChromium(async ({ server, browser }) => {
   await context.addInitScript((text) => {
     if (window.top === window) localStorage.setItem('userInfo', text);
   }, JSON.stringify(user));
+  await context.addInitScript(noteDrawnRows);
   const page = await context.newPage();
 
   for (const [name, list, forced] of [

@@ -81,9 +81,10 @@ test.describe('against a hostile peer', () => {
     await expect(chat.locator('.chat-row').first()).toBeVisible();
     const before = await messageCount(chat);
     const chen = await dev.signIn((await dev.accounts())[CHEN]);
-    const texts = Array.from({ length: 30 }, (_, n) => `续传${n + 1}号`);
+    // Few enough that all of them stay among the rows the window draws near its end.
+    const texts = Array.from({ length: 16 }, (_, n) => `续传${n + 1}号`);
     for (const [n, text] of texts.entries()) {
-      if (n === 8 || n === 20) await dev.dropPush();
+      if (n === 5 || n === 11) await dev.dropPush();
       const sent = await dev.signedPost('/imapi/message/send', chen, { to: String(lin.user.uid), type: 'friend', content: text });
       expect(sent.code).toBe(0);
     }
