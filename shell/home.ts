@@ -10,6 +10,7 @@ import { syncData } from './sync';
 import type { ChattingEntry, ChattingMap, FriendEntry, Id } from './types';
 import type { Velkaro } from './velkaro';
 import { settle } from '@/common/settle';
+import { fireIfOpen, openWindow } from '@/common/windows';
 
 export type HomeTab = 'chatting' | 'friend' | 'explore' | 'mine';
 
@@ -23,17 +24,8 @@ export interface HomeState {
 
 export type MenuEntry = 'group_chat' | 'add_friend' | 'add_group' | 'scan';
 
-/** Windows of the "我" tab and of the explore tab that open without extras. */
-export const PLAIN_WINDOWS = {
-  mine_detail: { page: 'mine_detail', id: 'mine_detail' },
-  Wallet: { page: 'Wallet', id: 'Wallet' },
-  myQRCode: { page: 'myQRCode', id: 'myQRCode.html' },
-  SafePrivacy: { page: 'SafePrivacy', id: 'SafePrivacy' },
-  setting_others: { page: 'setting_others', id: 'setting_others' },
-  scanme: { page: 'scanme', id: 'scanme.html' },
-} as const;
-
-export type PlainWindow = keyof typeof PLAIN_WINDOWS;
+/** Windows of the "我" tab and of the explore tab that open without extras (ids as `WindowIds` gives them). */
+export type PlainWindow = 'mine_detail' | 'Wallet' | 'myQRCode' | 'SafePrivacy' | 'setting_others' | 'scanme';
 
 export const NEW_GROUP_OPEN_DELAY_MS = 1000;
 
@@ -108,15 +100,14 @@ export class Home {
 
   menu(entry: MenuEntry): void {
     this.state.menuOpen = false;
-    if (entry === 'group_chat') this.open('group_member', 'group_member', { groupID: 0, type: 'create' });
+    if (entry === 'group_chat') openWindow(this.v.ctx, 'group_member', { groupID: 0, type: 'create' });
     else if (entry === 'add_friend') this.openFriendRequests();
-    else if (entry === 'add_group') this.open('group_search', 'group_search');
+    else if (entry === 'add_group') openWindow(this.v.ctx, 'group_search');
     else this.openPlain('scanme');
   }
 
   openPlain(name: PlainWindow): void {
-    const { page, id } = PLAIN_WINDOWS[name];
-    this.open(page, id);
+    openWindow(this.v.ctx, name);
   }
 
   /** The "新的朋友" row. */
@@ -126,7 +117,7 @@ export class Home {
   }
 
   group_list(): void {
-    this.open('group_list', 'group_list');
+    openWindow(this.v.ctx, 'group_list');
   }
 
   /** The connection tip: the launch window starts anew. */
@@ -141,7 +132,7 @@ export class Home {
       if (outcome.kind === 'transport') return;
       // A reply without data leaves the key empty, which reads as an empty list (not the text "undefined").
       if (outcome.reply.data !== undefined) this.v.ctx.app.setStorage(key, outcome.reply.data);
-      this.open('friend_search', 'friend_search');
+      openWindow(this.v.ctx, 'friend_search');
     });
   }
 
@@ -159,7 +150,7 @@ export class Home {
       extras = { friendUserId: id, friendNickname: entry.name, friendFaceImage: entry.avatar };
     }
     const windowId = `chatting-${type}-${id}`;
-    if (this.platform.windows.find(windowId)) this.platform.windows.fire(windowId, 'LastTime', {});
+    fireIfOpen(this.v.ctx, windowId, 'LastTime');
     this.open(`chatting_${type}`, windowId, extras);
   }
 
