@@ -77,6 +77,8 @@ test.describe('chat windows', () => {
   });
 
   test('pages back through the long conversation to its start', async ({ people }) => {
+    // Twenty pages, then two walks through every row of the windowed panel.
+    test.slow();
     const a = (await people.signIn(LIN)).page;
     const chat = await openChat(a, 'friend2', 'chatting-friend-2');
     const rows = chat.locator('.chat-row, .chat-notice');
