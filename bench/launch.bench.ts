@@ -251,4 +251,5 @@ await inChromium(async ({ server, browser }) => {
   console.log(ratioLine('launch whole list scrolled through, each screenful painted, vs as many idle frames', start.scroll, start.idle, `${start.screens} screenfuls after the last start, every row once in list order`));
 });
 const pushed = await dispatch();
-console.log(ratioLine('dispatcher vs array append', pushed.dispatcher, pushed.append, `${MESSAGES} pushed messages`));
+const perSecond = Math.round((MESSAGES / pushed.dispatcher) * 1000);
+console.log(ratioLine('dispatcher vs array append', pushed.dispatcher, pushed.append, `${MESSAGES} pushed messages, ${perSecond} messages a second`));

@@ -1,8 +1,25 @@
 import { looseIs, sameId, toNumber } from '@/common/loose';
 import { StoreKeys } from '@/common/store-keys';
 import { chattingKey } from './chatting-key';
-import type { ForwardedRecord, GroupMemberSettings, Id, Mine, PushMessage, UnreadCount } from './types';
-import type { Velkaro } from './velkaro';
+import type { WindowContext } from '@/common/context';
+import type { ChattingDescription, ChattingMap, FriendEntry, ForwardedRecord, GroupMemberSettings, Id, Mine, PushMessage, UnreadCount } from './types';
+
+/** What the dispatcher needs of the client object, which implements it. */
+export interface DispatchClient {
+  readonly ctx: WindowContext;
+  readonly uid: Id;
+  readonly chatting: ChattingMap;
+  readonly mine: Mine;
+  readonly hooks: { syncData(): void };
+  isSelf(uid: Id): boolean;
+  addChatting(description: ChattingDescription): void;
+  getFriendFromLocal(uid: Id): FriendEntry | undefined;
+  Atmessage(payload: { gid: Id; timestamp: number | string }): void;
+  fireAt(windowId: string, name: string, payload?: unknown): void;
+  createLocalPushMsg(text: string): void;
+  promptTone(): void;
+  textContent(content: string): string;
+}
 
 /** The conversation a message belongs to: the group, the peer of the user's own message, else the sender. */
 export function conversationId(message: PushMessage, isSelf: (uid: Id) => boolean): Id {
@@ -80,13 +97,13 @@ export function alertsFor(facts: AlertFacts): Alerts {
   };
 }
 
-function storedGroupSettings(v: Velkaro, gid: Id): GroupMemberSettings | null {
+function storedGroupSettings(v: DispatchClient, gid: Id): GroupMemberSettings | null {
   const value = v.ctx.app.getStorage(StoreKeys.groupMemberSettings(v.uid, gid));
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as GroupMemberSettings) : null;
 }
 
 /** Dispatches one pushed message: list entry, forwarding to open chat windows, count, tone and notice. */
-export function onMessage(v: Velkaro, message: PushMessage): void {
+export function onMessage(v: DispatchClient, message: PushMessage): void {
   const fromSelf = v.isSelf(message.from);
   if (message.sub_type === 'rednotice' && !fromSelf) return;
   if (message.type === 'atall') {

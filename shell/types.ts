@@ -1,3 +1,5 @@
+import type { ChatHistory, ChattingType, Id } from '@/common/types';
+
 /** The launch window's records are the shared wire types. */
 export type {
   BaseInfo,
@@ -16,3 +18,13 @@ export type {
   Setting,
   UnreadCount,
 } from '@/common/types';
+
+/** The description `addChatting` takes. */
+export interface ChattingDescription {
+  id: Id;
+  type: ChattingType | string;
+  name?: string;
+  avatar?: string;
+  unread_count?: number | string;
+  items?: ChatHistory[];
+}

@@ -1,5 +1,4 @@
 import { toRaw } from 'vue';
-import type { ChatHistory } from '@/common/types';
 import type { WindowContext } from '@/common/context';
 import { StoreKeys } from '@/common/store-keys';
 import { isOn, sameId } from '@/common/loose';
@@ -9,8 +8,8 @@ import { writeCache } from './caches';
 import { chattingKey } from './chatting-key';
 import { createData, readCaches, type VelkaroData } from './state';
 import { connect, listenGroup, unlistenGroup } from './push-connection';
-import { nextPaylogUnread, onMessage } from './dispatch';
-import type { ChattingType, FriendEntry, GroupEntry, Id, LetterGroups, PushMessage } from './types';
+import { nextPaylogUnread, onMessage, type DispatchClient } from './dispatch';
+import type { ChattingDescription, FriendEntry, GroupEntry, Id, LetterGroups, PushMessage } from './types';
 import { openLogin } from '@/common/sign-in';
 
 /** The prompt tone shipped with the app. */
@@ -20,16 +19,6 @@ export const PROMPT_TONE = '/static/h5/sound/1.mp3';
 export interface HomeHooks {
   syncData(): void;
   syncApplyCount(): void;
-}
-
-/** The description `addChatting` takes. */
-export interface ChattingDescription {
-  id: Id;
-  type: ChattingType | string;
-  name?: string;
-  avatar?: string;
-  unread_count?: number | string;
-  items?: ChatHistory[];
 }
 
 interface NamedRecord {
@@ -55,7 +44,7 @@ function friendIndex(friends: LetterGroups): Map<string, FriendEntry> {
 }
 
 /** The client object of the launch window: the signed-in user's state and the push connection. */
-export class Velkaro {
+export class Velkaro implements DispatchClient {
   readonly data: VelkaroData = createData();
   connecter: PushClient | null = null;
   connectionInited = false;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createContext } from '@/common/context';
 import { StoreKeys } from '@/common/store-keys';
 import type { ChatHistory } from '@/common/types';
-import { createTestPlatform, replyCode, replyOk, type TestPlatform } from '@/platform/testing';
+import { createTestPlatform, replyCode, replyOk, settle, type TestPlatform } from '@/platform/testing';
 import type { MessagePanel } from './chat';
 import { startFriendChat } from './friend';
 import { startGroupChat } from './group';
@@ -39,9 +39,6 @@ function fakePanel() {
   return panel;
 }
 
-async function settle() {
-  await vi.advanceTimersByTimeAsync(0);
-}
 
 function friendWindow(extras: Record<string, unknown> = {}, store: Record<string, string> = { userInfo: user }) {
   const t = createTestPlatform({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isWebAddress, webAddress } from '../pure/web-address';
+import { isWebAddress, webAddress } from './web-address';
 
 /** What the address parser itself gives: the plain addresses' shortcut must agree with it. */
 function parsed(raw: string, pageUrl?: string): string | null {

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settle } from '@/platform/testing';
 import { SingleApp, type AppLocks, type AppSlot } from './single-app';
 
 /** One profile's lock manager: the lock is held until stolen; a steal ends the holder's request with an error. */
@@ -27,11 +28,10 @@ function tab(locks: AppLocks | null) {
   return { app, log, slots };
 }
 
-const turns = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-};
-
 describe('one app per browser profile', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
   it('runs in the first tab; a later one waits, takes it over and stops the first, which may take it back', async () => {
     const locks = new ProfileLocks();
     const first = tab(locks);
@@ -42,13 +42,13 @@ describe('one app per browser profile', () => {
     expect(second.log).toEqual([]);
 
     await second.app.takeOver();
-    await turns();
+    await settle();
     expect([first.app.slot, second.app.slot]).toEqual(['taken', 'running']);
     expect(first.log).toEqual(['run', 'stop']);
     expect(second.log).toEqual(['run']);
 
     await first.app.takeOver();
-    await turns();
+    await settle();
     expect(first.log).toEqual(['run', 'stop', 'reload']);
     expect(second.log).toEqual(['run', 'stop']);
   });

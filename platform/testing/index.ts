@@ -13,6 +13,7 @@ export { TestDialogs, type AlertRecord, type ConfirmRecord, type SheetRecord, ty
 export { TestFiles } from './files';
 export { TestHttp, replyCode, replyOk, type RequestRecord, type ScriptedReply } from './http';
 export { TestPush, TestPushClient } from './push';
+export { settle } from './settle';
 export { TestStore } from './store';
 export { TestWindows, type FireRecord, type OpenRecord, type TestWindowsOptions } from './windows';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createContext } from '@/common/context';
-import { createTestPlatform, replyCode, replyOk, type ScriptedReply } from '@/platform/testing';
+import { createTestPlatform, replyCode, replyOk, settle, type ScriptedReply } from '@/platform/testing';
 import { likeIcon, pictureLook, startFeed, type PageEnd } from './feed';
 import type { CirclePost, FeedKind } from './types';
 
@@ -12,9 +12,6 @@ function post(id: number, extra: Partial<CirclePost> = {}): CirclePost {
 }
 const posts = (from: number, n: number) => Array.from({ length: n }, (_, i) => post(from + i));
 
-async function settle() {
-  await vi.advanceTimersByTimeAsync(0);
-}
 
 function setup(kind: FeedKind = 'own', extras: Record<string, unknown> = {}) {
   const t = createTestPlatform({

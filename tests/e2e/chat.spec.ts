@@ -38,12 +38,12 @@ test.describe('chat windows', () => {
     await type(chatA, '不会出现');
     await expect(chatA.locator('.chat-input')).toHaveValue('');
     await expect(chatA.locator('.chat-send')).toHaveCount(0);
-    await a.waitForTimeout(500);
-    await expect(bubbles(chatA, '不会出现')).toHaveCount(0);
 
     await type(chatA, '你好<b>[表情1] 看 [链接](https://example.com/x)');
     const sentA = bubbles(chatA, '你好<b>');
     await expect(sentA).toHaveCount(1);
+    // The next message came by the push, so the first would have by now.
+    await expect(bubbles(chatA, '不会出现')).toHaveCount(0);
     await expect(sentA).toHaveClass(/chat-row-own/);
     await expect(sentA.locator('img.markup-face[title="[表情1]"]')).toHaveCount(1);
     await expect(sentA.locator('a.markup-link')).toHaveAttribute('href', 'https://example.com/x');
@@ -60,14 +60,13 @@ test.describe('chat windows', () => {
     await type(chatA, '第二条');
     await expect(bubbles(chatB, '第二条')).toHaveCount(1);
     await expect(bubbles(chatA, '第二条')).toHaveCount(1);
-    await b.waitForTimeout(300);
-    await expect(unread(b, 'friend1')).toHaveCount(0);
 
     // Back only hides B's window: it keeps receiving, the list counts, and it shows again as it was.
     await chatB.locator('.chat-input').fill('草稿');
     await pressBack(b);
     await expect(windowElement(b, 'chatting-friend-1')).toBeHidden();
     await type(chatA, '第三条');
+    // One, not two: the second message was read on arrival.
     await expect(unread(b, 'friend1')).toHaveText('1');
     await expect(bubbles(chatB, '第三条')).toHaveCount(1);
     await listRow(b, 'friend1').click();
@@ -78,6 +77,8 @@ test.describe('chat windows', () => {
   });
 
   test('pages back through the long conversation to its start', async ({ people }) => {
+    // Twenty pages, then two walks through every row of the windowed panel.
+    test.slow();
     const a = (await people.signIn(LIN)).page;
     const chat = await openChat(a, 'friend2', 'chatting-friend-2');
     const rows = chat.locator('.chat-row, .chat-notice');
