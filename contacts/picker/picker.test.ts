@@ -18,23 +18,21 @@ describe('the picker’s letter groups', () => {
     '': { 7: { uid: 7, name: '9号' } },
   };
 
+  it('friends: empty letters dropped, uid order within an object, "#" for the empty key, names as text', () => {
+    expect(pickerSections(reply, { dropEmpty: true, allRow: false })).toEqual([
+      { letter: 'C', rows: [row('3', '曹', '/b'), row('12', '小陈', '/c')] },
+      { letter: 'W', rows: [row('9', '王&'), row('4', '<i>吴</i>')] },
+      { letter: '#', rows: [row('7', '9号')] },
+    ]);
+  });
+
   it.each([
-    [
-      'friends: empty letters dropped, uid order within an object, "#" for the empty key',
-      { dropEmpty: true, allRow: false },
-      [
-        { letter: 'C', rows: [row('3', '曹', '/b'), row('12', '小陈', '/c')] },
-        { letter: 'W', rows: [row('9', '王&'), row('4', '<i>吴</i>')] },
-        { letter: '#', rows: [row('7', '9号')] },
-      ],
-    ],
-    ['members: an empty letter keeps its heading', { dropEmpty: false, allRow: false }, ['C', 'D', 'W', '#']],
-    ['an administrator: "全体成员" first under an empty heading', { dropEmpty: false, allRow: true }, ['', 'C', 'D', 'W', '#']],
-  ])('%s', (_name, options, expected) => {
-    const sections = pickerSections(reply, options);
-    if (typeof expected[0] === 'string') expect(sections.map((s) => s.letter)).toEqual(expected);
-    else expect(sections).toEqual(expected);
-    if (options.allRow) expect(sections[0].rows).toEqual([row('all', '全体成员')]);
+    ['members: an empty letter keeps its heading', false, ['C', 'D', 'W', '#']],
+    ['an administrator: "全体成员" first under an empty heading', true, ['', 'C', 'D', 'W', '#']],
+  ])('%s', (_name, allRow, letters) => {
+    const sections = pickerSections(reply, { dropEmpty: false, allRow });
+    expect(sections.map((s) => s.letter)).toEqual(letters);
+    expect(sections[0].rows[0]).toEqual(allRow ? row('all', '全体成员') : row('3', '曹', '/b'));
   });
 
   it.each([null, [], 'x'])('a reply of %j gives no letters', (data) => {
