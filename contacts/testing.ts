@@ -1,4 +1,3 @@
-import { vi } from 'vitest';
 import { StoreKeys } from '@/common/store-keys';
 import { createTestPlatform, type TestPlatformOptions } from '@/platform/testing';
 
@@ -7,9 +6,4 @@ export const ME = { uid: 1, apptoken: 't', nickname: '林<b>晓雨</b>', avatar:
 /** A window of this folder under test, signed in as `ME` unless the store says otherwise. */
 export function contactsPlatform(options: TestPlatformOptions = {}) {
   return createTestPlatform({ ...options, store: { [StoreKeys.userInfo]: JSON.stringify(ME), ...options.store } });
-}
-
-/** Lets the replies already scripted arrive. */
-export async function settle(): Promise<void> {
-  await vi.advanceTimersByTimeAsync(0);
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createContext } from '@/common/context';
-import { replyCode, replyOk, type ScriptedReply } from '@/platform/testing';
-import { contactsPlatform, settle } from '../testing';
+import { replyCode, replyOk, type ScriptedReply, settle } from '@/platform/testing';
+import { contactsPlatform } from '../testing';
 import { PickerWindow } from './group-member';
 import { pickerSections } from './picker-sections';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createContext } from '@/common/context';
-import { replyCode, replyOk, type ScriptedReply } from '@/platform/testing';
-import { contactsPlatform, ME, settle } from '../testing';
+import { replyCode, replyOk, type ScriptedReply, settle } from '@/platform/testing';
+import { contactsPlatform, ME } from '../testing';
 import type { UserProfile } from '@/common/types';
 import { profileFlags, profileView, type ProfileKind, type ProfileView } from './profile-rules';
 import { ProfileWindow } from './profile-window';
