@@ -10,7 +10,6 @@ import { syncData } from './sync';
 import type { ChattingEntry, ChattingMap, FriendEntry, Id } from './types';
 import type { Velkaro } from './velkaro';
 import { settle } from '@/common/settle';
-import { fireIfOpen, openWindow } from '@/common/windows';
 
 export type HomeTab = 'chatting' | 'friend' | 'explore' | 'mine';
 
@@ -24,8 +23,17 @@ export interface HomeState {
 
 export type MenuEntry = 'group_chat' | 'add_friend' | 'add_group' | 'scan';
 
-/** Windows of the "我" tab and of the explore tab that open without extras (ids as `WindowIds` gives them). */
-export type PlainWindow = 'mine_detail' | 'Wallet' | 'myQRCode' | 'SafePrivacy' | 'setting_others' | 'scanme';
+/** Windows of the "我" tab and of the explore tab that open without extras. */
+export const PLAIN_WINDOWS = {
+  mine_detail: { page: 'mine_detail', id: 'mine_detail' },
+  Wallet: { page: 'Wallet', id: 'Wallet' },
+  myQRCode: { page: 'myQRCode', id: 'myQRCode.html' },
+  SafePrivacy: { page: 'SafePrivacy', id: 'SafePrivacy' },
+  setting_others: { page: 'setting_others', id: 'setting_others' },
+  scanme: { page: 'scanme', id: 'scanme.html' },
+} as const;
+
+export type PlainWindow = keyof typeof PLAIN_WINDOWS;
 
 export const NEW_GROUP_OPEN_DELAY_MS = 1000;
 
@@ -100,14 +108,15 @@ export class Home {
 
   menu(entry: MenuEntry): void {
     this.state.menuOpen = false;
-    if (entry === 'group_chat') openWindow(this.v.ctx, 'group_member', { groupID: 0, type: 'create' });
+    if (entry === 'group_chat') this.open('group_member', 'group_member', { groupID: 0, type: 'create' });
     else if (entry === 'add_friend') this.openFriendRequests();
-    else if (entry === 'add_group') openWindow(this.v.ctx, 'group_search');
+    else if (entry === 'add_group') this.open('group_search', 'group_search');
     else this.openPlain('scanme');
   }
 
   openPlain(name: PlainWindow): void {
-    openWindow(this.v.ctx, name);
+    const { page, id } = PLAIN_WINDOWS[name];
+    this.open(page, id);
   }
 
   /** The "新的朋友" row. */
@@ -117,7 +126,7 @@ export class Home {
   }
 
   group_list(): void {
-    openWindow(this.v.ctx, 'group_list');
+    this.open('group_list', 'group_list');
   }
 
   /** The connection tip: the launch window starts anew. */
@@ -132,7 +141,7 @@ export class Home {
       if (outcome.kind === 'transport') return;
       // A reply without data leaves the key empty, which reads as an empty list (not the text "undefined").
       if (outcome.reply.data !== undefined) this.v.ctx.app.setStorage(key, outcome.reply.data);
-      openWindow(this.v.ctx, 'friend_search');
+      this.open('friend_search', 'friend_search');
     });
   }
 
@@ -150,7 +159,7 @@ export class Home {
       extras = { friendUserId: id, friendNickname: entry.name, friendFaceImage: entry.avatar };
     }
     const windowId = `chatting-${type}-${id}`;
-    fireIfOpen(this.v.ctx, windowId, 'LastTime');
+    if (this.platform.windows.find(windowId)) this.platform.windows.fire(windowId, 'LastTime', {});
     this.open(`chatting_${type}`, windowId, extras);
   }
 
