@@ -1,8 +1,39 @@
 import { ApiUrl } from '@/common/api-url';
-import type { PushChannel } from '@/platform/api';
+import type { WindowContext } from '@/common/context';
+import type { PushChannel, PushClient } from '@/platform/api';
 import { asRecord } from '@/common/types';
-import type { Id, PushMessage, Setting } from './types';
-import type { Velkaro } from './velkaro';
+import type { VelkaroData } from './state';
+import type { GroupEntry, Id, Mine, PushMessage, Setting } from './types';
+
+/** What the push connection needs of the client object, which implements it. */
+export interface PushConnectionClient {
+  readonly ctx: WindowContext;
+  readonly uid: Id;
+  readonly data: VelkaroData;
+  readonly group: GroupEntry[];
+  readonly mine: Mine;
+  readonly setting: Setting;
+  readonly hooks: { syncData(): void; syncApplyCount(): void };
+  readonly listened: Map<string, number>;
+  connecter: PushClient | null;
+  lastUpdateTime: number | null;
+  listens: number;
+  onMessage(message: PushMessage): void;
+  signInLost(): void;
+  deleteChatting(type: string, id: Id): void;
+  addFriend(payload: { uid: Id; name?: string; avatar?: string }): void;
+  addGroup(payload: { gid: Id; name?: string; avatar?: string; type?: string }): void;
+  updateGroup(gid: Id, fields: Record<string, unknown>): void;
+  syncAddress(): void;
+  listenGroup(gid: Id): void;
+  unlistenGroup(gid: Id): void;
+  paylog(): void;
+  Atmessage(payload: { gid: Id; timestamp: number | string }): void;
+  updateGroupNameOrNum(gid: Id): void;
+  ApplyNoticeGroup(gid: Id): void;
+  setApplyNoticeGroup(gid: Id): void;
+  fireAt(windowId: string, name: string, payload?: unknown): void;
+}
 
 export interface WsAddress {
   scheme: string;
@@ -24,14 +55,14 @@ export function parseWsAddress(address: unknown): WsAddress | null {
 export const RENEWAL_GAP_MS = 2000;
 
 /** Open chat windows fetch what was pushed while the link was down; every renewal tells them, bursts included. */
-function tellChatsOfRenewal(v: Velkaro): void {
+function tellChatsOfRenewal(v: PushConnectionClient): void {
   for (const { id } of v.ctx.platform.windows.all()) {
     if (id.startsWith('chatting-friend-') || id.startsWith('chatting-group-')) v.fireAt(id, 'pushRenewed', {});
   }
 }
 
 /** A confirmation of the user's channel: the first only notes the time, a later one (a reconnection) syncs. */
-export function renewSubscription(v: Velkaro, now: number): void {
+export function renewSubscription(v: PushConnectionClient, now: number): void {
   if (v.lastUpdateTime === null) {
     v.lastUpdateTime = now;
     return;
@@ -48,7 +79,7 @@ type Gid = { gid: Id };
 /** Replies of the authorisation endpoint that refuse the sign-in, as opposed to a failed request. */
 const REFUSED_STATUSES = [401, 403];
 
-function bindGroupRemoval(v: Velkaro, channel: PushChannel): void {
+function bindGroupRemoval(v: PushConnectionClient, channel: PushChannel): void {
   channel.bind('removeGroup', (data) => {
     const { gid } = asRecord<Gid>(data);
     if (gid === undefined) return;
@@ -57,7 +88,7 @@ function bindGroupRemoval(v: Velkaro, channel: PushChannel): void {
   });
 }
 
-function bindUserChannel(v: Velkaro, channel: PushChannel): void {
+function bindUserChannel(v: PushConnectionClient, channel: PushChannel): void {
   const withGid = (handler: (gid: Id, data: Record<string, unknown>) => void) => (data: unknown) => {
     const record = asRecord<Gid & Record<string, unknown>>(data);
     if (record.gid !== undefined) handler(record.gid, record);
@@ -96,7 +127,7 @@ function bindUserChannel(v: Velkaro, channel: PushChannel): void {
 }
 
 /** Opens the push connection and subscribes the user's, the groups' and the global channel. */
-export function connect(v: Velkaro): void {
+export function connect(v: PushConnectionClient): void {
   const address = parseWsAddress(v.setting.ws_address);
   if (!address) return;
   const client = v.ctx.platform.push.create(String(v.setting.appkey ?? ''), {
@@ -121,7 +152,7 @@ export function connect(v: Velkaro): void {
   });
 }
 
-export function listenGroup(v: Velkaro, gid: Id): void {
+export function listenGroup(v: PushConnectionClient, gid: Id): void {
   const client = v.connecter;
   if (!client) return;
   v.listens += 1;
@@ -138,7 +169,7 @@ export function listenGroup(v: Velkaro, gid: Id): void {
   bindGroupRemoval(v, channel);
 }
 
-export function unlistenGroup(v: Velkaro, gid: Id): void {
+export function unlistenGroup(v: PushConnectionClient, gid: Id): void {
   if (!v.connecter) return;
   v.connecter.unsubscribe(`group-${gid}`);
   v.listened.delete(String(gid));

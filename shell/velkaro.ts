@@ -7,7 +7,7 @@ import type { PushClient } from '@/platform/api';
 import { writeCache } from './caches';
 import { chattingKey } from './chatting-key';
 import { createData, readCaches, type VelkaroData } from './state';
-import { connect, listenGroup, unlistenGroup } from './push-connection';
+import { connect, listenGroup, unlistenGroup, type PushConnectionClient } from './push-connection';
 import { nextPaylogUnread, onMessage, type DispatchClient } from './dispatch';
 import type { ChattingDescription, FriendEntry, GroupEntry, Id, LetterGroups, PushMessage } from './types';
 import { openLogin } from '@/common/sign-in';
@@ -44,7 +44,7 @@ function friendIndex(friends: LetterGroups): Map<string, FriendEntry> {
 }
 
 /** The client object of the launch window: the signed-in user's state and the push connection. */
-export class Velkaro implements DispatchClient {
+export class Velkaro implements DispatchClient, PushConnectionClient {
   readonly data: VelkaroData = createData();
   connecter: PushClient | null = null;
   connectionInited = false;
