@@ -243,6 +243,8 @@ test.describe('wallet and payments', () => {
     await expect(wallet.locator('.wallet-home__money')).toHaveText('1188.00');
 
     await wallet.locator('.velkaro-header__back').click();
+    // Until the wallet is gone its frame lies over the list and takes the tap.
+    await waitForWindowClosed(a.page, 'Wallet');
     await main(a).locator('.van-tabbar-item', { hasText: '消息' }).click();
     await listRow(a, 'paylog').click();
     const notices = windowFrame(a.page, (await a.page.locator('iframe[data-window-id^="chatting-paylog-"]').getAttribute('data-window-id'))!);
