@@ -14,6 +14,17 @@ await inChromium(async ({ server, browser }) => {
   const context = await browser.newContext();
   await context.grantPermissions(['microphone']);
   const page = await context.newPage();
+  // Signed in, so that no sign-in window opens and closes the fixture window.
+  const api = (path: string, init?: RequestInit) => fetch(new URL(path, server.url), init).then((r) => r.json());
+  const [account] = (await api('/dev/accounts')) as { username: string; password: string }[];
+  const signIn = (await api('/imapi/login/check', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ username: account.username, password: account.password }).toString(),
+  })) as { data: unknown };
+  await page.addInitScript((text) => {
+    if (window.top === window) localStorage.setItem('userInfo', text);
+  }, JSON.stringify(signIn.data));
   await page.goto(server.url);
   await page.waitForSelector('iframe[data-window-id="main"]');
   await page.evaluate(() => window.__velkaroHost?.open({ page: 'fixture_a' }));
