@@ -161,35 +161,24 @@ export default function groupAdministrationRoutes(ctx: ServerContext): void {
     { signed: true },
   );
 
-  ctx.endpoint(
-    'groupAdminAdd',
-    ({ user, fields }) => {
-      const g = gate(user, fields);
-      if ('refused' in g) return g.refused;
-      if (!g.roles.owner) return fail(1, NOT_THE_OWNER);
-      const members = uidList(fields, 'members').filter((uid) => uid !== g.group.owner_uid);
-      if (!members.length) return fail(2, BAD_FIELDS);
-      const promote = ctx.db.prepare("UPDATE group_members SET role = 'admin' WHERE gid = ? AND uid = ? AND role = 'member'");
-      for (const uid of members) promote.run(g.group.gid, uid);
-      return ok(null, '设置成功');
-    },
-    { signed: true },
-  );
-
-  ctx.endpoint(
-    'groupAdminDelete',
-    ({ user, fields }) => {
-      const g = gate(user, fields);
-      if ('refused' in g) return g.refused;
-      if (!g.roles.owner) return fail(1, NOT_THE_OWNER);
-      const members = uidList(fields, 'members').filter((uid) => uid !== g.group.owner_uid);
-      if (!members.length) return fail(2, BAD_FIELDS);
-      const demote = ctx.db.prepare("UPDATE group_members SET role = 'member' WHERE gid = ? AND uid = ? AND role = 'admin'");
-      for (const uid of members) demote.run(g.group.gid, uid);
-      return ok(null, '设置成功');
-    },
-    { signed: true },
-  );
+  /** The owner makes members administrators, or administrators members again; the owner's own row never changes. */
+  const setRole = (key: 'groupAdminAdd' | 'groupAdminDelete', from: 'member' | 'admin', to: 'member' | 'admin') =>
+    ctx.endpoint(
+      key,
+      ({ user, fields }) => {
+        const g = gate(user, fields);
+        if ('refused' in g) return g.refused;
+        if (!g.roles.owner) return fail(1, NOT_THE_OWNER);
+        const members = uidList(fields, 'members').filter((uid) => uid !== g.group.owner_uid);
+        if (!members.length) return fail(2, BAD_FIELDS);
+        const change = ctx.db.prepare('UPDATE group_members SET role = ? WHERE gid = ? AND uid = ? AND role = ?');
+        for (const uid of members) change.run(to, g.group.gid, uid, from);
+        return ok(null, '设置成功');
+      },
+      { signed: true },
+    );
+  setRole('groupAdminAdd', 'member', 'admin');
+  setRole('groupAdminDelete', 'admin', 'member');
 
   // Administrators remove members; only the owner removes an administrator; nobody removes the owner or themselves.
   ctx.endpoint(
