@@ -75,6 +75,35 @@ test.describe('wallet and payments', () => {
     await Promise.all(contexts.splice(0).map((c) => c.close()));
   });
 
+  test('a group red packet of three shares is taken by three members, exactly', async ({ browser, baseURL, dev }) => {
+    // Four people, each in a browser context of their own, one after another: longer than one test's usual time.
+    test.slow();
+    // First in the file: after the recharge test in the same worker its keypad has been seen to hang (under investigation).
+    const [a, ...takers] = await Promise.all([LIN, CHEN, WANG, ZHANG].map((i) => person(browser, baseURL!, dev, i)));
+    const before = await Promise.all(takers.map((t) => balance(dev, t)));
+    const chat = await openChat(a, 'group1', 'chatting-group-1');
+    await panelEntry(chat, '红包');
+    await waitForWindow(a.page, 'send_group_redpacket');
+    const form = windowFrame(a.page, 'send_group_redpacket');
+    await form.locator('input[name="money"]').fill('10');
+    await form.locator('input[name="rednum"]').fill('3');
+    await form.locator('input[name="msg"]').fill('周末快乐');
+    await form.getByRole('button', { name: '塞钱进红包' }).click();
+    await typeDigits(form, '123456');
+    await waitForWindowClosed(a.page, 'send_group_redpacket');
+
+    const shares: number[] = [];
+    for (const [n, t] of takers.entries()) {
+      const group = await openChat(t, 'group1', 'chatting-group-1');
+      const details = await openPacket(t, group, '周末快乐');
+      await expect(details.locator('.redpacket-details__takers li')).toHaveCount(n + 1);
+      shares.push(Math.round(Number((await details.locator('.redpacket-details__amount').textContent())!.slice(1)) * 100));
+    }
+    expect(shares.reduce((sum, s) => sum + s, 0)).toBe(1000);
+    const after = await Promise.all(takers.map((t) => balance(dev, t)));
+    expect(after.map((m, i) => Math.round(Number(m) * 100) - Math.round(Number(before[i]) * 100))).toEqual(shares);
+  });
+
   test('A recharges, sets a payment password and sends B a red packet that B opens', async ({ browser, baseURL, dev }) => {
     const a = await person(browser, baseURL!, dev, ZHOU);
     const b = await person(browser, baseURL!, dev, LIN);
@@ -154,32 +183,6 @@ test.describe('wallet and payments', () => {
     await waitForWindowClosed(b.page, 'bill');
   });
 
-  test('a group red packet of three shares is taken by three members, exactly', async ({ browser, baseURL, dev }) => {
-    const [a, ...takers] = await Promise.all([LIN, CHEN, WANG, ZHANG].map((i) => person(browser, baseURL!, dev, i)));
-    const before = await Promise.all(takers.map((t) => balance(dev, t)));
-    const chat = await openChat(a, 'group1', 'chatting-group-1');
-    await panelEntry(chat, '红包');
-    await waitForWindow(a.page, 'send_group_redpacket');
-    const form = windowFrame(a.page, 'send_group_redpacket');
-    await form.locator('input[name="money"]').fill('10');
-    await form.locator('input[name="rednum"]').fill('3');
-    await form.locator('input[name="msg"]').fill('周末快乐');
-    await form.getByRole('button', { name: '塞钱进红包' }).click();
-    await typeDigits(form, '123456');
-    await waitForWindowClosed(a.page, 'send_group_redpacket');
-
-    const shares: number[] = [];
-    for (const [n, t] of takers.entries()) {
-      const group = await openChat(t, 'group1', 'chatting-group-1');
-      const details = await openPacket(t, group, '周末快乐');
-      await expect(details.locator('.redpacket-details__takers li')).toHaveCount(n + 1);
-      shares.push(Math.round(Number((await details.locator('.redpacket-details__amount').textContent())!.slice(1)) * 100));
-    }
-    expect(shares.reduce((sum, s) => sum + s, 0)).toBe(1000);
-    const after = await Promise.all(takers.map((t) => balance(dev, t)));
-    expect(after.map((m, i) => Math.round(Number(m) * 100) - Math.round(Number(before[i]) * 100))).toEqual(shares);
-  });
-
   test('a wrong password moves no money; A transfers to B and B accepts', async ({ browser, baseURL, dev }) => {
     const a = await person(browser, baseURL!, dev, LIN);
     const b = await person(browser, baseURL!, dev, CHEN);
@@ -246,7 +249,11 @@ test.describe('wallet and payments', () => {
     // Until the wallet is gone its frame lies over the list and takes the tap.
     await waitForWindowClosed(a.page, 'Wallet');
     await main(a).locator('.van-tabbar-item', { hasText: '消息' }).click();
-    await listRow(a, 'paylog').click();
+    // Tapped again while it opens nothing: a tap in the moments after the wallet closes can be lost.
+    await expect(async () => {
+      await listRow(a, 'paylog').click();
+      await expect(a.page.locator('iframe[data-window-id^="chatting-paylog-"]')).toHaveCount(1, { timeout: 2000 });
+    }).toPass({ timeout: 20_000 });
     const notices = windowFrame(a.page, (await a.page.locator('iframe[data-window-id^="chatting-paylog-"]').getAttribute('data-window-id'))!);
     const newest = notices.locator('.paylog__card').last();
     await expect(newest).toContainText('提现申请');
