@@ -58,6 +58,8 @@ test.describe('the feed windows', () => {
     await expect(prompt.locator('input')).toHaveValue('<b>不错</b>');
     await prompt.locator('.van-dialog__confirm').click();
     await expect(top.locator('.post__line').last()).toHaveText('林晓雨:  <b>不错</b>');
+    // The next prompt opens only once this one has gone.
+    await expect(prompt).toBeHidden();
 
     await top.locator('.post__line', { hasText: '谢谢' }).click();
     await expect(prompt.locator('.van-dialog__header')).toHaveText('回复评论');
