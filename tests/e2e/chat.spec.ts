@@ -116,15 +116,20 @@ test.describe('chat windows', () => {
     });
     expect([...seen].sort()).toEqual(Object.keys(kinds).sort());
 
-    // The toast stands over the middle of the panel until it goes.
-    await expect(noMore).toBeHidden({ timeout: 10_000 });
+    // The walk's scroll to the top shows the toast again; it stands over the middle of the panel until it goes.
+    await expect(noMore).toHaveCount(0, { timeout: 10_000 });
     const picture = chat.locator(kinds.picture);
-    await scrollThrough(chat, async () => {
-      if ((await picture.count()) === 0) return false;
-      await picture.first().click();
-      return true;
-    });
-    await expect(a.locator('.velkaro-preview')).toBeVisible();
+    // A row drawn at one stop can be gone again before the tap lands (the panel still settling); the walk then goes on.
+    await expect(async () => {
+      await scrollThrough(chat, async () => {
+        if ((await picture.count()) === 0) return false;
+        return picture
+          .first()
+          .click({ timeout: 2000 })
+          .then(() => true, () => false);
+      });
+      await expect(a.locator('.velkaro-preview')).toBeVisible({ timeout: 2000 });
+    }).toPass({ timeout: 30_000 });
   });
 
   test('the panel draws only the rows near its view, and the scroll rule lands where it says', async ({ people }) => {
