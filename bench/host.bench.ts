@@ -38,7 +38,7 @@ import { fixtureFrame, inChromium, ratioLine } from './support';
 import { parseWsAddress } from '@/shell/push-connection';
 
 const EVENT_ROUNDS = 400;
-const PUSH_ROUNDS = 150;
+const PUSH_ROUNDS = 300;
 const WARM_UP = 30;
 
 const echo = new WebSocketServer({ host: '127.0.0.1', port: 0 });
