@@ -130,6 +130,7 @@ export class Home {
     const { type, id } = entry;
     const { ctx } = this.v;
     entry.unread_count = 0;
+    this.v.chattingChanged();
     if (type === 'group') delete this.v.data.marks[String(id)];
     fireIfOpen(ctx, WindowIds.chatting(type, id), 'LastTime');
     // A chat window reads a missing name or picture as empty.
@@ -239,7 +240,10 @@ export class Home {
     this.v.addChatting({ id: gid, name, avatar, type: 'group', unread_count: 0, items: [] });
     this.v.listenGroup(gid);
     const entry = this.v.chatting[chattingKey('group', gid)];
-    if (entry) entry.unread_count = 0;
+    if (entry) {
+      entry.unread_count = 0;
+      this.v.chattingChanged();
+    }
     setTimeout(() => {
       if (this.v.chatting[chattingKey('group', gid)]) openWindow(this.v.ctx, 'chatting_group', { groupID: gid, groupName: name ?? '' });
       else this.v.syncChatting('group', gid);
