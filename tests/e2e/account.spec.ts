@@ -375,6 +375,7 @@ test.describe('switches', () => {
     await pressBack(page);
     await openFromMine(page, '安全与隐私', 'SafePrivacy');
     await pressBack(page);
+    await waitForWindowClosed(page, 'SafePrivacy');
     const others = await openFromMine(page, '通用', 'setting_others');
     await expect(others.getByText('当前本版：2.60.614')).toBeVisible();
     await others.locator('[data-test="sign-out"]').click();

@@ -126,6 +126,7 @@ test.describe('the feed windows', () => {
     await post(feed, '周末爬山').locator('.post__avatar').click();
     await waitForWindow(page, 'mine_detail');
     await pressBack(page);
+    await waitForWindowClosed(page, 'mine_detail');
     await post(feed, '新买的球拍到了').locator('.post__avatar').click();
     await waitForWindow(page, 'chatting-friend-4');
   });

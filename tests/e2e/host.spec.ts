@@ -123,6 +123,15 @@ test.describe('window host', () => {
     await expect(waitingIndicator(page)).toHaveText('提交中...');
     await a.evaluate(() => window.fixture.platform.dialogs.closeWaiting());
     await expect(waitingIndicator(page)).toBeHidden();
+    // A closing indicator takes no more taps: one made while it fades out reaches the window below.
+    await a.evaluate(() => window.fixture.platform.dialogs.showWaiting('加载中...'));
+    const spinner = (await waitingIndicator(page).boundingBox())!;
+    await a.evaluate(() => {
+      window.fixture.platform.store.removeItem('tapped');
+      window.fixture.platform.dialogs.closeWaiting();
+    });
+    await page.mouse.click(spinner.x + spinner.width / 2, spinner.y + spinner.height / 2);
+    await expect.poll(() => a.evaluate(() => window.fixture.platform.store.getItem('tapped'))).toBe('yes');
     // The indicator holds the window's taps, not a dialog above it; the frame's back control closes it.
     await a.evaluate(() => window.fixture.platform.dialogs.showWaiting('加载中...'));
     await a.evaluate(() => window.fixture.platform.store.removeItem('tapped'));
