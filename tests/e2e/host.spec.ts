@@ -1,6 +1,8 @@
 import type { Frame, Page } from '@playwright/test';
 import { parseWsAddress } from '@/shell/push-connection';
 import {
+  backFrom,
+  type DevControls,
   dialog,
   dialogButton,
   expect,
@@ -17,7 +19,6 @@ import {
   waitingIndicator,
   windowElement,
   windowFrame,
-  type DevControls,
 } from './support';
 
 /** The host with a seed user signed in, so that the launch window stays on its own. */
@@ -185,8 +186,7 @@ test.describe('window host', () => {
     await signedInHost(page, dev);
     await openWindow(page, 'fixture_a');
     await openWindow(page, 'fixture_b');
-    await pressBack(page);
-    await waitForWindowClosed(page, 'fixture_b');
+    await backFrom(page, 'fixture_b');
 
     await windowFrame(page, 'fixture_a').locator('h1').click();
     await page.keyboard.press('Escape');
@@ -297,8 +297,7 @@ test.describe('window host', () => {
     await a.evaluate(() => window.fixture.platform.windows.open({ page: 'no_such_page' }));
     await expect(windowFrame(page, 'no_such_page').getByText('页面不存在')).toBeVisible();
     expect(errors.some((e) => e.includes('no_such_page'))).toBe(true);
-    await pressBack(page);
-    await waitForWindowClosed(page, 'no_such_page');
+    await backFrom(page, 'no_such_page');
     // Its header's back control closes it too.
     await a.evaluate(() => window.fixture.platform.windows.open({ page: 'no_such_page' }));
     await windowFrame(page, 'no_such_page').getByRole('button', { name: '返回' }).click();

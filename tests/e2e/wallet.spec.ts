@@ -1,6 +1,17 @@
 import type { Browser, BrowserContext, FrameLocator, Page } from '@playwright/test';
 import { ApiPath } from '@/common/api-url';
-import { expect, openHost, openWindow, test, toast, waitForWindow, waitForWindowClosed, windowFrame, type DevControls } from './support';
+import {
+  expect,
+  openHost,
+  openWindow,
+  test,
+  toast,
+  waitForWindow,
+  waitForWindowClosed,
+  waitingIndicator,
+  windowFrame,
+  type DevControls,
+} from './support';
 
 const LIN = 0;
 const CHEN = 1;
@@ -57,7 +68,7 @@ async function typeDigits(frame: FrameLocator, digits: string): Promise<void> {
 async function openPacket(p: Person, chat: FrameLocator, text: string): Promise<FrameLocator> {
   await chat.locator('.chat-card', { hasText: text }).click();
   await expect(chat.locator('.redpackage')).toBeVisible();
-  await expect(p.page.locator('.velkaro-waiting:visible')).toHaveCount(0);
+  await expect(waitingIndicator(p.page)).toHaveCount(0);
   await chat.getByRole('button', { name: '拆红包' }).click();
   await waitForWindow(p.page, 'redpackage_view');
   return windowFrame(p.page, 'redpackage_view');
