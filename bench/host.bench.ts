@@ -28,8 +28,8 @@
  * adapter and the handler) takes under 0.1 ms. The server's reply to the POST
  * goes out after the frame. The HTTP hop is most of it: with the hub called
  * straight from the bench, without HTTP, this line is 1.3-1.7; with a bare
- * Node HTTP server in front of the same hub, 3.6-4.0 on a quiet machine,
- * 0.05-0.1 ms a push below the server's framework. No dispatcher or window
+ * Node HTTP server in front of the same hub, 3.6-4.0 on a quiet machine (the
+ * server's framework adds 0.05-0.1 ms a push to that). No dispatcher or window
  * event is on this path: in the app the launch window's dispatcher spends
  * about 25 us on a pushed message (the dispatcher line of launch.bench.ts) and
  * then fires a window event at the chat window, one way of the first line's
