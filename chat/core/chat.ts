@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import type { WindowContext } from '@/common/context';
 import type { ApiKey } from '@/common/api-url';
 import type { ChatHistory, UserInfo } from '@/common/types';
@@ -111,6 +111,8 @@ export interface Chat {
   distanceToEnd(): number;
   /** Scrolls to the end after the scroll delay, wherever the view stands. */
   scrollToEndSoon(): void;
+  /** The record as the list holds it: by the window's rule, and never proxied, as a listed message never changes. */
+  keep(record: ChatHistory): ChatHistory;
   /** Takes a forwarded record when it is newer; true when taken. */
   take(record: ChatHistory): boolean;
   /** Fetches what was sent after the newest message shown and puts it in once (after the push link was renewed). */
@@ -137,6 +139,7 @@ export function createChat(ctx: WindowContext, state: ChatState, strategy: ChatS
   let panel = detachedPanel;
 
   const toLogin = () => openLogin(ctx);
+  const keep = (record: ChatHistory) => markRaw(strategy.keep(record));
 
   const chat: Chat = {
     state,
@@ -149,7 +152,7 @@ export function createChat(ctx: WindowContext, state: ChatState, strategy: ChatS
       const mid = newest ? 0 : cursorOf(state.mlist);
       const outcome = await api.call('messageGet', { id: state.id, mid, type: state.type });
       if (outcome.kind === 'ok') {
-        const page = strategy.pageOf(outcome.data, state).map((m) => strategy.keep(m));
+        const page = strategy.pageOf(outcome.data, state).map(keep);
         if (page.length) state.mlist = mergePage(state.mlist, page);
         if (newest) {
           chat.scrollBottom(true);
@@ -216,6 +219,8 @@ export function createChat(ctx: WindowContext, state: ChatState, strategy: ChatS
 
     distanceToEnd: () => panel.distanceToEnd(),
 
+    keep,
+
     scrollToEndSoon() {
       const target = panel;
       setTimeout(() => target.scrollToEnd(), SCROLL_DELAY_MS);
@@ -223,7 +228,7 @@ export function createChat(ctx: WindowContext, state: ChatState, strategy: ChatS
 
     take(record) {
       if (!isNewer(state.mlist, record)) return false;
-      state.mlist.push(strategy.keep(record));
+      state.mlist.push(keep(record));
       return true;
     },
 
@@ -236,7 +241,7 @@ export function createChat(ctx: WindowContext, state: ChatState, strategy: ChatS
         // Silent: the user asked for nothing, so a failure shows nothing either.
         const outcome = await api.call('messageGet', { id: state.id, mid: cursor, type: state.type }, { transportText: null });
         if (outcome.kind !== 'ok') return;
-        const page = strategy.pageOf(outcome.data, state).map((m) => strategy.keep(m));
+        const page = strategy.pageOf(outcome.data, state).map(keep);
         const newer = page.filter((m) => midOf(m) > newest);
         found.push(...newer);
         if (!page.length || newer.length < page.length) break;

@@ -175,10 +175,10 @@ export function startGroupChat(ctx: WindowContext): GroupChat | null {
     if (!record || !isNewer(state.mlist, record)) return;
     chat.scrollBottom(false);
     if (state.mlist.length > CUT_TO && chat.distanceToEnd() < CUT_NEAR_END_PX) {
-      state.mlist = [...state.mlist.slice(-CUT_TO), record];
+      state.mlist = [...state.mlist.slice(-CUT_TO), chat.keep(record)];
       chat.scrollBottom(false);
     } else {
-      state.mlist.push(record);
+      state.mlist.push(chat.keep(record));
       chat.scrollToEndSoon();
     }
   });
@@ -200,7 +200,7 @@ export function startGroupChat(ctx: WindowContext): GroupChat | null {
   self.on('updateName', (payload) => {
     void group.groupnum();
     const record = asRecord<ForwardedMessage>(payload).data;
-    if (record && state.mlist.length > 0 && isNewer(state.mlist, record)) state.mlist.push(record);
+    if (record && state.mlist.length > 0 && isNewer(state.mlist, record)) state.mlist.push(chat.keep(record));
     chat.scrollBottom(false);
   });
 
