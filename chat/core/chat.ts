@@ -5,7 +5,7 @@ import type { ChatHistory, UserInfo } from '@/common/types';
 import { cursorOf, isNewer, mergeMissing, mergePage, midOf } from './history';
 import type { ChatSetting, ChatType, Id, PanelKind } from './types';
 import { openLogin } from '@/common/sign-in';
-import { settle } from '@/common/settle';
+import { settle, toastMsg } from '@/common/settle';
 
 /** What the logic needs of the message panel and the input; the view supplies it. */
 export interface MessagePanel {
@@ -151,26 +151,27 @@ export function createChat(ctx: WindowContext, state: ChatState, strategy: ChatS
     async getmessage(newest) {
       const mid = newest ? 0 : cursorOf(state.mlist);
       const outcome = await api.call('messageGet', { id: state.id, mid, type: state.type });
-      if (outcome.kind === 'ok') {
-        const page = strategy.pageOf(outcome.data, state).map(keep);
-        if (page.length) state.mlist = mergePage(state.mlist, page);
-        if (newest) {
-          chat.scrollBottom(true);
-          void chat.setlasttime();
-          if (strategy.closesWaitingOnPage) dialogs.closeWaiting();
-          return;
-        }
-        setTimeout(() => panel.scrollTo(100), strategy.olderPageScrollMs);
-        if (!page.length) {
-          if (strategy.closesWaitingOnPage) dialogs.closeWaiting();
-          dialogs.toast(NO_MORE_TEXT, { verticalAlign: 'center' });
-        }
-      } else if (outcome.kind === 'signin') {
-        toLogin();
-      } else if (outcome.kind === 'code') {
-        dialogs.closeWaiting();
-        dialogs.toast(outcome.reply.msg, { verticalAlign: 'center' });
-      }
+      void settle(ctx, outcome, {
+        ok: (data) => {
+          const page = strategy.pageOf(data, state).map(keep);
+          if (page.length) state.mlist = mergePage(state.mlist, page);
+          if (newest) {
+            chat.scrollBottom(true);
+            void chat.setlasttime();
+            if (strategy.closesWaitingOnPage) dialogs.closeWaiting();
+            return;
+          }
+          setTimeout(() => panel.scrollTo(100), strategy.olderPageScrollMs);
+          if (!page.length) {
+            if (strategy.closesWaitingOnPage) dialogs.closeWaiting();
+            dialogs.toast(NO_MORE_TEXT, { verticalAlign: 'center' });
+          }
+        },
+        code: (_code, reply) => {
+          dialogs.closeWaiting();
+          toastMsg(ctx, reply);
+        },
+      });
     },
 
     handleScroll(scrollTop) {
@@ -194,14 +195,15 @@ export function createChat(ctx: WindowContext, state: ChatState, strategy: ChatS
         state.message = '';
         state.at = [];
       }
-      if (outcome.kind === 'ok') {
-        chat.scrollBottom(false);
-        void chat.setlasttime();
-      } else if (outcome.kind === 'signin') {
-        toLogin();
-      } else if (!strategy.sendCode?.(outcome.code, outcome.reply.msg) && outcome.code > 0) {
-        dialogs.toast(outcome.reply.msg, { verticalAlign: 'center' });
-      }
+      void settle(ctx, outcome, {
+        ok: () => {
+          chat.scrollBottom(false);
+          void chat.setlasttime();
+        },
+        code: (code, reply) => {
+          if (!strategy.sendCode?.(code, reply.msg) && code > 0) toastMsg(ctx, reply);
+        },
+      });
     },
 
     async setlasttime() {

@@ -114,8 +114,8 @@ export function startGroupChat(ctx: WindowContext): GroupChat | null {
     async getGroupSettingUid() {
       dialogs.showWaiting();
       const outcome = await api.call<GroupMemberSettings>('groupGetSettingUid', { gid: state.id });
-      dialogs.closeWaiting();
       void settle(ctx, outcome, {
+        waiting: true,
         ok: (data) => {
           // The fetch runs when nothing valid was stored: the author lines follow the server's switch.
           const fetched = showNicknameOf(asRecord<GroupMemberSettings>(data));
@@ -127,9 +127,8 @@ export function startGroupChat(ctx: WindowContext): GroupChat | null {
     async viewApplications() {
       dialogs.showWaiting();
       const outcome = await api.call<unknown>('groupApplyList', { gid: state.id });
-      dialogs.closeWaiting();
       state.applyBox = false;
-      void settle(ctx, outcome, { ok: (data) => void openWindow(ctx, 'group_apply_notice', { gid: state.id, info: data as JoinRequest[] }) });
+      void settle(ctx, outcome, { waiting: true, ok: (data) => void openWindow(ctx, 'group_apply_notice', { gid: state.id, info: data as JoinRequest[] }) });
     },
     closeApplyBox() {
       state.applyBox = false;
