@@ -17,12 +17,43 @@ export function legacyEscape(text: string): string {
   return out;
 }
 
-const ESCAPED = /%u([0-9A-Fa-f]{4})|%([0-9A-Fa-f]{2})/g;
+function hexDigit(code: number): number {
+  if (code >= 48 && code <= 57) return code - 48;
+  const lower = code | 32;
+  return lower >= 97 && lower <= 102 ? lower - 87 : -1;
+}
+
+/** The value of `count` hex digits (either case) at `at`; -1 when they are not all there. */
+function hexAt(text: string, at: number, count: number): number {
+  let value = 0;
+  for (let k = 0; k < count; k++) {
+    const digit = hexDigit(text.charCodeAt(at + k));
+    if (digit === -1) return -1;
+    value = value * 16 + digit;
+  }
+  return value;
+}
 
 /** Turns %XX and %uXXXX (either case) back into code units; anything else stays. */
 export function legacyUnescape(text: string): string {
-  if (!text.includes('%')) return text;
-  return text.replace(ESCAPED, (_m, four: string | undefined, two: string | undefined) =>
-    String.fromCharCode(parseInt(four ?? two ?? '', 16)),
-  );
+  let i = text.indexOf('%');
+  if (i === -1) return text;
+  let out = '';
+  let run = 0;
+  while (i !== -1) {
+    let length = 6;
+    let code = text.charCodeAt(i + 1) === 117 /* u */ ? hexAt(text, i + 2, 4) : -1;
+    if (code === -1) {
+      length = 3;
+      code = hexAt(text, i + 1, 2);
+    }
+    if (code === -1) {
+      i = text.indexOf('%', i + 1);
+      continue;
+    }
+    out += text.slice(run, i) + String.fromCharCode(code);
+    run = i + length;
+    i = text.indexOf('%', run);
+  }
+  return out + text.slice(run);
 }

@@ -68,6 +68,19 @@ describe('tokenize', () => {
   });
 });
 
+describe('tokenize with brackets kept to their line', () => {
+  const oneLine: MarkupOptions = { ...options, bracketsCrossLines: false };
+  it.each<[string, string, MarkupNode[]]>([
+    ['a bracket before a break does not reach a closer after it', '[a\n[b](/x)', [t('[a'), br, link('http://app.test/x', t('b'))]],
+    ['a picture before a break gives way to a link after it', '![a\n[b](/x)', [t('![a'), br, link('http://app.test/x', t('b'))]],
+    ['a later picture on the closer\'s line shows', '![a\n![b](/p.png)', [t('![a'), br, pic('http://app.test/p.png')]],
+    ['brackets in a run share the first closer', '[[[a](/x) [b](/y)', [link('http://app.test/x', t('[[a')), t(' '), link('http://app.test/y', t('b'))]],
+    ['a refused address moves on past its closer', '[a](javascript:x)[b](/y)', [t('[a](javascript:x)'), link('http://app.test/y', t('b'))]],
+  ])('%s', (_name, content, expected) => {
+    expect(tokenize(content, oneLine)).toEqual(expected);
+  });
+});
+
 describe('textContent', () => {
   it.each([
     ['plain text stays', 'hello <b>', 'hello <b>'],

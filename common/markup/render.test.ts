@@ -1,8 +1,11 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
+import { defineComponent, h, nextTick, ref } from 'vue';
+import { renderToString } from 'vue/server-renderer';
 import { MarkupContent } from './MarkupContent';
-import type { MarkupNode } from './nodes';
+import type { InlineNode, MarkupNode } from './nodes';
+import { renderMarkup } from './render';
 
 const picture: MarkupNode = { type: 'picture', src: 'http://app.test/up/gone.png' };
 
@@ -24,5 +27,72 @@ describe('pictures and faces that cannot be shown', () => {
     const wrapper = mount(MarkupContent, { props: { nodes } });
     expect(wrapper.get('.markup-face--empty').attributes('title')).toBe('[表情999]');
     expect(wrapper.findAll('img').map((img) => img.attributes('src'))).toEqual(['face/1']);
+  });
+});
+
+const text = (value: string): InlineNode => ({ type: 'text', text: value });
+const br: InlineNode = { type: 'br' };
+const face = (digits: string, src: string | null): InlineNode => ({ type: 'face', code: `[表情${digits}]`, digits, src });
+
+describe('the elements of each node', () => {
+  const link = '<a class="markup-link" href="https://e.org/a" target="_blank" rel="noopener noreferrer">';
+  it.each<[string, MarkupNode[], string]>([
+    ['nothing', [], ''],
+    ['a lone text, its markup characters as text', [text('a < b & "c"')], 'a &lt; b &amp; &quot;c&quot;'],
+    [
+      'text, two breaks and both kinds of face',
+      [text('x'), br, br, face('1', 'face/1'), face('999', null)],
+      'x<br><br><img class="markup-face" src="face/1" title="[表情1]" alt><span class="markup-face markup-face--empty" title="[表情999]"></span>',
+    ],
+    ['a link with one text', [{ type: 'link', href: 'https://e.org/a', children: [text('one')] }], `${link}one</a>`],
+    ['a link with no text', [{ type: 'link', href: 'https://e.org/a', children: [] }], `${link}</a>`],
+    [
+      'a link with a face and a break',
+      [{ type: 'link', href: 'https://e.org/a', children: [text('hi '), face('4', 'face/4'), br, text('yo')] }, text('!')],
+      `${link}hi <img class="markup-face" src="face/4" title="[表情4]" alt><br>yo</a>!`,
+    ],
+    ['a picture after text', [text('a'), { type: 'picture', src: 'http://app.test/p.png' }], 'a<img class="markup-picture" src="http://app.test/p.png" alt>'],
+    [
+      'a file card',
+      [{ type: 'file', name: '文档.docx', size: '12.5KB', href: 'http://app.test/f.docx', download: '文档.docx', kind: 'doc', icon: 'icon/doc' }],
+      '<div class="markup-file"><img class="markup-file-icon" src="icon/doc" alt><div class="markup-file-info">' +
+        '<a class="markup-file-name" href="http://app.test/f.docx" download="文档.docx" target="_blank" rel="noopener noreferrer">文档.docx</a>' +
+        '<div class="markup-file-size">12.5KB</div></div></div>',
+    ],
+    [
+      'a file card with an empty name and size',
+      [{ type: 'file', name: '', size: '', href: 'http://app.test/f', download: 'file', kind: 'file', icon: 'icon/file' }],
+      '<div class="markup-file"><img class="markup-file-icon" src="icon/file" alt><div class="markup-file-info">' +
+        '<a class="markup-file-name" href="http://app.test/f" download="file" target="_blank" rel="noopener noreferrer"></a>' +
+        '<div class="markup-file-size"></div></div></div>',
+    ],
+  ])('%s', async (_name, nodes, inner) => {
+    expect(await renderToString(renderMarkup(nodes))).toBe(`<span class="markup">${inner}</span>`);
+  });
+});
+
+describe('contents shown side by side', () => {
+  it('keep their own line breaks as one changes and goes', async () => {
+    const first = ref<MarkupNode[]>([text('a'), br, text('b')]);
+    const shown = ref(true);
+    const Rows = defineComponent(() => () =>
+      h('div', [shown.value ? h(MarkupContent, { nodes: first.value }) : null, h(MarkupContent, { nodes: [text('c'), br, br, text('d')] })]),
+    );
+    const wrapper = mount(Rows);
+    const spans = () => wrapper.findAll('span.markup').map((span) => span.element.innerHTML);
+    expect(spans()).toEqual(['a<br>b', 'c<br><br>d']);
+    first.value = [br, text('e'), br];
+    await nextTick();
+    expect(spans()).toEqual(['<br>e<br>', 'c<br><br>d']);
+    first.value = [text('f')];
+    await nextTick();
+    expect(spans()).toEqual(['f', 'c<br><br>d']);
+    shown.value = false;
+    await nextTick();
+    expect(spans()).toEqual(['c<br><br>d']);
+    shown.value = true;
+    first.value = [text('g'), br];
+    await nextTick();
+    expect(spans()).toEqual(['g<br>', 'c<br><br>d']);
   });
 });

@@ -1,36 +1,61 @@
 // Elements and text nodes from markup nodes: no HTML string is ever parsed.
-import { h, type VNodeChild } from 'vue';
+// Every message row renders one, so element vnodes are made directly (what
+// compiled templates do) rather than through h(), and what never changes is
+// made once: the props of fixed elements and the line break.
+import { createElementVNode, h, type VNode, type VNodeArrayChildren } from 'vue';
 import { MarkupPicture } from './MarkupPicture';
-import type { InlineNode, MarkupNode } from './nodes';
+import type { MarkupNode } from './nodes';
 
-function inline(node: InlineNode): VNodeChild {
-  if (node.type === 'text') return node.text;
-  if (node.type === 'br') return h('br');
-  // A face number without a picture keeps its place, empty, rather than a broken picture.
-  if (node.src === null) return h('span', { class: 'markup-face markup-face--empty', title: node.code });
-  return h('img', { class: 'markup-face', src: node.src, title: node.code, alt: '' });
+const MARKUP = { class: 'markup' };
+const EMPTY_FACE = 'markup-face markup-face--empty';
+const FILE = { class: 'markup-file' };
+const FILE_INFO = { class: 'markup-file-info' };
+const FILE_SIZE = { class: 'markup-file-size' };
+const BREAK = createElementVNode('br');
+
+/** A run of nodes as children: a lone text stays a string, set as the element's text. */
+function children(nodes: readonly MarkupNode[]): string | VNodeArrayChildren {
+  if (nodes.length === 1 && nodes[0].type === 'text') return nodes[0].text;
+  const out: VNodeArrayChildren = new Array(nodes.length);
+  for (let i = 0; i < nodes.length; i++) out[i] = child(nodes[i]);
+  return out;
 }
 
-function block(node: MarkupNode): VNodeChild {
+function child(node: MarkupNode): string | VNode {
   switch (node.type) {
+    case 'text':
+      return node.text;
+    case 'br':
+      return BREAK;
+    case 'face':
+      // A face number without a picture keeps its place, empty, rather than a broken picture.
+      return node.src === null
+        ? createElementVNode('span', { class: EMPTY_FACE, title: node.code })
+        : createElementVNode('img', { class: 'markup-face', src: node.src, title: node.code, alt: '' });
     case 'picture':
       return h(MarkupPicture, { src: node.src });
     case 'link':
-      return h('a', { class: 'markup-link', href: node.href, target: '_blank', rel: 'noopener noreferrer' }, node.children.map(inline));
+      return createElementVNode(
+        'a',
+        { class: 'markup-link', href: node.href, target: '_blank', rel: 'noopener noreferrer' },
+        children(node.children),
+      );
     case 'file':
-      return h('div', { class: 'markup-file' }, [
-        h('img', { class: 'markup-file-icon', src: node.icon, alt: '' }),
-        h('div', { class: 'markup-file-info' }, [
-          h('a', { class: 'markup-file-name', href: node.href, download: node.download, target: '_blank', rel: 'noopener noreferrer' }, node.name),
-          h('div', { class: 'markup-file-size' }, node.size),
+      return createElementVNode('div', FILE, [
+        createElementVNode('img', { class: 'markup-file-icon', src: node.icon, alt: '' }),
+        createElementVNode('div', FILE_INFO, [
+          createElementVNode(
+            'a',
+            { class: 'markup-file-name', href: node.href, download: node.download, target: '_blank', rel: 'noopener noreferrer' },
+            node.name,
+          ),
+          createElementVNode('div', FILE_SIZE, node.size),
         ]),
       ]);
-    default:
-      return inline(node);
   }
 }
 
 /** The markup of one content, as a span of elements and text. */
-export function renderMarkup(nodes: readonly MarkupNode[]): VNodeChild {
-  return h('span', { class: 'markup' }, nodes.map(block));
+export function renderMarkup(nodes: readonly MarkupNode[]): VNode {
+  return createElementVNode('span', MARKUP, children(nodes));
 }

@@ -32,6 +32,8 @@ function flatten(nodes: readonly (MarkupNode | InlineNode)[]): string {
 function markupSummary(text: string): '[图片]' | '[文件]' | { text: string; linked: boolean } {
   // Faces are read first, so a face code inside a picture or file form leaves that form whole.
   const faceless = text.includes('[表情') ? text.replace(FACE_CODE, '[表情]') : text;
+  // Pictures, file cards and links all close with "](": without one, the text with its faces is all there is.
+  if (!text.includes('](')) return { text: faceless, linked: false };
   // A file card form is a file card here (every address passes), unless a picture comes first.
   if (FILE_CARD.test(faceless) && !faceless.includes('![')) return '[文件]';
   const nodes = tokenize(text, SUMMARY_MARKUP);

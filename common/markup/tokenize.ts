@@ -4,7 +4,7 @@ import type { FileNode, InlineNode, MarkupNode, MarkupOptions } from './nodes';
 
 export const PLACEHOLDER = '{VUROBASEURI}';
 
-const FACE = /\[表情(\d+)\]/g;
+const FACE_OPEN = '[表情';
 /** A whole content that is a file card: name, size, address. */
 export const FILE_CARD = /^file\[([^|]*)\|([\s\S]*?)\]\(([^)]+)\)$/;
 
@@ -12,139 +12,161 @@ export const FILE_CARD = /^file\[([^|]*)\|([\s\S]*?)\]\(([^)]+)\)$/;
 const MARKUP = /[[\n{]/;
 export const PLAIN_MARKUP = /[[\n]/;
 
-/** A face, line break or placeholder: converted wherever it stands. */
-interface Special {
-  start: number;
-  end: number;
-  node: InlineNode | null;
+const LINE_BREAK = 10;
+const OPEN_BRACKET = 91;
+const CLOSE_BRACKET = 93;
+const CLOSE_PAREN = 41;
+const BRACE = 123;
+
+function isDigit(code: number): boolean {
+  return code >= 48 && code <= 57;
 }
 
-/** A "](" that can close a picture or link: its address runs from `at + 2` to `close`. */
-interface Closer {
-  at: number;
-  close: number;
+/** Where the face code starting at `i` ends (after its "]"), or -1 when none starts there. */
+function faceEnd(content: string, i: number): number {
+  if (!content.startsWith(FACE_OPEN, i)) return -1;
+  const digits = i + FACE_OPEN.length;
+  let j = digits;
+  while (j < content.length && isDigit(content.charCodeAt(j))) j++;
+  return j > digits && content.charCodeAt(j) === CLOSE_BRACKET ? j + 1 : -1;
 }
 
+/** Whether the "]" at `at` ends a face code; a face holds no other "[" or "]", so reading back is enough. */
+function endsFace(content: string, at: number): boolean {
+  let j = at - 1;
+  while (j >= 0 && isDigit(content.charCodeAt(j))) j--;
+  return j < at - 1 && j >= FACE_OPEN.length - 1 && content.startsWith(FACE_OPEN, j - FACE_OPEN.length + 1);
+}
+
+/**
+ * One content being read. A "](" closes a picture or link when it ends no
+ * face, an address follows it and a ")" ends that address: `closerAfter`
+ * finds the first one after an opening bracket. Openings are asked in rising
+ * order, so the last answer is kept, and a run of brackets costs one search.
+ */
 class Scan {
-  readonly specials: Special[] = [];
-  readonly closers: Closer[] = [];
-  readonly breaks: number[] = [];
-  /** Where faces start; a content holds few, so a list is cheaper than a set. */
-  private readonly faceStarts: number[] = [];
+  /** The ")" of the last closer found. */
+  close = -1;
+  private askedFrom = Infinity;
+  private foundAt = -1;
+  private foundClose = -1;
+  private breakFrom = Infinity;
+  private breakAt = -1;
 
   constructor(
     readonly content: string,
     readonly options: MarkupOptions,
-  ) {
-    const faceEnds: number[] = [];
-    if (content.includes('[表情')) {
-      for (const m of content.matchAll(FACE)) {
-        const start = m.index;
-        const end = start + m[0].length;
-        this.faceStarts.push(start);
-        faceEnds.push(end - 1);
-        this.specials.push({ start, end, node: { type: 'face', code: m[0], digits: m[1], src: options.face(m[1]) } });
-      }
-    }
-    for (let i = content.indexOf('\n'); i !== -1; i = content.indexOf('\n', i + 1)) {
-      this.breaks.push(i);
-      this.specials.push({ start: i, end: i + 1, node: { type: 'br' } });
-    }
-    if (options.base !== null) {
-      const text: InlineNode = { type: 'text', text: options.base };
-      for (let i = content.indexOf(PLACEHOLDER); i !== -1; i = content.indexOf(PLACEHOLDER, i + PLACEHOLDER.length)) {
-        this.specials.push({ start: i, end: i + PLACEHOLDER.length, node: text });
-      }
-    }
-    this.specials.sort((a, b) => a.start - b.start);
-    for (let at = content.indexOf(']('); at !== -1; at = content.indexOf('](', at + 1)) {
-      if (faceEnds.includes(at)) continue;
-      if (at + 2 >= content.length || content[at + 2] === ')') continue;
-      const close = content.indexOf(')', at + 2);
-      if (close === -1) break;
-      this.closers.push({ at, close });
-    }
-  }
+  ) {}
 
   /** An opening "[" at this position, unless it begins a face. */
   opens(i: number): boolean {
-    return this.content[i] === '[' && !this.faceStarts.includes(i);
+    return this.content.charCodeAt(i) === OPEN_BRACKET && faceEnd(this.content, i) === -1;
   }
 
-  /** The first closer after an opening bracket at `open`, when the text between may hold it. */
-  closerAfter(open: number): Closer | null {
-    let lo = 0;
-    let hi = this.closers.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      if (this.closers[mid].at <= open) lo = mid + 1;
-      else hi = mid;
+  /** Where the first closer after an opening bracket at `open` is, when the text between may hold it; -1 when none. */
+  closerAfter(open: number): number {
+    if (!(open >= this.askedFrom && (this.foundAt === -1 || open < this.foundAt))) this.findCloser(open);
+    const at = this.foundAt;
+    if (at === -1) return -1;
+    if (!this.options.bracketsCrossLines) {
+      const lineBreak = this.breakAfter(open);
+      if (lineBreak !== -1 && lineBreak < at) return -1;
     }
-    const closer = this.closers[lo];
-    if (!closer) return null;
-    if (!this.options.bracketsCrossLines && this.breaks.some((b) => b > open && b < closer.at)) return null;
-    return closer;
+    this.close = this.foundClose;
+    return at;
   }
 
-  address(closer: Closer): string | null {
-    let raw = this.content.slice(closer.at + 2, closer.close);
-    if (this.options.base !== null) raw = raw.split(PLACEHOLDER).join(this.options.base);
-    return this.options.address(raw);
+  private findCloser(open: number): void {
+    const { content } = this;
+    this.askedFrom = open;
+    this.foundAt = -1;
+    for (let at = content.indexOf('](', open + 1); at !== -1; at = content.indexOf('](', at + 1)) {
+      if (endsFace(content, at) || at + 2 >= content.length || content.charCodeAt(at + 2) === CLOSE_PAREN) continue;
+      // Without a ")" after this one, none follows a later one either.
+      const close = content.indexOf(')', at + 2);
+      if (close !== -1) {
+        this.foundAt = at;
+        this.foundClose = close;
+      }
+      return;
+    }
+  }
+
+  private breakAfter(open: number): number {
+    if (!(open >= this.breakFrom && (this.breakAt === -1 || open < this.breakAt))) {
+      this.breakFrom = open;
+      this.breakAt = this.content.indexOf('\n', open + 1);
+    }
+    return this.breakAt;
+  }
+
+  /** The address written from `from` to `to`, placeholder filled, as the options take it. */
+  address(from: number, to: number): string | null {
+    return this.options.address(fillPlaceholder(this.content.slice(from, to), this.options.base));
   }
 
   /** Text, faces, line breaks and placeholders of [from, to). */
   inline(from: number, to: number, out: InlineNode[]): void {
-    let i = from;
+    const { content } = this;
+    const { base } = this.options;
     let text = '';
-    const { specials } = this;
-    let lo = 0;
-    let hi = specials.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      if (specials[mid].end <= from) lo = mid + 1;
-      else hi = mid;
-    }
-    for (let s = lo; s < specials.length; s++) {
-      const special = specials[s];
-      if (special.start >= to) break;
-      text += this.content.slice(i, special.start);
-      const node = special.node as InlineNode;
-      if (node.type === 'text') {
-        text += node.text;
-      } else {
+    let run = from;
+    for (let i = from; i < to; i++) {
+      const code = content.charCodeAt(i);
+      if (code === LINE_BREAK) {
+        text += content.slice(run, i);
         if (text) out.push({ type: 'text', text });
         text = '';
-        out.push(node);
+        out.push({ type: 'br' });
+        run = i + 1;
+      } else if (code === OPEN_BRACKET) {
+        const end = faceEnd(content, i);
+        if (end === -1) continue;
+        text += content.slice(run, i);
+        if (text) out.push({ type: 'text', text });
+        text = '';
+        const digits = content.slice(i + FACE_OPEN.length, end - 1);
+        out.push({ type: 'face', code: content.slice(i, end), digits, src: this.options.face(digits) });
+        run = end;
+        i = end - 1;
+      } else if (code === BRACE && base !== null && content.startsWith(PLACEHOLDER, i)) {
+        text += content.slice(run, i) + base;
+        run = i + PLACEHOLDER.length;
+        i = run - 1;
       }
-      i = special.end;
     }
-    text += this.content.slice(i, to);
+    text += content.slice(run, to);
     if (text) out.push({ type: 'text', text });
   }
 }
 
-function firstPicture(scan: Scan): { start: number; closer: Closer; src: string } | null {
+function fillPlaceholder(raw: string, base: string | null): string {
+  return base === null || !raw.includes(PLACEHOLDER) ? raw : raw.split(PLACEHOLDER).join(base);
+}
+
+/** The first picture that shows: where its form starts and ends, and its address. */
+function firstPicture(scan: Scan): { start: number; close: number; src: string } | null {
   const { content } = scan;
   for (let p = content.indexOf('!['); p !== -1; p = content.indexOf('![', p + 1)) {
     if (!scan.opens(p + 1)) continue;
-    const closer = scan.closerAfter(p + 1);
-    if (!closer) continue;
-    const src = scan.address(closer);
-    if (src !== null) return { start: p, closer, src };
-    p = closer.close;
+    const at = scan.closerAfter(p + 1);
+    if (at === -1) continue;
+    const src = scan.address(at + 2, scan.close);
+    if (src !== null) return { start: p, close: scan.close, src };
+    p = scan.close;
   }
   return null;
 }
 
-function fileCard(scan: Scan): FileNode | null {
-  const m = FILE_CARD.exec(scan.content);
+function fileCard(content: string, options: MarkupOptions): FileNode | null {
+  const m = content.startsWith('file[') ? FILE_CARD.exec(content) : null;
   if (!m) return null;
-  const href = scan.options.address(scan.options.base === null ? m[3] : m[3].split(PLACEHOLDER).join(scan.options.base));
+  const href = options.address(fillPlaceholder(m[3], options.base));
   if (href === null) return null;
   const name = shownFileName(legacyUnescape(m[1]));
   const kind = fileKind(name);
   const size = legacyUnescape(m[2]);
-  return { type: 'file', name, size, href, download: bareFileName(name), kind, icon: scan.options.fileIcon(kind) };
+  return { type: 'file', name, size, href, download: bareFileName(name), kind, icon: options.fileIcon(kind) };
 }
 
 function links(scan: Scan, out: MarkupNode[]): void {
@@ -152,17 +174,18 @@ function links(scan: Scan, out: MarkupNode[]): void {
   let shown = 0;
   for (let i = content.indexOf('['); i !== -1; i = content.indexOf('[', i + 1)) {
     if (!scan.opens(i)) continue;
-    const closer = scan.closerAfter(i);
-    if (!closer) continue;
-    const href = scan.address(closer);
+    const at = scan.closerAfter(i);
+    if (at === -1) continue;
+    const close = scan.close;
+    const href = scan.address(at + 2, close);
     if (href !== null) {
       scan.inline(shown, i, out as InlineNode[]);
       const children: InlineNode[] = [];
-      scan.inline(i + 1, closer.at, children);
+      scan.inline(i + 1, at, children);
       out.push({ type: 'link', href, children });
-      shown = closer.close + 1;
+      shown = close + 1;
     }
-    i = closer.close;
+    i = close;
   }
   scan.inline(shown, content.length, out as InlineNode[]);
 }
@@ -176,14 +199,14 @@ export function tokenize(content: string, options: MarkupOptions): MarkupNode[] 
   if (!(options.base === null ? PLAIN_MARKUP : MARKUP).test(content)) return content ? [{ type: 'text', text: content }] : [];
   const scan = new Scan(content, options);
   const out: MarkupNode[] = [];
-  const picture = firstPicture(scan);
+  const picture = content.includes('![') ? firstPicture(scan) : null;
   if (picture) {
     scan.inline(0, picture.start, out as InlineNode[]);
     out.push({ type: 'picture', src: picture.src });
-    scan.inline(picture.closer.close + 1, content.length, out as InlineNode[]);
+    scan.inline(picture.close + 1, content.length, out as InlineNode[]);
     return out;
   }
-  const file = fileCard(scan);
+  const file = fileCard(content, options);
   if (file) return [file];
   links(scan, out);
   return out;

@@ -2,12 +2,16 @@ import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import {
+  backFrom,
+  type DevControls,
   expect,
   openHost,
   openWindow,
   openWindowIds,
+  type People,
   pressBack,
   sheetButton,
+  type SignInOptions,
   test,
   toast,
   togglePause,
@@ -16,9 +20,6 @@ import {
   waitForWindowClosed,
   windowElement,
   windowFrame,
-  type DevControls,
-  type People,
-  type SignInOptions,
 } from './support';
 
 const main = (page: Page) => windowFrame(page, 'main');
@@ -168,8 +169,7 @@ test.describe('profile', () => {
     await edit(page, 'nickname', account.nickname, '<b>晓雨</b>');
     await expect(name).toHaveText('<b>晓雨</b>');
     const oldSign = await (await openProfile(page)).locator('[data-test="row-sign"] .velkaro-cell__value').textContent();
-    await pressBack(page);
-    await waitForWindowClosed(page, 'mine_detail');
+    await backFrom(page, 'mine_detail');
     await edit(page, 'sign', oldSign ?? '', '新的签名');
 
     const detail = await openProfile(page);
@@ -204,16 +204,14 @@ test.describe('profile', () => {
     await expect(toast(page, '保存图片到相册成功')).toBeVisible();
 
     // The saved picture, scanned, names this user.
-    await pressBack(page);
-    await waitForWindowClosed(page, 'myQRCode.html');
+    await backFrom(page, 'myQRCode.html');
     await main(page).locator('.menu-row', { hasText: '扫一扫' }).click();
     await waitForWindow(page, 'scanme.html');
     const decoded = page.waitForResponse((r) => r.url().includes('/imapi/vuro/QrcodeDecode'));
     await windowFrame(page, 'scanme.html').locator('[data-test="scan-file"]').setInputFiles({ name: 'code.gif', mimeType: 'image/gif', buffer: await readFile(saved) });
     expect(await (await decoded).json()).toMatchObject({ code: 601, data: { uid: user.uid } });
     await waitForWindow(page, 'user_detail');
-    await pressBack(page);
-    await waitForWindowClosed(page, 'user_detail');
+    await backFrom(page, 'user_detail');
 
     // A second opening reuses the stored code.
     let asked = false;
@@ -321,8 +319,7 @@ test.describe('switches', () => {
     await others.locator(`[data-switch="${name}"] .van-switch`).click();
     expect(await (await saved).json()).toMatchObject({ code: 0 });
     await expect(toast(page, '设置成功').first()).toBeVisible();
-    await pressBack(page);
-    await waitForWindowClosed(page, 'setting_others');
+    await backFrom(page, 'setting_others');
   }
 
   test('each switch silences its tone or its notice', async ({ people, dev }) => {
@@ -374,7 +371,7 @@ test.describe('switches', () => {
     await waitForWindow(page, 'chatting-friend-3');
     await pressBack(page);
     await openFromMine(page, '安全与隐私', 'SafePrivacy');
-    await pressBack(page);
+    await backFrom(page, 'SafePrivacy');
     const others = await openFromMine(page, '通用', 'setting_others');
     await expect(others.getByText('当前本版：2.60.614')).toBeVisible();
     await others.locator('[data-test="sign-out"]').click();

@@ -1,5 +1,20 @@
 import type { Page } from '@playwright/test';
-import { dialog, expect, openWindow, openWindowIds, pressBack, test, waitForWindow, waitForWindowClosed, toast, waitingIndicator, windowElement, windowFrame, type People } from './support';
+import {
+  backFrom,
+  dialog,
+  expect,
+  openWindow,
+  openWindowIds,
+  type People,
+  pressBack,
+  test,
+  toast,
+  waitForWindow,
+  waitForWindowClosed,
+  waitingIndicator,
+  windowElement,
+  windowFrame,
+} from './support';
 
 const TONY_UID = 10;
 const TONY_USERNAME = '13800000010';
@@ -178,8 +193,7 @@ test.describe('contacts', () => {
     const search = await searchGroup(tony, '100001');
     await waitForWindow(tony, 'group_view');
     await expect(windowFrame(tony, 'group_view').locator('.group-view__join')).toBeVisible();
-    await pressBack(tony);
-    await waitForWindowClosed(tony, 'group_view');
+    await backFrom(tony, 'group_view');
     await search.locator('.search-bar__input').fill('999');
     await search.locator('[data-test="search-row"]').click();
     await expect(toast(tony, '群不存在')).toBeVisible();

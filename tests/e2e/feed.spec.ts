@@ -1,6 +1,16 @@
 import { readFileSync } from 'node:fs';
 import type { FrameLocator, Page } from '@playwright/test';
-import { expect, pressBack, sheet, sheetButton, test, toast, waitForWindow, waitForWindowClosed, windowFrame } from './support';
+import {
+  backFrom,
+  expect,
+  sheet,
+  sheetButton,
+  test,
+  toast,
+  waitForWindow,
+  waitForWindowClosed,
+  windowFrame,
+} from './support';
 
 const LIN = 0;
 const CHEN = 1;
@@ -125,7 +135,7 @@ test.describe('the feed windows', () => {
 
     await post(feed, '周末爬山').locator('.post__avatar').click();
     await waitForWindow(page, 'mine_detail');
-    await pressBack(page);
+    await backFrom(page, 'mine_detail');
     await post(feed, '新买的球拍到了').locator('.post__avatar').click();
     await waitForWindow(page, 'chatting-friend-4');
   });

@@ -1,6 +1,8 @@
 import type { Frame, Page } from '@playwright/test';
 import { parseWsAddress } from '@/shell/push-connection';
 import {
+  backFrom,
+  type DevControls,
   dialog,
   dialogButton,
   expect,
@@ -17,7 +19,6 @@ import {
   waitingIndicator,
   windowElement,
   windowFrame,
-  type DevControls,
 } from './support';
 
 /** The host with a seed user signed in, so that the launch window stays on its own. */
@@ -123,6 +124,15 @@ test.describe('window host', () => {
     await expect(waitingIndicator(page)).toHaveText('提交中...');
     await a.evaluate(() => window.fixture.platform.dialogs.closeWaiting());
     await expect(waitingIndicator(page)).toBeHidden();
+    // A closing indicator takes no more taps: one made while it fades out reaches the window below.
+    await a.evaluate(() => window.fixture.platform.dialogs.showWaiting('加载中...'));
+    const spinner = (await waitingIndicator(page).boundingBox())!;
+    await a.evaluate(() => {
+      window.fixture.platform.store.removeItem('tapped');
+      window.fixture.platform.dialogs.closeWaiting();
+    });
+    await page.mouse.click(spinner.x + spinner.width / 2, spinner.y + spinner.height / 2);
+    await expect.poll(() => a.evaluate(() => window.fixture.platform.store.getItem('tapped'))).toBe('yes');
     // The indicator holds the window's taps, not a dialog above it; the frame's back control closes it.
     await a.evaluate(() => window.fixture.platform.dialogs.showWaiting('加载中...'));
     await a.evaluate(() => window.fixture.platform.store.removeItem('tapped'));
@@ -176,8 +186,7 @@ test.describe('window host', () => {
     await signedInHost(page, dev);
     await openWindow(page, 'fixture_a');
     await openWindow(page, 'fixture_b');
-    await pressBack(page);
-    await waitForWindowClosed(page, 'fixture_b');
+    await backFrom(page, 'fixture_b');
 
     await windowFrame(page, 'fixture_a').locator('h1').click();
     await page.keyboard.press('Escape');
@@ -288,8 +297,7 @@ test.describe('window host', () => {
     await a.evaluate(() => window.fixture.platform.windows.open({ page: 'no_such_page' }));
     await expect(windowFrame(page, 'no_such_page').getByText('页面不存在')).toBeVisible();
     expect(errors.some((e) => e.includes('no_such_page'))).toBe(true);
-    await pressBack(page);
-    await waitForWindowClosed(page, 'no_such_page');
+    await backFrom(page, 'no_such_page');
     // Its header's back control closes it too.
     await a.evaluate(() => window.fixture.platform.windows.open({ page: 'no_such_page' }));
     await windowFrame(page, 'no_such_page').getByRole('button', { name: '返回' }).click();

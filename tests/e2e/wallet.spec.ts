@@ -1,6 +1,17 @@
 import type { Browser, BrowserContext, FrameLocator, Page } from '@playwright/test';
 import { ApiPath } from '@/common/api-url';
-import { expect, openHost, openWindow, test, toast, waitForWindow, waitForWindowClosed, windowFrame, type DevControls } from './support';
+import {
+  expect,
+  openHost,
+  openWindow,
+  test,
+  toast,
+  waitForWindow,
+  waitForWindowClosed,
+  waitingIndicator,
+  windowFrame,
+  type DevControls,
+} from './support';
 
 const LIN = 0;
 const CHEN = 1;
@@ -57,7 +68,7 @@ async function typeDigits(frame: FrameLocator, digits: string): Promise<void> {
 async function openPacket(p: Person, chat: FrameLocator, text: string): Promise<FrameLocator> {
   await chat.locator('.chat-card', { hasText: text }).click();
   await expect(chat.locator('.redpackage')).toBeVisible();
-  await expect(p.page.locator('.velkaro-waiting:visible')).toHaveCount(0);
+  await expect(waitingIndicator(p.page)).toHaveCount(0);
   await chat.getByRole('button', { name: '拆红包' }).click();
   await waitForWindow(p.page, 'redpackage_view');
   return windowFrame(p.page, 'redpackage_view');
@@ -78,7 +89,6 @@ test.describe('wallet and payments', () => {
   test('a group red packet of three shares is taken by three members, exactly', async ({ browser, baseURL, dev }) => {
     // Four people, each in a browser context of their own, one after another: longer than one test's usual time.
     test.slow();
-    // First in the file: after the recharge test in the same worker its keypad has been seen to hang (under investigation).
     const [a, ...takers] = await Promise.all([LIN, CHEN, WANG, ZHANG].map((i) => person(browser, baseURL!, dev, i)));
     const before = await Promise.all(takers.map((t) => balance(dev, t)));
     const chat = await openChat(a, 'group1', 'chatting-group-1');
@@ -249,11 +259,8 @@ test.describe('wallet and payments', () => {
     // Until the wallet is gone its frame lies over the list and takes the tap.
     await waitForWindowClosed(a.page, 'Wallet');
     await main(a).locator('.van-tabbar-item', { hasText: '消息' }).click();
-    // Tapped again while it opens nothing: a tap in the moments after the wallet closes can be lost.
-    await expect(async () => {
-      await listRow(a, 'paylog').click();
-      await expect(a.page.locator('iframe[data-window-id^="chatting-paylog-"]')).toHaveCount(1, { timeout: 2000 });
-    }).toPass({ timeout: 20_000 });
+    await listRow(a, 'paylog').click();
+    await expect(a.page.locator('iframe[data-window-id^="chatting-paylog-"]')).toHaveCount(1);
     const notices = windowFrame(a.page, (await a.page.locator('iframe[data-window-id^="chatting-paylog-"]').getAttribute('data-window-id'))!);
     const newest = notices.locator('.paylog__card').last();
     await expect(newest).toContainText('提现申请');

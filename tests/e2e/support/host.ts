@@ -67,22 +67,32 @@ export function pressBack(page: Page): Promise<void> {
   return page.locator('[data-host-control="back"]').click();
 }
 
+/** Leaves a window with the back key as a user would: once its waiting indicator is gone, since back first dismisses that. */
+export async function backFrom(page: Page, id: string): Promise<void> {
+  await expect(waitingIndicator(page)).toHaveCount(0);
+  await pressBack(page);
+  await waitForWindowClosed(page, id);
+}
+
 export function togglePause(page: Page): Promise<void> {
   return page.locator('[data-host-control="pause"]').click();
 }
 
 /** The toasts on screen (their texts are the toasts' messages). */
+// A toast or indicator fading out is gone for the user: it takes no taps and is about to leave the screen.
+const SHOWN = ':not([class*="-leave-active"])';
+
 export function toasts(page: Page): Locator {
-  return page.locator('.velkaro-toast');
+  return page.locator(`.velkaro-toast${SHOWN}`).filter({ visible: true });
 }
 
 export function toast(page: Page, text: string): Locator {
   return toasts(page).filter({ hasText: text });
 }
 
-/** The one waiting indicator. */
+/** The one waiting indicator on screen. */
 export function waitingIndicator(page: Page): Locator {
-  return page.locator('.velkaro-waiting');
+  return page.locator(`.velkaro-waiting${SHOWN}`).filter({ visible: true });
 }
 
 /** The alert or confirm on screen. */
