@@ -1,8 +1,8 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type UserConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { PAGES, PLAIN_PAGES } from './platform/pages.ts';
+import { FIXTURE_BUILD_DIR, FIXTURE_FOLDER, FIXTURE_PAGES, PAGES, PLAIN_PAGES } from './platform/pages.ts';
 import { offlineCache, SERVICE_WORKER_FILE, SERVICE_WORKER_INPUT } from './scripts/offline-cache.ts';
 
 const root = import.meta.dirname;
@@ -28,21 +28,46 @@ function shippedFontsOnly(): Plugin {
   };
 }
 
-export default defineConfig({
+const shared: UserConfig = {
   root,
   base: '/',
-  plugins: [vue(), shippedFontsOnly(), offlineCache()],
+  plugins: [vue(), shippedFontsOnly()],
   resolve: { alias: { '@': root } },
   publicDir: false,
+};
+
+const sharedBuild = {
+  emptyOutDir: true,
+  target: 'es2022',
+  // The AMR codec (1.1 MB) is a chunk of its own, loaded only when a clip is first recorded or played.
+  chunkSizeWarningLimit: 1200,
+} satisfies UserConfig['build'];
+
+/**
+ * `vite build --mode fixtures`: the end-to-end tests' window pair alone, every file of it under its
+ * own folder's address, so a test server can lay it over the app's build.
+ */
+const fixtures: UserConfig = {
+  ...shared,
   build: {
+    ...sharedBuild,
+    outDir: FIXTURE_BUILD_DIR,
+    assetsDir: `${FIXTURE_FOLDER}/assets`,
+    rollupOptions: { input: Object.fromEntries(Object.entries(FIXTURE_PAGES).map(([page, file]) => [page, resolve(root, file)])) },
+  },
+};
+
+const app: UserConfig = {
+  ...shared,
+  plugins: [...(shared.plugins ?? []), offlineCache()],
+  build: {
+    ...sharedBuild,
     outDir: 'dist',
-    emptyOutDir: true,
-    target: 'es2022',
-    // The AMR codec (1.1 MB) is a chunk of its own, loaded only when a clip is first recorded or played.
-    chunkSizeWarningLimit: 1200,
     rollupOptions: {
       input: inputs,
       output: { entryFileNames: (chunk) => (chunk.name === SERVICE_WORKER ? SERVICE_WORKER_FILE : 'assets/[name]-[hash].js') },
     },
   },
-});
+};
+
+export default defineConfig(({ mode }) => (mode === 'fixtures' ? fixtures : app));

@@ -3,31 +3,74 @@
  * delivery from /dev/push to a subscribed window against a bare WebSocket
  * echo, in Chromium. Prints one ratio line for each.
  *
- * Where a push's time goes: the window's POST of /dev/push is nearly all of
- * it. The offline worker no longer sees that request (static routing sends
- * every non-GET past it; before, each request of a controlled page waited for
- * the worker first, more than three times the rest). Measured apart, the same POST to a
- * channel nobody holds takes longer than the whole push, because the hub
- * sends the frame before the server answers the POST: the hub's publish, the
- * frame on the socket, the push client's parse of it (a frame and its data,
- * two JSON texts) and the channel's handler together cost about one bare
- * echo. No window event is on this path: the handler runs in the window that
- * holds the connection (the launch window's dispatcher then fires the chat
- * windows' events, timed by the first line). What is left is the browser's
- * HTTP request on loopback against a frame on an open socket.
+ * The push is posted from Node, as the tests and demos post it: the window
+ * asks the bench over a bare WebSocket, the bench posts /dev/push, and the
+ * round ends in the window's channel handler; the echo is the same round with
+ * the bench sending the text straight back. This line used to time the
+ * window's own fetch of /dev/push (9 ms on average), which was unfair three
+ * ways: Chromium's fetch alone, to a bare HTTP server that answers with a
+ * frame, takes about five echoes before any of this system's code runs; the
+ * offline worker's install (it fetches the whole build, holding every
+ * connection of the host) and the launch window's start stalled one round for
+ * up to 0.9 s; and each POST waited for the reply to the one before. Now both
+ * are over before anything is timed, each push waits for the last reply, and
+ * the user channel has one connection, as in the app (the launch window's own
+ * is closed first; with it open every frame reaches the measured window
+ * 0.2 ms after it).
+ *
+ * Where a push's time goes, hop by hop (medians on a loaded machine, from the
+ * bench's receipt of the window's text): the POST reaches the server's first
+ * hook after 0.25-0.4 ms (Node's HTTP client, loopback, the server's parse of
+ * the request); the /dev/ guard, the JSON body and its check take 0.05-0.1 ms;
+ * the hub's publish, the frame built and written to the socket, 0.05-0.2 ms,
+ * nearly all of it the write; the frame then reaches the window as one leg of
+ * an echo; the push client (pusher-js's parse of the frame and its data, the
+ * adapter and the handler) takes under 0.1 ms. The server's framework adds
+ * about 0.03 ms to a bare Node HTTP server driving the same hub, and its reply
+ * to the POST goes out after the frame. No dispatcher or window event is on
+ * this path: in the app the launch window's dispatcher spends about 25 us on
+ * a pushed message (the dispatcher line of launch.bench.ts) and then fires a
+ * window event at the chat window, one way of the first line's round trip.
  */
+import { Agent, request } from 'node:http';
 import { WebSocketServer } from 'ws';
 import { fixtureFrame, inChromium, ratioLine } from './support';
 import { parseWsAddress } from '@/shell/push-connection';
 
 const EVENT_ROUNDS = 400;
-const PUSH_ROUNDS = 150;
+const PUSH_ROUNDS = 300;
 const WARM_UP = 30;
 
 const echo = new WebSocketServer({ host: '127.0.0.1', port: 0 });
 echo.on('connection', (socket) => socket.on('message', (data) => socket.send(data.toString())));
 await new Promise<void>((resolve) => echo.once('listening', () => resolve()));
 const echoPort = (echo.address() as { port: number }).port;
+
+/**
+ * Posts each text it receives to `target` as a JSON body, on one kept-alive connection, and says
+ * "done" on the socket once the reply is read.
+ */
+const relay = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+const relayAgent = new Agent({ keepAlive: true, maxSockets: 1 });
+await new Promise<void>((resolve) => relay.once('listening', () => resolve()));
+const relayPort = (relay.address() as { port: number }).port;
+function relayTo(target: URL): void {
+  relay.on('connection', (socket) =>
+    socket.on('message', (body: Buffer) => {
+      const post = request(target, { method: 'POST', agent: relayAgent, headers: { 'Content-Type': 'application/json', 'Content-Length': body.length } });
+      post.on('response', (reply) => reply.resume().on('end', () => socket.send('done')));
+      post.end(body);
+    }),
+  );
+}
+/** Polls until the condition holds, for at most 10 s. */
+async function until(condition: () => Promise<boolean>, what: string): Promise<void> {
+  for (const deadline = Date.now() + 10_000; !(await condition()); ) {
+    if (Date.now() > deadline) throw new Error(`no ${what} within 10 s`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 try {
   await inChromium(async ({ server, browser }) => {
     const api = (path: string, init?: RequestInit) => fetch(new URL(path, server.url), init).then((r) => r.json());
@@ -49,7 +92,11 @@ try {
       if (window.top === window) localStorage.setItem('userInfo', text);
     }, JSON.stringify(user));
     await page.goto(server.url);
-    await page.waitForSelector('iframe[data-window-id="main"]');
+    // The launch window's start (full sync, list, push connection) and the offline worker's install (it
+    // fetches and stores every file of the build, then takes the pages over) share the windows' thread
+    // and stall it for up to a second: both are over before anything is timed.
+    await page.frameLocator('iframe[data-window-id="main"]').locator('[data-test="welcome"]').waitFor({ state: 'detached' });
+    await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
     await page.evaluate(() => {
       window.__velkaroHost?.open({ page: 'fixture_a' });
       window.__velkaroHost?.open({ page: 'fixture_b' });
@@ -100,10 +147,22 @@ try {
     );
     console.log(ratioLine('host window event / bare postMessage (round trip)', hostMs, bareMs, `mean of ${EVENT_ROUNDS}`));
 
-    // Push: the window posts /dev/push itself and waits for the event on its user channel.
+    // Push: the window asks the bench over a bare WebSocket to post /dev/push from Node, as the tests
+    // and demos post it, and waits for the event on its user channel; the echo differs only in that the
+    // bench sends the text straight back on its socket.
+    const pushTo = new URL('/dev/push', server.url);
+    const channelName = `user-${user.uid}`;
+    const reached = async () =>
+      ((await api('/dev/push', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ channel: channelName, event: 'bench-probe' }) })) as { delivered: number }).delivered;
+    // The app holds one connection per user channel, the launch window's; with it open, every frame
+    // would go to that connection first and reach the measured window later.
+    await until(async () => (await reached()) > 0, "the launch window's push connection");
+    await a.evaluate(() => window.fixture.platform.windows.fire('main', 'websockerclose', {}));
+    await until(async () => (await reached()) === 0, "the launch window's disconnection");
+    relayTo(pushTo);
     const { scheme, host, port } = parseWsAddress(sync.data.setting.ws_address)!;
-    const pushMs = await a.evaluate(
-      async ({ appkey, scheme, host, port, uid, apptoken, rounds, warmUp }) => {
+    const { pushMs, wsMs } = await a.evaluate(
+      async ({ appkey, scheme, host, port, uid, apptoken, channelName, relayPort, echoPort, rounds, warmUp }) => {
         const { push } = window.fixture.platform;
         const client = push.create(appkey, {
           encrypted: scheme === 'wss',
@@ -114,57 +173,63 @@ try {
           authEndpoint: `${location.origin}/imapi/push/auth`,
           authParams: { login_uid: uid, apptoken },
         });
-        const channel = client.subscribe(`user-${uid}`);
+        const channel = client.subscribe(channelName);
         await new Promise<void>((resolve, reject) => {
           channel.onSubscribed(() => resolve());
           channel.onSubscriptionError((e) => reject(new Error(e.message)));
         });
+        const [relay, echo] = await Promise.all(
+          [relayPort, echoPort].map(
+            (socketPort) =>
+              new Promise<WebSocket>((resolve, reject) => {
+                const socket = new WebSocket(`ws://127.0.0.1:${socketPort}`);
+                socket.onopen = () => resolve(socket);
+                socket.onerror = reject;
+              }),
+          ),
+        );
         let answer: (() => void) | null = null;
         channel.bind('bench', () => answer?.());
-        let total = 0;
-        for (let n = 0; n < rounds + warmUp; n++) {
-          const start = performance.now();
-          await new Promise<void>((resolve) => {
-            answer = resolve;
-            void fetch('/dev/push', {
-              method: 'POST',
-              headers: { 'Content-Type': 'application/json' },
-              body: JSON.stringify({ channel: `user-${uid}`, event: 'bench', data: { n } }),
+        echo.onmessage = () => answer?.();
+        // All pushes, then all echoes; before the next push, the server's reply to the last POST (it
+        // comes after the frame) is in.
+        const totals = [0, 0];
+        for (const kind of [0, 1]) {
+          for (let n = 0; n < rounds + warmUp; n++) {
+            const replied = new Promise((resolve) => (relay.onmessage = resolve));
+            const start = performance.now();
+            await new Promise<void>((resolve) => {
+              answer = resolve;
+              if (kind === 0) relay.send(JSON.stringify({ channel: channelName, event: 'bench', data: { n } }));
+              else echo.send(JSON.stringify({ event: 'bench', data: { n } }));
             });
-          });
-          if (n >= warmUp) total += performance.now() - start;
+            if (n >= warmUp) totals[kind] += performance.now() - start;
+            if (kind === 0) await replied;
+          }
         }
+        relay.close();
+        echo.close();
         client.close();
-        return total / rounds;
+        return { pushMs: totals[0] / rounds, wsMs: totals[1] / rounds };
       },
-      { appkey: sync.data.setting.appkey, scheme, host, port, uid: String(user.uid), apptoken: user.apptoken, rounds: PUSH_ROUNDS, warmUp: WARM_UP },
-    );
-
-    const wsMs = await a.evaluate(
-      async ({ echoPort, rounds, warmUp }) => {
-        const socket = new WebSocket(`ws://127.0.0.1:${echoPort}`);
-        await new Promise((resolve, reject) => {
-          socket.onopen = resolve;
-          socket.onerror = reject;
-        });
-        let answer: (() => void) | null = null;
-        socket.onmessage = () => answer?.();
-        let total = 0;
-        for (let n = 0; n < rounds + warmUp; n++) {
-          const start = performance.now();
-          await new Promise<void>((resolve) => {
-            answer = resolve;
-            socket.send(JSON.stringify({ event: 'bench', data: { n } }));
-          });
-          if (n >= warmUp) total += performance.now() - start;
-        }
-        socket.close();
-        return total / rounds;
+      {
+        appkey: sync.data.setting.appkey,
+        scheme,
+        host,
+        port,
+        uid: String(user.uid),
+        apptoken: user.apptoken,
+        channelName,
+        relayPort,
+        echoPort,
+        rounds: PUSH_ROUNDS,
+        warmUp: WARM_UP,
       },
-      { echoPort, rounds: PUSH_ROUNDS, warmUp: WARM_UP },
     );
     console.log(ratioLine('push /dev/push to window / bare WebSocket echo', pushMs, wsMs, `mean of ${PUSH_ROUNDS}`));
   });
 } finally {
   echo.close();
+  relay.close();
+  relayAgent.destroy();
 }

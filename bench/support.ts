@@ -1,6 +1,7 @@
 /** What the benchmarks share: the server and Chromium around a run, medians and the ratio line. */
 import { chromium, type Browser, type Frame, type Page } from '@playwright/test';
 import { startServer } from '@/devserver/server';
+import { FIXTURE_BUILD_DIR } from '@/platform/pages';
 import { MISSING_CHROMIUM, resolveChromium } from '../scripts/chromium.mjs';
 import type { FixtureWindow } from '../tests/e2e/fixtures/fixture';
 
@@ -25,7 +26,7 @@ export async function inChromium(
     console.error(MISSING_CHROMIUM);
     process.exit(1);
   }
-  const server = await startServer({ host: '127.0.0.1', port: 0, distDir: 'dist', quiet: true, dbFile: options.dbFile });
+  const server = await startServer({ host: '127.0.0.1', port: 0, distDir: 'dist', fixtureDir: FIXTURE_BUILD_DIR, quiet: true, dbFile: options.dbFile });
   const browser = await chromium.launch({ executablePath: resolved.executablePath, args: resolved.args });
   try {
     await run({ server, browser });

@@ -31,6 +31,8 @@ export interface ServerOptions {
   dbFile?: string;
   /** The build output, relative to the repository. */
   distDir?: string;
+  /** The end-to-end fixture windows' build, relative to the repository: served only when named, for tests. */
+  fixtureDir?: string;
   /** Where uploads are kept; by default beside the database file, or a temporary folder. */
   uploadDir?: string;
   pushKey?: string;
@@ -97,7 +99,12 @@ export function buildServer(options: Omit<ServerOptions, 'host' | 'port'> = {}):
 
   registerImapi(app, endpoints, { db: () => holder.db, forces, settings });
   registerDevControls(app, { holder, forces, hub, sms, signInThrottle });
-  const roots = { repoDir: REPO_DIR, distDir: resolve(REPO_DIR, options.distDir ?? 'dist'), uploadDir };
+  const roots = {
+    repoDir: REPO_DIR,
+    distDir: resolve(REPO_DIR, options.distDir ?? 'dist'),
+    fixtureDir: options.fixtureDir === undefined ? undefined : resolve(REPO_DIR, options.fixtureDir),
+    uploadDir,
+  };
   registerStatic(app, roots);
 
   // Push connections end first: the HTTP server's close waits for every socket, upgraded ones included.

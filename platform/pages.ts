@@ -54,10 +54,22 @@ export const PAGES: Record<string, string> = {
   Wallet_bank_cards: 'wallet/Wallet_bank_cards.html',
   // The browser client's views hosted in the shell; no window opens it.
   h5_main: 'static/h5/main.html',
-  // The end-to-end tests' window pair, shipped with the build.
-  fixture_a: 'tests/e2e/fixtures/fixture_a.html',
-  fixture_b: 'tests/e2e/fixtures/fixture_b.html',
 };
+
+/** Where the end-to-end tests' window pair lives, and the address it is served at. */
+export const FIXTURE_FOLDER = 'tests/e2e/fixtures';
+
+/**
+ * The end-to-end tests' window pair. Built apart from the app, into FIXTURE_BUILD_DIR, and served
+ * only by a server told so (the tests' and the benchmarks'): the app's build never holds them.
+ */
+export const FIXTURE_PAGES: Record<string, string> = {
+  fixture_a: `${FIXTURE_FOLDER}/fixture_a.html`,
+  fixture_b: `${FIXTURE_FOLDER}/fixture_b.html`,
+};
+
+/** The fixture windows' build, beside the app's dist/. */
+export const FIXTURE_BUILD_DIR = 'dist-fixtures';
 
 /**
  * Pages that are not windows: no window opens them, each stands on its own
@@ -78,6 +90,8 @@ export const H5_PAGE = PLAIN_PAGES.h5;
 /** The page that hosts the separately built feed module. */
 export const FEED_MODULE_PAGE = PLAIN_PAGES.pyq_module;
 
+const own = (pages: Record<string, string>, page: string) => (Object.prototype.hasOwnProperty.call(pages, page) ? pages[page] : null);
+
 export function pageFile(page: string): string | null {
-  return Object.prototype.hasOwnProperty.call(PAGES, page) ? PAGES[page] : null;
+  return own(PAGES, page) ?? own(FIXTURE_PAGES, page);
 }

@@ -2,11 +2,12 @@
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { bin, buildIfStale } from './build-if-stale.mjs';
+import { bin, buildFixtures, buildIfStale } from './build-if-stale.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 
-if (!buildIfStale()) {
+// The host's benchmarks drive the fixture windows.
+if (!buildIfStale() || !buildFixtures()) {
   console.error('The build failed; no benchmark was run.');
   process.exit(1);
 }

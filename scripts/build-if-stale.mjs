@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
 const builtPage = join(root, 'dist/platform/host/index.html');
-/** What the build reads; the server, the tests (but their fixture windows) and the scripts are not part of it. */
+/** What the app's build reads; the server, the tests and the scripts are not part of it. */
 const SOURCES = [
   'common',
   'platform',
@@ -18,7 +18,6 @@ const SOURCES = [
   'static',
   'img',
   'sound',
-  'tests/e2e/fixtures',
   'manifest.json',
   'vite.config.ts',
   'package.json',
@@ -50,4 +49,9 @@ export function buildIfStale() {
   if (!needsBuild()) return true;
   console.log('Building the app (vite build)...');
   return spawnSync(bin('vite'), ['build'], { cwd: root, stdio: 'inherit' }).status === 0;
+}
+
+/** Builds the end-to-end fixture windows apart from the app (a second or so); true when built. */
+export function buildFixtures() {
+  return spawnSync(bin('vite'), ['build', '--mode', 'fixtures', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' }).status === 0;
 }

@@ -2,6 +2,7 @@ import { looseIs, sameId, toNumber } from '@/common/loose';
 import { StoreKeys } from '@/common/store-keys';
 import { chattingKey } from './chatting-key';
 import type { WindowContext } from '@/common/context';
+import type { ChatHistory } from '@/common/types';
 import type { ChattingDescription, ChattingMap, FriendEntry, ForwardedRecord, GroupMemberSettings, Id, Mine, PushMessage, UnreadCount } from './types';
 
 /** What the dispatcher needs of the client object, which implements it. */
@@ -13,6 +14,7 @@ export interface DispatchClient {
   readonly hooks: { syncData(): void };
   isSelf(uid: Id): boolean;
   addChatting(description: ChattingDescription): void;
+  chattingChanged(): void;
   getFriendFromLocal(uid: Id): FriendEntry | undefined;
   Atmessage(payload: { gid: Id; timestamp: number | string }): void;
   fireAt(windowId: string, name: string, payload?: unknown): void;
@@ -52,6 +54,28 @@ export function forwardedRecord(message: PushMessage, name: string): ForwardedRe
     avatar: message.from_avatar ?? '',
     content: typeof message.content === 'string' ? message.content : '',
     sub_type: message.sub_type || 'message',
+  };
+}
+
+/**
+ * The list's copy of a message: its content is the one-line summary, worked out when first read
+ * (shown or cached), since of a burst into one conversation the list shows only the last.
+ */
+export function listItem(record: ForwardedRecord, summarize: (content: string) => string): ChatHistory {
+  const { content } = record;
+  let summary: string | undefined;
+  // The fields of `forwardedRecord`, in its order, so that the cache keeps the same text.
+  return {
+    mid: record.mid,
+    from: record.from,
+    to: record.to,
+    timestamp: record.timestamp,
+    name: record.name,
+    avatar: record.avatar,
+    get content() {
+      return (summary ??= summarize(content));
+    },
+    sub_type: record.sub_type,
   };
 }
 
@@ -136,9 +160,7 @@ export function onMessage(v: DispatchClient, message: PushMessage): void {
   const remark = !group && !fromSelf ? v.getFriendFromLocal(id)?.remark : undefined;
   const record = forwardedRecord(message, remark || message.from_name || '');
   const entry = v.chatting[key];
-  // An index write, not push: the same change for the list's watchers, without the array proxy's slow push.
-  const { items } = entry;
-  items[items.length] = { ...record, content: v.textContent(record.content) };
+  entry.items.push(listItem(record, (content) => v.textContent(content)));
 
   const { platform } = v.ctx;
   const ishoutai = platform.store.getItem(StoreKeys.ishoutai);
@@ -161,5 +183,6 @@ export function onMessage(v: DispatchClient, message: PushMessage): void {
   });
   if (alerts.notice !== null) v.createLocalPushMsg(alerts.notice);
   if (!fromSelf) entry.unread_count = nextUnread(entry.unread_count);
+  v.chattingChanged();
   if (alerts.tone) v.promptTone();
 }

@@ -2,14 +2,15 @@ import { reactive } from 'vue';
 import { looseIs, toNumber } from '@/common/loose';
 import { isWebAddress } from '@/common/pure/web-address';
 import { StoreKeys } from '@/common/store-keys';
-import type { Extras } from '@/platform/api';
 import { writeCache } from './caches';
 import { chattingKey } from './chatting-key';
 import { ListClock } from './list-clock';
 import { syncData } from './sync';
 import type { ChattingEntry, ChattingMap, FriendEntry, Id } from './types';
+import type { CirclePost, GroupSummary, UserProfile } from '@/common/types';
 import type { Velkaro } from './velkaro';
 import { settle } from '@/common/settle';
+import { fireIfOpen, openWindow, WindowIds } from '@/common/windows';
 
 export type HomeTab = 'chatting' | 'friend' | 'explore' | 'mine';
 
@@ -24,36 +25,20 @@ export interface HomeState {
 export type MenuEntry = 'group_chat' | 'add_friend' | 'add_group' | 'scan';
 
 /** Windows of the "我" tab and of the explore tab that open without extras. */
-export const PLAIN_WINDOWS = {
-  mine_detail: { page: 'mine_detail', id: 'mine_detail' },
-  Wallet: { page: 'Wallet', id: 'Wallet' },
-  myQRCode: { page: 'myQRCode', id: 'myQRCode.html' },
-  SafePrivacy: { page: 'SafePrivacy', id: 'SafePrivacy' },
-  setting_others: { page: 'setting_others', id: 'setting_others' },
-  scanme: { page: 'scanme', id: 'scanme.html' },
-} as const;
-
-export type PlainWindow = keyof typeof PLAIN_WINDOWS;
+export type PlainWindow = 'mine_detail' | 'Wallet' | 'myQRCode' | 'SafePrivacy' | 'setting_others' | 'scanme';
 
 export const NEW_GROUP_OPEN_DELAY_MS = 1000;
 
 interface FeedPage {
   count?: number | string;
-  lastid?: unknown;
-  lists?: unknown[];
+  lastid?: Id;
+  lists?: CirclePost[];
 }
 
 interface Kefu {
   uid: Id;
   nickname?: string;
   avatar?: string;
-}
-
-interface ScannedGroup {
-  gid: Id;
-  groupname?: string;
-  is_group_member?: number | string;
-  [field: string]: unknown;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -82,10 +67,6 @@ export class Home {
     return this.v.ctx.platform;
   }
 
-  private open(page: string, id: string, extras?: Extras): void {
-    this.platform.windows.open({ page, id, extras });
-  }
-
   syncData(): void {
     void syncData(this.v, this.painted).then((applied) => {
       if (applied) this.state.shownAvatar = null;
@@ -108,15 +89,14 @@ export class Home {
 
   menu(entry: MenuEntry): void {
     this.state.menuOpen = false;
-    if (entry === 'group_chat') this.open('group_member', 'group_member', { groupID: 0, type: 'create' });
+    if (entry === 'group_chat') openWindow(this.v.ctx, 'group_member', { groupID: 0, type: 'create' });
     else if (entry === 'add_friend') this.openFriendRequests();
-    else if (entry === 'add_group') this.open('group_search', 'group_search');
+    else if (entry === 'add_group') openWindow(this.v.ctx, 'group_search');
     else this.openPlain('scanme');
   }
 
   openPlain(name: PlainWindow): void {
-    const { page, id } = PLAIN_WINDOWS[name];
-    this.open(page, id);
+    openWindow(this.v.ctx, name);
   }
 
   /** The "新的朋友" row. */
@@ -126,7 +106,7 @@ export class Home {
   }
 
   group_list(): void {
-    this.open('group_list', 'group_list');
+    openWindow(this.v.ctx, 'group_list');
   }
 
   /** The connection tip: the launch window starts anew. */
@@ -141,26 +121,23 @@ export class Home {
       if (outcome.kind === 'transport') return;
       // A reply without data leaves the key empty, which reads as an empty list (not the text "undefined").
       if (outcome.reply.data !== undefined) this.v.ctx.app.setStorage(key, outcome.reply.data);
-      this.open('friend_search', 'friend_search');
+      openWindow(this.v.ctx, 'friend_search');
     });
   }
 
   /** A tap on a conversation row. */
   openChatting(entry: ChattingEntry): void {
     const { type, id } = entry;
-    let extras: Extras;
+    const { ctx } = this.v;
     entry.unread_count = 0;
-    if (type === 'group') {
-      delete this.v.data.marks[String(id)];
-      extras = { groupID: id, groupName: entry.name };
-    } else if (type === 'paylog') {
-      extras = { name: entry.name };
-    } else {
-      extras = { friendUserId: id, friendNickname: entry.name, friendFaceImage: entry.avatar };
-    }
-    const windowId = `chatting-${type}-${id}`;
-    if (this.platform.windows.find(windowId)) this.platform.windows.fire(windowId, 'LastTime', {});
-    this.open(`chatting_${type}`, windowId, extras);
+    this.v.chattingChanged();
+    if (type === 'group') delete this.v.data.marks[String(id)];
+    fireIfOpen(ctx, WindowIds.chatting(type, id), 'LastTime');
+    // A chat window reads a missing name or picture as empty.
+    const name = entry.name ?? '';
+    if (type === 'group') openWindow(ctx, 'chatting_group', { groupID: id, groupName: name });
+    else if (type === 'paylog') openWindow(ctx, 'chatting_paylog', { name }, { id: WindowIds.chatPaylog(id) });
+    else openWindow(ctx, 'chatting_friend', { friendUserId: id, friendNickname: name, friendFaceImage: entry.avatar ?? '' });
   }
 
   /** A long tap on a conversation row: asks, then deletes on the server first. */
@@ -195,10 +172,10 @@ export class Home {
 
   /** A tap on a contact: an ordinary friend chat, also for the customer-service account. */
   openContact(friend: FriendEntry): void {
-    this.open('chatting_friend', `chatting-friend-${friend.uid}`, {
+    openWindow(this.v.ctx, 'chatting_friend', {
       friendUserId: friend.uid,
-      friendNickname: friend.name,
-      friendFaceImage: friend.avatar,
+      friendNickname: friend.name ?? '',
+      friendFaceImage: friend.avatar ?? '',
     });
   }
 
@@ -208,7 +185,7 @@ export class Home {
     await settle(this.v.ctx, outcome, {
       ok: (data) => {
         const page = isRecord(data) ? (data as FeedPage) : {};
-        if (toNumber(page.count ?? 0) > 0) this.open('pyq', 'pyq', { lastid: page.lastid ?? 0, posts: page.lists ?? [] });
+        if (toNumber(page.count ?? 0) > 0) openWindow(this.v.ctx, 'pyq', { lastid: page.lastid ?? 0, posts: page.lists ?? [] });
       },
       signin: 'as code',
     });
@@ -220,10 +197,10 @@ export class Home {
     await settle(this.v.ctx, outcome, {
       ok: (kefu) => {
         if (!isRecord(kefu)) return;
-        this.open('chatting_friend', `chatting-friend-${kefu.uid}`, {
+        openWindow(this.v.ctx, 'chatting_friend', {
           friendUserId: kefu.uid,
-          friendNickname: kefu.nickname,
-          friendFaceImage: kefu.avatar,
+          friendNickname: kefu.nickname ?? '',
+          friendFaceImage: kefu.avatar ?? '',
           iskefu: 1,
         });
       },
@@ -242,11 +219,11 @@ export class Home {
     const code = toNumber(reply.code);
     const data = reply.data;
     if (code === 601 && isRecord(data)) {
-      this.open('user_detail', 'user_detail', { info: data });
+      openWindow(this.v.ctx, 'user_detail', { info: data as UserProfile });
     } else if (code === 602 && isRecord(data)) {
-      const group = data as ScannedGroup;
-      if (looseIs(group.is_group_member, 1)) this.open('chatting_group', `chatting-group-${group.gid}`, { groupID: group.gid, groupName: group.groupname });
-      else this.open('group_view', 'group_view', { info: group });
+      const group = data as GroupSummary;
+      if (looseIs(group.is_group_member, 1)) openWindow(this.v.ctx, 'chatting_group', { groupID: group.gid, groupName: group.groupname ?? '' });
+      else openWindow(this.v.ctx, 'group_view', { info: group });
     } else if (code === 603) {
       const url = isRecord(data) ? data.url : undefined;
       // Only web addresses open; anything else is shown, never run.
@@ -263,9 +240,12 @@ export class Home {
     this.v.addChatting({ id: gid, name, avatar, type: 'group', unread_count: 0, items: [] });
     this.v.listenGroup(gid);
     const entry = this.v.chatting[chattingKey('group', gid)];
-    if (entry) entry.unread_count = 0;
+    if (entry) {
+      entry.unread_count = 0;
+      this.v.chattingChanged();
+    }
     setTimeout(() => {
-      if (this.v.chatting[chattingKey('group', gid)]) this.open('chatting_group', `chatting-group-${gid}`, { groupID: gid, groupName: name });
+      if (this.v.chatting[chattingKey('group', gid)]) openWindow(this.v.ctx, 'chatting_group', { groupID: gid, groupName: name ?? '' });
       else this.v.syncChatting('group', gid);
     }, NEW_GROUP_OPEN_DELAY_MS);
   }

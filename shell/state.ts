@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import type { SharedApp } from '@/common/app';
 import { StoreKeys } from '@/common/store-keys';
 import { asList, asRecord } from '@/common/types';
@@ -6,6 +6,10 @@ import type { ChattingMap, GroupEntry, Id, LetterGroups, Mine, Setting } from '.
 
 /** The data of the client object that the home view is bound to. */
 export interface VelkaroData {
+  /**
+   * Kept raw: thousands of entries behind deep proxies made a burst of pushes and the list's
+   * sort slow. Whoever changes the map or an entry says so with the client's `chattingChanged`.
+   */
   chatting: ChattingMap;
   friend: LetterGroups;
   group: GroupEntry[];
@@ -18,13 +22,13 @@ export interface VelkaroData {
 }
 
 export function createData(): VelkaroData {
-  return reactive({ chatting: {}, friend: {}, group: [], mine: {}, setting: {}, networkState: '', marks: {} });
+  return reactive({ chatting: markRaw({}), friend: {}, group: [], mine: {}, setting: {}, networkState: '', marks: {} });
 }
 
 /** Fills the data from the caches of the last successful full sync. */
 export function readCaches(data: VelkaroData, app: SharedApp, uid: Id): void {
   data.mine = asRecord<Mine>(app.getStorage(StoreKeys.mineList(uid)));
-  data.chatting = asRecord<ChattingMap>(app.getStorage(StoreKeys.chattingList(uid)));
+  data.chatting = markRaw(asRecord<ChattingMap>(app.getStorage(StoreKeys.chattingList(uid))));
   data.friend = asRecord<LetterGroups>(app.getStorage(StoreKeys.friendList(uid)));
   data.group = asList<GroupEntry>(app.getStorage(StoreKeys.groupList(uid)));
   data.setting = asRecord<Setting>(app.getStorage(StoreKeys.settingList(uid)));

@@ -17,14 +17,15 @@ function applyBaseInfo(v: Velkaro, data: BaseInfo, requestedAfter: number): void
   writeCache(v.ctx, StoreKeys.mineList(v.uid), v.data.mine);
 
   const server = asRecord<ChattingMap>(data.chatting);
-  mergeChatting(v.data.chatting, server);
+  mergeChatting(v.chatting, server);
+  v.chattingChanged();
   const replied = Object.values(server);
   setTimeout(() => {
     for (const gid of unreadMentions(replied, (id) => app.getStorage(StoreKeys.groupAtLastTime(v.uid, id)))) {
       if (v.chatting[chattingKey('group', gid)]) v.data.marks[String(gid)] = true;
     }
   }, MENTION_DELAY_MS);
-  writeCache(v.ctx, StoreKeys.chattingList(v.uid), cachedChatting(v.data.chatting));
+  writeCache(v.ctx, StoreKeys.chattingList(v.uid), cachedChatting(v.chatting));
 
   v.data.friend = asRecord<LetterGroups>(data.friend);
   writeCache(v.ctx, StoreKeys.friendList(v.uid), data.friend);

@@ -1,4 +1,4 @@
-import { toRaw } from 'vue';
+import { shallowRef, toRaw } from 'vue';
 import type { WindowContext } from '@/common/context';
 import { StoreKeys } from '@/common/store-keys';
 import { isOn, sameId } from '@/common/loose';
@@ -9,7 +9,7 @@ import { chattingKey } from './chatting-key';
 import { createData, readCaches, type VelkaroData } from './state';
 import { connect, listenGroup, unlistenGroup, type PushConnectionClient } from './push-connection';
 import { nextPaylogUnread, onMessage, type DispatchClient } from './dispatch';
-import type { ChattingDescription, FriendEntry, GroupEntry, Id, LetterGroups, PushMessage } from './types';
+import type { ChattingDescription, ChattingMap, FriendEntry, GroupEntry, Id, LetterGroups, PushMessage } from './types';
 import { openLogin } from '@/common/sign-in';
 
 /** The prompt tone shipped with the app. */
@@ -46,6 +46,10 @@ function friendIndex(friends: LetterGroups): Map<string, FriendEntry> {
 /** The client object of the launch window: the signed-in user's state and the push connection. */
 export class Velkaro implements DispatchClient, PushConnectionClient {
   readonly data: VelkaroData = createData();
+  /** The same data without its proxy, for the dispatcher's reads: no view depends on them through here. */
+  private readonly raw = toRaw(this.data);
+  /** Bumped by every change of the conversations. */
+  private readonly chattingVersion = shallowRef(0);
   connecter: PushClient | null = null;
   connectionInited = false;
   /** Milliseconds; the last subscription confirmation acted on. */
@@ -64,7 +68,7 @@ export class Velkaro implements DispatchClient, PushConnectionClient {
   }
 
   get chatting() {
-    return this.data.chatting;
+    return this.raw.chatting;
   }
   get friend() {
     return this.data.friend;
@@ -73,10 +77,21 @@ export class Velkaro implements DispatchClient, PushConnectionClient {
     return this.data.group;
   }
   get mine() {
-    return this.data.mine;
+    return this.raw.mine;
   }
   get setting() {
-    return this.data.setting;
+    return this.raw.setting;
+  }
+
+  /** To be called after every change of the conversation map or of one of its entries. */
+  chattingChanged(): void {
+    this.chattingVersion.value++;
+  }
+
+  /** The conversations, read so that the calling effect runs again after every change. */
+  watchedChatting(): ChattingMap {
+    void this.chattingVersion.value;
+    return this.raw.chatting;
   }
 
   isSelf(uid: Id): boolean {
@@ -122,13 +137,17 @@ export class Velkaro implements DispatchClient, PushConnectionClient {
         if (value !== undefined && field in target) target[field] = value;
       }
     }
+    this.chattingChanged();
     this.syncUnreadCount(description.type, description.id);
   }
 
   syncUnreadCount(type: string, id: Id): void {
     void this.ctx.api.call<number | string>('messageUnreadCount', { type, id }).then((outcome) => {
       const entry = this.chatting[chattingKey(type, id)];
-      if (outcome.kind === 'ok' && entry) entry.unread_count = outcome.data;
+      if (outcome.kind === 'ok' && entry) {
+        entry.unread_count = outcome.data;
+        this.chattingChanged();
+      }
     });
   }
 
@@ -156,6 +175,7 @@ export class Velkaro implements DispatchClient, PushConnectionClient {
     const key = chattingKey(type, id);
     if (!(key in this.chatting)) return;
     delete this.chatting[key];
+    this.chattingChanged();
     if (type === 'group') delete this.data.marks[String(id)];
   }
 
@@ -176,6 +196,7 @@ export class Velkaro implements DispatchClient, PushConnectionClient {
     for (const [field, value] of Object.entries(fields)) {
       if (field !== 'gid' && field in entry) entry[field] = value;
     }
+    this.chattingChanged();
   }
 
   /** The friend-list refresh; the cache is written on success only, so a failure keeps the last list. */
@@ -216,6 +237,7 @@ export class Velkaro implements DispatchClient, PushConnectionClient {
     const entry = this.chatting.paylog;
     if (!entry) return;
     entry.unread_count = nextPaylogUnread(entry.unread_count);
+    this.chattingChanged();
   }
 
   Atmessage(payload: { gid: Id; timestamp: number | string }): void {

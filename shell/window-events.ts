@@ -12,7 +12,10 @@ export function bindWindowEvents(self: WindowSelf, v: Velkaro, home: Home): void
   self.on('unread_count', (payload) => {
     const { id } = asRecord<{ id?: unknown }>(payload);
     const entry = id === undefined || id === null ? undefined : v.chatting[String(id)];
-    if (entry) entry.unread_count = 0;
+    if (entry) {
+      entry.unread_count = 0;
+      v.chattingChanged();
+    }
   });
   self.on('AddNewGroup', (payload) => {
     const group = asRecord<{ gid?: Id; name?: string; avatar?: string }>(payload);

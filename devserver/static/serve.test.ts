@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import Fastify from 'fastify';
 import { afterAll, describe, expect, it } from 'vitest';
+import { FIXTURE_FOLDER } from '../../platform/pages';
 import { buildServer } from '../server';
 import { browserClientState, H5_ABSENT, registerStatic } from './serve';
 
@@ -19,11 +20,17 @@ write(join(dist, 'assets/app.js'), 'export {}');
 write(join(uploads, 'photo.png'), 'png');
 write(join(uploads, 'page.html'), '<script>alert(1)</script>');
 
+const fixtureBuild = join(root, 'dist-fixtures');
+write(join(fixtureBuild, FIXTURE_FOLDER, 'fixture_a.html'), '<title>a</title>');
+write(join(fixtureBuild, FIXTURE_FOLDER, 'assets/fixture.js'), 'export {}');
+
 const built = buildServer({ quiet: true, distDir: dist, uploadDir: uploads });
 const bare = buildServer({ quiet: true, distDir: join(root, 'empty-dist') });
+const testing = buildServer({ quiet: true, distDir: dist, uploadDir: uploads, fixtureDir: fixtureBuild });
 afterAll(async () => {
   await built.app.close();
   await bare.app.close();
+  await testing.app.close();
   rmSync(root, { recursive: true, force: true });
 });
 
@@ -61,6 +68,14 @@ describe('static serving', () => {
     const reply = await built.app.inject({ method: 'GET', url: '/uploads/..%2fdist/platform/host/index.html' });
     expect(reply.statusCode).toBeGreaterThanOrEqual(400);
   });
+
+  it.each([`/${FIXTURE_FOLDER}/fixture_a.html`, `/${FIXTURE_FOLDER}/assets/fixture.js`])(
+    'serves the fixture window file %s only when told where its build is',
+    async (url) => {
+      expect((await testing.app.inject({ method: 'GET', url })).statusCode).toBe(200);
+      expect((await built.app.inject({ method: 'GET', url })).statusCode).toBe(404);
+    },
+  );
 
   it('tells to build when there is no build', async () => {
     const reply = await bare.app.inject({ method: 'GET', url: '/' });

@@ -2,7 +2,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, extname, join } from 'node:path';
 import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { FEED_MODULE_PAGE, H5_PAGE, HOST_PAGE } from '../../platform/pages';
+import { FEED_MODULE_PAGE, FIXTURE_FOLDER, H5_PAGE, HOST_PAGE } from '../../platform/pages';
 
 export const H5_BASE = '/im/h5/';
 
@@ -30,10 +30,12 @@ export interface StaticRoots {
   repoDir: string;
   /** The build output. */
   distDir: string;
+  /** The fixture windows' build (tests only); without it their addresses are unknown. */
+  fixtureDir?: string;
   uploadDir: string;
 }
 
-/** The built pages and assets, the browser client, the feed module's page, the shipped pictures and sounds, and the uploads. */
+/** The built pages and assets, the browser client, the feed module's page, the shipped pictures and sounds, the uploads, and the fixture windows when named. */
 export function registerStatic(app: FastifyInstance, roots: StaticRoots): void {
   const { repoDir, distDir, uploadDir } = roots;
   // Served as it is at each request, so a build made while the server runs shows on reload.
@@ -49,6 +51,10 @@ export function registerStatic(app: FastifyInstance, roots: StaticRoots): void {
   ];
   for (const [prefix, root] of folders) {
     if (existsSync(root)) app.register(fastifyStatic, { root, prefix, decorateReply: false, index: false });
+  }
+  if (roots.fixtureDir) {
+    const prefix = `/${FIXTURE_FOLDER}/`;
+    app.register(fastifyStatic, { root: join(roots.fixtureDir, FIXTURE_FOLDER), prefix, decorateReply: false, index: false });
   }
   app.register(fastifyStatic, { root: uploadDir, prefix: '/uploads/', decorateReply: false, index: false, setHeaders: uploadHeaders });
 

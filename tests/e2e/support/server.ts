@@ -1,9 +1,10 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { startServer, type RunningServer } from '@/devserver/server';
+import { FIXTURE_BUILD_DIR, FIXTURE_PAGES } from '@/platform/pages';
 
 const REPO = resolve(import.meta.dirname, '../../..');
-const HOST_BUILD = resolve(REPO, 'dist/platform/host/index.html');
+const BUILT = [resolve(REPO, 'dist/platform/host/index.html'), ...Object.values(FIXTURE_PAGES).map((file) => resolve(REPO, FIXTURE_BUILD_DIR, file))];
 
 export interface SeedAccount {
   username: string;
@@ -12,10 +13,10 @@ export interface SeedAccount {
   nickname: string;
 }
 
-/** A stand-in server on a free port, serving the build in dist/. */
+/** A stand-in server on a free port, serving the build in dist/ and the fixture windows' build. */
 export async function startTestServer(): Promise<RunningServer> {
-  if (!existsSync(HOST_BUILD)) throw new Error('No build in dist/: run `npm run build` before the end-to-end tests.');
-  return startServer({ host: '127.0.0.1', port: 0, distDir: 'dist', quiet: true });
+  if (!BUILT.every((file) => existsSync(file))) throw new Error('No build in dist/ or no fixture windows: run `npm run build` before the end-to-end tests.');
+  return startServer({ host: '127.0.0.1', port: 0, distDir: 'dist', fixtureDir: FIXTURE_BUILD_DIR, quiet: true });
 }
 
 /** The server's development controls and sign-in, as the tests use them. */
