@@ -111,40 +111,39 @@ class Scan {
   address(from: number, to: number): string | null {
     return this.options.address(fillPlaceholder(this.content.slice(from, to), this.options.base));
   }
+}
 
-  /** Text, faces, line breaks and placeholders of [from, to), added to `out`. */
-  inline(from: number, to: number, out: MarkupNode[] | null): MarkupNode[] | null {
-    const { content } = this;
-    const { base } = this.options;
-    let text = '';
-    let run = from;
-    for (let i = from; i < to; i++) {
-      const code = content.charCodeAt(i);
-      if (code === LINE_BREAK) {
-        text += content.slice(run, i);
-        if (text) out = append(out, { type: 'text', text });
-        text = '';
-        out = append(out, { type: 'br' });
-        run = i + 1;
-      } else if (code === OPEN_BRACKET) {
-        const end = faceEnd(content, i);
-        if (end === -1) continue;
-        text += content.slice(run, i);
-        if (text) out = append(out, { type: 'text', text });
-        text = '';
-        const digits = content.slice(i + FACE_OPEN.length, end - 1);
-        out = append(out, { type: 'face', code: content.slice(i, end), digits, src: this.options.face(digits) });
-        run = end;
-        i = end - 1;
-      } else if (code === BRACE && base !== null && content.startsWith(PLACEHOLDER, i)) {
-        text += content.slice(run, i) + base;
-        run = i + PLACEHOLDER.length;
-        i = run - 1;
-      }
+/** Text, faces, line breaks and placeholders of [from, to), added to `out`. */
+function inline(content: string, options: MarkupOptions, from: number, to: number, out: MarkupNode[] | null): MarkupNode[] | null {
+  const { base } = options;
+  let text = '';
+  let run = from;
+  for (let i = from; i < to; i++) {
+    const code = content.charCodeAt(i);
+    if (code === LINE_BREAK) {
+      text += content.slice(run, i);
+      if (text) out = append(out, { type: 'text', text });
+      text = '';
+      out = append(out, { type: 'br' });
+      run = i + 1;
+    } else if (code === OPEN_BRACKET) {
+      const end = faceEnd(content, i);
+      if (end === -1) continue;
+      text += content.slice(run, i);
+      if (text) out = append(out, { type: 'text', text });
+      text = '';
+      const digits = content.slice(i + FACE_OPEN.length, end - 1);
+      out = append(out, { type: 'face', code: content.slice(i, end), digits, src: options.face(digits) });
+      run = end;
+      i = end - 1;
+    } else if (code === BRACE && base !== null && content.startsWith(PLACEHOLDER, i)) {
+      text += content.slice(run, i) + base;
+      run = i + PLACEHOLDER.length;
+      i = run - 1;
     }
-    text += content.slice(run, to);
-    return text ? append(out, { type: 'text', text }) : out;
   }
+  text += content.slice(run, to);
+  return text ? append(out, { type: 'text', text }) : out;
 }
 
 function fillPlaceholder(raw: string, base: string | null): string {
@@ -177,7 +176,7 @@ function fileCard(content: string, options: MarkupOptions): FileNode | null {
 }
 
 function links(scan: Scan): MarkupNode[] | null {
-  const { content } = scan;
+  const { content, options } = scan;
   let out: MarkupNode[] | null = null;
   let shown = 0;
   for (let i = content.indexOf('['); i !== -1; i = content.indexOf('[', i + 1)) {
@@ -187,15 +186,15 @@ function links(scan: Scan): MarkupNode[] | null {
     const close = scan.close;
     const href = scan.address(at + 2, close);
     if (href !== null) {
-      out = scan.inline(shown, i, out);
+      out = inline(content, options, shown, i, out);
       // Link text holds only text, faces and line breaks.
-      const children = (scan.inline(i + 1, at, null) ?? []) as InlineNode[];
+      const children = (inline(content, options, i + 1, at, null) ?? []) as InlineNode[];
       out = append(out, { type: 'link', href, children });
       shown = close + 1;
     }
     i = close;
   }
-  return scan.inline(shown, content.length, out);
+  return inline(content, options, shown, content.length, out);
 }
 
 /**
@@ -205,11 +204,13 @@ function links(scan: Scan): MarkupNode[] | null {
  */
 export function tokenize(content: string, options: MarkupOptions): MarkupNode[] {
   if (!(options.base === null ? PLAIN_MARKUP : MARKUP).test(content)) return content ? [{ type: 'text', text: content }] : [];
+  // Pictures, file cards and links all close with "](": without one, only faces, line breaks and the placeholder are read.
+  if (!content.includes('](')) return inline(content, options, 0, content.length, null) ?? [];
   const scan = new Scan(content, options);
   const picture = content.includes('![') ? firstPicture(scan) : null;
   if (picture) {
-    const nodes = append(scan.inline(0, picture.start, null), { type: 'picture', src: picture.src });
-    return scan.inline(picture.close + 1, content.length, nodes) ?? nodes;
+    const nodes = append(inline(content, options, 0, picture.start, null), { type: 'picture', src: picture.src });
+    return inline(content, options, picture.close + 1, content.length, nodes) ?? nodes;
   }
   const file = fileCard(content, options);
   if (file) return [file];
