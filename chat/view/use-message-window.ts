@@ -18,7 +18,7 @@ export function useMessageWindow(list: () => readonly ChatHistory[], scroller: R
   const measured = ref(0);
   // The first drawing holds only the rows in view; the overscan joins a frame later, so the first paint is the least.
   const overscan = ref(0);
-  // Until the first layout the window's height bounds the view; the rows begin at the panel's top.
+  // Until the panel is laid out the window's height bounds the view; the rows begin at the panel's top.
   const view = reactive<ListSpan>({ top: 0, height: window.innerHeight });
   let pinnedToEnd = false;
   /** Where the panel stood after it was last put at the end. */
@@ -107,6 +107,8 @@ export function useMessageWindow(list: () => readonly ChatHistory[], scroller: R
     scroller,
     (el, _, onCleanup) => {
       if (!el) return;
+      // Read once while the panel is still empty, so the first rows drawn are those that fit, not the window's height of them.
+      if (el.clientHeight > 0) view.height = el.clientHeight;
       el.addEventListener('scroll', onScroll, { passive: true });
       observer.observe(el);
       onCleanup(() => {
