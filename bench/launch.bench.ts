@@ -7,6 +7,19 @@
  * sync's reply of the same size; the whole list by scrolling through it a
  * screenful at a time, each painted, against as many idle frames. Prints one
  * ratio line for each.
+ *
+ * Where a start's time goes (a Chromium trace of one start, load average ~25):
+ * the caches read and the client made ~8 ms, Vue's mount of the home view ~20
+ * ms, then the window's first layout ~75 ms, of which ~55 ms are the renderer's
+ * font round trips to the browser (family matches and fallback fonts for each
+ * size and glyph; this machine has no CJK font), nearly as many with Latin
+ * names and one generic family, as the tabs and time texts stay Chinese; and
+ * the paint ~10 ms. The reply of the full sync
+ * arrives at ~30 ms, so the first layout alone is longer.
+ *
+ * The dispatcher's list copy of a message gets its summary when first read,
+ * so a burst pays the tokenizer only for what the list shows or the next full
+ * sync caches.
  */
 import { request } from 'node:http';
 import type { Browser } from '@playwright/test';

@@ -20,7 +20,10 @@ import { tokenize } from '@/common/markup/tokenize';
 import { sampleContents } from './markup-contents';
 
 const COUNT = 10_000;
-const ROUNDS = 7;
+// Every line gets the same warm-up and rounds: the vnode trees a round keeps
+// make some rounds pay a collection, so a median needs enough of them.
+const WARM_UP = 3;
+const ROUNDS = 11;
 const PAGE = 'http://127.0.0.1/chat/chatting_friend.html';
 
 const options: MarkupOptions = {
@@ -50,7 +53,7 @@ const differing = contents.find((c) => JSON.stringify(tokenize(c, options)) !== 
 if (differing !== undefined) throw new Error(`the address shortcut changed the nodes of ${JSON.stringify(differing)}`);
 
 async function median(run: () => unknown | Promise<unknown>): Promise<number> {
-  await run();
+  for (let i = 0; i < WARM_UP; i++) await run();
   const times: number[] = [];
   for (let i = 0; i < ROUNDS; i++) {
     const start = performance.now();

@@ -61,22 +61,44 @@ export function forwardedRecord(message: PushMessage, name: string): ForwardedRe
  * The list's copy of a message: its content is the one-line summary, worked out when first read
  * (shown or cached), since of a burst into one conversation the list shows only the last.
  */
+class ListItem implements ChatHistory {
+  [field: string]: unknown;
+  readonly mid: Id;
+  readonly from: Id;
+  readonly to: Id;
+  readonly timestamp: number | string;
+  readonly name: string;
+  readonly avatar: string;
+  readonly sub_type: string;
+  private summary: string | undefined;
+
+  constructor(
+    record: ForwardedRecord,
+    private readonly text: string,
+    private readonly summarize: (content: string) => string,
+  ) {
+    this.mid = record.mid;
+    this.from = record.from;
+    this.to = record.to;
+    this.timestamp = record.timestamp;
+    this.name = record.name;
+    this.avatar = record.avatar;
+    this.sub_type = record.sub_type;
+  }
+
+  get content(): string {
+    return (this.summary ??= this.summarize(this.text));
+  }
+
+  /** The record as `forwardedRecord` orders it, with the summary: what the cache keeps. */
+  toJSON(): ChatHistory {
+    const { mid, from, to, timestamp, name, avatar, content, sub_type } = this;
+    return { mid, from, to, timestamp, name, avatar, content, sub_type };
+  }
+}
+
 export function listItem(record: ForwardedRecord, summarize: (content: string) => string): ChatHistory {
-  const { content } = record;
-  let summary: string | undefined;
-  // The fields of `forwardedRecord`, in its order, so that the cache keeps the same text.
-  return {
-    mid: record.mid,
-    from: record.from,
-    to: record.to,
-    timestamp: record.timestamp,
-    name: record.name,
-    avatar: record.avatar,
-    get content() {
-      return (summary ??= summarize(content));
-    },
-    sub_type: record.sub_type,
-  };
+  return new ListItem(record, record.content, summarize);
 }
 
 export interface AlertFacts {

@@ -71,7 +71,7 @@ export class Velkaro implements DispatchClient, PushConnectionClient {
     return this.raw.chatting;
   }
   get friend() {
-    return this.data.friend;
+    return this.raw.friend;
   }
   get group() {
     return this.data.group;
@@ -209,7 +209,7 @@ export class Velkaro implements DispatchClient, PushConnectionClient {
   }
 
   getFriendFromLocal(uid: Id): FriendEntry | undefined {
-    return friendIndex(toRaw(this.friend)).get(String(uid));
+    return friendIndex(this.raw.friend).get(String(uid));
   }
 
   listenGroup(gid: Id): void {

@@ -1,11 +1,11 @@
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import type { WindowContext } from '@/common/context';
 import type { ApiKey } from '@/common/api-url';
 import type { ChatHistory, UserInfo } from '@/common/types';
 import { cursorOf, isNewer, mergeMissing, mergePage, midOf } from './history';
 import type { ChatSetting, ChatType, Id, PanelKind } from './types';
 import { openLogin } from '@/common/sign-in';
-import { settle } from '@/common/settle';
+import { settle, toastMsg } from '@/common/settle';
 
 /** What the logic needs of the message panel and the input; the view supplies it. */
 export interface MessagePanel {
@@ -111,6 +111,8 @@ export interface Chat {
   distanceToEnd(): number;
   /** Scrolls to the end after the scroll delay, wherever the view stands. */
   scrollToEndSoon(): void;
+  /** The record as the list holds it: by the window's rule, and never proxied, as a listed message never changes. */
+  keep(record: ChatHistory): ChatHistory;
   /** Takes a forwarded record when it is newer; true when taken. */
   take(record: ChatHistory): boolean;
   /** Fetches what was sent after the newest message shown and puts it in once (after the push link was renewed). */
@@ -137,6 +139,7 @@ export function createChat(ctx: WindowContext, state: ChatState, strategy: ChatS
   let panel = detachedPanel;
 
   const toLogin = () => openLogin(ctx);
+  const keep = (record: ChatHistory) => markRaw(strategy.keep(record));
 
   const chat: Chat = {
     state,
@@ -148,26 +151,27 @@ export function createChat(ctx: WindowContext, state: ChatState, strategy: ChatS
     async getmessage(newest) {
       const mid = newest ? 0 : cursorOf(state.mlist);
       const outcome = await api.call('messageGet', { id: state.id, mid, type: state.type });
-      if (outcome.kind === 'ok') {
-        const page = strategy.pageOf(outcome.data, state).map((m) => strategy.keep(m));
-        if (page.length) state.mlist = mergePage(state.mlist, page);
-        if (newest) {
-          chat.scrollBottom(true);
-          void chat.setlasttime();
-          if (strategy.closesWaitingOnPage) dialogs.closeWaiting();
-          return;
-        }
-        setTimeout(() => panel.scrollTo(100), strategy.olderPageScrollMs);
-        if (!page.length) {
-          if (strategy.closesWaitingOnPage) dialogs.closeWaiting();
-          dialogs.toast(NO_MORE_TEXT, { verticalAlign: 'center' });
-        }
-      } else if (outcome.kind === 'signin') {
-        toLogin();
-      } else if (outcome.kind === 'code') {
-        dialogs.closeWaiting();
-        dialogs.toast(outcome.reply.msg, { verticalAlign: 'center' });
-      }
+      void settle(ctx, outcome, {
+        ok: (data) => {
+          const page = strategy.pageOf(data, state).map(keep);
+          if (page.length) state.mlist = mergePage(state.mlist, page);
+          if (newest) {
+            chat.scrollBottom(true);
+            void chat.setlasttime();
+            if (strategy.closesWaitingOnPage) dialogs.closeWaiting();
+            return;
+          }
+          setTimeout(() => panel.scrollTo(100), strategy.olderPageScrollMs);
+          if (!page.length) {
+            if (strategy.closesWaitingOnPage) dialogs.closeWaiting();
+            dialogs.toast(NO_MORE_TEXT, { verticalAlign: 'center' });
+          }
+        },
+        code: (_code, reply) => {
+          dialogs.closeWaiting();
+          toastMsg(ctx, reply);
+        },
+      });
     },
 
     handleScroll(scrollTop) {
@@ -191,14 +195,15 @@ export function createChat(ctx: WindowContext, state: ChatState, strategy: ChatS
         state.message = '';
         state.at = [];
       }
-      if (outcome.kind === 'ok') {
-        chat.scrollBottom(false);
-        void chat.setlasttime();
-      } else if (outcome.kind === 'signin') {
-        toLogin();
-      } else if (!strategy.sendCode?.(outcome.code, outcome.reply.msg) && outcome.code > 0) {
-        dialogs.toast(outcome.reply.msg, { verticalAlign: 'center' });
-      }
+      void settle(ctx, outcome, {
+        ok: () => {
+          chat.scrollBottom(false);
+          void chat.setlasttime();
+        },
+        code: (code, reply) => {
+          if (!strategy.sendCode?.(code, reply.msg) && code > 0) toastMsg(ctx, reply);
+        },
+      });
     },
 
     async setlasttime() {
@@ -216,6 +221,8 @@ export function createChat(ctx: WindowContext, state: ChatState, strategy: ChatS
 
     distanceToEnd: () => panel.distanceToEnd(),
 
+    keep,
+
     scrollToEndSoon() {
       const target = panel;
       setTimeout(() => target.scrollToEnd(), SCROLL_DELAY_MS);
@@ -223,7 +230,7 @@ export function createChat(ctx: WindowContext, state: ChatState, strategy: ChatS
 
     take(record) {
       if (!isNewer(state.mlist, record)) return false;
-      state.mlist.push(strategy.keep(record));
+      state.mlist.push(keep(record));
       return true;
     },
 
@@ -236,7 +243,7 @@ export function createChat(ctx: WindowContext, state: ChatState, strategy: ChatS
         // Silent: the user asked for nothing, so a failure shows nothing either.
         const outcome = await api.call('messageGet', { id: state.id, mid: cursor, type: state.type }, { transportText: null });
         if (outcome.kind !== 'ok') return;
-        const page = strategy.pageOf(outcome.data, state).map((m) => strategy.keep(m));
+        const page = strategy.pageOf(outcome.data, state).map(keep);
         const newer = page.filter((m) => midOf(m) > newest);
         found.push(...newer);
         if (!page.length || newer.length < page.length) break;

@@ -114,8 +114,8 @@ export function startGroupChat(ctx: WindowContext): GroupChat | null {
     async getGroupSettingUid() {
       dialogs.showWaiting();
       const outcome = await api.call<GroupMemberSettings>('groupGetSettingUid', { gid: state.id });
-      dialogs.closeWaiting();
       void settle(ctx, outcome, {
+        waiting: true,
         ok: (data) => {
           // The fetch runs when nothing valid was stored: the author lines follow the server's switch.
           const fetched = showNicknameOf(asRecord<GroupMemberSettings>(data));
@@ -127,9 +127,8 @@ export function startGroupChat(ctx: WindowContext): GroupChat | null {
     async viewApplications() {
       dialogs.showWaiting();
       const outcome = await api.call<unknown>('groupApplyList', { gid: state.id });
-      dialogs.closeWaiting();
       state.applyBox = false;
-      void settle(ctx, outcome, { ok: (data) => void openWindow(ctx, 'group_apply_notice', { gid: state.id, info: data as JoinRequest[] }) });
+      void settle(ctx, outcome, { waiting: true, ok: (data) => void openWindow(ctx, 'group_apply_notice', { gid: state.id, info: data as JoinRequest[] }) });
     },
     closeApplyBox() {
       state.applyBox = false;
@@ -175,10 +174,10 @@ export function startGroupChat(ctx: WindowContext): GroupChat | null {
     if (!record || !isNewer(state.mlist, record)) return;
     chat.scrollBottom(false);
     if (state.mlist.length > CUT_TO && chat.distanceToEnd() < CUT_NEAR_END_PX) {
-      state.mlist = [...state.mlist.slice(-CUT_TO), record];
+      state.mlist = [...state.mlist.slice(-CUT_TO), chat.keep(record)];
       chat.scrollBottom(false);
     } else {
-      state.mlist.push(record);
+      state.mlist.push(chat.keep(record));
       chat.scrollToEndSoon();
     }
   });
@@ -200,7 +199,7 @@ export function startGroupChat(ctx: WindowContext): GroupChat | null {
   self.on('updateName', (payload) => {
     void group.groupnum();
     const record = asRecord<ForwardedMessage>(payload).data;
-    if (record && state.mlist.length > 0 && isNewer(state.mlist, record)) state.mlist.push(record);
+    if (record && state.mlist.length > 0 && isNewer(state.mlist, record)) state.mlist.push(chat.keep(record));
     chat.scrollBottom(false);
   });
 

@@ -41,3 +41,7 @@ export function messageRange(heights: readonly number[], view: ListSpan, oversca
   for (let i = end; i < heights.length; i++) after += heights[i];
   return { start, end: Math.max(end, start), before, after };
 }
+
+export function sameRange(a: MessageRange, b: MessageRange): boolean {
+  return a.start === b.start && a.end === b.end && a.before === b.before && a.after === b.after;
+}

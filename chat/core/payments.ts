@@ -22,8 +22,8 @@ export async function sendRedpacket(chat: Chat): Promise<void> {
   }
   dialogs.showWaiting();
   const outcome = await ctx.api.call<GroupDetailReply>('groupDetail', { gid: state.id });
-  dialogs.closeWaiting();
   void settle(ctx, outcome, {
+    waiting: true,
     ok: (data) => {
       const reply = asRecord<GroupDetailReply>(data);
       const muted = looseIs(asRecord<{ forbidden?: unknown }>(reply.info).forbidden, 1);

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { Chat } from './chat';
-import { asRecord, type Id } from '@/common/types';
+import { settle, toastMsg } from '@/common/settle';
+import { asRecord, type ApiReply, type Id } from '@/common/types';
 import { openWindow } from '@/common/windows';
 
 export const BAD_MID_TEXT = '参数错误';
@@ -53,17 +54,21 @@ export class RedpacketOverlay {
     s.look = false;
     dialogs.showWaiting();
     const outcome = await this.chat.ctx.api.call<RedpacketReply>('redpacketGet', { mid, type: this.type });
-    if (outcome.kind === 'transport') return;
-    dialogs.closeWaiting();
-    if (outcome.kind === 'signin') return this.chat.openLogin();
-    const code = outcome.reply.code;
-    const data = asRecord<RedpacketReply>(outcome.reply.data);
+    // A packet that is gone or already opened is a code of its own, read like a success.
+    const answer = (_: unknown, reply: ApiReply<RedpacketReply>) => this.answer(reply);
+    await settle(this.chat.ctx, outcome, { waiting: true, signin: () => this.chat.openLogin(), ok: answer, code: answer });
+  }
+
+  private answer(reply: ApiReply<RedpacketReply>): void {
+    const s = this.state;
+    const { code } = reply;
+    const data = asRecord<RedpacketReply>(reply.data);
     const group = this.type === 'group';
     if (code === 0 || (code === 9 && group)) {
       const from = asRecord<NonNullable<RedpacketReply['from_info']>>(data.from_info);
       s.name = overlayName(String(from.nickname ?? ''));
       s.avatar = String(from.avatar ?? '');
-      s.line = code === 9 ? outcome.reply.msg : String(from.packer_msg ?? '');
+      s.line = code === 9 ? reply.msg : String(from.packer_msg ?? '');
       if (code === 9) {
         s.picture = 'red-w2';
         s.look = true;
@@ -76,7 +81,7 @@ export class RedpacketOverlay {
     } else if (code === 1 && !group) {
       this.openDetails(data.mid ?? 0);
     } else {
-      dialogs.toast(outcome.reply.msg, { verticalAlign: 'center' });
+      toastMsg(this.chat.ctx, reply);
     }
   }
 
@@ -87,17 +92,18 @@ export class RedpacketOverlay {
     if (s.mid === 0 || s.mid === '0') return void dialogs.alert(BAD_MID_TEXT);
     dialogs.showWaiting();
     const outcome = await this.chat.ctx.api.call<RedpacketReply>('redpacketView', { mid: s.mid, type: this.type });
-    if (outcome.kind === 'transport') return;
-    dialogs.closeWaiting();
-    if (outcome.kind === 'ok') {
-      s.shaking = true;
-      setTimeout(() => {
-        s.shaking = false;
-        s.show = false;
-        this.openDetails(asRecord<RedpacketReply>(outcome.data).mid ?? 0);
-      }, SHAKE_MS[this.type]);
-    } else if (outcome.kind === 'signin') this.chat.openLogin();
-    else dialogs.toast(outcome.reply.msg, { verticalAlign: 'center' });
+    await settle(this.chat.ctx, outcome, {
+      waiting: true,
+      signin: () => this.chat.openLogin(),
+      ok: (data) => {
+        s.shaking = true;
+        setTimeout(() => {
+          s.shaking = false;
+          s.show = false;
+          this.openDetails(asRecord<RedpacketReply>(data).mid ?? 0);
+        }, SHAKE_MS[this.type]);
+      },
+    });
   }
 
   /** "看看大家的手气 > ". */

@@ -1,5 +1,7 @@
 import { sameId } from '@/common/loose';
-import type { MarkupNode } from '@/common/markup/nodes';
+import type { MarkupNode, MarkupOptions } from '@/common/markup/nodes';
+import { tokenize } from '@/common/markup/tokenize';
+import type { ChatHistory } from '@/common/types';
 import type { ChatType } from './types';
 
 /** The display kind of a message (`messageType`). */
@@ -54,4 +56,39 @@ export function rowKind(window: ChatType, message: { sub_type?: unknown; from: u
 /** A message is the user's own when its sender is the user, compared as values. */
 export function isOwn(from: unknown, uid: unknown): boolean {
   return sameId(from, uid);
+}
+
+/** What a message row draws, worked out once per message (a message never changes once listed). */
+export interface MessageRow {
+  readonly message: Readonly<ChatHistory>;
+  /** The content as text. */
+  readonly content: string;
+  readonly nodes: readonly MarkupNode[];
+  readonly own: boolean;
+  readonly type: MessageType;
+  readonly kind: RowKind;
+  /** The bubble of a message row; null for the other rows and a message row without one. */
+  readonly bubble: MessageType | null;
+}
+
+export function messageRow(window: ChatType, message: Readonly<ChatHistory>, uid: unknown, markup: MarkupOptions): MessageRow {
+  const content = String(message.content ?? '');
+  const nodes = tokenize(content, markup);
+  const own = isOwn(message.from, uid);
+  const type = messageType(window, message.sub_type, holdsPicture(nodes));
+  const kind = rowKind(window, message, own, type);
+  return { message, content, nodes, own, type, kind, bubble: kind.row === 'message' ? kind.bubble : null };
+}
+
+/** The rows of one window, each worked out the first time its message is drawn and kept while it is listed. */
+export function rowCache(window: ChatType, uid: () => unknown, markup: MarkupOptions): (message: Readonly<ChatHistory>) => MessageRow {
+  const rows = new WeakMap<object, MessageRow>();
+  return (message) => {
+    let row = rows.get(message);
+    if (!row) {
+      row = messageRow(window, message, uid(), markup);
+      rows.set(message, row);
+    }
+    return row;
+  };
 }

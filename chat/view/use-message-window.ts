@@ -1,6 +1,6 @@
 import { computed, onBeforeUnmount, reactive, ref, watch, type Ref } from 'vue';
 import type { ChatHistory } from '@/common/types';
-import { messageRange, type ListSpan } from '../core/message-window';
+import { messageRange, sameRange, type ListSpan, type MessageRange } from '../core/message-window';
 
 /** Stands for a row until it is drawn and measured; a fixed value, so rows not drawn never move. */
 const ESTIMATED_ROW_PX = 72;
@@ -16,17 +16,21 @@ const OVERSCAN_PX = 600;
 export function useMessageWindow(list: () => readonly ChatHistory[], scroller: Ref<HTMLElement | null>, rows: Ref<HTMLElement | null>) {
   const heights = new Map<string, number>();
   const measured = ref(0);
-  // Until the first layout the window's height bounds the view; the rows begin at the panel's top.
+  // The first drawing holds only the rows in view; the overscan joins a frame later, so the first paint is the least.
+  const overscan = ref(0);
+  // Until the panel is laid out the window's height bounds the view; the rows begin at the panel's top.
   const view = reactive<ListSpan>({ top: 0, height: window.innerHeight });
   let pinnedToEnd = false;
   /** Where the panel stood after it was last put at the end. */
   let pinnedTop = 0;
   let pins = 0;
 
-  const range = computed(() => {
+  // The same range as before stays the same object, so a size change that moves no edge redraws nothing.
+  const range = computed<MessageRange>((previous) => {
     void measured.value;
     const sizes = list().map((m) => heights.get(String(m.mid)) ?? ESTIMATED_ROW_PX);
-    return messageRange(sizes, view, OVERSCAN_PX);
+    const next = messageRange(sizes, view, overscan.value);
+    return previous && sameRange(previous, next) ? previous : next;
   });
   const padding = computed(() => ({ paddingTop: `${range.value.before}px`, paddingBottom: `${range.value.after}px` }));
 
@@ -46,6 +50,7 @@ export function useMessageWindow(list: () => readonly ChatHistory[], scroller: R
     const panelTop = el.getBoundingClientRect().top;
     let shift = 0;
     let changed = false;
+    let drawn = false;
     for (const entry of entries) {
       const target = entry.target as HTMLElement;
       if (target === el) {
@@ -56,6 +61,7 @@ export function useMessageWindow(list: () => readonly ChatHistory[], scroller: R
       const height = entry.borderBoxSize[0]?.blockSize ?? 0;
       // A row of a hidden window, or one already gone, has no size.
       if (mid === undefined || height === 0 || !target.isConnected) continue;
+      drawn = true;
       const before = heights.get(mid) ?? ESTIMATED_ROW_PX;
       if (Math.abs(height - before) < 0.5) continue;
       heights.set(mid, height);
@@ -66,6 +72,7 @@ export function useMessageWindow(list: () => readonly ChatHistory[], scroller: R
     else if (shift !== 0 && el.scrollTop > 0) el.scrollTop += shift;
     view.top = el.scrollTop;
     if (changed) measured.value++;
+    if (drawn && overscan.value === 0) requestAnimationFrame(() => (overscan.value = OVERSCAN_PX));
   }
 
   /** Puts the panel at its end; it is held there until two frames pass without a row changing size. */
@@ -100,6 +107,8 @@ export function useMessageWindow(list: () => readonly ChatHistory[], scroller: R
     scroller,
     (el, _, onCleanup) => {
       if (!el) return;
+      // Read once while the panel is still empty, so the first rows drawn are those that fit, not the window's height of them.
+      if (el.clientHeight > 0) view.height = el.clientHeight;
       el.addEventListener('scroll', onScroll, { passive: true });
       observer.observe(el);
       onCleanup(() => {

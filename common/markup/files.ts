@@ -23,6 +23,7 @@ export function fileKind(name: string): FileKind {
 
 // Marks that reorder how a name shows: "invoice\u202Efdp.exe" would read as a PDF.
 const DIRECTION_MARKS = /[\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+const CONTROLS = /[\u0000-\u001f\u007f]/g;
 
 /** A file name as it is shown: without the marks that would make it read otherwise than it is. */
 export function shownFileName(name: string): string {
@@ -32,6 +33,6 @@ export function shownFileName(name: string): string {
 /** The last path segment without control characters, so a download can't name a folder. */
 export function bareFileName(name: string): string {
   const segment = name.slice(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1);
-  const clean = shownFileName(segment).replace(/[\u0000-\u001f\u007f]/g, '').trim();
+  const clean = shownFileName(segment).replace(CONTROLS, '').trim();
   return clean === '' || clean === '.' || clean === '..' ? 'file' : clean;
 }

@@ -87,6 +87,9 @@ describe('contents shown side by side', () => {
     first.value = [text('f')];
     await nextTick();
     expect(spans()).toEqual(['f', 'c<br><br>d']);
+    first.value = [text('h'), br];
+    await nextTick();
+    expect(spans()).toEqual(['h<br>', 'c<br><br>d']);
     shown.value = false;
     await nextTick();
     expect(spans()).toEqual(['c<br><br>d']);

@@ -1,7 +1,8 @@
 // Elements and text nodes from markup nodes: no HTML string is ever parsed.
 // Every message row renders one, so element vnodes are made directly (what
 // compiled templates do) rather than through h(), and what never changes is
-// made once: the props of fixed elements and the line break.
+// made once: the props of fixed elements, and the line break, which like a
+// template's static node is cloned wherever it is mounted.
 import { createElementVNode, h, type VNode, type VNodeArrayChildren } from 'vue';
 import { MarkupPicture } from './MarkupPicture';
 import type { MarkupNode } from './nodes';
@@ -11,7 +12,9 @@ const EMPTY_FACE = 'markup-face markup-face--empty';
 const FILE = { class: 'markup-file' };
 const FILE_INFO = { class: 'markup-file-info' };
 const FILE_SIZE = { class: 'markup-file-size' };
-const BREAK = createElementVNode('br');
+/** Vue's flag for a node made once and cloned on every mount. */
+const CACHED = -1;
+const BREAK = createElementVNode('br', null, null, CACHED);
 
 /** A run of nodes as children: a lone text stays a string, set as the element's text. */
 function children(nodes: readonly MarkupNode[]): string | VNodeArrayChildren {

@@ -18,6 +18,13 @@ const CLOSE_BRACKET = 93;
 const CLOSE_PAREN = 41;
 const BRACE = 123;
 
+/** Adds a node to a list that is made with its first node: most lists hold one, and an array grown by push holds room for 17. */
+function append<T>(list: T[] | null, node: T): T[] {
+  if (list === null) return [node];
+  list.push(node);
+  return list;
+}
+
 function isDigit(code: number): boolean {
   return code >= 48 && code <= 57;
 }
@@ -104,40 +111,39 @@ class Scan {
   address(from: number, to: number): string | null {
     return this.options.address(fillPlaceholder(this.content.slice(from, to), this.options.base));
   }
+}
 
-  /** Text, faces, line breaks and placeholders of [from, to). */
-  inline(from: number, to: number, out: InlineNode[]): void {
-    const { content } = this;
-    const { base } = this.options;
-    let text = '';
-    let run = from;
-    for (let i = from; i < to; i++) {
-      const code = content.charCodeAt(i);
-      if (code === LINE_BREAK) {
-        text += content.slice(run, i);
-        if (text) out.push({ type: 'text', text });
-        text = '';
-        out.push({ type: 'br' });
-        run = i + 1;
-      } else if (code === OPEN_BRACKET) {
-        const end = faceEnd(content, i);
-        if (end === -1) continue;
-        text += content.slice(run, i);
-        if (text) out.push({ type: 'text', text });
-        text = '';
-        const digits = content.slice(i + FACE_OPEN.length, end - 1);
-        out.push({ type: 'face', code: content.slice(i, end), digits, src: this.options.face(digits) });
-        run = end;
-        i = end - 1;
-      } else if (code === BRACE && base !== null && content.startsWith(PLACEHOLDER, i)) {
-        text += content.slice(run, i) + base;
-        run = i + PLACEHOLDER.length;
-        i = run - 1;
-      }
+/** Text, faces, line breaks and placeholders of [from, to), added to `out`. */
+function inline(content: string, options: MarkupOptions, from: number, to: number, out: MarkupNode[] | null): MarkupNode[] | null {
+  const { base } = options;
+  let text = '';
+  let run = from;
+  for (let i = from; i < to; i++) {
+    const code = content.charCodeAt(i);
+    if (code === LINE_BREAK) {
+      text += content.slice(run, i);
+      if (text) out = append(out, { type: 'text', text });
+      text = '';
+      out = append(out, { type: 'br' });
+      run = i + 1;
+    } else if (code === OPEN_BRACKET) {
+      const end = faceEnd(content, i);
+      if (end === -1) continue;
+      text += content.slice(run, i);
+      if (text) out = append(out, { type: 'text', text });
+      text = '';
+      const digits = content.slice(i + FACE_OPEN.length, end - 1);
+      out = append(out, { type: 'face', code: content.slice(i, end), digits, src: options.face(digits) });
+      run = end;
+      i = end - 1;
+    } else if (code === BRACE && base !== null && content.startsWith(PLACEHOLDER, i)) {
+      text += content.slice(run, i) + base;
+      run = i + PLACEHOLDER.length;
+      i = run - 1;
     }
-    text += content.slice(run, to);
-    if (text) out.push({ type: 'text', text });
   }
+  text += content.slice(run, to);
+  return text ? append(out, { type: 'text', text }) : out;
 }
 
 function fillPlaceholder(raw: string, base: string | null): string {
@@ -169,8 +175,9 @@ function fileCard(content: string, options: MarkupOptions): FileNode | null {
   return { type: 'file', name, size, href, download: bareFileName(name), kind, icon: options.fileIcon(kind) };
 }
 
-function links(scan: Scan, out: MarkupNode[]): void {
-  const { content } = scan;
+function links(scan: Scan): MarkupNode[] | null {
+  const { content, options } = scan;
+  let out: MarkupNode[] | null = null;
   let shown = 0;
   for (let i = content.indexOf('['); i !== -1; i = content.indexOf('[', i + 1)) {
     if (!scan.opens(i)) continue;
@@ -179,15 +186,15 @@ function links(scan: Scan, out: MarkupNode[]): void {
     const close = scan.close;
     const href = scan.address(at + 2, close);
     if (href !== null) {
-      scan.inline(shown, i, out as InlineNode[]);
-      const children: InlineNode[] = [];
-      scan.inline(i + 1, at, children);
-      out.push({ type: 'link', href, children });
+      out = inline(content, options, shown, i, out);
+      // Link text holds only text, faces and line breaks.
+      const children = (inline(content, options, i + 1, at, null) ?? []) as InlineNode[];
+      out = append(out, { type: 'link', href, children });
       shown = close + 1;
     }
     i = close;
   }
-  scan.inline(shown, content.length, out as InlineNode[]);
+  return inline(content, options, shown, content.length, out);
 }
 
 /**
@@ -197,17 +204,15 @@ function links(scan: Scan, out: MarkupNode[]): void {
  */
 export function tokenize(content: string, options: MarkupOptions): MarkupNode[] {
   if (!(options.base === null ? PLAIN_MARKUP : MARKUP).test(content)) return content ? [{ type: 'text', text: content }] : [];
+  // Pictures, file cards and links all close with "](": without one, only faces, line breaks and the placeholder are read.
+  if (!content.includes('](')) return inline(content, options, 0, content.length, null) ?? [];
   const scan = new Scan(content, options);
-  const out: MarkupNode[] = [];
   const picture = content.includes('![') ? firstPicture(scan) : null;
   if (picture) {
-    scan.inline(0, picture.start, out as InlineNode[]);
-    out.push({ type: 'picture', src: picture.src });
-    scan.inline(picture.close + 1, content.length, out as InlineNode[]);
-    return out;
+    const nodes = append(inline(content, options, 0, picture.start, null), { type: 'picture', src: picture.src });
+    return inline(content, options, picture.close + 1, content.length, nodes) ?? nodes;
   }
   const file = fileCard(content, options);
   if (file) return [file];
-  links(scan, out);
-  return out;
+  return links(scan) ?? [];
 }

@@ -7,6 +7,7 @@ import {
   openWindowIds,
   type People,
   pressBack,
+  settled,
   test,
   toast,
   waitForWindow,
@@ -147,6 +148,7 @@ test.describe('contacts', () => {
     const friendProfile = await scanUser(lin, TONY_IDHAO);
     await friendProfile.locator('button', { hasText: '删除好友' }).click();
     await expect(friendProfile.locator('.van-action-sheet__header')).toHaveText('将联系人"Tony"删除，同时删除与该联系人的聊天记录');
+    await settled(friendProfile);
     await friendProfile.locator('.van-action-sheet__item', { hasText: '确认' }).click();
     await waitForWindowClosed(lin, 'user_detail');
     await waitForWindowClosed(lin, `chatting-friend-${TONY_UID}`);

@@ -4,6 +4,7 @@ import {
   expect,
   openHost,
   openWindow,
+  settled,
   test,
   toast,
   waitForWindow,
@@ -249,6 +250,7 @@ test.describe('wallet and payments', () => {
     await expect(extract.locator('.withdrawal__line').nth(1)).toHaveText('费率:千分之5');
     await extract.locator('input[name="money"]').fill('100');
     await extract.locator('input[name="kahao"]').click();
+    await settled(extract);
     await extract.locator('.van-picker__confirm').click();
     await expect(extract.locator('input[name="kahao"]')).toHaveValue('6222020200112233445');
     await extract.locator('.wallet-button', { hasText: '确认' }).click();

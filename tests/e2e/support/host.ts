@@ -67,11 +67,20 @@ export function pressBack(page: Page): Promise<void> {
   return page.locator('[data-host-control="back"]').click();
 }
 
-/** Leaves a window with the back key as a user would: once its waiting indicator is gone, since back first dismisses that. */
+/**
+ * Leaves a window with the back key as a user would: back first dismisses a waiting indicator, which a
+ * window may show as it starts, so the key is pressed again while the window stays.
+ */
 export async function backFrom(page: Page, id: string): Promise<void> {
-  await expect(waitingIndicator(page)).toHaveCount(0);
-  await pressBack(page);
-  await waitForWindowClosed(page, id);
+  await expect(async () => {
+    await pressBack(page);
+    await expect(windowElement(page, id)).toHaveCount(0, { timeout: 2000 });
+  }).toPass();
+}
+
+/** Waits until the frame's popups have slid in or out: a tap during the slide lands where the popup was. */
+export async function settled(frame: FrameLocator): Promise<void> {
+  await expect(frame.locator('[class*="-enter-active"], [class*="-leave-active"]')).toHaveCount(0);
 }
 
 export function togglePause(page: Page): Promise<void> {
