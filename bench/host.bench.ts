@@ -10,9 +10,9 @@
  * window's own fetch of /dev/push (9 ms on average), which was unfair three
  * ways: Chromium's fetch alone, to a bare HTTP server that answers with a
  * frame, takes about five echoes before any of this system's code runs; the
- * offline worker's install (it fetches the whole build, holding every
- * connection of the host) and the launch window's start stalled one round for
- * up to 0.9 s; and each POST waited for the reply to the one before. Now both
+ * offline worker's install (it fetches the whole build) and the launch
+ * window's start stalled one round for up to 0.9 s; and each POST waited for
+ * the reply to the one before. Now both
  * are over before anything is timed, each push waits for the last reply, and
  * the user channel has one connection, as in the app (the launch window's own
  * is closed first; with it open every frame reaches the measured window
