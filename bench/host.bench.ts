@@ -18,27 +18,32 @@
  * is closed first; with it open every frame reaches the measured window
  * 0.2 ms after it).
  *
- * Where a push's time goes, hop by hop (medians on a loaded machine, from the
- * bench's receipt of the window's text): the POST reaches the server's first
- * hook after 0.25-0.4 ms (Node's HTTP client, loopback, the server's parse of
- * the request); the /dev/ guard, the JSON body and its check take 0.05-0.1 ms;
- * the hub's publish, the frame built and written to the socket, 0.05-0.2 ms,
+ * Where a push's time goes, hop by hop (medians, from the bench's receipt of
+ * the window's text): the POST reaches the server's first hook after
+ * 0.25-0.4 ms (Node's HTTP client, loopback, the server's parse of the
+ * request); the /dev/ guard, the JSON body and its check take 0.05-0.1 ms; the
+ * hub's publish, the frame built and written to the socket, 0.05-0.2 ms,
  * nearly all of it the write; the frame then reaches the window as one leg of
  * an echo; the push client (pusher-js's parse of the frame and its data, the
- * adapter and the handler) takes under 0.1 ms. The server's framework adds
- * about 0.03 ms to a bare Node HTTP server driving the same hub, and its reply
- * to the POST goes out after the frame. No dispatcher or window event is on
- * this path: in the app the launch window's dispatcher spends about 25 us on
- * a pushed message (the dispatcher line of launch.bench.ts) and then fires a
- * window event at the chat window, one way of the first line's round trip.
+ * adapter and the handler) takes under 0.1 ms. The server's reply to the POST
+ * goes out after the frame. The HTTP hop is most of it: with the hub called
+ * straight from the bench, without HTTP, this line is 1.3-1.7; with a bare
+ * Node HTTP server in front of the same hub, 3.6-4.0 on a quiet machine (the
+ * server's framework adds 0.05-0.1 ms a push to that). No dispatcher or window
+ * event is on this path: in the app the launch window's dispatcher spends
+ * about 25 us on a pushed message (the dispatcher line of launch.bench.ts) and
+ * then fires a window event at the chat window, one way of the first line's
+ * round trip.
  */
 import { Agent, request } from 'node:http';
 import { WebSocketServer } from 'ws';
-import { fixtureFrame, inChromium, ratioLine } from './support';
+import { fixtureFrame, inChromium, median, ratioLine } from './support';
 import { parseWsAddress } from '@/shell/push-connection';
 
 const EVENT_ROUNDS = 400;
 const PUSH_ROUNDS = 300;
+/** Push rounds are averaged in batches of this many; the line takes the median batch. */
+const PUSH_BATCH = 30;
 const WARM_UP = 30;
 
 const echo = new WebSocketServer({ host: '127.0.0.1', port: 0 });
@@ -63,6 +68,19 @@ function relayTo(target: URL): void {
     }),
   );
 }
+/**
+ * The median of the batches' means: on a shared machine a round now and then waits for other work
+ * for a long time, which would move the mean of every round; a batch mean is not quantised to the
+ * page clock's 0.1 ms, as a median of single rounds would be.
+ */
+function medianBatchMean(times: number[]): number {
+  const means: number[] = [];
+  for (let at = 0; at + PUSH_BATCH <= times.length; at += PUSH_BATCH) {
+    means.push(times.slice(at, at + PUSH_BATCH).reduce((sum, time) => sum + time, 0) / PUSH_BATCH);
+  }
+  return median(means);
+}
+
 /** Polls until the condition holds, for at most 10 s. */
 async function until(condition: () => Promise<boolean>, what: string): Promise<void> {
   for (const deadline = Date.now() + 10_000; !(await condition()); ) {
@@ -161,7 +179,7 @@ try {
     await until(async () => (await reached()) === 0, "the launch window's disconnection");
     relayTo(pushTo);
     const { scheme, host, port } = parseWsAddress(sync.data.setting.ws_address)!;
-    const { pushMs, wsMs } = await a.evaluate(
+    const { pushTimes, wsTimes } = await a.evaluate(
       async ({ appkey, scheme, host, port, uid, apptoken, channelName, relayPort, echoPort, rounds, warmUp }) => {
         const { push } = window.fixture.platform;
         const client = push.create(appkey, {
@@ -193,7 +211,7 @@ try {
         echo.onmessage = () => answer?.();
         // All pushes, then all echoes; before the next push, the server's reply to the last POST (it
         // comes after the frame) is in.
-        const totals = [0, 0];
+        const times: number[][] = [[], []];
         for (const kind of [0, 1]) {
           for (let n = 0; n < rounds + warmUp; n++) {
             const replied = new Promise((resolve) => (relay.onmessage = resolve));
@@ -203,14 +221,14 @@ try {
               if (kind === 0) relay.send(JSON.stringify({ channel: channelName, event: 'bench', data: { n } }));
               else echo.send(JSON.stringify({ event: 'bench', data: { n } }));
             });
-            if (n >= warmUp) totals[kind] += performance.now() - start;
+            if (n >= warmUp) times[kind].push(performance.now() - start);
             if (kind === 0) await replied;
           }
         }
         relay.close();
         echo.close();
         client.close();
-        return { pushMs: totals[0] / rounds, wsMs: totals[1] / rounds };
+        return { pushTimes: times[0], wsTimes: times[1] };
       },
       {
         appkey: sync.data.setting.appkey,
@@ -226,7 +244,14 @@ try {
         warmUp: WARM_UP,
       },
     );
-    console.log(ratioLine('push /dev/push to window / bare WebSocket echo', pushMs, wsMs, `mean of ${PUSH_ROUNDS}`));
+    console.log(
+      ratioLine(
+        'push /dev/push to window / bare WebSocket echo',
+        medianBatchMean(pushTimes),
+        medianBatchMean(wsTimes),
+        `median of ${PUSH_ROUNDS / PUSH_BATCH} means of ${PUSH_BATCH}`,
+      ),
+    );
   });
 } finally {
   echo.close();
