@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { isProxy } from 'vue';
 import { createContext } from '@/common/context';
 import { StoreKeys } from '@/common/store-keys';
 import type { ChatHistory } from '@/common/types';
@@ -512,5 +513,28 @@ describe('group chat extras', () => {
     await chat.user_detail();
     expect(t.http.lastRequest('userUserDetail')?.fields).toMatchObject({ uid: '2' });
     expect(opened(t)).toEqual([['user_detail', { info: { uid: 2, nickname: 'Bob' } }]]);
+  });
+});
+
+describe('the listed records', () => {
+  // Rows read them often and they never change, so a deep proxy over each would only cost.
+  it('are held unproxied, whether paged, pushed or put in by the group window', async () => {
+    const f = friendWindow();
+    const friend = startFriend(f, range(1, 2)).chat;
+    await settle();
+    f.windows.deliver('sendfriend', { id: 2, data: msg(3) });
+
+    const g = groupWindow();
+    const group = startGroup(g, { list: range(1, 16) });
+    await vi.advanceTimersByTimeAsync(1000);
+    group.panel.distance = 50;
+    g.windows.deliver('sendgroup', { id: 7, data: msg(17) });
+    group.panel.distance = 300;
+    g.windows.deliver('sendgroup', { id: 7, data: msg(18) });
+    g.windows.deliver('updateName', { data: msg(19) });
+
+    expect(mids(friend.state.mlist)).toEqual([1, 2, 3]);
+    expect(mids(group.chat.state.mlist)).toEqual(mids(range(2, 19)));
+    for (const record of [...friend.state.mlist, ...group.chat.state.mlist]) expect(isProxy(record)).toBe(false);
   });
 });
