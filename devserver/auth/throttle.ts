@@ -51,8 +51,3 @@ export class SignInThrottle {
     for (const key of [...this.failures.keys()]) this.recent(key);
   }
 }
-
-/** The refusal while held, saying when to try again. */
-export function heldText(seconds: number): string {
-  return `尝试次数过多，请${Math.max(1, Math.ceil(seconds / 60))}分钟后再试`;
-}

@@ -5,7 +5,6 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { api, H5_OPEN_KEYS, type H5ApiKey } from '../../static/h5/js/h5/core/api';
 import { identify } from '../auth/identity';
 import { hashSecretAsync, SECRET_MAX_LENGTH, verifySecretAsync } from '../auth/secrets';
-import { heldText } from '../auth/throttle';
 import { nowSeconds } from '../clock';
 import type { ServerContext } from '../context';
 import type { ApiKey } from '../../common/api-url';
@@ -20,10 +19,35 @@ import { isGroupMember } from '../records/groups';
 import { unreadCount, type MessageType } from '../records/messages';
 import { featureFlags } from '../records/settings';
 import { findUser, findUserByUsername, type UserRow } from '../records/users';
-import { SIGN_IN_HELD } from '../http/refusals';
 import { historyPage } from '../records/messages';
 import { pictureExtension } from '../http/pictures';
-import { NOT_A_FRIEND, NOT_A_MEMBER } from '../http/refusals';
+import {
+  BAD_FIELDS,
+  BAD_USERNAME,
+  EMPTY_CONTENT,
+  FOREIGN_ORIGIN,
+  heldText,
+  MALFORMED,
+  NO_FILE,
+  NO_PICTURE,
+  NO_RIGHT,
+  NO_SUCH_USER,
+  NOT_A_FRIEND,
+  NOT_A_MEMBER,
+  NOT_A_PICTURE,
+  NOT_SERVED,
+  NOT_SET_UP,
+  NOT_SIGNED_IN,
+  SERVER_FAILED,
+  SIGN_IN_HELD,
+  TOO_LARGE,
+  UNKNOWN_STATE,
+  USERNAME_TAKEN,
+  WRONG_CAPTCHA,
+  WRONG_CREDENTIALS,
+  WRONG_METHOD,
+} from '../http/refusals';
+import { USERNAME_MAX } from '../limits';
 import { mayTalk, membership, sendMessage } from '../records/message-send';
 import { groupDetail } from '../records/groups';
 import { userProfile } from '../records/profiles';
@@ -33,16 +57,6 @@ import { h5Chatting, h5Friends, h5Groups, h5Message, h5Mine } from './records';
 import { cookieHeader, endSession, openSession, readCookie, sameOrigin, SESSION_COOKIE, SESSION_SECONDS, sessionUser } from './session';
 import { sizeText, storeUpload } from './uploads';
 
-export const NOT_SIGNED_IN = { code: -1, msg: '请先登录' } as const;
-export const NOT_SET_UP = { code: -2, msg: '服务尚未配置，请联系管理员' } as const;
-export const FOREIGN_ORIGIN = '请求来源有误';
-export const WRONG_METHOD = '请求方式有误';
-export const WRONG_CAPTCHA = '验证码错误';
-export const WRONG_CREDENTIALS = '用户名或密码错误';
-export const BAD_USERNAME = '用户名只能包含字母和数字，长度小于60';
-export const USERNAME_TAKEN = '用户名已存在';
-export const NOT_SERVED = { code: 404, msg: '该功能暂未开放' } as const;
-const BAD_FIELDS = '参数有误';
 const DEFAULT_AVATAR = '/img/avatar-default.svg';
 const UPLOAD_LIMIT = 20 * 1024 * 1024;
 
@@ -141,8 +155,10 @@ function browserId(request: FastifyRequest): string {
   return /^[0-9a-f]{32}$/.test(id) ? id : '';
 }
 
+const USERNAME_RULE = new RegExp(`^[A-Za-z0-9]{1,${USERNAME_MAX}}$`);
+
 function validUsername(name: string): boolean {
-  return /^[A-Za-z0-9]{1,60}$/.test(name);
+  return USERNAME_RULE.test(name);
 }
 
 /** The browser client's endpoints under /h5/, with a cookie session instead of a token. */
@@ -264,7 +280,7 @@ export function registerH5(ctx: ServerContext, state: H5State): void {
       method: 'GET',
       handler: signed(({ user, fields }) => {
         const other = findUser(db(), int(fields, 'uid') ?? -1);
-        if (!other) return fail(2, '用户不存在');
+        if (!other) return fail(2, NO_SUCH_USER);
         const profile = userProfile(db(), user.uid, other);
         const record = { ...profile, name: profile.remark || profile.nickname, username: other.username, account_state: 'normal' };
         return ok(escapeFields(record, ['name', 'nickname', 'remark', 'sign']));
@@ -294,7 +310,7 @@ export function registerH5(ctx: ServerContext, state: H5State): void {
         const to = int(fields, 'to');
         const content = text(fields, 'content');
         if (!type || to === null) return fail(2, BAD_FIELDS);
-        if (content === '') return fail(2, '消息内容不能为空');
+        if (content === '') return fail(2, EMPTY_CONTENT);
         const result = sendMessage(ctx, user, { type, to, content, sub_type: 'message' });
         return 'refused' in result ? result.refused : ok(null);
       }),
@@ -357,7 +373,7 @@ export function registerH5(ctx: ServerContext, state: H5State): void {
     friendUpdate: {
       method: 'POST',
       handler: signed(({ user, fields }) => {
-        if (text(fields, 'state') !== 'chatting') return fail(3, '未知的状态');
+        if (text(fields, 'state') !== 'chatting') return fail(3, UNKNOWN_STATE);
         const result = db().prepare('UPDATE friendships SET chatting = 1 WHERE uid = ? AND friend_uid = ?').run(user.uid, int(fields, 'friend_uid'));
         return result.changes ? ok(null) : fail(2, NOT_A_FRIEND);
       }),
@@ -366,7 +382,7 @@ export function registerH5(ctx: ServerContext, state: H5State): void {
     groupMemberUpdate: {
       method: 'POST',
       handler: signed(({ user, fields }) => {
-        if (text(fields, 'state') !== 'chatting') return fail(3, '未知的状态');
+        if (text(fields, 'state') !== 'chatting') return fail(3, UNKNOWN_STATE);
         const result = db().prepare('UPDATE group_members SET chatting = 1 WHERE gid = ? AND uid = ?').run(int(fields, 'gid'), user.uid);
         return result.changes ? ok(null) : fail(2, NOT_A_MEMBER);
       }),
@@ -376,9 +392,9 @@ export function registerH5(ctx: ServerContext, state: H5State): void {
       method: 'POST',
       handler: signed(({ files }) => {
         const file = files.find((f) => f.field === 'file');
-        if (!file || file.data.length === 0) return fail(1, '没有收到图片');
+        if (!file || file.data.length === 0) return fail(1, NO_PICTURE);
         const ext = pictureExtension(file.data);
-        if (!ext) return fail(1, '只能上传图片');
+        if (!ext) return fail(1, NOT_A_PICTURE);
         return ok({ src: storeUpload(ctx.uploadDir, 'img', file, `.${ext}`) }, '上传成功');
       }),
     },
@@ -388,7 +404,7 @@ export function registerH5(ctx: ServerContext, state: H5State): void {
       handler: signed(({ files }) => {
         const file = files.find((f) => f.field === 'file');
         const ext = file && file.data.length > 0 ? pictureExtension(file.data) : null;
-        if (!file || !ext) return fail(1, '只能上传图片');
+        if (!file || !ext) return fail(1, NOT_A_PICTURE);
         return ok({ src: storeUpload(ctx.uploadDir, 'img', file, `.${ext}`) }, '上传成功');
       }),
     },
@@ -397,7 +413,7 @@ export function registerH5(ctx: ServerContext, state: H5State): void {
       method: 'POST',
       handler: signed(({ files }) => {
         const file = files.find((f) => f.field === 'file');
-        if (!file || file.data.length === 0) return fail(1, '没有收到文件');
+        if (!file || file.data.length === 0) return fail(1, NO_FILE);
         const name = file.filename.slice(Math.max(file.filename.lastIndexOf('/'), file.filename.lastIndexOf('\\')) + 1) || 'file';
         return ok({ name, size: sizeText(file.data.length), src: storeUpload(ctx.uploadDir, 'file', file, null) }, '上传成功');
       }),
@@ -439,7 +455,7 @@ export function registerH5(ctx: ServerContext, state: H5State): void {
         const target = gid === null || uid === null ? undefined : membership(db(), gid, uid);
         if (!me || !target || time === null || time < 0) return fail(2, BAD_FIELDS);
         const allowed = me.role === 'owner' ? target.role !== 'owner' : me.role === 'admin' && target.role === 'member';
-        if (!allowed || uid === user.uid) return fail(3, '没有权限');
+        if (!allowed || uid === user.uid) return fail(3, NO_RIGHT);
         db().prepare('UPDATE group_members SET muted = ? WHERE gid = ? AND uid = ?').run(time > 0 ? 1 : 0, gid, uid);
         ctx.push.publish(`group-${gid}`, 'update', { gid, forbidden_uid: uid, time });
         return ok(null, time > 0 ? '已禁言' : '已解除禁言');
@@ -491,7 +507,7 @@ export function registerH5(ctx: ServerContext, state: H5State): void {
     scope.setErrorHandler((error: FastifyError, request, reply) => {
       const status = error.statusCode ?? 500;
       if (status >= 500) request.log.error({ err: error }, 'endpoint failed');
-      return reply.code(200).send(fail(status, status === 413 ? '请求内容过大' : status >= 500 ? '服务器内部错误' : '请求格式有误'));
+      return reply.code(200).send(fail(status, status === 413 ? TOO_LARGE : status >= 500 ? SERVER_FAILED : MALFORMED));
     });
     for (const key of Object.keys(api) as H5ApiKey[]) {
       scope.route({ method: ['GET', 'POST'], url: api[key], handler: (request, reply) => handle(key, request, reply) });

@@ -6,6 +6,7 @@ import type { ServerSettings } from '../settings';
 import type { EndpointTable } from './endpoint';
 import { parseFields } from './fields';
 import type { ForcedReplies } from './forcing';
+import { MALFORMED, SERVER_FAILED, TOO_LARGE } from './refusals';
 import { fail } from './reply';
 
 const UPLOAD_LIMIT = 20 * 1024 * 1024;
@@ -14,7 +15,7 @@ const UPLOAD_LIMIT = 20 * 1024 * 1024;
 function imapiErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   const status = error.statusCode ?? 500;
   if (status >= 500) request.log.error({ err: error }, 'endpoint failed');
-  const msg = status === 413 ? '请求内容过大' : status >= 500 ? '服务器内部错误' : '请求格式有误';
+  const msg = status === 413 ? TOO_LARGE : status >= 500 ? SERVER_FAILED : MALFORMED;
   return reply.code(200).send(fail(status, msg));
 }
 

@@ -1,5 +1,8 @@
 // Every text the stand-in refuses a call with, in one place.
 
+import { CARDS_MAX, GROUP_SHARES_MAX, LOCK_MS, MAX_PICTURES, NICKNAME_MAX, NOTE_MAX, SIGN_MAX, USERNAME_MAX } from '../limits';
+import { fenToYuan, type Fen } from '../ledger/money';
+
 export const SIGN_IN_MISSING = '请先登录';
 export const SIGN_IN_INVALID = '登录已失效，请重新登录';
 /** An endpoint of the table that the stand-in does not serve yet. */
@@ -12,6 +15,15 @@ export const UNKNOWN_STATE = '未知的状态';
 export const WRONG_CREDENTIALS = '用户名或密码错误';
 /** The code of a sign-in held back after too many failures. */
 export const SIGN_IN_HELD = 2;
+/** A body the parser refused: too large, unreadable, or a failure of the server itself. */
+export const TOO_LARGE = '请求内容过大';
+export const MALFORMED = '请求格式有误';
+export const SERVER_FAILED = '服务器内部错误';
+
+/** The refusal while sign-ins are held, saying when to try again. */
+export function heldText(seconds: number): string {
+  return `尝试次数过多，请${Math.max(1, Math.ceil(seconds / 60))}分钟后再试`;
+}
 export const UP_TO_DATE = '已是最新版本';
 export const NO_KEFU = '暂无客服';
 
@@ -68,8 +80,8 @@ export const CODE_REFUSED: Record<'wrong' | 'expired' | 'none', string> = {
 export const NOT_OWN_PHONE = '请输入本账号的手机号';
 export const NOTHING_TO_UPDATE = '没有要修改的内容';
 export const NICKNAME_EMPTY = '昵称不能为空';
-export const NICKNAME_TOO_LONG = '昵称不能超过20个字';
-export const SIGN_TOO_LONG = '个性签名不能超过50个字';
+export const NICKNAME_TOO_LONG = `昵称不能超过${NICKNAME_MAX}个字`;
+export const SIGN_TOO_LONG = `个性签名不能超过${SIGN_MAX}个字`;
 export const BAD_AVATAR = '头像地址有误';
 
 // The feed.
@@ -79,5 +91,68 @@ export const COMMENT_TOO_LONG = '评论内容过长';
 export const NO_SUCH_COMMENT = '回复的评论不存在';
 export const EMPTY_POST = '内容不能为空';
 export const POST_TOO_LONG = '内容过长';
-export const TOO_MANY_PICTURES = '最多发布9张图片';
+export const TOO_MANY_PICTURES = `最多发布${MAX_PICTURES}张图片`;
 export const BAD_PICTURE = '图片地址有误';
+
+// Pay password, red packets and transfers.
+export const PaymentTexts = {
+  badPaypwd: '支付密码须为6位数字',
+  paypwdSet: '设置成功',
+  paypwdExists: '已设置支付密码',
+  smsFirst: '请先完成短信验证',
+  noPaypwd: '请先设置支付密码',
+  wrongPaypwd: (left: number) => `支付密码错误，还可以输入${left}次`,
+  locked: `支付密码错误次数过多，请${LOCK_MS / 60_000}分钟后再试`,
+  checked: '验证成功',
+  checkFirst: '请先验证支付密码',
+  badAmount: '金额格式有误',
+  belowMin: '最小金额0.01元',
+  aboveMax: (fen: Fen) => `最大金额${fenToYuan(fen).replace(/\.00$/, '')}元`,
+  badCount: `红包个数须为1到${GROUP_SHARES_MAX}个`,
+  countTooHigh: '每个红包至少0.01元',
+  noteTooLong: `留言最多${NOTE_MAX}个字`,
+  poor: '余额不足',
+  badFields: BAD_FIELDS,
+  sent: '发送成功',
+  noPacket: '红包不存在',
+  expired: '该红包已过期',
+  allGone: '手慢了，红包派完了',
+  refundNote: '未领取的红包，将于24小时后发起退款',
+  noTransfer: '转账不存在',
+  settled: '该转账已处理',
+  accepted: '收款成功',
+} as const;
+
+// The wallet: bills, bank cards, withdrawals, recharges.
+export const WalletTexts = {
+  noBill: '账单不存在',
+  badAmount: '请输入正确的金额',
+  noCard: '请选择已绑定的银行卡',
+  poor: '余额不足',
+  withdrawn: '提现申请已提交',
+  bound: '绑定成功',
+  cardTwice: '该银行卡已绑定',
+  tooManyCards: `最多绑定${CARDS_MAX}张银行卡`,
+  badPayType: '不支持的支付方式',
+  noOrder: '订单不存在',
+  orderPaid: '该订单已支付',
+} as const;
+/** The refusal of each field of the card binding form. */
+export const CARD_FIELD_REFUSED = {
+  realname: '请输入姓名',
+  bankno: '请输入正确的卡号',
+  tel: '请输入正确的手机号',
+  bankname: '请输入银行',
+  openbank: '请输入正确的身份证号',
+} as const;
+
+// The browser client's /h5/ endpoints.
+export const NOT_SIGNED_IN = { code: -1, msg: SIGN_IN_MISSING } as const;
+export const NOT_SET_UP = { code: -2, msg: '服务尚未配置，请联系管理员' } as const;
+export const FOREIGN_ORIGIN = '请求来源有误';
+export const WRONG_METHOD = '请求方式有误';
+export const WRONG_CAPTCHA = '验证码错误';
+export const BAD_USERNAME = `用户名只能包含字母和数字，长度小于${USERNAME_MAX}`;
+export const USERNAME_TAKEN = '用户名已存在';
+export const NO_FILE = '没有收到文件';
+export const NO_RIGHT = '没有权限';

@@ -1,7 +1,5 @@
 import type { Db } from '../db/database';
 
-export const CARDS_MAX = 10;
-
 export interface BankCardRow {
   id: number;
   uid: number;

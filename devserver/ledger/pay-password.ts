@@ -1,10 +1,10 @@
 import { hashSecretAsync, verifySecretAsync } from '../auth/secrets';
 import type { Db } from '../db/database';
+import { LOCK_MS } from '../limits';
 
 /** How long a passed check lets one money call through. */
 export const TICKET_MS = 60_000;
 export const MAX_FAILURES = 5;
-export const LOCK_MS = 15 * 60_000;
 
 const SIX_DIGITS = /^\d{6}$/;
 

@@ -13,6 +13,7 @@ import {
   COMMENT_TOO_LONG,
   EMPTY_COMMENT,
   EMPTY_POST,
+  MALFORMED,
   NO_PICTURE,
   NO_SUCH_COMMENT,
   NO_SUCH_POST,
@@ -21,15 +22,16 @@ import {
   POST_TOO_LONG,
   SIGN_IN_INVALID,
   SIGN_IN_MISSING,
+  TOO_LARGE,
   TOO_MANY_PICTURES,
 } from '../http/refusals';
 import { fail, ok } from '../http/reply';
+import { MAX_PICTURES } from '../limits';
 import { addComment, addPost, commentedOn, feedPage, likers, postExists, toggleLike } from '../records/feed';
 import { findUser } from '../records/users';
 
 export const PUBLISHED = '发布成功';
 
-export const MAX_PICTURES = 9;
 const MAX_COMMENT = 500;
 const MAX_POST = 2000;
 /** Where the feed module's page lives; its upload address is relative to it. */
@@ -163,7 +165,7 @@ export default function feedRoutes(ctx: ServerContext): void {
     await scope.register(multipart, { limits: { fileSize: MODULE_UPLOAD_LIMIT, files: MAX_PICTURES, fields: 20 } });
     scope.setErrorHandler((error: FastifyError, _request, reply) => {
       const status = error.statusCode ?? 500;
-      return reply.code(200).send(fail(status, status === 413 ? '请求内容过大' : '请求格式有误'));
+      return reply.code(200).send(fail(status, status === 413 ? TOO_LARGE : MALFORMED));
     });
     scope.post(MODULE_UPLOAD, async (request) => {
       if (!request.isMultipart()) return fail(2, BAD_FIELDS);

@@ -2,7 +2,6 @@ import { randomInt } from 'node:crypto';
 import { isPassword, isPhone, isSmsCode } from '../../common/account-rules';
 import { issueToken, revokeToken } from '../auth/identity';
 import { hashSecret, verifySecretAsync } from '../auth/secrets';
-import { heldText } from '../auth/throttle';
 import { nowSeconds } from '../clock';
 import type { ServerContext } from '../context';
 import type { Db } from '../db/database';
@@ -12,6 +11,7 @@ import {
   BAD_PASSWORD,
   BAD_PHONE,
   CODE_REFUSED,
+  heldText,
   PASSWORDS_DIFFER,
   PHONE_TAKEN,
   PHONE_UNKNOWN,

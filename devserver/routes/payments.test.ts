@@ -5,7 +5,7 @@ import { MAX_FAILURES, TICKET_MS } from '../ledger/pay-password';
 import { markPaypwdChecked } from '../records/sms-codes';
 import { buildServer } from '../server';
 import { post, signIn, signedFields, type SignedIn } from '../testing';
-import { Texts } from './payments';
+import { PaymentTexts } from '../http/refusals';
 
 const { app, hub, ctx } = buildServer({ quiet: true });
 afterAll(() => app.close());
@@ -48,7 +48,7 @@ describe('the payment password gate', () => {
     const chen = await signIn(app, CHEN);
     const before = balance(lin);
     const packet = { to: chen.uid, type: 'friend', money: '1.00', msg: '', packet_type: 1, packet_count: 1 };
-    expect(await call('redpacketSend', lin, packet)).toMatchObject({ code: 5, msg: Texts.checkFirst });
+    expect(await call('redpacketSend', lin, packet)).toMatchObject({ code: 5, msg: PaymentTexts.checkFirst });
     expect((await call('paymentVerifyPaypwd', lin, { paypwd: '000000' })).code).toBe(2);
     expect((await call('redpacketSend', lin, packet)).code).toBe(5);
     expect((await pay(lin, 'redpacketSend', packet)).code).toBe(0);
@@ -67,28 +67,28 @@ describe('the payment password gate', () => {
 
   it('locks the password after too many wrong tries, even against the right one', async () => {
     const wang = await signIn(app, 2);
-    for (let i = 1; i < MAX_FAILURES; i++) expect((await call('paymentVerifyPaypwd', wang, { paypwd: '111111' })).msg).toBe(Texts.wrongPaypwd(MAX_FAILURES - i));
-    expect((await call('paymentVerifyPaypwd', wang, { paypwd: '111111' })).msg).toBe(Texts.locked);
-    expect(await call('paymentVerifyPaypwd', wang, { paypwd: '123456' })).toMatchObject({ code: 3, msg: Texts.locked });
+    for (let i = 1; i < MAX_FAILURES; i++) expect((await call('paymentVerifyPaypwd', wang, { paypwd: '111111' })).msg).toBe(PaymentTexts.wrongPaypwd(MAX_FAILURES - i));
+    expect((await call('paymentVerifyPaypwd', wang, { paypwd: '111111' })).msg).toBe(PaymentTexts.locked);
+    expect(await call('paymentVerifyPaypwd', wang, { paypwd: '123456' })).toMatchObject({ code: 3, msg: PaymentTexts.locked });
   });
 
   it('sets a first password once, as six digits only', async () => {
     const zhou = await signIn(app, 7); // seeded without one
     expect((await call('userDetail', zhou)).data.paypwd).toBe(0);
-    expect((await call('paymentSetPaypwd', zhou, { paypwd: '12345', type: 'first' })).msg).toBe(Texts.badPaypwd);
+    expect((await call('paymentSetPaypwd', zhou, { paypwd: '12345', type: 'first' })).msg).toBe(PaymentTexts.badPaypwd);
     expect((await call('paymentSetPaypwd', zhou, { paypwd: '654321', type: 'first' })).code).toBe(0);
     expect((await call('userDetail', zhou)).data.paypwd).toBe(1);
-    expect((await call('paymentSetPaypwd', zhou, { paypwd: '111111', type: 'first' })).msg).toBe(Texts.paypwdExists);
+    expect((await call('paymentSetPaypwd', zhou, { paypwd: '111111', type: 'first' })).msg).toBe(PaymentTexts.paypwdExists);
     expect((await call('paymentVerifyPaypwd', zhou, { paypwd: '654321' })).code).toBe(0);
   });
 
   it('sets a new password only after a recent SMS check, once per check', async () => {
     const zhao = await signIn(app, 5);
-    expect((await call('paymentSetPaypwd', zhao, { paypwd: '112233', type: 'repeatedly' })).msg).toBe(Texts.smsFirst);
+    expect((await call('paymentSetPaypwd', zhao, { paypwd: '112233', type: 'repeatedly' })).msg).toBe(PaymentTexts.smsFirst);
     markPaypwdChecked(ctx.db, zhao.uid);
     expect((await call('paymentSetPaypwd', zhao, { paypwd: '112233', type: 'repeatedly' })).code).toBe(0);
     expect((await call('paymentVerifyPaypwd', zhao, { paypwd: '112233' })).code).toBe(0);
-    expect((await call('paymentSetPaypwd', zhao, { paypwd: '445566', type: 'repeatedly' })).msg).toBe(Texts.smsFirst);
+    expect((await call('paymentSetPaypwd', zhao, { paypwd: '445566', type: 'repeatedly' })).msg).toBe(PaymentTexts.smsFirst);
   });
 });
 
@@ -134,7 +134,7 @@ describe('red packets', () => {
     expect(views[2].data.rlist).toHaveLength(3);
 
     const late = await signIn(app, 4);
-    expect(await call('redpacketGet', late, { mid, type: 'group' })).toMatchObject({ code: 9, msg: Texts.allGone, data: { mid } });
+    expect(await call('redpacketGet', late, { mid, type: 'group' })).toMatchObject({ code: 9, msg: PaymentTexts.allGone, data: { mid } });
     expect((await call('redpacketView', late, { mid, type: 'group' })).code).toBe(22);
     expect((await call('redpacketView', lin, { mid, type: 'group' })).code).toBe(32);
     expect(people.map(balance).map((b, i) => b - before[i])).toEqual([-1000, ...shares.map((s) => Math.round(Number(s) * 100))]);
@@ -156,12 +156,12 @@ describe('red packets', () => {
   });
 
   it.each([
-    ['an amount with three decimals', { money: '1.001' }, Texts.badAmount],
-    ['nothing', { money: '0.00' }, Texts.belowMin],
-    ['above the group limit', { money: '5000.01' }, Texts.aboveMax(500_000)],
-    ['no shares', { packet_count: 0 }, Texts.badCount],
-    ['more shares than fen', { money: '0.02', packet_count: 3 }, Texts.countTooHigh],
-    ['a packet type that is not the chat kind', { packet_type: 1 }, Texts.badFields],
+    ['an amount with three decimals', { money: '1.001' }, PaymentTexts.badAmount],
+    ['nothing', { money: '0.00' }, PaymentTexts.belowMin],
+    ['above the group limit', { money: '5000.01' }, PaymentTexts.aboveMax(500_000)],
+    ['no shares', { packet_count: 0 }, PaymentTexts.badCount],
+    ['more shares than fen', { money: '0.02', packet_count: 3 }, PaymentTexts.countTooHigh],
+    ['a packet type that is not the chat kind', { packet_type: 1 }, PaymentTexts.badFields],
   ])('checks every amount and count on the server: %s', async (_name, change, msg) => {
     const lin = await signIn(app, LIN);
     const before = balance(lin);
@@ -173,7 +173,7 @@ describe('red packets', () => {
     const li = await signIn(app, 4);
     ctx.db.prepare('UPDATE users SET money_fen = 50 WHERE uid = ?').run(li.uid);
     const lin = await signIn(app, LIN);
-    expect((await pay(li, 'transferSend', { to: lin.uid, type: 'friend', money: '0.51', msg: '' })).msg).toBe(Texts.poor);
+    expect((await pay(li, 'transferSend', { to: lin.uid, type: 'friend', money: '0.51', msg: '' })).msg).toBe(PaymentTexts.poor);
     expect(balance(li)).toBe(50);
   });
 
@@ -187,7 +187,7 @@ describe('red packets', () => {
     const left = (ctx.db.prepare('SELECT SUM(amount_fen) AS fen FROM redpacket_shares s JOIN redpackets p USING (mid) WHERE p.from_uid = ? AND s.taker_uid IS NULL').get(lin.uid) as { fen: number }).fen;
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(Date.now() + 86_401_000);
-    expect(await call('redpacketGet', chen, { mid, type: 'friend' })).toMatchObject({ code: 2, msg: Texts.expired });
+    expect(await call('redpacketGet', chen, { mid, type: 'friend' })).toMatchObject({ code: 2, msg: PaymentTexts.expired });
     expect(balance(lin)).toBe(before + left);
     const refund = ctx.db.prepare('SELECT id FROM bills WHERE uid = ? AND mid = ? AND budget = 2').get(lin.uid, mid) as { id: number };
     expect(await call('userBillView', lin, { bid: refund.id })).toMatchObject({ code: 31, data: { money: '+2.00', shuoming: '红包退款', mid } });
@@ -204,8 +204,8 @@ describe('transfers', () => {
     expect(await call('transferView', lin, { mid })).toMatchObject({ code: 1, data: { transfer_data: { transfer_money: '66.00', isover: 0 }, from_to: { nickname: '陈浩然' } } });
     expect((await call('transferView', chen, { mid })).code).toBe(2);
     expect((await call('transferOpen', lin, { mid })).code).toBe(3);
-    expect(await call('transferOpen', chen, { mid })).toMatchObject({ code: 0, msg: Texts.accepted });
-    expect(await call('transferOpen', chen, { mid })).toMatchObject({ code: 2, msg: Texts.settled });
+    expect(await call('transferOpen', chen, { mid })).toMatchObject({ code: 0, msg: PaymentTexts.accepted });
+    expect(await call('transferOpen', chen, { mid })).toMatchObject({ code: 2, msg: PaymentTexts.settled });
     expect((await call('transferView', chen, { mid })).code).toBe(21);
     expect((await call('transferView', lin, { mid })).code).toBe(11);
     expect([balance(lin), balance(chen)]).toEqual([linBefore - 6600, chenBefore + 6600]);

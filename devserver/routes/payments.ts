@@ -2,15 +2,17 @@ import { nowSeconds } from '../clock';
 import type { ServerContext } from '../context';
 import type { Db } from '../db/database';
 import { int, text } from '../http/fields';
+import { PaymentTexts } from '../http/refusals';
 import { fail, ok, type ApiReply } from '../http/reply';
 import { addBill, BillKind, credit, debit, IN, OUT } from '../ledger/balances';
 import { displayTime } from '../ledger/display-time';
 import { fenToYuan, yuanToFen, type Fen } from '../ledger/money';
 import { NoticeKind, notifyPayment } from '../ledger/notices';
-import { checkPayPassword, isPayPassword, LOCK_MS, setPayPassword, takeTicket } from '../ledger/pay-password';
+import { checkPayPassword, isPayPassword, setPayPassword, takeTicket } from '../ledger/pay-password';
 import { findRedpacket, insertRedpacket, shareOf, splitShares, takers, takeShare, untakenFen, type RedpacketRow } from '../ledger/redpackets';
 import { settleExpired } from '../ledger/settle';
 import { findTransfer, insertTransfer, markOpened, type TransferRow } from '../ledger/transfers';
+import { GROUP_SHARES_MAX, NOTE_MAX } from '../limits';
 import { isGroupMember } from '../records/groups';
 import type { MessageType } from '../records/messages';
 import { paypwdCheckedRecently } from '../records/sms-codes';
@@ -18,38 +20,8 @@ import { findUser, type UserRow } from '../records/users';
 import { findGroup, sendMessage } from '../records/message-send';
 
 export const DEFAULT_NOTE = '恭喜发财,大吉大利';
-export const NOTE_MAX = 50;
-export const GROUP_SHARES_MAX = 100;
 /** Highest amount of one call, in fen: a friend's packet, a group's packet, a transfer. */
 export const LIMITS = { friend: 100_000, group: 500_000, transfer: 1_000_000 } as const;
-
-export const Texts = {
-  badPaypwd: '支付密码须为6位数字',
-  paypwdSet: '设置成功',
-  paypwdExists: '已设置支付密码',
-  smsFirst: '请先完成短信验证',
-  noPaypwd: '请先设置支付密码',
-  wrongPaypwd: (left: number) => `支付密码错误，还可以输入${left}次`,
-  locked: `支付密码错误次数过多，请${LOCK_MS / 60_000}分钟后再试`,
-  checked: '验证成功',
-  checkFirst: '请先验证支付密码',
-  badAmount: '金额格式有误',
-  belowMin: '最小金额0.01元',
-  aboveMax: (fen: Fen) => `最大金额${fenToYuan(fen).replace(/\.00$/, '')}元`,
-  badCount: `红包个数须为1到${GROUP_SHARES_MAX}个`,
-  countTooHigh: '每个红包至少0.01元',
-  noteTooLong: `留言最多${NOTE_MAX}个字`,
-  poor: '余额不足',
-  badFields: '参数有误',
-  sent: '发送成功',
-  noPacket: '红包不存在',
-  expired: '该红包已过期',
-  allGone: '手慢了，红包派完了',
-  refundNote: '未领取的红包，将于24小时后发起退款',
-  noTransfer: '转账不存在',
-  settled: '该转账已处理',
-  accepted: '收款成功',
-} as const;
 
 class Refusal extends Error {
   constructor(readonly reply: ApiReply<null>) {
@@ -73,15 +45,15 @@ function atomically<T>(db: Db, step: () => T): T | ApiReply<null> {
 
 function amountOf(raw: string, most: Fen): Fen {
   const fen = yuanToFen(raw);
-  if (fen === null) refuse(2, Texts.badAmount);
-  if (fen < 1) refuse(2, Texts.belowMin);
-  if (fen > most) refuse(2, Texts.aboveMax(most));
+  if (fen === null) refuse(2, PaymentTexts.badAmount);
+  if (fen < 1) refuse(2, PaymentTexts.belowMin);
+  if (fen > most) refuse(2, PaymentTexts.aboveMax(most));
   return fen;
 }
 
 function noteOf(raw: string, fallback: string): string {
   const note = raw.trim() || fallback;
-  if ([...note].length > NOTE_MAX) refuse(2, Texts.noteTooLong);
+  if ([...note].length > NOTE_MAX) refuse(2, PaymentTexts.noteTooLong);
   return note;
 }
 
@@ -103,15 +75,15 @@ export default function paymentRoutes(ctx: ServerContext): void {
     async ({ user, fields }) => {
       const paypwd = text(fields, 'paypwd');
       const type = text(fields, 'type');
-      if (!isPayPassword(paypwd)) return fail(2, Texts.badPaypwd);
+      if (!isPayPassword(paypwd)) return fail(2, PaymentTexts.badPaypwd);
       if (type === 'first') {
-        if (user.paypwd_hash) return fail(3, Texts.paypwdExists);
+        if (user.paypwd_hash) return fail(3, PaymentTexts.paypwdExists);
       } else if (type === 'repeatedly') {
         // One SMS check of the reset allows one new password.
-        if (!paypwdCheckedRecently(db(), user.uid, { spend: true })) return fail(4, Texts.smsFirst);
-      } else return fail(2, Texts.badFields);
-      if (!(await setPayPassword(db(), user.uid, paypwd, { onlyFirst: type === 'first' }))) return fail(3, Texts.paypwdExists);
-      return ok(null, Texts.paypwdSet);
+        if (!paypwdCheckedRecently(db(), user.uid, { spend: true })) return fail(4, PaymentTexts.smsFirst);
+      } else return fail(2, PaymentTexts.badFields);
+      if (!(await setPayPassword(db(), user.uid, paypwd, { onlyFirst: type === 'first' }))) return fail(3, PaymentTexts.paypwdExists);
+      return ok(null, PaymentTexts.paypwdSet);
     },
     { signed: true },
   );
@@ -120,10 +92,10 @@ export default function paymentRoutes(ctx: ServerContext): void {
     'paymentVerifyPaypwd',
     async ({ user, fields }) => {
       const result = await checkPayPassword(db(), user.uid, text(fields, 'paypwd'));
-      if (result.ok) return ok(null, Texts.checked);
-      if (result.reason === 'unset') return fail(2, Texts.noPaypwd);
-      if (result.reason === 'locked') return fail(3, Texts.locked);
-      return fail(2, Texts.wrongPaypwd(result.triesLeft));
+      if (result.ok) return ok(null, PaymentTexts.checked);
+      if (result.reason === 'unset') return fail(2, PaymentTexts.noPaypwd);
+      if (result.reason === 'locked') return fail(3, PaymentTexts.locked);
+      return fail(2, PaymentTexts.wrongPaypwd(result.triesLeft));
     },
     { signed: true },
   );
@@ -132,18 +104,18 @@ export default function paymentRoutes(ctx: ServerContext): void {
     'redpacketSend',
     ({ user, fields }) => {
       // The ticket goes with the first call after the check, whatever that call comes to.
-      if (!takeTicket(db(), user.uid)) return fail(5, Texts.checkFirst);
+      if (!takeTicket(db(), user.uid)) return fail(5, PaymentTexts.checkFirst);
       return atomically(db(), () => {
         const type = text(fields, 'type') as MessageType;
         const to = int(fields, 'to');
         const packetType = int(fields, 'packet_type');
-        if (to === null || !((type === 'friend' && packetType === 1) || (type === 'group' && packetType === 2))) refuse(2, Texts.badFields);
+        if (to === null || !((type === 'friend' && packetType === 1) || (type === 'group' && packetType === 2))) refuse(2, PaymentTexts.badFields);
         const total = amountOf(text(fields, 'money'), type === 'group' ? LIMITS.group : LIMITS.friend);
         const count = type === 'group' ? int(fields, 'packet_count') : 1;
-        if (count === null || count < 1 || count > GROUP_SHARES_MAX) refuse(2, Texts.badCount);
-        if (total < count) refuse(2, Texts.countTooHigh);
+        if (count === null || count < 1 || count > GROUP_SHARES_MAX) refuse(2, PaymentTexts.badCount);
+        if (total < count) refuse(2, PaymentTexts.countTooHigh);
         const note = noteOf(text(fields, 'msg'), DEFAULT_NOTE);
-        if (!debit(db(), user.uid, total)) refuse(3, Texts.poor);
+        if (!debit(db(), user.uid, total)) refuse(3, PaymentTexts.poor);
         const now = nowSeconds();
         // The message goes out last: a refusal (not a friend, muted) undoes the debit.
         const result = sendMessage(ctx, user, { type, to, content: note, sub_type: 'redpacket' });
@@ -163,7 +135,7 @@ export default function paymentRoutes(ctx: ServerContext): void {
           avatar: peer?.avatar ?? '',
           addtime: now,
         });
-        return ok(null, Texts.sent);
+        return ok(null, PaymentTexts.sent);
       });
     },
     { signed: true },
@@ -172,21 +144,21 @@ export default function paymentRoutes(ctx: ServerContext): void {
   ctx.endpoint(
     'transferSend',
     ({ user, fields }) => {
-      if (!takeTicket(db(), user.uid)) return fail(5, Texts.checkFirst);
+      if (!takeTicket(db(), user.uid)) return fail(5, PaymentTexts.checkFirst);
       return atomically(db(), () => {
         const to = int(fields, 'to');
         const peer = to === null ? undefined : findUser(db(), to);
-        if (text(fields, 'type') !== 'friend' || !peer) refuse(2, Texts.badFields);
+        if (text(fields, 'type') !== 'friend' || !peer) refuse(2, PaymentTexts.badFields);
         const amount = amountOf(text(fields, 'money'), LIMITS.transfer);
         const note = noteOf(text(fields, 'msg'), '');
-        if (!debit(db(), user.uid, amount)) refuse(3, Texts.poor);
+        if (!debit(db(), user.uid, amount)) refuse(3, PaymentTexts.poor);
         const now = nowSeconds();
         const result = sendMessage(ctx, user, { type: 'friend', to: peer.uid, content: `转账${fenToYuan(amount)}元`, sub_type: 'transfer' });
         if ('refused' in result) throw new Refusal(result.refused);
         const mid = result.sent.mid;
         insertTransfer(db(), { mid, from_uid: user.uid, to_uid: peer.uid, amount_fen: amount, note, created_at: now });
         addBill(db(), { uid: user.uid, kind: BillKind.transferSent, budget: OUT, amount_fen: amount, mid, title: '转账', content: `转账给${peer.nickname}`, avatar: peer.avatar, addtime: now });
-        return ok(null, Texts.sent);
+        return ok(null, PaymentTexts.sent);
       });
     },
     { signed: true },
@@ -197,18 +169,18 @@ export default function paymentRoutes(ctx: ServerContext): void {
     ({ user, fields }) => {
       settleExpired(ctx, nowSeconds());
       const packet = findRedpacket(db(), int(fields, 'mid') ?? -1);
-      if (!packet || packet.type !== text(fields, 'type') || !mayView(db(), user, packet)) return fail(3, Texts.noPacket);
+      if (!packet || packet.type !== text(fields, 'type') || !mayView(db(), user, packet)) return fail(3, PaymentTexts.noPacket);
       const { mid } = packet;
       const from_info = senderInfo(findUser(db(), packet.from_uid), packet, packet.total_fen);
       if (packet.type === 'friend') {
         if (packet.from_uid === user.uid) return { code: 1, msg: '', data: { mid } };
         if (shareOf(db(), mid, user.uid)) return { code: 10, msg: '', data: { mid } };
-        if (packet.refunded_at) return fail(2, Texts.expired);
+        if (packet.refunded_at) return fail(2, PaymentTexts.expired);
         return ok({ mid, from_info });
       }
       if (shareOf(db(), mid, user.uid)) return { code: 10, msg: '', data: { mid } };
-      if (packet.refunded_at) return { code: 9, msg: Texts.expired, data: { mid, from_info } };
-      if (untakenFen(db(), mid) === 0) return { code: 9, msg: Texts.allGone, data: { mid, from_info } };
+      if (packet.refunded_at) return { code: 9, msg: PaymentTexts.expired, data: { mid, from_info } };
+      if (untakenFen(db(), mid) === 0) return { code: 9, msg: PaymentTexts.allGone, data: { mid, from_info } };
       return ok({ mid, from_info });
     },
     { signed: true },
@@ -220,7 +192,7 @@ export default function paymentRoutes(ctx: ServerContext): void {
       const now = nowSeconds();
       settleExpired(ctx, now);
       const packet = findRedpacket(db(), int(fields, 'mid') ?? -1);
-      if (!packet || packet.type !== text(fields, 'type') || !mayView(db(), user, packet)) return fail(3, Texts.noPacket);
+      if (!packet || packet.type !== text(fields, 'type') || !mayView(db(), user, packet)) return fail(3, PaymentTexts.noPacket);
       return db().transaction(() => viewRedpacket(ctx, user, packet, now))();
     },
     { signed: true },
@@ -231,7 +203,7 @@ export default function paymentRoutes(ctx: ServerContext): void {
     ({ user, fields }) => {
       settleExpired(ctx, nowSeconds());
       const transfer = findTransfer(db(), int(fields, 'mid') ?? -1);
-      if (!transfer || (transfer.from_uid !== user.uid && transfer.to_uid !== user.uid)) return fail(3, Texts.noTransfer);
+      if (!transfer || (transfer.from_uid !== user.uid && transfer.to_uid !== user.uid)) return fail(3, PaymentTexts.noTransfer);
       return transferState(db(), user, transfer);
     },
     { signed: true },
@@ -244,9 +216,9 @@ export default function paymentRoutes(ctx: ServerContext): void {
       settleExpired(ctx, now);
       const transfer = findTransfer(db(), int(fields, 'mid') ?? -1);
       // Only the payee accepts, and only once.
-      if (!transfer || transfer.to_uid !== user.uid) return fail(3, Texts.noTransfer);
+      if (!transfer || transfer.to_uid !== user.uid) return fail(3, PaymentTexts.noTransfer);
       return atomically(db(), () => {
-        if (!markOpened(db(), transfer.mid, now)) refuse(2, Texts.settled);
+        if (!markOpened(db(), transfer.mid, now)) refuse(2, PaymentTexts.settled);
         credit(db(), user.uid, transfer.amount_fen);
         const payer = findUser(db(), transfer.from_uid);
         addBill(db(), {
@@ -262,7 +234,7 @@ export default function paymentRoutes(ctx: ServerContext): void {
         });
         notifyPayment(ctx, { uid: user.uid, kind: NoticeKind.transfer, title: '转账到账', amount: transfer.amount_fen, now });
         sendMessage(ctx, user, { type: 'friend', to: transfer.from_uid, content: `${user.nickname}已收款`, sub_type: 'notice' }, { ignoreMutes: true });
-        return ok(null, Texts.accepted);
+        return ok(null, PaymentTexts.accepted);
       });
     },
     { signed: true },
@@ -287,18 +259,18 @@ function viewRedpacket(ctx: ServerContext, user: UserRow, packet: RedpacketRow, 
       : list.length
         ? `红包金额${fenToYuan(packet.total_fen)}元，已被领取`
         : packet.refunded_at
-          ? Texts.expired
+          ? PaymentTexts.expired
           : `红包金额${fenToYuan(packet.total_fen)}元，等待对方领取`;
   const rlist = list.map((t) => ({ avatar: t.avatar, nickname: t.nickname, packet_m_money: `${fenToYuan(t.amount_fen)}元`, packet_m_updatetime: displayTime(t.taken_at) }));
   const reply = (code: number, money: Fen, msg = '') => ({
     code,
     msg,
-    data: { mid: packet.mid, from_info: senderInfo(sender, packet, money), redb_msg: summary, tuikuan_msg: Texts.refundNote, rlist },
+    data: { mid: packet.mid, from_info: senderInfo(sender, packet, money), redb_msg: summary, tuikuan_msg: PaymentTexts.refundNote, rlist },
   });
   if (taken) return reply(0, taken.share.amount_fen);
-  if (packet.type === 'friend') return own ? reply(31, packet.total_fen) : reply(2, packet.total_fen, Texts.expired);
+  if (packet.type === 'friend') return own ? reply(31, packet.total_fen) : reply(2, packet.total_fen, PaymentTexts.expired);
   if (own) return reply(32, packet.total_fen);
-  return reply(22, packet.total_fen, packet.refunded_at ? Texts.expired : Texts.allGone);
+  return reply(22, packet.total_fen, packet.refunded_at ? PaymentTexts.expired : PaymentTexts.allGone);
 }
 
 /** A share just taken: the taker's balance and bill, and the notices in the chat. */

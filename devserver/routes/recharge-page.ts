@@ -3,6 +3,7 @@ import type { FastifyReply } from 'fastify';
 import { nowSeconds } from '../clock';
 import type { ServerContext } from '../context';
 import { parseFields, text, type Fields } from '../http/fields';
+import { WalletTexts } from '../http/refusals';
 import { addBill, BillKind, credit, IN } from '../ledger/balances';
 import { fenToYuan, yuanToFen } from '../ledger/money';
 import { NoticeKind, notifyPayment } from '../ledger/notices';
@@ -42,18 +43,18 @@ export default function rechargePageRoutes(ctx: ServerContext): void {
 
     scope.get<{ Params: { token: string } }>(`${RECHARGE_PATH}:token`, (request, reply) => {
       const order = findRecharge(ctx.db, request.params.token);
-      if (!order) return page(reply, 404, '<p>订单不存在</p>');
-      if (order.paid_at) return page(reply, 200, '<p>该订单已支付</p>');
+      if (!order) return page(reply, 404, `<p>${WalletTexts.noOrder}</p>`);
+      if (order.paid_at) return page(reply, 200, `<p>${WalletTexts.orderPaid}</p>`);
       return page(reply, 200, orderForm(order));
     });
 
     scope.post<{ Params: { token: string } }>(`${RECHARGE_PATH}:token`, (request, reply) => {
       const { db } = ctx;
       const order = findRecharge(db, request.params.token);
-      if (!order) return page(reply, 404, '<p>订单不存在</p>');
+      if (!order) return page(reply, 404, `<p>${WalletTexts.noOrder}</p>`);
       const fields = request.body && typeof request.body === 'object' ? (request.body as Fields) : {};
       const amount = order.amount_fen || yuanToFen(text(fields, 'amount'));
-      if (!amount || amount > RECHARGE_MAX) return page(reply, 200, orderForm(order, '请输入正确的金额'));
+      if (!amount || amount > RECHARGE_MAX) return page(reply, 200, orderForm(order, WalletTexts.badAmount));
       const now = nowSeconds();
       const paid = db.transaction(() => {
         if (!markPaid(db, order.token, amount, now)) return false;
@@ -62,7 +63,7 @@ export default function rechargePageRoutes(ctx: ServerContext): void {
         notifyPayment(ctx, { uid: order.uid, kind: NoticeKind.recharge, title: '充值成功', amount, now });
         return true;
       })();
-      return page(reply, 200, paid ? `<p id="paid">支付成功，已充值￥${fenToYuan(amount)}</p>` : '<p>该订单已支付</p>');
+      return page(reply, 200, paid ? `<p id="paid">支付成功，已充值￥${fenToYuan(amount)}</p>` : `<p>${WalletTexts.orderPaid}</p>`);
     });
   });
 }

@@ -18,16 +18,14 @@ import {
 import { fail, ok } from '../http/reply';
 import { markPaypwdChecked, type SmsPurpose } from '../records/sms-codes';
 import { fenToYuan } from '../ledger/money';
+import { NICKNAME_MAX, SIGN_MAX } from '../limits';
 import { userProfile } from '../records/profiles';
 import { userQrText } from '../records/qr';
 import { findUser } from '../records/users';
 import { refuseCode, sendSmsCode } from './login';
 
-
 /** The feed row of a profile shows this many pictures. */
 const CIRCLE_IMAGES = 4;
-const NICKNAME_MAX = 20;
-const SIGN_MAX = 50;
 /** Only a picture this server stored may become an avatar. */
 const UPLOADED_PICTURE = /^\/uploads\/img\/\d{8}\/[0-9a-f]{32}\.(png|jpg|gif|webp|bmp)$/;
 

@@ -2,7 +2,8 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { ApiKey } from '../../common/api-url';
 import { buildServer } from '../server';
 import { FORM, post, signIn, signedFields, type SignedIn } from '../testing';
-import { WalletTexts, WITHDRAW_RATE } from './wallet';
+import { WalletTexts } from '../http/refusals';
+import { WITHDRAW_RATE } from './wallet';
 
 const { app, ctx } = buildServer({ quiet: true });
 afterAll(() => app.close());

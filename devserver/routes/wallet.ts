@@ -1,15 +1,17 @@
 import { nowSeconds } from '../clock';
 import type { ServerContext } from '../context';
 import { int, text } from '../http/fields';
+import { CARD_FIELD_REFUSED, WalletTexts } from '../http/refusals';
 import { fail, ok } from '../http/reply';
 import { addBill, balanceOf, BillKind, debit, OUT } from '../ledger/balances';
 import { billDetails, billPage } from '../ledger/bills';
-import { boundCard, cardLabel, cardsOf, CARDS_MAX, insertCard } from '../ledger/bank-cards';
+import { boundCard, cardLabel, cardsOf, insertCard } from '../ledger/bank-cards';
 import { displayTime } from '../ledger/display-time';
 import { fenToYuan, yuanToFen, type Fen } from '../ledger/money';
 import { NoticeKind, notifyPayment } from '../ledger/notices';
 import { createRecharge, RECHARGE_PATH } from '../ledger/recharges';
 import { settleExpired } from '../ledger/settle';
+import { CARDS_MAX } from '../limits';
 import type { PaylogRow } from '../records/paylog';
 
 export const NOTICE_PAGE = 10;
@@ -18,25 +20,13 @@ export const WITHDRAW_RATE = 5;
 export const WITHDRAW_MAX: Fen = 5_000_000;
 export const RECHARGE_MAX: Fen = 5_000_000;
 
-export const WalletTexts = {
-  noBill: '账单不存在',
-  badAmount: '请输入正确的金额',
-  noCard: '请选择已绑定的银行卡',
-  poor: '余额不足',
-  withdrawn: '提现申请已提交',
-  bound: '绑定成功',
-  cardTwice: '该银行卡已绑定',
-  tooManyCards: `最多绑定${CARDS_MAX}张银行卡`,
-  badPayType: '不支持的支付方式',
-} as const;
-
 /** Each field of the binding form, with its rule and the text of its refusal. */
 const CARD_FIELDS = [
-  ['realname', /^\S(.{0,18}\S)?$/u, '请输入姓名'],
-  ['bankno', /^\d{12,19}$/, '请输入正确的卡号'],
-  ['tel', /^1\d{10}$/, '请输入正确的手机号'],
-  ['bankname', /^\S(.{0,18}\S)?$/u, '请输入银行'],
-  ['openbank', /^(\d{15}|\d{17}[\dXx])$/, '请输入正确的身份证号'],
+  ['realname', /^\S(.{0,18}\S)?$/u, CARD_FIELD_REFUSED.realname],
+  ['bankno', /^\d{12,19}$/, CARD_FIELD_REFUSED.bankno],
+  ['tel', /^1\d{10}$/, CARD_FIELD_REFUSED.tel],
+  ['bankname', /^\S(.{0,18}\S)?$/u, CARD_FIELD_REFUSED.bankname],
+  ['openbank', /^(\d{15}|\d{17}[\dXx])$/, CARD_FIELD_REFUSED.openbank],
 ] as const;
 
 function fee(amount: Fen): Fen {
