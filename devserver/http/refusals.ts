@@ -24,6 +24,7 @@ export const SERVER_FAILED = '服务器内部错误';
 export function heldText(seconds: number): string {
   return `尝试次数过多，请${Math.max(1, Math.ceil(seconds / 60))}分钟后再试`;
 }
+
 export const UP_TO_DATE = '已是最新版本';
 export const NO_KEFU = '暂无客服';
 
