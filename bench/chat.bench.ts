@@ -8,7 +8,7 @@
  */
 import type { Frame, Page } from '@playwright/test';
 import type { ChatHistory } from '@/common/types';
-import { inChromium, median, type BenchServer } from './support';
+import { inChromium, median, signInSeeded, type BenchServer } from './support';
 
 const ROUNDS = 5;
 const ALL = 1000;
@@ -113,12 +113,7 @@ function drawPlain(frame: Frame, texts: string[]): Promise<number> {
 }
 
 await inChromium(async ({ server, browser }) => {
-  const accounts = (await (await fetch(new URL('/dev/accounts', server.url))).json()) as { username: string; password: string }[];
-  const signIn = await api<{ data: Record<string, unknown> & { uid: number; apptoken: string } }>(server, '/imapi/login/check', {
-    username: accounts[0].username,
-    password: accounts[0].password,
-  });
-  const user = signIn.data;
+  const { user } = await signInSeeded(server);
   const signed = { login_uid: String(user.uid), apptoken: user.apptoken };
 
   // The whole long conversation, page by page, to make 1,000 messages of its kinds.

@@ -10,7 +10,7 @@
  * for each.
  */
 import { groupByLetter } from '@/devserver/records/letters';
-import { inChromium, median, ratioLine, type BenchServer } from './support';
+import { inChromium, median, ratioLine, signInSeeded, type BenchServer } from './support';
 import type { Browser } from '@playwright/test';
 
 const FRIENDS = 5000;
@@ -110,14 +110,7 @@ function watchPicker(): void {
 }
 
 async function picker(server: BenchServer, browser: Browser): Promise<PickerTimes> {
-  const post = (path: string, body: Record<string, string>) =>
-    fetch(new URL(path, server.url), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams(body).toString(),
-    }).then((r) => r.json());
-  const [account] = (await fetch(new URL('/dev/accounts', server.url)).then((r) => r.json())) as { username: string; password: string }[];
-  const user = ((await post('/imapi/login/check', { username: account.username, password: account.password })) as { data: unknown }).data;
+  const { user } = await signInSeeded(server);
   const friends = names().map((name, i) => ({ uid: 100_000 + i, name, avatar: '', remark: '', iskefu: 0 }));
   const data = groupByLetter(friends, (f) => f.name);
   const paints: number[] = [];

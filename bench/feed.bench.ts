@@ -6,7 +6,7 @@
  * frames. Prints one ratio line for each.
  */
 import { readFileSync } from 'node:fs';
-import { inChromium, ratioLine, type BenchServer } from './support';
+import { inChromium, postForm, ratioLine, signInSeeded, type BenchServer } from './support';
 
 const POSTS = 500;
 const PAGE = 10;
@@ -21,19 +21,9 @@ interface Paged {
   posts: number;
 }
 
-async function post(server: BenchServer, path: string, body: Record<string, string>): Promise<{ code: number; data: unknown }> {
-  const reply = await fetch(new URL(path, server.url), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(body).toString(),
-  });
-  return (await reply.json()) as { code: number; data: unknown };
-}
-
 /** Signs the first seeded user in and fills the feed up to `POSTS` posts, each with one to four pictures. */
 async function fillFeed(server: BenchServer): Promise<Record<string, unknown>> {
-  const [account] = (await fetch(new URL('/dev/accounts', server.url)).then((r) => r.json())) as { username: string; password: string }[];
-  const user = (await post(server, '/imapi/login/check', { username: account.username, password: account.password })).data as { uid: number; apptoken: string };
+  const { user } = await signInSeeded(server);
   const signed = { login_uid: String(user.uid), apptoken: user.apptoken };
   const pictures: string[] = [];
   for (const name of ['photo-1.png', 'photo-2.png', 'photo-3.png']) {
@@ -48,7 +38,7 @@ async function fillFeed(server: BenchServer): Promise<Record<string, unknown>> {
   // The seeded posts count towards the whole.
   let seeded = 0;
   for (let lastid = 0; ; ) {
-    const page = (await post(server, '/imapi/Circle/GetPyqData', { ...signed, lastid: String(lastid), type: lastid ? 'last' : 'first' })).data as {
+    const page = (await postForm(server, '/imapi/Circle/GetPyqData', { ...signed, lastid: String(lastid), type: lastid ? 'last' : 'first' })).data as {
       count: number;
       lastid: number;
     };
@@ -58,7 +48,7 @@ async function fillFeed(server: BenchServer): Promise<Record<string, unknown>> {
   }
   for (let i = seeded; i < POSTS; i++) {
     const images = Object.fromEntries(Array.from({ length: (i % 4) + 1 }, (_, n) => [`images[${n}]`, pictures[(i + n) % pictures.length]]));
-    const made = await post(server, '/imapi/Circle/SetPyq', { ...signed, content: `第 ${i} 条动态，配图 ${(i % 4) + 1} 张`, ...images });
+    const made = await postForm(server, '/imapi/Circle/SetPyq', { ...signed, content: `第 ${i} 条动态，配图 ${(i % 4) + 1} 张`, ...images });
     if (made.code !== 0) throw new Error(`post ${i} refused`);
   }
   return user;

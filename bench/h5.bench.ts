@@ -9,7 +9,7 @@
 import type { AddressInfo } from 'node:net';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { WebSocketServer } from 'ws';
-import { inChromium, median, ratioLine, type BenchServer } from './support';
+import { inChromium, median, ratioLine, signInSeeded, type BenchServer } from './support';
 
 const CONVERSATIONS = 2000;
 const LOADS = 5;
@@ -190,13 +190,7 @@ async function echo(page: Page, port: number): Promise<number> {
 }
 
 await inChromium(async ({ server, browser }) => {
-  const [account] = (await fetch(new URL('/dev/accounts', server.url)).then((r) => r.json())) as { username: string; password: string; uid: number }[];
-  const login = await fetch(new URL('/imapi/login/check', server.url), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ username: account.username, password: account.password }).toString(),
-  }).then((r) => r.json() as Promise<{ data: Record<string, unknown> & { uid: number; apptoken: string } }>);
-  const user = login.data;
+  const { account, user } = await signInSeeded(server);
   const real = (await fetch(new URL(`/imapi/vuro/get?login_uid=${user.uid}&apptoken=${user.apptoken}`, server.url)).then((r) => r.json())) as { data: Record<string, unknown> };
   const data = { ...real.data, chatting: bigChatting(user.uid), group: [] };
 

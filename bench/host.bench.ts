@@ -37,7 +37,7 @@
  */
 import { Agent, request } from 'node:http';
 import { WebSocketServer } from 'ws';
-import { fixtureFrame, inChromium, median, ratioLine } from './support';
+import { fixtureFrame, inChromium, median, postForm, ratioLine, signInSeeded } from './support';
 import { parseWsAddress } from '@/shell/push-connection';
 
 const EVENT_ROUNDS = 400;
@@ -91,19 +91,8 @@ async function until(condition: () => Promise<boolean>, what: string): Promise<v
 
 try {
   await inChromium(async ({ server, browser }) => {
-    const api = (path: string, init?: RequestInit) => fetch(new URL(path, server.url), init).then((r) => r.json());
-    const [account] = (await api('/dev/accounts')) as { username: string; password: string }[];
-    const signIn = (await api('/imapi/login/check', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ username: account.username, password: account.password }).toString(),
-    })) as { data: { uid: number; apptoken: string } };
-    const user = signIn.data;
-    const sync = (await api('/imapi/vuro/get', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ login_uid: String(user.uid), apptoken: user.apptoken }).toString(),
-    })) as { data: { setting: { ws_address: string; appkey: string } } };
+    const { user } = await signInSeeded(server);
+    const sync = await postForm<{ data: { setting: { ws_address: string; appkey: string } } }>(server, '/imapi/vuro/get', { login_uid: String(user.uid), apptoken: user.apptoken });
 
     const page = await browser.newPage();
     await page.addInitScript((text) => {
@@ -171,7 +160,7 @@ try {
     const pushTo = new URL('/dev/push', server.url);
     const channelName = `user-${user.uid}`;
     const reached = async () =>
-      ((await api('/dev/push', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ channel: channelName, event: 'bench-probe' }) })) as { delivered: number }).delivered;
+      ((await (await fetch(pushTo, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ channel: channelName, event: 'bench-probe' }) })).json()) as { delivered: number }).delivered;
     // The app holds one connection per user channel, the launch window's; with it open, every frame
     // would go to that connection first and reach the measured window later.
     await until(async () => (await reached()) > 0, "the launch window's push connection");

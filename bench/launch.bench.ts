@@ -30,7 +30,7 @@ import { chattingItems } from '@/shell/conversation-list';
 import { createTestPlatform, replyOk } from '@/platform/testing';
 import { startLaunch } from '@/shell/startup';
 import type { BaseInfo, ChattingMap, LetterGroups, PushMessage } from '@/shell/types';
-import { inChromium, median, ratioLine, type BenchServer } from './support';
+import { inChromium, median, postForm, ratioLine, signInSeeded, type BenchServer } from './support';
 
 const CONVERSATIONS = 2000;
 const FRIENDS = 2000;
@@ -158,15 +158,8 @@ function force(server: BenchServer, rule: Record<string, unknown>): Promise<void
 }
 
 async function startFromCache(server: BenchServer, browser: Browser): Promise<StartTimes> {
-  const post = (path: string, body: Record<string, string>) =>
-    fetch(new URL(path, server.url), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams(body).toString(),
-    }).then((r) => r.json());
-  const [account] = (await fetch(new URL('/dev/accounts', server.url)).then((r) => r.json())) as { username: string; password: string }[];
-  const user = ((await post('/imapi/login/check', { username: account.username, password: account.password })) as { data: { uid: number; apptoken: string } }).data;
-  const real = (await post('/imapi/vuro/get', { login_uid: String(user.uid), apptoken: user.apptoken })) as { data: BaseInfo };
+  const { user } = await signInSeeded(server);
+  const real = await postForm<{ data: BaseInfo }>(server, '/imapi/vuro/get', { login_uid: String(user.uid), apptoken: user.apptoken });
   const data = bigSync(user.uid, real.data.setting);
   const caches: Record<string, string> = {
     userInfo: JSON.stringify(user),

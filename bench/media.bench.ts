@@ -4,7 +4,7 @@
  * createImageBitmap resize of the same photo, and the AMR encoding of a
  * 10 s recording (from the release to the written file) against real time.
  */
-import { fixtureFrame, inChromium } from './support';
+import { fixtureFrame, inChromium, signInSeeded } from './support';
 
 const COMPRESS_ROUNDS = 8;
 const RECORD_SECONDS = 10;
@@ -15,16 +15,10 @@ await inChromium(async ({ server, browser }) => {
   await context.grantPermissions(['microphone']);
   const page = await context.newPage();
   // Signed in, so that no sign-in window opens and closes the fixture window.
-  const api = (path: string, init?: RequestInit) => fetch(new URL(path, server.url), init).then((r) => r.json());
-  const [account] = (await api('/dev/accounts')) as { username: string; password: string }[];
-  const signIn = (await api('/imapi/login/check', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ username: account.username, password: account.password }).toString(),
-  })) as { data: unknown };
+  const { user } = await signInSeeded(server);
   await page.addInitScript((text) => {
     if (window.top === window) localStorage.setItem('userInfo', text);
-  }, JSON.stringify(signIn.data));
+  }, JSON.stringify(user));
   await page.goto(server.url);
   await page.waitForSelector('iframe[data-window-id="main"]');
   await page.evaluate(() => window.__velkaroHost?.open({ page: 'fixture_a' }));

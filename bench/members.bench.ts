@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Frame } from '@playwright/test';
-import { inChromium, median, ratioLine } from './support';
+import { inChromium, median, ratioLine, signInSeeded } from './support';
 
 const MEMBERS = 2000;
 const PAGE = 50;
@@ -76,13 +76,7 @@ try {
   await inChromium(
     async ({ server, browser }) => {
       fillGroup(dbFile);
-      const accounts = (await (await fetch(new URL('/dev/accounts', server.url))).json()) as { username: string; password: string }[];
-      const signIn = await fetch(new URL('/imapi/login/check', server.url), {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ username: accounts[0].username, password: accounts[0].password }).toString(),
-      });
-      const user = ((await signIn.json()) as { data: Record<string, unknown> }).data;
+      const { user } = await signInSeeded(server);
       const page = await browser.newPage({ viewport: { width: 420, height: 800 } });
       await page.addInitScript((text) => {
         if (window.top === window) window.localStorage.setItem('userInfo', text);

@@ -36,6 +36,33 @@ export async function inChromium(
   }
 }
 
+/** A seeded account of `/dev/accounts`. */
+export interface SeededAccount {
+  username: string;
+  password: string;
+  uid: number;
+}
+
+/** The user record a sign-in answers with, as the sign-in window stores it. */
+export type SignedInUser = Record<string, unknown> & { uid: number; apptoken: string };
+
+/** POSTs form fields to the stand-in and reads its JSON reply. */
+export async function postForm<T = { code: number; msg: string; data: unknown }>(server: BenchServer, path: string, fields: Record<string, string>): Promise<T> {
+  const reply = await fetch(new URL(path, server.url), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  });
+  return (await reply.json()) as T;
+}
+
+/** Signs a seeded account in (the first by default). */
+export async function signInSeeded(server: BenchServer, index = 0): Promise<{ account: SeededAccount; user: SignedInUser }> {
+  const account = ((await (await fetch(new URL('/dev/accounts', server.url))).json()) as SeededAccount[])[index];
+  const { data } = await postForm<{ data: SignedInUser }>(server, '/imapi/login/check', { username: account.username, password: account.password });
+  return { account, user: data };
+}
+
 export function median(values: number[]): number {
   return [...values].sort((a, b) => a - b)[values.length >> 1];
 }
