@@ -5,6 +5,15 @@ import { SEED_PASSWORD } from './seed/settings';
 
 export const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 
+/** A reply's envelope, as a test reads it. */
+export type Reply<T = unknown> = { code: number; msg: string; data: T };
+
+/** A seeded person's place in the seed, by key. */
+export const seatOf = (key: string): number => PEOPLE.findIndex((p) => p.key === key);
+
+/** A seeded person's uid, by key. */
+export const uidOf = (key: string): number => seatOf(key) + 1;
+
 export interface SignedIn {
   uid: number;
   apptoken: string;

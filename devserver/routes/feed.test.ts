@@ -1,8 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiPath } from '../../common/api-url';
 import { buildServer } from '../server';
-import { PEOPLE } from '../seed/people';
-import { post, resetToSeed, signIn, signedFields, type SignedIn } from '../testing';
+import { post, type Reply, resetToSeed, signedFields, type SignedIn, signIn, uidOf } from '../testing';
 import { BAD_PICTURE, EMPTY_COMMENT, EMPTY_POST, NO_SUCH_COMMENT } from '../http/refusals';
 import { MODULE_UPLOAD } from './feed';
 import type { FeedComment, FeedLiker, FeedPage } from '../records/feed';
@@ -10,7 +9,6 @@ import type { FeedComment, FeedLiker, FeedPage } from '../records/feed';
 const { app } = buildServer({ quiet: true });
 afterAll(() => app.close());
 
-type Reply<T = unknown> = { code: number; msg: string; data: T };
 let lin: SignedIn;
 let chen: SignedIn;
 beforeEach(async () => {
@@ -21,7 +19,6 @@ beforeEach(async () => {
 
 const call = async <T = unknown>(key: Parameters<typeof post>[1], fields: Record<string, string | number> = {}, who = lin) =>
   (await post<Reply<T>>(app, key, { ...signedFields(who), ...fields })).body;
-const uidOf = (key: string) => PEOPLE.findIndex((p) => p.key === key) + 1;
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(24)]);
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../server';
 import { PEOPLE } from '../seed/people';
-import { post, signIn, signedFields, type SignedIn } from '../testing';
+import { post, type Reply, seatOf, signedFields, type SignedIn, signIn, uidOf } from '../testing';
 import { insertPaylog } from '../records/paylog';
 import { setUpdateOffer } from '../records/settings';
 import { NOT_A_FRIEND, NOT_A_MEMBER, UP_TO_DATE } from '../http/refusals';
@@ -10,7 +10,6 @@ import { groupQrText, userQrText } from '../records/qr';
 const { app, ctx } = buildServer({ quiet: true });
 afterAll(() => app.close());
 
-type Reply<T = unknown> = { code: number; msg: string; data: T };
 let lin: SignedIn;
 beforeEach(async () => {
   lin = await signIn(app, 0);
@@ -19,7 +18,6 @@ beforeEach(async () => {
 const call = async <T = unknown>(key: Parameters<typeof post>[1], fields: Record<string, string | number> = {}, who = lin) =>
   (await post<Reply<T>>(app, key, { ...signedFields(who), ...fields })).body;
 
-const uidOf = (key: string) => PEOPLE.findIndex((p) => p.key === key) + 1;
 const gidOf = (qunhao: string) => (ctx.db.prepare('SELECT gid FROM groups WHERE qunhao = ?').get(qunhao) as { gid: number }).gid;
 
 describe('friend requests and the friend list', () => {
@@ -97,7 +95,7 @@ describe('details', () => {
     const reply = await call<{ name: string; info: { notice: string; uid: number }; admins: { uid: number }[]; isadmin: number }>('groupDetail', { gid });
     expect(reply.data).toMatchObject({ name: '产品研发讨论组', info: { notice: '无群公告', uid: uidOf('wang') }, isadmin: 1 });
     expect(reply.data.admins.map((a) => a.uid)).toEqual([uidOf('lin'), uidOf('zhang')]);
-    const tony = await signIn(app, PEOPLE.findIndex((p) => p.key === 'tony'));
+    const tony = await signIn(app, seatOf('tony'));
     expect((await call('groupDetail', { gid }, tony)).code).toBe(2);
   });
 
@@ -113,7 +111,7 @@ describe('QrcodeDecode', () => {
     ['a group of others', 'tony', groupQrText('100002'), 602, { is_group_member: 0 }],
     ['an address', 'lin', 'https://example.org/a', 603, { url: 'https://example.org/a' }],
   ])('decodes %s', async (_name, person, content, code, data) => {
-    const who = await signIn(app, PEOPLE.findIndex((p) => p.key === person));
+    const who = await signIn(app, seatOf(person));
     const reply = await call<unknown>('QrcodeDecode', { content }, who);
     expect(reply.code).toBe(code);
     expect(reply.data).toMatchObject(data);
