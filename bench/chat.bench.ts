@@ -58,22 +58,31 @@ function noteDrawnRows(): void {
   }).observe(document, { childList: true, subtree: true });
 }
 
-/** From the end of the `nth` history reply to the frame in which the row of `mid` is drawn. */
-async function untilDrawn(frame: Frame, mid: ChatHistory['mid'], nth: number): Promise<number> {
-  await frame.waitForFunction((m) => window.benchDrawn.has(m), String(mid), { timeout: 60_000 });
-  return frame.evaluate(
-    ({ m, n }) => {
-      const entries = performance.getEntriesByType('resource').filter((e) => e.name.includes('/imapi/message/get'));
-      return window.benchDrawn.get(m)! - (entries[n] as PerformanceResourceTiming).responseEnd;
+/**
+ * From the end of the `nth` history reply to the frame in which the row of `mid` is drawn. Waits
+ * from the host page, so that no script of the test runs in the chat window while it draws.
+ */
+async function untilDrawn(page: Page, mid: ChatHistory['mid'], nth: number): Promise<number> {
+  const drawn = await page.waitForFunction(
+    ({ id, m, n }) => {
+      const chat = document.querySelector<HTMLIFrameElement>(`iframe[data-window-id="${id}"]`)?.contentWindow;
+      const at = chat?.benchDrawn?.get(m);
+      if (!chat || at === undefined) return null;
+      const entries = chat.performance.getEntriesByType('resource').filter((e) => e.name.includes('/imapi/message/get'));
+      return at - (entries[n] as PerformanceResourceTiming).responseEnd;
     },
-    { m: String(mid), n: nth },
+    { id: WINDOW, m: String(mid), n: nth },
+    { polling: 50, timeout: 60_000 },
   );
+  return (await drawn.jsonValue()) as number;
 }
 
 /** Opens the chat window afresh and measures from the history reply's end to its rows on screen, the page's first at the top. */
 async function drawChat(server: BenchServer, page: Page, first: ChatHistory): Promise<{ frame: Frame; ms: number }> {
   await page.goto(server.url);
   await page.waitForSelector('iframe[data-window-id="main"]');
+  // The test tool's own script is set up in the host page before the window opens: it runs on the window's thread.
+  await page.waitForFunction(() => true);
   await page.evaluate(
     ({ id, friend }) =>
       window.__velkaroHost?.open({ page: 'chatting_friend', id, extrasJson: JSON.stringify({ friendUserId: friend, friendNickname: 'B', friendFaceImage: '' }) }),
@@ -81,17 +90,19 @@ async function drawChat(server: BenchServer, page: Page, first: ChatHistory): Pr
   );
   const handle = await page.waitForSelector(`iframe[data-window-id="${WINDOW}"]`);
   const frame = (await handle.contentFrame())!;
-  await frame.waitForFunction(() => document.readyState === 'complete');
-  return { frame, ms: await untilDrawn(frame, first.mid, 0) };
+  // Waited for by the browser's events, not by a look into the frame: one while it still holds its empty first
+  // document keeps the notes of the page that follows from being taken.
+  await frame.waitForURL(/chatting_friend/);
+  return { frame, ms: await untilDrawn(page, first.mid, 0) };
 }
 
 /** After the newest page: the panel scrolled to its top asks for the page before, drawn at the top. */
-async function pageBack(frame: Frame, first: ChatHistory): Promise<number> {
+async function pageBack(page: Page, frame: Frame, first: ChatHistory): Promise<number> {
   await frame.waitForFunction(() => (document.querySelector('.chat-messages')?.scrollTop ?? 0) > 0);
   await frame.evaluate(() => {
     document.querySelector('.chat-messages')!.scrollTop = 0;
   });
-  return untilDrawn(frame, first.mid, 1);
+  return untilDrawn(page, first.mid, 1);
 }
 
 /** The same texts as a plain list in the same window, to the next frame. */
@@ -163,14 +174,14 @@ await inChromium(async ({ server, browser }) => {
     }
     const c = median(chat);
     const p = median(plain);
-    console.log(`ratio chat window ${name} / plain list (per message): ${(c / p).toFixed(2)} (${(c * 1000).toFixed(1)} µs against ${(p * 1000).toFixed(1)} µs per message, ${list.length} messages, median of ${ROUNDS})`);
+    console.log(`ratio chat window ${name} / plain list (per message): ${(c / p).toFixed(2)} (${(c * 1000).toFixed(1)} µs against ${(p * 1000).toFixed(1)} µs per message, ${list.length} messages, ${(c * list.length).toFixed(1)} ms for the page, median of ${ROUNDS})`);
   }
 
   const back: number[] = [];
   const plain: number[] = [];
   for (let round = 0; round <= ROUNDS; round++) {
     const { frame } = await drawChat(server, page, newest[0]);
-    const ms = await pageBack(frame, older[0]);
+    const ms = await pageBack(page, frame, older[0]);
     const bare = await drawPlain(frame, older.map((m) => String(m.content)));
     if (round === 0) continue;
     back.push(ms / older.length);
