@@ -2,6 +2,9 @@ import { computed, onBeforeUnmount, reactive, ref, watch, type Ref } from 'vue';
 import type { ChatHistory } from '@/common/types';
 import { messageRange, sameRange, type ListSpan, type MessageRange } from '../core/message-window';
 
+/** The rows drawn, by their places in the list. */
+export type DrawnRows = Pick<MessageRange, 'start' | 'end'>;
+
 /** Stands for a row until it is drawn and measured; a fixed value, so rows not drawn never move. */
 const ESTIMATED_ROW_PX = 72;
 /** Drawn beyond each edge of the view, so a quick scroll meets rows already there. */
@@ -12,12 +15,13 @@ const OVERSCAN_PX = 600;
  * height by `mid`; the list's paddings stand for the rest. When rows above the view change height
  * (drawn for the first time, a picture loaded) the panel moves by as much, so what is shown stays
  * put; after a scroll to the end it stays there while the rows near the end are drawn and measured.
+ * A new list (a page, a filled gap) first draws only the rows in view, so that its first paint is the least.
  */
 export function useMessageWindow(list: () => readonly ChatHistory[], scroller: Ref<HTMLElement | null>, rows: Ref<HTMLElement | null>) {
   const heights = new Map<string, number>();
   const measured = ref(0);
-  // The first drawing holds only the rows in view; the overscan joins a frame later, so the first paint is the least.
   const overscan = ref(0);
+  let overscanPass = 0;
   // Until the panel is laid out the window's height bounds the view; the rows begin at the panel's top.
   const view = reactive<ListSpan>({ top: 0, height: window.innerHeight });
   let pinnedToEnd = false;
@@ -32,7 +36,30 @@ export function useMessageWindow(list: () => readonly ChatHistory[], scroller: R
     const next = messageRange(sizes, view, overscan.value);
     return previous && sameRange(previous, next) ? previous : next;
   });
-  const padding = computed(() => ({ paddingTop: `${range.value.before}px`, paddingBottom: `${range.value.after}px` }));
+  // Kept while its edges stay, so a size change that only moves the paddings redraws no row.
+  const drawn = computed<DrawnRows>((previous) => {
+    const { start, end } = range.value;
+    return previous && previous.start === start && previous.end === end ? previous : { start, end };
+  });
+
+  /** The paddings change at every measurement; written straight to the list, they cost no redrawing. */
+  function pad({ before, after }: MessageRange): void {
+    const el = rows.value;
+    if (!el) return;
+    el.style.paddingTop = `${before}px`;
+    el.style.paddingBottom = `${after}px`;
+  }
+
+  /** The overscan leaves, and joins again in the frame after the one that draws the rows in view. */
+  function overscanAfterPaint(): void {
+    overscan.value = 0;
+    const pass = ++overscanPass;
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        if (pass === overscanPass) overscan.value = OVERSCAN_PX;
+      }),
+    );
+  }
 
   function onScroll(): void {
     const el = scroller.value;
@@ -50,7 +77,6 @@ export function useMessageWindow(list: () => readonly ChatHistory[], scroller: R
     const panelTop = el.getBoundingClientRect().top;
     let shift = 0;
     let changed = false;
-    let drawn = false;
     for (const entry of entries) {
       const target = entry.target as HTMLElement;
       if (target === el) {
@@ -61,7 +87,6 @@ export function useMessageWindow(list: () => readonly ChatHistory[], scroller: R
       const height = entry.borderBoxSize[0]?.blockSize ?? 0;
       // A row of a hidden window, or one already gone, has no size.
       if (mid === undefined || height === 0 || !target.isConnected) continue;
-      drawn = true;
       const before = heights.get(mid) ?? ESTIMATED_ROW_PX;
       if (Math.abs(height - before) < 0.5) continue;
       heights.set(mid, height);
@@ -72,7 +97,6 @@ export function useMessageWindow(list: () => readonly ChatHistory[], scroller: R
     else if (shift !== 0 && el.scrollTop > 0) el.scrollTop += shift;
     view.top = el.scrollTop;
     if (changed) measured.value++;
-    if (drawn && overscan.value === 0) requestAnimationFrame(() => (overscan.value = OVERSCAN_PX));
   }
 
   /** Puts the panel at its end; it is held there until two frames pass without a row changing size. */
@@ -118,12 +142,14 @@ export function useMessageWindow(list: () => readonly ChatHistory[], scroller: R
     },
     { flush: 'post', immediate: true },
   );
-  watch(range, observeRows, { flush: 'post', immediate: true });
+  watch(list, overscanAfterPaint);
+  watch(range, pad, { flush: 'post', immediate: true });
+  // The same places may hold other messages once a page is merged.
+  watch([drawn, list], observeRows, { flush: 'post', immediate: true });
   onBeforeUnmount(() => observer.disconnect());
 
   return {
-    range,
-    padding,
+    drawn,
     /** To the end of the content, and kept there while the rows near the end are drawn and measured. */
     scrollToEnd(): void {
       const el = scroller.value;
