@@ -69,8 +69,8 @@ export function useMessageWindow(list: () => readonly ChatHistory[], scroller: R
     view.top = el.scrollTop;
   }
 
-  // Sizes come from the observer, after the browser's own layout and before its paint: no layout is
-  // forced, and the panel moves in the same frame.
+  // Sizes come from the observer, after the browser's layout and before its paint: no layout is forced
+  // for them, and the panel moves in the same frame.
   function resized(entries: ResizeObserverEntry[]): void {
     const el = scroller.value;
     if (!el) return;
@@ -111,9 +111,15 @@ export function useMessageWindow(list: () => readonly ChatHistory[], scroller: R
     );
   }
 
+  // Rows just drawn are laid out in a task of their own: while the window waits for its next frame, so that
+  // the frame has only to paint them; when the frame comes first, it has laid them out and the read costs nothing.
+  const layoutAhead = new MessageChannel();
+  layoutAhead.port1.onmessage = () => void rows.value?.offsetHeight;
+
   const observer = new ResizeObserver(resized);
   const observed = new Set<Element>();
   function observeRows(): void {
+    layoutAhead.port2.postMessage(null);
     const drawn = new Set(rows.value?.children ?? []);
     for (const row of observed) {
       if (drawn.has(row)) continue;
@@ -146,7 +152,10 @@ export function useMessageWindow(list: () => readonly ChatHistory[], scroller: R
   watch(range, pad, { flush: 'post', immediate: true });
   // The same places may hold other messages once a page is merged.
   watch([drawn, list], observeRows, { flush: 'post', immediate: true });
-  onBeforeUnmount(() => observer.disconnect());
+  onBeforeUnmount(() => {
+    observer.disconnect();
+    layoutAhead.port1.close();
+  });
 
   return {
     drawn,
