@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { messageRange } from './message-window';
+import { messageRange, spanRange } from './message-window';
 
 const rows = (...heights: number[]) => heights;
 
@@ -26,5 +26,15 @@ describe('messageRange', () => {
       expect(r.before).toBeLessThanOrEqual(Math.max(0, top - 300));
       expect(r.before + drawn).toBeGreaterThanOrEqual(Math.min(total, top + 700 + 300));
     }
+  });
+});
+
+describe('spanRange', () => {
+  it.each([
+    ['rows in the middle', rows(10, 20, 30, 40), 1, 3, { start: 1, end: 3, before: 10, after: 40 }],
+    ['the whole list', rows(10, 20), 0, 2, { start: 0, end: 2, before: 0, after: 0 }],
+    ['nothing drawn at the end', rows(10, 20), 2, 2, { start: 2, end: 2, before: 30, after: 0 }],
+  ])('%s', (_name, heights, start, end, range) => {
+    expect(spanRange(heights, start, end)).toEqual(range);
   });
 });

@@ -42,6 +42,15 @@ export function messageRange(heights: readonly number[], view: ListSpan, oversca
   return { start, end: Math.max(end, start), before, after };
 }
 
+/** Rows [start, end) drawn, and the paddings that stand for the rows of the given heights around them. */
+export function spanRange(heights: readonly number[], start: number, end: number): MessageRange {
+  let before = 0;
+  for (let i = 0; i < start; i++) before += heights[i];
+  let after = 0;
+  for (let i = end; i < heights.length; i++) after += heights[i];
+  return { start, end, before, after };
+}
+
 export function sameRange(a: MessageRange, b: MessageRange): boolean {
   return a.start === b.start && a.end === b.end && a.before === b.before && a.after === b.after;
 }

@@ -1,6 +1,6 @@
 import { computed, onBeforeUnmount, reactive, ref, watch, type Ref } from 'vue';
 import type { ChatHistory } from '@/common/types';
-import { messageRange, sameRange, type ListSpan, type MessageRange } from '../core/message-window';
+import { messageRange, sameRange, spanRange, type ListSpan, type MessageRange } from '../core/message-window';
 
 /** The rows drawn, by their places in the list. */
 export type DrawnRows = Pick<MessageRange, 'start' | 'end'>;
@@ -28,12 +28,20 @@ export function useMessageWindow(list: () => readonly ChatHistory[], scroller: R
   /** Where the panel stood after it was last put at the end. */
   let pinnedTop = 0;
   let pins = 0;
+  /** The list that the last range was worked out for. */
+  let rangeList: readonly ChatHistory[] = [];
 
   // The same range as before stays the same object, so a size change that moves no edge redraws nothing.
   const range = computed<MessageRange>((previous) => {
     void measured.value;
-    const sizes = list().map((m) => heights.get(String(m.mid)) ?? ESTIMATED_ROW_PX);
-    const next = messageRange(sizes, view, overscan.value);
+    const messages = list();
+    const sizes = messages.map((m) => heights.get(String(m.mid)) ?? ESTIMATED_ROW_PX);
+    let next = messageRange(sizes, view, overscan.value);
+    // While the overscan is away (the first paint of a new list) no row of that list is taken out: each is
+    // laid out already, and the overscan joining a frame later would draw it again.
+    const keep = previous && messages === rangeList && overscan.value === 0 && next.start >= previous.start && next.end <= previous.end;
+    if (keep) next = spanRange(sizes, previous.start, previous.end);
+    rangeList = messages;
     return previous && sameRange(previous, next) ? previous : next;
   });
   // Kept while its edges stay, so a size change that only moves the paddings redraws no row.
