@@ -157,7 +157,8 @@ export function createChat(ctx: WindowContext, state: ChatState, strategy: ChatS
           if (page.length) state.mlist = mergePage(state.mlist, page);
           if (newest) {
             chat.scrollBottom(true);
-            void chat.setlasttime();
+            // The read mark goes out once the page's rows are drawn, not before them.
+            panel.afterRedraw(() => void chat.setlasttime());
             if (strategy.closesWaitingOnPage) dialogs.closeWaiting();
             return;
           }
