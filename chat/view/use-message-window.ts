@@ -82,7 +82,9 @@ export function useMessageWindow(list: () => readonly ChatHistory[], scroller: R
   function resized(entries: ResizeObserverEntry[]): void {
     const el = scroller.value;
     if (!el) return;
-    const panelTop = el.getBoundingClientRect().top;
+    // Rows above the view move it only when the panel is neither at its top nor held at its end.
+    const shifting = !pinnedToEnd && el.scrollTop > 0;
+    const panelTop = shifting ? el.getBoundingClientRect().top : 0;
     let shift = 0;
     let changed = false;
     for (const entry of entries) {
@@ -99,10 +101,10 @@ export function useMessageWindow(list: () => readonly ChatHistory[], scroller: R
       if (Math.abs(height - before) < 0.5) continue;
       heights.set(mid, height);
       changed = true;
-      if (target.getBoundingClientRect().bottom <= panelTop) shift += height - before;
+      if (shifting && target.getBoundingClientRect().bottom <= panelTop) shift += height - before;
     }
     if (pinnedToEnd) pinEnd(el);
-    else if (shift !== 0 && el.scrollTop > 0) el.scrollTop += shift;
+    else if (shift !== 0) el.scrollTop += shift;
     view.top = el.scrollTop;
     if (changed) measured.value++;
   }
