@@ -31,7 +31,7 @@ const COUNT = 10_000;
 // Every line gets the same warm-up and rounds: the vnode trees a round keeps
 // make some rounds pay a collection, so a median needs enough of them.
 const WARM_UP = 3;
-const ROUNDS = 11;
+const ROUNDS = 31;
 const PAGE = 'http://127.0.0.1/chat/chatting_friend.html';
 
 const options: MarkupOptions = {
