@@ -8,14 +8,17 @@
  * screenful at a time, each painted, against as many idle frames. Prints one
  * ratio line for each.
  *
- * Where a start's time goes (a Chromium trace of one start, load average ~25):
- * the caches read and the client made ~8 ms, Vue's mount of the home view ~20
- * ms, then the window's first layout ~75 ms, of which ~55 ms are the renderer's
- * font round trips to the browser (family matches and fallback fonts for each
- * size and glyph; this machine has no CJK font), nearly as many with Latin
- * names and one generic family, as the tabs and time texts stay Chinese; and
- * the paint ~10 ms. The reply of the full sync
- * arrives at ~30 ms, so the first layout alone is longer.
+ * The first screenful counts as painted in the task after the frame that drew
+ * it. The start sends its full sync and request count in the task after the
+ * frame that painted the cached list, so that their replies never hold it up;
+ * that frame draws only the rows in view, the rows beyond its edges follow.
+ *
+ * Where a start's time goes (a Chromium trace of one start, quiet machine):
+ * the window's modules, the caches read and Vue's mount of the home view ~13
+ * ms; the welcome picture and the default avatar, SVGs parsed as their
+ * elements are made, ~6 ms; the first layout ~24 ms, half of it shaping ~60
+ * text runs with fallback fonts (this machine has no CJK font); the paint ~5
+ * ms. The reply then arrives 10 to 15 ms after the paint.
  *
  * The dispatcher's list copy of a message gets its summary when first read,
  * so a burst pays the tokenizer only for what the list shows or the next full
@@ -86,6 +89,15 @@ interface BenchList {
 function watchList(): void {
   if (!location.pathname.endsWith('/shell/main.html')) return;
   const painted = () => new Promise<number>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now()))));
+  // The task after the frame that drew the rows: the frame's paint is done by then.
+  const drawn = () =>
+    new Promise<number>((resolve) =>
+      requestAnimationFrame(() => {
+        const after = new MessageChannel();
+        after.port1.onmessage = () => resolve(performance.now());
+        after.port2.postMessage(null);
+      }),
+    );
   const rows = () => [...document.querySelectorAll<HTMLElement>('.chatting-row')];
   // The element that scrolls the rows, whichever it is.
   const viewOf = (row: HTMLElement) => {
@@ -113,7 +125,7 @@ function watchList(): void {
       const last = rows().at(-1);
       if (!last || last.getBoundingClientRect().bottom < viewOf(last).getBoundingClientRect().bottom) return;
       observer.disconnect();
-      void painted().then(resolve);
+      void drawn().then(resolve);
     });
     observer.observe(document, { childList: true, subtree: true });
   });

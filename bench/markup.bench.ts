@@ -8,6 +8,14 @@
  * is printed beside it for reference: that renderer's own cost dominates it
  * and no tokenizer could bring it near markdown-it's. Then the tokenizer alone
  * and the one-line summary. Prints ratio lines.
+ *
+ * Where the render line's time goes: with no collection and no fresh memory
+ * in a round, about 3.5 ms for 10,000 contents, two thirds of it the
+ * tokenizer and the rest the ~21,000 element vnodes. A round allocates about
+ * 9 MB, 5 MB of it those vnodes (240 bytes each, kept until the round ends),
+ * and a round that pays a scavenge of the kept trees or first touches fresh
+ * young-generation pages takes about twice as long: the line moves with how
+ * many of the measured rounds do.
  */
 import MarkdownIt from 'markdown-it';
 import { h } from 'vue';
@@ -23,7 +31,7 @@ const COUNT = 10_000;
 // Every line gets the same warm-up and rounds: the vnode trees a round keeps
 // make some rounds pay a collection, so a median needs enough of them.
 const WARM_UP = 3;
-const ROUNDS = 11;
+const ROUNDS = 31;
 const PAGE = 'http://127.0.0.1/chat/chatting_friend.html';
 
 const options: MarkupOptions = {

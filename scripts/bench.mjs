@@ -16,7 +16,9 @@ const benches = readdirSync(join(root, 'bench')).filter((f) => f.endsWith('.benc
 let failed = 0;
 for (const file of benches) {
   console.log(`\n# ${file}`);
-  if ((spawnSync(bin('tsx'), [join('bench', file)], { cwd: root, stdio: 'inherit' }).status ?? 1) !== 0) failed++;
+  // The windows run Vue's production build; the Node lines measure the same one.
+  const env = { ...process.env, NODE_ENV: 'production' };
+  if ((spawnSync(bin('tsx'), [join('bench', file)], { cwd: root, stdio: 'inherit', env }).status ?? 1) !== 0) failed++;
 }
 if (failed) {
   console.error(`${failed} of ${benches.length} benchmarks failed`);

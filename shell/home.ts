@@ -56,10 +56,7 @@ export class Home {
   readonly state: HomeState = reactive({ tab: 'chatting', unreadApplyCount: 0, menuOpen: false, shownAvatar: null });
   readonly clock = new ListClock();
 
-  constructor(
-    readonly v: Velkaro,
-    private readonly painted?: Promise<void>,
-  ) {
+  constructor(readonly v: Velkaro) {
     v.hooks = { syncData: () => this.syncData(), syncApplyCount: () => this.syncApplyCount() };
   }
 
@@ -68,7 +65,7 @@ export class Home {
   }
 
   syncData(): void {
-    void syncData(this.v, this.painted).then((applied) => {
+    void syncData(this.v).then((applied) => {
       if (applied) this.state.shownAvatar = null;
     });
   }

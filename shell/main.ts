@@ -5,7 +5,7 @@ import { getPlatform } from '@/platform/runtime';
 import { startLaunch } from './startup';
 import MainView from './view/MainView.vue';
 
-/** The full sync's reply waits for the first paint no longer than this. */
+/** The start's requests wait for the first paint no longer than this. */
 const FIRST_PAINT_LIMIT_MS = 500;
 
 performance.mark('launch-script-start');

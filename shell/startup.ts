@@ -15,7 +15,8 @@ export const WELCOME_MS = 1689;
 
 /**
  * Start-up of the launch window; null when nobody is signed in (the sign-in window opens instead).
- * `painted` settles once the cached list is on the screen: the full sync's reply waits for it.
+ * `painted` settles once the cached list is on the screen: the start's full sync and request count
+ * wait for it, so that their replies never hold up the first paint.
  */
 export function startLaunch(ctx: WindowContext, painted?: Promise<void>): Launch | null {
   const { store, self } = ctx.platform;
@@ -26,10 +27,14 @@ export function startLaunch(ctx: WindowContext, painted?: Promise<void>): Launch
   const user = signedInUser(ctx);
   if (!user) return null;
   const velkaro = new Velkaro(ctx, user.uid);
-  const home = new Home(velkaro, painted);
+  const home = new Home(velkaro);
   self.onResume(() => home.clock.renew());
-  home.syncData();
-  home.syncApplyCount();
+  const syncs = () => {
+    home.syncData();
+    home.syncApplyCount();
+  };
+  if (painted) void painted.then(syncs);
+  else syncs();
   bindWindowEvents(self, velkaro, home);
   return { velkaro, home };
 }

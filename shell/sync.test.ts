@@ -38,6 +38,21 @@ describe('start-up', () => {
     expect(cached?.friend2.items).toHaveLength(2);
   });
 
+  it('asks for the full sync and the request count only once the cached list is painted', async () => {
+    const t = createTestPlatform({ id: 'main', launchId: 'main', store: { [StoreKeys.userInfo]: JSON.stringify({ uid: ME, apptoken: 'tok' }) } });
+    t.http.replyAlways('friendApplyCount', replyOk(0));
+    let painted = () => {};
+    const launch = startLaunch(createContext(t.platform), new Promise<void>((resolve) => (painted = resolve)));
+    await settle();
+    expect(t.http.requests.map((r) => r.key)).toEqual([]);
+    expect(t.windows.listens('syncData')).toBe(true);
+    t.http.reply('baseInfo', replyOk(baseInfo({ mine: { uid: ME, nickname: 'New' } })));
+    painted();
+    await settle();
+    expect(t.http.requests.map((r) => r.key)).toEqual(['baseInfo', 'friendApplyCount']);
+    expect(launch?.velkaro.mine.nickname).toBe('New');
+  });
+
   it('starts empty on a first start', () => {
     const { launch } = startedLaunch({ firstReply: { ...replyOk(baseInfo()), delayMs: 1000 } });
     expect(launch.velkaro.data).toMatchObject({ chatting: {}, friend: {}, group: [], mine: {}, setting: {} });

@@ -43,15 +43,11 @@ function applyBaseInfo(v: Velkaro, data: BaseInfo, requestedAfter: number): void
   }
 }
 
-/**
- * The full sync; resolves true when the reply was applied. A reply is applied only once `painted`
- * settles, so that a start shows the cached list before the merge and the cache writes.
- */
-export async function syncData(v: Velkaro, painted?: Promise<void>): Promise<boolean> {
+/** The full sync; resolves true when the reply was applied. */
+export async function syncData(v: Velkaro): Promise<boolean> {
   const { platform, api } = v.ctx;
   const requestedAfter = v.listens;
   const outcome = await api.call<BaseInfo>('baseInfo', {}, { timeout: SYNC_TIMEOUT_MS });
-  if (painted) await painted;
   switch (outcome.kind) {
     case 'ok':
       applyBaseInfo(v, asRecord<BaseInfo>(outcome.data), requestedAfter);

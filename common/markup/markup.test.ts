@@ -33,6 +33,7 @@ describe('tokenize', () => {
     ['two lines', 'a\nb', [t('a'), br, t('b')]],
     ['faces with one and more digits', 'x[表情1]y[表情100]', [t('x'), face('1'), t('y'), face('100')]],
     ['a face the set lacks keeps an empty place', '[表情999]', [face('999')]],
+    ['a number with a leading zero or past three digits is a face code of its own', '[表情1][表情01][表情1][表情1000]', [face('1'), face('01'), face('1'), face('1000')]],
     ['face codes without digits or with other characters', '[表情][表情a1][表情 2]', [t('[表情][表情a1][表情 2]')]],
     ['two pictures: the first only', '![图片](/up/a.png)![图片](/up/b.png)', [pic('http://app.test/up/a.png'), t('![图片](/up/b.png)')]],
     ['picture and link: the link stays text', 'see [x](https://e.org) ![图片](a.png)', [t('see [x](https://e.org) '), pic('http://app.test/chat/a.png')]],
@@ -65,6 +66,18 @@ describe('tokenize', () => {
     ['the browser voice form is text', 'voice(/up/v.wav)', [t('voice(/up/v.wav)')]],
   ])('%s', (_name, content, expected) => {
     expect(tokenize(content, options)).toEqual(expected);
+  });
+});
+
+describe('tokenize with other options', () => {
+  it('gives faces and file icons the addresses of the options read with', () => {
+    const other: MarkupOptions = { ...options, face: (digits) => `other/${digits}`, fileIcon: (kind) => `other/${kind}` };
+    const content = 'file[a.pdf|1KB](/f)';
+    for (const [read, prefix] of [[options, 'face/'], [other, 'other/'], [options, 'face/']] as const) {
+      expect(tokenize('[表情7]', read)).toEqual([{ type: 'face', code: '[表情7]', digits: '7', src: `${prefix}7` }]);
+    }
+    expect(tokenize(content, other)).toMatchObject([{ icon: 'other/pdf' }]);
+    expect(tokenize(content, options)).toMatchObject([{ icon: 'icon/pdf' }]);
   });
 });
 

@@ -34,6 +34,8 @@ const text = (value: string): InlineNode => ({ type: 'text', text: value });
 const br: InlineNode = { type: 'br' };
 const face = (digits: string, src: string | null): InlineNode => ({ type: 'face', code: `[表情${digits}]`, digits, src });
 
+const sharedFace = face('2', 'face/2');
+
 describe('the elements of each node', () => {
   const link = '<a class="markup-link" href="https://e.org/a" target="_blank" rel="noopener noreferrer">';
   it.each<[string, MarkupNode[], string]>([
@@ -43,6 +45,11 @@ describe('the elements of each node', () => {
       'text, two breaks and both kinds of face',
       [text('x'), br, br, face('1', 'face/1'), face('999', null)],
       'x<br><br><img class="markup-face" src="face/1" title="[表情1]" alt><span class="markup-face markup-face--empty" title="[表情999]"></span>',
+    ],
+    [
+      'one face node shown twice',
+      [sharedFace, text('x'), sharedFace],
+      '<img class="markup-face" src="face/2" title="[表情2]" alt>x<img class="markup-face" src="face/2" title="[表情2]" alt>',
     ],
     ['a link with one text', [{ type: 'link', href: 'https://e.org/a', children: [text('one')] }], `${link}one</a>`],
     ['a link with no text', [{ type: 'link', href: 'https://e.org/a', children: [] }], `${link}</a>`],

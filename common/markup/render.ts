@@ -1,11 +1,12 @@
 // Elements and text nodes from markup nodes: no HTML string is ever parsed.
 // Every message row renders one, so element vnodes are made directly (what
 // compiled templates do) rather than through h(), and what never changes is
-// made once: the props of fixed elements, and the line break, which like a
-// template's static node is cloned wherever it is mounted.
-import { createElementVNode, h, type VNode, type VNodeArrayChildren } from 'vue';
+// made once: the props of fixed elements, those of a face or file icon for
+// every element showing it, and the line break, which like a template's
+// static node is cloned wherever it is mounted.
+import { createElementVNode, createVNode, type VNode, type VNodeArrayChildren } from 'vue';
 import { MarkupPicture } from './MarkupPicture';
-import type { MarkupNode } from './nodes';
+import type { FaceNode, MarkupNode } from './nodes';
 
 const MARKUP = { class: 'markup' };
 const EMPTY_FACE = 'markup-face markup-face--empty';
@@ -15,6 +16,22 @@ const FILE_SIZE = { class: 'markup-file-size' };
 /** Vue's flag for a node made once and cloned on every mount. */
 const CACHED = -1;
 const BREAK = createElementVNode('br', null, null, CACHED);
+
+// The tokenizer gives the same node for a face wherever it shows, so its props go by the node.
+const FACE_PROPS = new WeakMap<FaceNode, { class: string; src: string; title: string; alt: string }>();
+const ICON_PROPS = new Map<string, { class: string; src: string; alt: string }>();
+
+function faceProps(node: FaceNode, src: string) {
+  let props = FACE_PROPS.get(node);
+  if (props === undefined) FACE_PROPS.set(node, (props = { class: 'markup-face', src, title: node.code, alt: '' }));
+  return props;
+}
+
+function iconProps(src: string) {
+  let props = ICON_PROPS.get(src);
+  if (props === undefined) ICON_PROPS.set(src, (props = { class: 'markup-file-icon', src, alt: '' }));
+  return props;
+}
 
 /** A run of nodes as children: a lone text stays a string, set as the element's text. */
 function children(nodes: readonly MarkupNode[]): string | VNodeArrayChildren {
@@ -34,9 +51,9 @@ function child(node: MarkupNode): string | VNode {
       // A face number without a picture keeps its place, empty, rather than a broken picture.
       return node.src === null
         ? createElementVNode('span', { class: EMPTY_FACE, title: node.code })
-        : createElementVNode('img', { class: 'markup-face', src: node.src, title: node.code, alt: '' });
+        : createElementVNode('img', faceProps(node, node.src));
     case 'picture':
-      return h(MarkupPicture, { src: node.src });
+      return createVNode(MarkupPicture, { src: node.src });
     case 'link':
       return createElementVNode(
         'a',
@@ -45,7 +62,7 @@ function child(node: MarkupNode): string | VNode {
       );
     case 'file':
       return createElementVNode('div', FILE, [
-        createElementVNode('img', { class: 'markup-file-icon', src: node.icon, alt: '' }),
+        createElementVNode('img', iconProps(node.icon)),
         createElementVNode('div', FILE_INFO, [
           createElementVNode(
             'a',

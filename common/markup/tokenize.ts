@@ -1,6 +1,6 @@
 import { legacyUnescape } from './escape';
 import { bareFileName, fileKind, shownFileName } from './files';
-import type { FileNode, InlineNode, MarkupNode, MarkupOptions } from './nodes';
+import type { FaceNode, FileKind, FileNode, InlineNode, MarkupNode, MarkupOptions } from './nodes';
 
 export const PLACEHOLDER = '{VUROBASEURI}';
 
@@ -18,11 +18,67 @@ const CLOSE_BRACKET = 93;
 const CLOSE_PAREN = 41;
 const BRACE = 123;
 
-/** Adds a node to a list that is made with its first node: most lists hold one, and an array grown by push holds room for 17. */
-function append<T>(list: T[] | null, node: T): T[] {
-  if (list === null) return [node];
-  list.push(node);
+/**
+ * The nodes of the lists being read, shared by every read: a list is copied
+ * out at its own length once read, where one grown by push would hold room
+ * for 17. A read takes the slots from its mark on and empties them again.
+ */
+const reading: (MarkupNode | undefined)[] = [];
+let readCount = 0;
+
+function add(node: MarkupNode): void {
+  reading[readCount++] = node;
+}
+
+function take(mark: number): MarkupNode[] {
+  const list = new Array<MarkupNode>(readCount - mark);
+  for (let i = mark; i < readCount; i++) {
+    list[i - mark] = reading[i] as MarkupNode;
+    reading[i] = undefined;
+  }
+  readCount = mark;
   return list;
+}
+
+const BREAK: MarkupNode = { type: 'br' };
+
+/** What the options give for faces and file icons, kept per options: contents show the same few over and over. */
+interface Resolved {
+  /** Face nodes by face number, for numbers written without a leading zero. */
+  faces: (FaceNode | undefined)[];
+  icons: Partial<Record<FileKind, string>>;
+}
+
+const RESOLVED = new WeakMap<MarkupOptions, Resolved>();
+/** Face numbers below this are kept; a content can write any number of digits. */
+const KEPT_FACES = 1000;
+
+function resolved(options: MarkupOptions): Resolved {
+  let known = RESOLVED.get(options);
+  if (known === undefined) RESOLVED.set(options, (known = { faces: new Array(KEPT_FACES), icons: {} }));
+  return known;
+}
+
+function faceNode(code: string, digits: string, options: MarkupOptions): FaceNode {
+  return { type: 'face', code, digits, src: options.face(digits) };
+}
+
+/** The face whose code is [start, end); one number written with a leading zero is another face code, so it is not kept. */
+function face(content: string, options: MarkupOptions, start: number, end: number): FaceNode {
+  const from = start + FACE_OPEN.length;
+  const last = end - 1;
+  let number = 0;
+  for (let k = from; k < last && number < KEPT_FACES; k++) number = number * 10 + content.charCodeAt(k) - 48;
+  if (number >= KEPT_FACES || (content.charCodeAt(from) === 48 && last - from > 1)) {
+    return faceNode(content.slice(start, end), content.slice(from, last), options);
+  }
+  const { faces } = resolved(options);
+  return (faces[number] ??= faceNode(content.slice(start, end), content.slice(from, last), options));
+}
+
+function fileIcon(kind: FileKind, options: MarkupOptions): string {
+  const { icons } = resolved(options);
+  return (icons[kind] ??= options.fileIcon(kind));
 }
 
 function isDigit(code: number): boolean {
@@ -113,8 +169,8 @@ class Scan {
   }
 }
 
-/** Text, faces, line breaks and placeholders of [from, to), added to `out`. */
-function inline(content: string, options: MarkupOptions, from: number, to: number, out: MarkupNode[] | null): MarkupNode[] | null {
+/** Text, faces, line breaks and placeholders of [from, to), added to the list being read. */
+function inline(content: string, options: MarkupOptions, from: number, to: number): void {
   const { base } = options;
   let text = '';
   let run = from;
@@ -122,18 +178,17 @@ function inline(content: string, options: MarkupOptions, from: number, to: numbe
     const code = content.charCodeAt(i);
     if (code === LINE_BREAK) {
       text += content.slice(run, i);
-      if (text) out = append(out, { type: 'text', text });
+      if (text) add({ type: 'text', text });
       text = '';
-      out = append(out, { type: 'br' });
+      add(BREAK);
       run = i + 1;
     } else if (code === OPEN_BRACKET) {
       const end = faceEnd(content, i);
       if (end === -1) continue;
       text += content.slice(run, i);
-      if (text) out = append(out, { type: 'text', text });
+      if (text) add({ type: 'text', text });
       text = '';
-      const digits = content.slice(i + FACE_OPEN.length, end - 1);
-      out = append(out, { type: 'face', code: content.slice(i, end), digits, src: options.face(digits) });
+      add(face(content, options, i, end));
       run = end;
       i = end - 1;
     } else if (code === BRACE && base !== null && content.startsWith(PLACEHOLDER, i)) {
@@ -143,7 +198,7 @@ function inline(content: string, options: MarkupOptions, from: number, to: numbe
     }
   }
   text += content.slice(run, to);
-  return text ? append(out, { type: 'text', text }) : out;
+  if (text) add({ type: 'text', text });
 }
 
 function fillPlaceholder(raw: string, base: string | null): string {
@@ -172,12 +227,11 @@ function fileCard(content: string, options: MarkupOptions): FileNode | null {
   const name = shownFileName(legacyUnescape(m[1]));
   const kind = fileKind(name);
   const size = legacyUnescape(m[2]);
-  return { type: 'file', name, size, href, download: bareFileName(name), kind, icon: options.fileIcon(kind) };
+  return { type: 'file', name, size, href, download: bareFileName(name), kind, icon: fileIcon(kind, options) };
 }
 
-function links(scan: Scan): MarkupNode[] | null {
+function links(scan: Scan): void {
   const { content, options } = scan;
-  let out: MarkupNode[] | null = null;
   let shown = 0;
   for (let i = content.indexOf('['); i !== -1; i = content.indexOf('[', i + 1)) {
     if (!scan.opens(i)) continue;
@@ -186,15 +240,16 @@ function links(scan: Scan): MarkupNode[] | null {
     const close = scan.close;
     const href = scan.address(at + 2, close);
     if (href !== null) {
-      out = inline(content, options, shown, i, out);
+      inline(content, options, shown, i);
       // Link text holds only text, faces and line breaks.
-      const children = (inline(content, options, i + 1, at, null) ?? []) as InlineNode[];
-      out = append(out, { type: 'link', href, children });
+      const mark = readCount;
+      inline(content, options, i + 1, at);
+      add({ type: 'link', href, children: take(mark) as InlineNode[] });
       shown = close + 1;
     }
     i = close;
   }
-  return inline(content, options, shown, content.length, out);
+  inline(content, options, shown, content.length);
 }
 
 /**
@@ -204,15 +259,23 @@ function links(scan: Scan): MarkupNode[] | null {
  */
 export function tokenize(content: string, options: MarkupOptions): MarkupNode[] {
   if (!(options.base === null ? PLAIN_MARKUP : MARKUP).test(content)) return content ? [{ type: 'text', text: content }] : [];
+  const mark = readCount;
   // Pictures, file cards and links all close with "](": without one, only faces, line breaks and the placeholder are read.
-  if (!content.includes('](')) return inline(content, options, 0, content.length, null) ?? [];
-  const scan = new Scan(content, options);
-  const picture = content.includes('![') ? firstPicture(scan) : null;
+  if (!content.includes('](')) {
+    inline(content, options, 0, content.length);
+    return take(mark);
+  }
+  // A file card is read by its form alone: only pictures and links need a scan.
+  const scan = content.includes('![') ? new Scan(content, options) : null;
+  const picture = scan && firstPicture(scan);
   if (picture) {
-    const nodes = append(inline(content, options, 0, picture.start, null), { type: 'picture', src: picture.src });
-    return inline(content, options, picture.close + 1, content.length, nodes) ?? nodes;
+    inline(content, options, 0, picture.start);
+    add({ type: 'picture', src: picture.src });
+    inline(content, options, picture.close + 1, content.length);
+    return take(mark);
   }
   const file = fileCard(content, options);
   if (file) return [file];
-  return links(scan) ?? [];
+  links(scan ?? new Scan(content, options));
+  return take(mark);
 }

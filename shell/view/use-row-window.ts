@@ -1,4 +1,4 @@
-import { computed, onBeforeUnmount, reactive, useTemplateRef, watch } from 'vue';
+import { computed, onBeforeUnmount, onMounted, reactive, ref, useTemplateRef, watch } from 'vue';
 import { rowRange, type ListView } from '../row-window';
 
 /** Assumed until the first layout measures a row; the measure redraws before the first paint. */
@@ -18,7 +18,10 @@ export function useRowWindow(count: () => number, scroller: () => HTMLElement | 
   const view = reactive<ListView>({ scrollTop: 0, height: window.innerHeight, rowHeight: ESTIMATED_ROW_HEIGHT });
   /** Where the list starts in the scrolled content. */
   let listTop = 0;
-  const range = computed(() => rowRange(view, count(), OVERSCAN_ROWS));
+  // The first frame draws only the rows in view; the rows beyond its edges follow after its paint.
+  const overscan = ref(0);
+  onMounted(() => requestAnimationFrame(() => setTimeout(() => (overscan.value = OVERSCAN_ROWS))));
+  const range = computed(() => rowRange(view, count(), overscan.value));
   const padding = computed(() => ({
     paddingTop: `${range.value.start * view.rowHeight}px`,
     paddingBottom: `${(count() - range.value.end) * view.rowHeight}px`,
