@@ -130,13 +130,13 @@ export function useMessageWindow(list: () => readonly ChatHistory[], scroller: R
   const observed = new Set<Element>();
   function observeRows(): void {
     layoutAhead.port2.postMessage(null);
-    const drawn = new Set(rows.value?.children ?? []);
+    const children = new Set(rows.value?.children ?? []);
     for (const row of observed) {
-      if (drawn.has(row)) continue;
+      if (children.has(row)) continue;
       observer.unobserve(row);
       observed.delete(row);
     }
-    for (const row of drawn) {
+    for (const row of children) {
       if (observed.has(row)) continue;
       observed.add(row);
       observer.observe(row);
