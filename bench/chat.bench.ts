@@ -10,7 +10,7 @@ import type { Frame, Page } from '@playwright/test';
 import type { ChatHistory } from '@/common/types';
 import { inChromium, median, signInSeeded, type BenchServer } from './support';
 
-const ROUNDS = 5;
+const ROUNDS = 11;
 const ALL = 1000;
 const FRIEND = 2;
 const WINDOW = `chatting-friend-${FRIEND}`;

@@ -48,10 +48,12 @@ describe('static serving', () => {
     expect(reply.body).toBe(body);
   });
 
-  it('serves the shipped pictures', async () => {
+  it('serves the shipped pictures for the browser to keep, the build for it to check again', async () => {
     const reply = await built.app.inject({ method: 'GET', url: '/img/avatars/1.svg' });
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-type']).toContain('image/svg+xml');
+    expect(reply.headers['cache-control']).toBe('public, max-age=3600');
+    expect((await built.app.inject({ method: 'GET', url: '/assets/app.js' })).headers['cache-control']).toBe('public, max-age=0');
   });
 
   it.each([

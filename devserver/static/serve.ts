@@ -49,8 +49,9 @@ export function registerStatic(app: FastifyInstance, roots: StaticRoots): void {
     ['/pyq/index/', join(repoDir, 'pyq/index')],
     ['/pyq/fonts/', join(repoDir, 'pyq/fonts')],
   ];
+  // Shipped files never change while the server runs: a new window takes them from the browser's cache.
   for (const [prefix, root] of folders) {
-    if (existsSync(root)) app.register(fastifyStatic, { root, prefix, decorateReply: false, index: false });
+    if (existsSync(root)) app.register(fastifyStatic, { root, prefix, decorateReply: false, index: false, maxAge: '1h' });
   }
   if (roots.fixtureDir) {
     const prefix = `/${FIXTURE_FOLDER}/`;
