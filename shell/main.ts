@@ -1,4 +1,5 @@
 import { createContext } from '@/common/context';
+import { afterNextPaint } from '@/common/frames';
 import { mountWindow } from '@/common/mount';
 import { runUpdateCheck } from './update-check';
 import { getPlatform } from '@/platform/runtime';
@@ -14,6 +15,6 @@ void runUpdateCheck(ctx);
 let painted = () => {};
 const firstPaint = new Promise<void>((resolve) => (painted = resolve));
 mountWindow(MainView, { launch: startLaunch(ctx, firstPaint) });
-// A timer queued in the frame's callback runs after that frame's paint; a hidden page gets no frames.
-requestAnimationFrame(() => setTimeout(painted));
+afterNextPaint(painted);
+// A hidden page gets no frames.
 setTimeout(painted, FIRST_PAINT_LIMIT_MS);

@@ -1,4 +1,5 @@
 import { computed, onBeforeUnmount, reactive, ref, watch, type Ref } from 'vue';
+import { afterTwoFrames } from '@/common/frames';
 import type { ChatHistory } from '@/common/types';
 import { messageRange, sameRange, spanRange, type ListSpan, type MessageRange } from '../core/message-window';
 
@@ -62,11 +63,9 @@ export function useMessageWindow(list: () => readonly ChatHistory[], scroller: R
   function overscanAfterPaint(): void {
     overscan.value = 0;
     const pass = ++overscanPass;
-    requestAnimationFrame(() =>
-      requestAnimationFrame(() => {
-        if (pass === overscanPass) overscan.value = OVERSCAN_PX;
-      }),
-    );
+    afterTwoFrames(() => {
+      if (pass === overscanPass) overscan.value = OVERSCAN_PX;
+    });
   }
 
   function onScroll(): void {
@@ -114,11 +113,9 @@ export function useMessageWindow(list: () => readonly ChatHistory[], scroller: R
     el.scrollTop = el.scrollHeight + 1000;
     pinnedTop = el.scrollTop;
     const pin = ++pins;
-    requestAnimationFrame(() =>
-      requestAnimationFrame(() => {
-        if (pin === pins) pinnedToEnd = false;
-      }),
-    );
+    afterTwoFrames(() => {
+      if (pin === pins) pinnedToEnd = false;
+    });
   }
 
   // Rows just drawn are laid out in a task of their own: while the window waits for its next frame, so that

@@ -1,4 +1,5 @@
 import { computed, onBeforeUnmount, onMounted, reactive, ref, useTemplateRef, watch } from 'vue';
+import { afterNextPaint } from '@/common/frames';
 import { rowRange, type ListView } from '../row-window';
 
 /** Assumed until the first layout measures a row; the measure redraws before the first paint. */
@@ -20,7 +21,7 @@ export function useRowWindow(count: () => number, scroller: () => HTMLElement | 
   let listTop = 0;
   // The first frame draws only the rows in view; the rows beyond its edges follow after its paint.
   const overscan = ref(0);
-  onMounted(() => requestAnimationFrame(() => setTimeout(() => (overscan.value = OVERSCAN_ROWS))));
+  onMounted(() => afterNextPaint(() => (overscan.value = OVERSCAN_ROWS)));
   const range = computed(() => rowRange(view, count(), overscan.value));
   const padding = computed(() => ({
     paddingTop: `${range.value.start * view.rowHeight}px`,
