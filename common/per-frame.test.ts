@@ -1,0 +1,31 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { computed, reactive, toRaw } from 'vue';
+import { perFrame } from './per-frame';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('perFrame', () => {
+  it('works a burst of changes out once, before the next frame, in the order they came', async () => {
+    const state = reactive({ list: [1, 2] });
+    const read = vi.fn(() => {
+      void state.list.length;
+      return toRaw(state.list);
+    });
+    const { ref, stop } = perFrame(read);
+    const drawn = vi.fn(() => [...ref.value]);
+    const view = computed(drawn);
+    expect(view.value).toEqual([1, 2]);
+    for (let n = 3; n <= 40; n++) state.list.push(n);
+    expect(view.value).toEqual([1, 2]);
+    // No frames here: the wait of a window that draws none.
+    await vi.advanceTimersByTimeAsync(100);
+    expect(view.value).toEqual(Array.from({ length: 40 }, (_, i) => i + 1));
+    expect(read).toHaveBeenCalledTimes(2);
+    expect(drawn).toHaveBeenCalledTimes(2);
+    stop();
+    state.list.push(41);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(read).toHaveBeenCalledTimes(2);
+  });
+});
