@@ -9,6 +9,7 @@
 import type { AddressInfo } from 'node:net';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { WebSocketServer } from 'ws';
+import { signedInContext } from './h5-sign-in';
 import { inChromium, median, ratioLine, signInSeeded, type BenchServer } from './support';
 
 const CONVERSATIONS = 2000;
@@ -51,18 +52,6 @@ function bigChatting(uid: number): Record<string, Entry> {
 async function json(server: BenchServer, path: string, body: unknown): Promise<unknown> {
   const response = await fetch(new URL(path, server.url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
   return response.json();
-}
-
-/** A browser context signed in to the browser client through its captcha. */
-async function signedInContext(browser: Browser, server: BenchServer, username: string, password: string): Promise<BrowserContext> {
-  const context = await browser.newContext({ baseURL: server.url });
-  await context.request.get('/h5/login/logincaptcha');
-  const browserId = (await context.cookies()).find((c) => c.name === 'h5cap')?.value ?? '';
-  const { text } = (await (await context.request.get(`/dev/h5/captcha?browser=${browserId}&purpose=login`)).json()) as { text: string };
-  const origin = new URL(server.url).origin;
-  const reply = await context.request.post('/h5/login/check', { headers: { Origin: origin }, form: { username, password, captcha: text } });
-  if (((await reply.json()) as { code: number }).code !== 0) throw new Error('the browser client did not sign in');
-  return context;
 }
 
 /** Resolves, in page time, once `count` rows matching the selector are there and painted. */
