@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { ApiPath } from '../../common/api-url';
+import { ApiPath } from '../../contract/api-url';
 import { startServer, type RunningServer } from '../server';
 import { PEOPLE } from '../seed/people';
 import { SEED_PASSWORD } from '../seed/settings';

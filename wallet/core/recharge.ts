@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { WindowContext } from '@/common/context';
-import { isWebAddress } from '@/common/pure/web-address';
+import { isWebAddress } from '@/contract/pure/web-address';
 import { signedInUser } from '@/common/sign-in';
 import { goBack } from './session';
 import { settle } from '@/common/settle';

@@ -1,3 +1,12 @@
+/** A text as HTML text content: &, <, > and the no-break space become references; quotes stay. */
+export function htmlEncode(text: string): string {
+  return String(text ?? '')
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/\u00a0/g, '&nbsp;');
+}
+
 const NAMED: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
 
 function codePoint(n: number, whole: string): string {
