@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bareFileName, normalizeDocPath } from './doc-path';
 import { decodeFields, encodeFields, withQuery } from './form';
-import { toWireChannel } from '../../contract/push-events';
+import { toWireChannel } from '@/contract/push-events';
 import { isWebAddress } from '@/contract/pure/web-address';
 import { deviceModel } from './runtime';
 

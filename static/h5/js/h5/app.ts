@@ -2,7 +2,7 @@ import { nextTick, reactive } from 'vue';
 import { createMemoryHistory, createRouter, createWebHistory, type RouteLocationNormalized, type Router, type RouterHistory } from 'vue-router';
 import type { Http, PlainPage } from '@/platform/api';
 import { encodeFields } from '@/platform/runtime/form';
-import { api } from '../../../../contract/h5-api';
+import { api } from '@/contract/h5-api';
 import { createAjax, replyCode } from './core/ajax';
 import { Disposables } from './core/disposables';
 import { Screens, type SlideClass } from './core/screens';

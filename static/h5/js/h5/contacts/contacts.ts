@@ -1,4 +1,4 @@
-import { api } from '../../../../../contract/h5-api';
+import { api } from '@/contract/h5-api';
 import type { Ajax } from '../core/ajax';
 import { replyCode } from '../core/ajax';
 import { htmlEncode } from '@/contract/pure/plain-text';

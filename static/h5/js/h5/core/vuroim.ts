@@ -1,5 +1,5 @@
 import type { Push, PushChannel, PushClient } from '@/platform/api';
-import { api } from '../../../../../contract/h5-api';
+import { api } from '@/contract/h5-api';
 import type { Ajax } from './ajax';
 import { replyCode } from './ajax';
 import { sameId } from '@/contract/pure/loose';
