@@ -16,6 +16,10 @@ describe('plain text', () => {
     expect(htmlDecode('<img src=x onerror="window.ran=1">ok')).toBe('ok');
   });
 
+  it.each(['羽毛球 <周末>', 'a < b > c', '<3'])('htmlDecode keeps %j, which opens no tag', (text) => {
+    expect(htmlDecode(text)).toBe(text);
+  });
+
   it('htmlEncode escapes &, <, > and the no-break space and leaves quotes', () => {
     expect(htmlEncode('a & <b> "q" \'s\'\u00a0')).toBe('a &amp; &lt;b&gt; "q" \'s\'&nbsp;');
   });

@@ -24,9 +24,12 @@ export function decodeCharacterReferences(text: string): string {
   });
 }
 
-/** Plain text of a text that may hold markup: tags removed, then references decoded. */
+/**
+ * Plain text of a text that may hold markup: tags removed, then references decoded. As in HTML, only a
+ * "<" followed by a letter, "/", "!" or "?" opens a tag; "a < b" and "<周末>" are text.
+ */
 export function htmlDecode(text: string): string {
-  return decodeCharacterReferences(text.replace(/<[^>]*>/g, ''));
+  return decodeCharacterReferences(String(text ?? '').replace(/<[A-Za-z/!?][^>]*>/g, ''));
 }
 
 /** A server value as display text: texts and numbers as they are, anything else empty. */
