@@ -69,13 +69,13 @@ export function buildServer(options: Omit<ServerOptions, 'host' | 'port'> = {}):
 
   const holder = new DatabaseHolder(options.dbFile, (db) => seedDatabase(db, uploadDir));
   registerSecurityHeaders(app);
-  const hub = new PushHub(credentials);
-  hub.attach(app.server);
   const settings: ServerSettings = {
     ...DEFAULT_SETTINGS,
     ...options.settings,
     publicOrigin: options.publicOrigin ? parsePublicOrigin(options.publicOrigin) : UNLISTENED_ORIGIN,
   };
+  const hub = new PushHub(credentials, { backlogBytes: settings.pushBacklogBytes });
+  hub.attach(app.server);
   const signInThrottle = new SignInThrottle(settings.signIn);
   const forces = new ForcedReplies();
   const sms = new SmsOutbox();

@@ -12,6 +12,8 @@ export interface ServerSettings {
   maxTextBytes: number;
   /** Largest voice clip content (its Base64 data address), in bytes. */
   maxVoiceBytes: number;
+  /** Bytes that may wait unsent for one push connection; a reader further behind is closed to reconnect. */
+  pushBacklogBytes: number;
   signIn: SignInLimits;
 }
 
@@ -27,6 +29,7 @@ export const DEFAULT_SETTINGS: Omit<ServerSettings, 'publicOrigin'> = {
   tokenTtlSeconds: 30 * 86400,
   maxTextBytes: 64 * 1024,
   maxVoiceBytes: 8 * 1024 * 1024,
+  pushBacklogBytes: 4 * 1024 * 1024,
   signIn: { perNumber: 5, perAddress: 30, windowSeconds: 15 * 60 },
 };
 

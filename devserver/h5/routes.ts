@@ -471,6 +471,7 @@ export function registerH5(ctx: ServerContext, state: H5State): void {
         const channel = parsePrivateChannel(channelName);
         const granted = channel !== null && (channel.kind === 'user' ? channel.uid === user.uid : isGroupMember(db(), channel.gid, user.uid));
         if (!isValidSocketId(socketId) || !granted) return new RawReply(403, { error: 'Channel not granted' });
+        ctx.push.granted(socketId, channelName, user.uid);
         return new RawReply(200, { auth: channelAuth(ctx.pushCredentials, socketId, channelName) });
       },
     },

@@ -102,6 +102,7 @@ export default function groupAdministrationRoutes(ctx: ServerContext): void {
       remove.run(gid, uid);
       push.publish(`user-${uid}`, 'removeGroup', { gid });
     }
+    push.endSubscriptions(`group-${gid}`, uids);
     countChanged(gid);
   }
 
@@ -241,6 +242,7 @@ export default function groupAdministrationRoutes(ctx: ServerContext): void {
       const members = memberUids(ctx.db, g.group.gid);
       ctx.db.prepare('DELETE FROM groups WHERE gid = ?').run(g.group.gid);
       for (const uid of members) push.publish(`user-${uid}`, 'removeGroup', { gid: g.group.gid });
+      push.endSubscriptions(`group-${g.group.gid}`);
       return ok(null, '解散成功');
     },
     { signed: true },
