@@ -21,6 +21,7 @@ import { featureFlags } from '../records/settings';
 import { findUser, findUserByUsername, type UserRow } from '../records/users';
 import { historyPage } from '../records/messages';
 import { pictureExtension } from '../http/pictures';
+import { refuseRegistration } from '../routes/login';
 import {
   BAD_FIELDS,
   BAD_USERNAME,
@@ -51,7 +52,8 @@ import { USERNAME_MAX } from '../limits';
 import { mayTalk, membership, sendMessage } from '../records/message-send';
 import { groupDetail } from '../records/groups';
 import { userProfile } from '../records/profiles';
-import { CAPTCHA_COOKIE, captchaPicture, Captchas, type CaptchaPurpose } from './captcha';
+import { CAPTCHA_COOKIE, Captchas, type CaptchaPurpose } from './captcha';
+import { captchaPicture } from './captcha-picture';
 import { escapeFields, escapeHtml } from './escape';
 import { h5Chatting, h5Friends, h5Groups, h5Message, h5Mine } from './records';
 import { cookieHeader, endSession, openSession, readCookie, sameOrigin, SESSION_COOKIE, SESSION_SECONDS, sessionUser } from './session';
@@ -171,8 +173,8 @@ export function registerH5(ctx: ServerContext, state: H5State): void {
       browser = Captchas.newBrowserId();
       reply.header('Set-Cookie', cookieHeader(request, CAPTCHA_COOKIE, browser, SESSION_SECONDS));
     }
-    const svg = captchaPicture(state.captchas.issue(browser, purpose));
-    return reply.header('Cache-Control', 'no-store').type('image/svg+xml').send(svg);
+    const picture = captchaPicture(state.captchas.issue(browser, purpose));
+    return reply.header('Cache-Control', 'no-store').type('image/png').send(picture);
   };
 
   const signed = (handler: (call: SignedH5Call) => Result | Promise<Result>) => (call: H5Call) => handler(call as SignedH5Call);
@@ -205,15 +207,15 @@ export function registerH5(ctx: ServerContext, state: H5State): void {
         if (!state.captchas.check(browserId(request), 'login', text(fields, 'captcha'))) return fail(1, WRONG_CAPTCHA);
         const username = text(fields, 'username');
         // The same limits and the same cost for an unknown number as the app's sign-in.
-        const held = ctx.signInThrottle.heldFor(username, request.ip);
+        const held = ctx.throttles.signIn.heldFor(username, request.ip);
         if (held > 0) return fail(SIGN_IN_HELD, heldText(held));
         const user = findUserByUsername(db(), username);
         const right = await verifySecretAsync(text(fields, 'password'), user?.password_hash);
         if (!user || !right) {
-          ctx.signInThrottle.recordFailure(username, request.ip);
+          ctx.throttles.signIn.record(username, request.ip);
           return fail(1, WRONG_CREDENTIALS);
         }
-        ctx.signInThrottle.recordSuccess(username);
+        ctx.throttles.signIn.forgetNumber(username);
         reply.header('Set-Cookie', cookieHeader(request, SESSION_COOKIE, openSession(db(), user.uid), SESSION_SECONDS));
         return ok(null, '登录成功');
       },
@@ -230,6 +232,9 @@ export function registerH5(ctx: ServerContext, state: H5State): void {
         if (!nickname || !password) return fail(1, BAD_FIELDS);
         if (findUserByUsername(db(), username)) return fail(1, USERNAME_TAKEN);
         if (password.length > SECRET_MAX_LENGTH) return fail(1, BAD_FIELDS);
+        const held = refuseRegistration(ctx, request.ip);
+        if (held) return held;
+        ctx.throttles.registrations.record(null, request.ip);
         const hash = await hashSecretAsync(password);
         const now = nowSeconds();
         const result = db()

@@ -13,16 +13,28 @@ export const NO_ENDPOINT = { code: 404, msg: '接口不存在' } as const;
 export const BAD_FIELDS = '参数有误';
 export const UNKNOWN_STATE = '未知的状态';
 export const WRONG_CREDENTIALS = '用户名或密码错误';
-/** The code of a sign-in held back after too many failures. */
+/** The code of a request held back after too many: sign-ins, codes asked for, accounts made. */
 export const SIGN_IN_HELD = 2;
 /** A body the parser refused: too large, unreadable, or a failure of the server itself. */
 export const TOO_LARGE = '请求内容过大';
 export const MALFORMED = '请求格式有误';
 export const SERVER_FAILED = '服务器内部错误';
 
+const minutes = (seconds: number) => Math.max(1, Math.ceil(seconds / 60));
+
 /** The refusal while sign-ins are held, saying when to try again. */
 export function heldText(seconds: number): string {
-  return `尝试次数过多，请${Math.max(1, Math.ceil(seconds / 60))}分钟后再试`;
+  return `尝试次数过多，请${minutes(seconds)}分钟后再试`;
+}
+
+/** The refusal while a number or an address may not be sent more codes. */
+export function codesHeldText(seconds: number): string {
+  return `验证码发送次数过多，请${minutes(seconds)}分钟后再试`;
+}
+
+/** The refusal while an address may not make more accounts. */
+export function joinsHeldText(seconds: number): string {
+  return `注册次数过多，请${minutes(seconds)}分钟后再试`;
 }
 
 export const UP_TO_DATE = '已是最新版本';

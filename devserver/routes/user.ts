@@ -58,12 +58,11 @@ export default function userRoutes(ctx: ServerContext): void {
   // Only the account's own number: the check proves that the user holds that phone.
   ctx.endpoint(
     'userGetCode',
-    ({ user, fields }) => {
+    ({ user, fields, request }) => {
       const tel = text(fields, 'tel');
       if (text(fields, 'type') !== 'resetpaypwdcode') return fail(2, UNKNOWN_CODE_TYPE);
       if (tel !== user.username) return fail(3, NOT_OWN_PHONE);
-      sendSmsCode(ctx, tel, 'resetpaypwdcode');
-      return ok(null, '验证码已发送');
+      return sendSmsCode(ctx, tel, 'resetpaypwdcode', request.ip) ?? ok(null, '验证码已发送');
     },
     { signed: true },
   );
