@@ -38,9 +38,12 @@ import {
   NOT_A_PICTURE,
   NOT_SERVED,
   NOT_SET_UP,
+  NICKNAME_TOO_LONG,
   NOT_SIGNED_IN,
   SERVER_FAILED,
+  REMARK_TOO_LONG,
   SIGN_IN_HELD,
+  SIGN_TOO_LONG,
   TOO_LARGE,
   UNKNOWN_STATE,
   USERNAME_TAKEN,
@@ -48,7 +51,7 @@ import {
   WRONG_CREDENTIALS,
   WRONG_METHOD,
 } from '../http/refusals';
-import { USERNAME_MAX } from '../limits';
+import { longerThan, NICKNAME_MAX, REMARK_MAX, SIGN_MAX, USERNAME_MAX } from '../limits';
 import { mayTalk, membership, sendMessage } from '../records/message-send';
 import { groupDetail } from '../records/groups';
 import { userProfile } from '../records/profiles';
@@ -230,6 +233,8 @@ export function registerH5(ctx: ServerContext, state: H5State): void {
         const password = text(fields, 'password');
         if (!validUsername(username)) return fail(1, BAD_USERNAME);
         if (!nickname || !password) return fail(1, BAD_FIELDS);
+        if (longerThan(nickname, NICKNAME_MAX)) return fail(1, NICKNAME_TOO_LONG);
+        if (longerThan(text(fields, 'sign'), SIGN_MAX)) return fail(1, SIGN_TOO_LONG);
         if (findUserByUsername(db(), username)) return fail(1, USERNAME_TAKEN);
         if (password.length > SECRET_MAX_LENGTH) return fail(1, BAD_FIELDS);
         const held = refuseRegistration(ctx, request.ip);
@@ -444,7 +449,9 @@ export function registerH5(ctx: ServerContext, state: H5State): void {
     groupRemark: {
       method: 'POST',
       handler: signed(({ user, fields }) => {
-        const result = db().prepare('UPDATE group_members SET remark = ? WHERE gid = ? AND uid = ?').run(text(fields, 'remark'), int(fields, 'gid'), user.uid);
+        const remark = text(fields, 'remark');
+        if (longerThan(remark, REMARK_MAX)) return fail(2, REMARK_TOO_LONG);
+        const result = db().prepare('UPDATE group_members SET remark = ? WHERE gid = ? AND uid = ?').run(remark, int(fields, 'gid'), user.uid);
         return result.changes ? ok(null, '设置成功') : fail(2, NOT_A_MEMBER);
       }),
     },

@@ -18,7 +18,7 @@ import {
 import { fail, ok } from '../http/reply';
 import { markPaypwdChecked, type SmsPurpose } from '../records/sms-codes';
 import { fenToYuan } from '../ledger/money';
-import { NICKNAME_MAX, SIGN_MAX } from '../limits';
+import { longerThan, NICKNAME_MAX, SIGN_MAX } from '../limits';
 import { userProfile } from '../records/profiles';
 import { userQrText } from '../records/qr';
 import { findUser } from '../records/users';
@@ -93,12 +93,12 @@ export default function userRoutes(ctx: ServerContext): void {
       if ('nickname' in fields) {
         const nickname = text(fields, 'nickname');
         if (nickname.trim() === '') return fail(2, NICKNAME_EMPTY);
-        if ([...nickname].length > NICKNAME_MAX) return fail(2, NICKNAME_TOO_LONG);
+        if (longerThan(nickname, NICKNAME_MAX)) return fail(2, NICKNAME_TOO_LONG);
         changes.push(['nickname', nickname]);
       }
       if ('sign' in fields) {
         const sign = text(fields, 'sign');
-        if ([...sign].length > SIGN_MAX) return fail(2, SIGN_TOO_LONG);
+        if (longerThan(sign, SIGN_MAX)) return fail(2, SIGN_TOO_LONG);
         changes.push(['sign', sign]);
       }
       if (changes.length === 0) return fail(2, NOTHING_TO_UPDATE);
