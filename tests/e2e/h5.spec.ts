@@ -167,3 +167,28 @@ test('sends faces, a picture, a file and a recorded voice clip, shown on both si
   expect(wav.length).toBeGreaterThan(1000);
   await expect(row(other, `friend${lin.uid}`)).toContainText('[语音]');
 });
+
+test('reconnects after the server closes its push connection, catches up, and takes live messages again', async ({ browser, baseURL, dev }) => {
+  const [lin, chen] = await dev.accounts();
+  const page = await browserPage(browser, baseURL!);
+  await signIn(page, lin.username);
+  await expect(row(page, `friend${chen.uid}`)).toBeVisible();
+  let resynced = false;
+  page.on('request', (request) => {
+    if (request.url().includes('/h5/vuro/get')) resynced = true;
+  });
+  // A confirmation within 2 s of the last one starts no sync: close the connection until one does.
+  await expect
+    .poll(
+      async () => {
+        if (!resynced) await dev.dropPush();
+        return resynced;
+      },
+      { timeout: 20_000, intervals: [1500] },
+    )
+    .toBe(true);
+  await expect(page.locator('#home .vuro__network-tip')).toHaveCount(0, { timeout: 15_000 });
+  const sent = await dev.signedPost('/imapi/message/send', await dev.signIn(chen), { to: String(lin.uid), type: 'friend', content: '重连之后' });
+  expect(sent.code).toBe(0);
+  await expect(row(page, `friend${chen.uid}`)).toContainText('重连之后');
+});
