@@ -113,6 +113,14 @@ test.describe('wallet and payments', () => {
     expect(shares.reduce((sum, s) => sum + s, 0)).toBe(1000);
     const after = await Promise.all(takers.map((t) => balance(dev, t)));
     expect(after.map((m, i) => Math.round(Number(m) * 100) - Math.round(Number(before[i]) * 100))).toEqual(shares);
+
+    // After a restart the first taker's list holds their own notice, and the others' notices count for nothing.
+    const first = takers[0];
+    const sync = first.page.waitForResponse((r) => r.url().includes(ApiPath.baseInfo));
+    await first.page.reload();
+    await sync;
+    await expect(listRow(first, 'group1').locator('.chatting-row__summary')).toHaveText('你领取了林晓雨的红包');
+    await expect(listRow(first, 'group1').locator('.chatting-row__badge')).toHaveCount(0);
   });
 
   test("the sender opens a group packet's details from the bill list, and no money moves", async ({ browser, baseURL, dev }) => {
