@@ -1,7 +1,7 @@
-import { sameId } from '@/common/loose';
+import { sameId } from '@/contract/pure/loose';
 import type { MarkupNode, MarkupOptions } from '@/common/markup/nodes';
 import { tokenize } from '@/common/markup/tokenize';
-import type { ChatHistory } from '@/common/types';
+import type { ChatHistory } from '@/contract/types';
 import type { ChatType } from './types';
 
 /** The display kind of a message (`messageType`). */
@@ -51,6 +51,11 @@ export function rowKind(window: ChatType, message: { sub_type?: unknown; from: u
     default:
       return { row: 'none' };
   }
+}
+
+/** Whether the window draws any row for the message; the display kind never hides one, so none is worked out. */
+export function drawsRow(window: ChatType, message: { sub_type?: unknown; from: unknown }, uid: unknown): boolean {
+  return rowKind(window, message, isOwn(message.from, uid), 'text').row !== 'none';
 }
 
 /** A message is the user's own when its sender is the user, compared as values. */
