@@ -13,7 +13,7 @@ import { ForcedReplies } from './http/forcing';
 import { registerImapi } from './http/imapi';
 import { loggerOptions, type LogLevel, type LogStream } from './http/logging';
 import { registerSecurityHeaders } from './http/security-headers';
-import { PushHub } from './push/hub';
+import { PushApps } from './push/apps';
 import * as routes from './routes';
 import { seedDatabase } from './seed';
 import { DEFAULT_SETTINGS, parsePublicOrigin, UNLISTENED_ORIGIN, type ServerSettings } from './settings';
@@ -50,7 +50,7 @@ export interface ServerOptions {
 export interface BuiltServer {
   app: FastifyInstance;
   ctx: ServerContext;
-  hub: PushHub;
+  hub: PushApps;
   settings: ServerSettings;
   /** Whether the public origin came from the options rather than from listening. */
   originConfigured: boolean;
@@ -69,7 +69,7 @@ export function buildServer(options: Omit<ServerOptions, 'host' | 'port'> = {}):
 
   const holder = new DatabaseHolder(options.dbFile, (db) => seedDatabase(db, uploadDir));
   registerSecurityHeaders(app);
-  const hub = new PushHub(credentials);
+  const hub = new PushApps(credentials);
   hub.attach(app.server);
   const settings: ServerSettings = {
     ...DEFAULT_SETTINGS,

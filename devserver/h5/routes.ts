@@ -13,6 +13,7 @@ import { int, parseFields, text, type Fields } from '../http/fields';
 import { devControlRefusal } from '../http/loopback';
 import { pushAddress } from '../http/push-address';
 import { fail, ok, RawReply, type ApiReply } from '../http/reply';
+import { browserPushCredentials } from '../push/apps';
 import { parsePrivateChannel } from '../push/channels';
 import { channelAuth, isValidSocketId } from '../push/signature';
 import { isGroupMember } from '../records/groups';
@@ -50,9 +51,10 @@ import {
 import { USERNAME_MAX } from '../limits';
 import { mayTalk, membership, sendMessage } from '../records/message-send';
 import { groupDetail } from '../records/groups';
+import { browserPostscriptData } from '../records/postscripts';
 import { userProfile } from '../records/profiles';
 import { CAPTCHA_COOKIE, captchaPicture, Captchas, type CaptchaPurpose } from './captcha';
-import { escapeFields, escapeHtml } from './escape';
+import { escapeFields } from './escape';
 import { h5Chatting, h5Friends, h5Groups, h5Message, h5Mine } from './records';
 import { cookieHeader, endSession, openSession, readCookie, sameOrigin, SESSION_COOKIE, SESSION_SECONDS, sessionUser } from './session';
 import { sizeText, storeUpload } from './uploads';
@@ -67,17 +69,10 @@ function escapeRecord(data: unknown, names: readonly string[]): unknown {
   return escapeFields(data as Record<string, unknown>, names);
 }
 
-/** The request's note lives in a JSON text; it goes out escaped like the other texts. */
-function escapePostscript(data: unknown): unknown {
-  const record = data as { data?: unknown } | null;
-  if (!record || typeof record.data !== 'string' || record.data === '') return data;
-  try {
-    const note = JSON.parse(record.data) as { postscript?: unknown };
-    if (typeof note?.postscript === 'string') return { ...record, data: JSON.stringify({ ...note, postscript: escapeHtml(note.postscript) }) };
-  } catch {
-    // A note that is no JSON goes out as it is stored.
-  }
-  return data;
+/** A request's detail with its names escaped and its postscript in this client's form. */
+function browserRequestDetail(data: unknown): unknown {
+  const record = escapeRecord(data, PERSON_TEXTS) as { data?: unknown } | null;
+  return record && typeof record.data === 'string' ? { ...record, data: browserPostscriptData(record.data) } : record;
 }
 
 /** Members keyed by uid, or by letter and uid: each member's names escaped. */
@@ -164,6 +159,8 @@ function validUsername(name: string): boolean {
 /** The browser client's endpoints under /h5/, with a cookie session instead of a token. */
 export function registerH5(ctx: ServerContext, state: H5State): void {
   const db = () => ctx.db;
+  // This client's push application: its events carry the texts escaped, as its replies do.
+  const push = browserPushCredentials(ctx.pushCredentials);
 
   const picture = (purpose: CaptchaPurpose) => ({ request, reply }: H5Call) => {
     let browser = browserId(request);
@@ -259,7 +256,7 @@ export function registerH5(ctx: ServerContext, state: H5State): void {
           chatting: h5Chatting(db(), user),
           friend: h5Friends(db(), user.uid),
           group: h5Groups(db(), user.uid),
-          setting: { ...featureFlags(db()), ws_address: pushAddress(ctx.settings.publicOrigin), appkey: ctx.pushCredentials.key },
+          setting: { ...featureFlags(db()), ws_address: pushAddress(ctx.settings.publicOrigin), appkey: push.key },
         }),
       ),
     },
@@ -422,7 +419,7 @@ export function registerH5(ctx: ServerContext, state: H5State): void {
     getUserByName: { method: 'GET', handler: delegate('getUserByName', (data) => escapeRecord(data, PERSON_TEXTS)) },
     friendApply: { method: 'POST', handler: delegate('friendApply') },
     friendApplyList: { method: 'GET', handler: delegate('friendApplyList', (data) => (Array.isArray(data) ? data.map((r) => escapeRecord(r, PERSON_TEXTS)) : data)) },
-    friendApplyDetail: { method: 'GET', handler: delegate('friendApplyDetail', (data) => escapePostscript(escapeRecord(data, PERSON_TEXTS))) },
+    friendApplyDetail: { method: 'GET', handler: delegate('friendApplyDetail', browserRequestDetail) },
     friendAgree: { method: 'POST', handler: delegate('friendAgree') },
     friendRefuse: { method: 'POST', handler: delegate('friendRefuse') },
     friendDelete: { method: 'POST', handler: delegate('friendDelete') },
@@ -471,7 +468,7 @@ export function registerH5(ctx: ServerContext, state: H5State): void {
         const channel = parsePrivateChannel(channelName);
         const granted = channel !== null && (channel.kind === 'user' ? channel.uid === user.uid : isGroupMember(db(), channel.gid, user.uid));
         if (!isValidSocketId(socketId) || !granted) return new RawReply(403, { error: 'Channel not granted' });
-        return new RawReply(200, { auth: channelAuth(ctx.pushCredentials, socketId, channelName) });
+        return new RawReply(200, { auth: channelAuth(push, socketId, channelName) });
       },
     },
   };
