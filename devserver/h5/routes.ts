@@ -41,6 +41,7 @@ import {
   NOT_SIGNED_IN,
   SERVER_FAILED,
   SIGN_IN_HELD,
+  SIGN_IN_INVALID,
   TOO_LARGE,
   UNKNOWN_STATE,
   USERNAME_TAKEN,
@@ -51,6 +52,7 @@ import {
 import { USERNAME_MAX } from '../limits';
 import { mayTalk, membership, sendMessage } from '../records/message-send';
 import { groupDetail } from '../records/groups';
+import { muteMember } from '../records/group-members';
 import { browserPostscriptData } from '../records/postscripts';
 import { userProfile } from '../records/profiles';
 import { CAPTCHA_COOKIE, captchaPicture, Captchas, type CaptchaPurpose } from './captcha';
@@ -450,10 +452,10 @@ export function registerH5(ctx: ServerContext, state: H5State): void {
         const time = int(fields, 'time');
         const me = gid === null ? undefined : membership(db(), gid, user.uid);
         const target = gid === null || uid === null ? undefined : membership(db(), gid, uid);
-        if (!me || !target || time === null || time < 0) return fail(2, BAD_FIELDS);
+        if (gid === null || uid === null || !me || !target || time === null || time < 0) return fail(2, BAD_FIELDS);
         const allowed = me.role === 'owner' ? target.role !== 'owner' : me.role === 'admin' && target.role === 'member';
         if (!allowed || uid === user.uid) return fail(3, NO_RIGHT);
-        db().prepare('UPDATE group_members SET muted = ? WHERE gid = ? AND uid = ?').run(time > 0 ? 1 : 0, gid, uid);
+        muteMember(db(), gid, uid, time, nowSeconds());
         ctx.push.publish(`group-${gid}`, 'update', { gid, forbidden_uid: uid, time });
         return ok(null, time > 0 ? '已禁言' : '已解除禁言');
       }),
@@ -474,12 +476,7 @@ export function registerH5(ctx: ServerContext, state: H5State): void {
   };
 
   // The views hosted in the app's shell prove the user as the app does, by token.
-  const tokenUser = (fields: Fields): UserRow | null => {
-    const apptoken = text(fields, 'apptoken');
-    if (!apptoken) return null;
-    const identity = identify(db(), apptoken, text(fields, 'login_uid'), ctx.settings.tokenTtlSeconds);
-    return identity.ok ? identity.user : null;
-  };
+  const tokenIdentity = (fields: Fields) => identify(db(), text(fields, 'apptoken'), text(fields, 'login_uid'), ctx.settings.tokenTtlSeconds);
 
   const handle = async (key: H5ApiKey, request: FastifyRequest, reply: FastifyReply) => {
     const endpoint = endpoints[key];
@@ -488,8 +485,14 @@ export function registerH5(ctx: ServerContext, state: H5State): void {
     if (request.method === 'POST' && !sameOrigin(request)) return key === 'authEndpoint' ? reply.code(403).send({ error: FOREIGN_ORIGIN }) : fail(403, FOREIGN_ORIGIN);
     if (endpoint && endpoint.method !== 'GET or POST' && request.method !== endpoint.method) return fail(405, WRONG_METHOD);
     const { fields, files } = await readFields(request);
-    const user = sessionUser(db(), readCookie(request, SESSION_COOKIE)) ?? tokenUser(fields);
-    if (!user && !H5_OPEN_KEYS.has(key) && key !== 'authEndpoint') return fail(NOT_SIGNED_IN.code, NOT_SIGNED_IN.msg);
+    const session = sessionUser(db(), readCookie(request, SESSION_COOKIE));
+    const token = session ? null : tokenIdentity(fields);
+    const user = session ?? (token?.ok ? token.user : null);
+    if (!user && !H5_OPEN_KEYS.has(key) && key !== 'authEndpoint') {
+      // A stale sign-in of the app is answered as the app's endpoints answer it, so its shell signs in again.
+      if (token?.ok === false && token.reason === 'invalid') return fail(101, SIGN_IN_INVALID);
+      return fail(NOT_SIGNED_IN.code, NOT_SIGNED_IN.msg);
+    }
     const forced = state.takeForced(key);
     if (forced) return forced;
     if (!endpoint) return fail(NOT_SERVED.code, NOT_SERVED.msg);
