@@ -5,6 +5,7 @@ import { h5Dialog, h5Page, h5Row, h5SignIn } from './support/h5';
 const CHEN = 1;
 const WANG = 2;
 const ZHOU = 7;
+const TONY = 9;
 const contexts: BrowserContext[] = [];
 
 test.afterEach(async () => {
@@ -171,9 +172,12 @@ test('renames, leaves and dissolves groups, with the effects on both clients, an
   await expect(owner.locator('#set_avatar .vuro__avatar-full')).toHaveAttribute('src', /^\/uploads\/img\//);
 });
 
-test('the shell-hosted views load their data inside the host, and a refused sign-in opens the sign-in window', async ({ page: host, dev }) => {
-  const [lin] = await dev.accounts();
-  await openHost(host, { user: await dev.signIn(lin) });
+test('the shell-hosted views load their data inside the host, stay signed in on pushes, and a stale sign-in opens the sign-in window', async ({ page: host, dev }) => {
+  const accounts = await dev.accounts();
+  // Tony is no friend of Lin's, and has asked once already.
+  const [lin, tony] = [accounts[0], accounts[TONY]];
+  const user = await dev.signIn(lin);
+  await openHost(host, { user });
   const frame = await openWindow(host, 'h5_main');
   await expect(frame.locator('#home .vuro__chatting-item').first()).toBeVisible();
   await expect(frame.locator('#login')).toHaveCount(0);
@@ -182,7 +186,14 @@ test('the shell-hosted views load their data inside the host, and a refused sign
   // The hosted views hold the push connection with the app's sign-in fields.
   await expect.poll(() => frame.evaluate(() => document.querySelector('#home .vuro__network-tip')?.textContent ?? '')).toBe('');
 
-  await host.request.post('/dev/h5/force', { data: { key: 'baseInfo', code: 101, msg: '登录已失效' } });
+  // A new friend request reloads the request list, signed like every other request of the views.
+  const listed = host.waitForResponse((response) => response.url().includes('/h5/friend/applylist'));
+  await dev.signedPost('/imapi/friend/apply', await dev.signIn(tony), { friend_uid: String(lin.uid), postscript: '你好' });
+  expect(await (await listed).json()).toMatchObject({ code: 0 });
+  await expect(frame.locator('#home .vuro__list-row', { hasText: '新的朋友' }).locator('.vuro__badge')).toHaveText('2');
+  await expect(frame.locator('#login')).toHaveCount(0);
+
+  await dev.signedPost('/imapi/login/logout', user);
   // The sign-in window closes the others as it opens, so the hosted views are not waited for.
   await host.evaluate(() => window.__velkaroHost?.open({ page: 'h5_main', id: 'h5_main_again' }));
   await waitForWindow(host, 'login');
