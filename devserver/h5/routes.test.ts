@@ -115,4 +115,13 @@ describe('the browser client endpoints', () => {
     vi.setSystemTime(Date.now() + 601_000);
     expect(await send()).toBe(0);
   });
+
+  it('files the chooser\'s members under the name it shows for them, the remark before the name', async () => {
+    const { sid } = await signIn();
+    const reply = await server.app.inject({ method: 'GET', url: '/h5/group/members?gid=1&pinyin=true&exclude=1', headers: { cookie: `h5sid=${sid}` } });
+    const { data } = reply.json() as { data: Record<string, Record<string, { remark: string }>> };
+    const wang = String(uidOf('wang'));
+    expect(data.L[wang].remark).toBe('老王');
+    expect(data.W?.[wang]).toBeUndefined();
+  });
 });

@@ -52,7 +52,8 @@ import {
 import { USERNAME_MAX } from '../limits';
 import { mayTalk, membership, sendMessage } from '../records/message-send';
 import { groupDetail } from '../records/groups';
-import { muteMember } from '../records/group-members';
+import { muteMember, type GroupMemberRecord } from '../records/group-members';
+import { groupByLetter } from '../records/letters';
 import { browserPostscriptData } from '../records/postscripts';
 import { userProfile } from '../records/profiles';
 import { CAPTCHA_COOKIE, captchaPicture, Captchas, type CaptchaPurpose } from './captcha';
@@ -75,6 +76,16 @@ function escapeRecord(data: unknown, names: readonly string[]): unknown {
 function browserRequestDetail(data: unknown): unknown {
   const record = escapeRecord(data, PERSON_TEXTS) as { data?: unknown } | null;
   return record && typeof record.data === 'string' ? { ...record, data: browserPostscriptData(record.data) } : record;
+}
+
+/** Members by letter are filed again under the name the chooser shows for them: the user's remark where set. */
+function refiledMembers(data: unknown): unknown {
+  if (!data || typeof data !== 'object') return data;
+  const groups = Object.values(data as Record<string, unknown>);
+  const lettered = groups.length > 0 && groups.every((group) => !!group && typeof group === 'object' && !Array.isArray(group) && !('uid' in group));
+  if (!lettered) return data;
+  const members = groups.flatMap((group) => Object.values(group as Record<string, GroupMemberRecord>));
+  return groupByLetter(members, (member) => member.remark || member.name);
 }
 
 /** Members keyed by uid, or by letter and uid: each member's names escaped. */
@@ -429,7 +440,7 @@ export function registerH5(ctx: ServerContext, state: H5State): void {
     groupCreate: { method: 'POST', handler: delegate('groupCreate', (data) => escapeRecord(data, ['groupname'])) },
     groupMemberAdd: { method: 'POST', handler: delegate('groupMemberAdd') },
     groupMemberDelete: { method: 'POST', handler: delegate('groupMemberDelete') },
-    groupMembers: { method: 'GET', handler: delegate('groupMembers', escapeMemberLists) },
+    groupMembers: { method: 'GET', handler: delegate('groupMembers', (data) => escapeMemberLists(refiledMembers(data))) },
     groupLeave: { method: 'POST', handler: delegate('groupLeave') },
     groupDelete: { method: 'POST', handler: delegate('groupDelete') },
     groupUpdate: { method: 'POST', handler: delegate('groupName', undefined, (fields) => ({ gid: fields.gid, groupName: fields.groupname })) },

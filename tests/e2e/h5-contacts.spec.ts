@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext } from '@playwright/test';
-import { expect, openHost, openWindow, test, waitForWindow } from './support';
+import { expect, openHost, openWindow, test, waitForWindow, windowFrame } from './support';
 import { h5Dialog, h5Page, h5Row, h5SignIn } from './support/h5';
 
 const CHEN = 1;
@@ -73,6 +73,69 @@ test('finds a user and asks, the other side agrees, then remark and delete reach
   await expect(asker).toHaveURL(/\/im\/h5\/$/);
   await expect(h5Row(asker, `friend${zhou.uid}`)).toHaveCount(0);
   await expect(h5Row(answerer, `friend${chen.uid}`)).toHaveCount(0);
+});
+
+test('names and postscripts read the same in both clients, before and after a reload', async ({ browser, baseURL, dev }) => {
+  const NAME = '陈<b>浩</b>&amp;然';
+  const accounts = await dev.accounts();
+  const [lin, chen, zhou, tony] = [accounts[0], accounts[CHEN], accounts[ZHOU], accounts[TONY]];
+  const tonyUser = await dev.signIn(tony);
+  await dev.signedPost('/imapi/user/update', tonyUser, { nickname: NAME });
+  // Tony asks as the app does: the postscript is an object, in bracket notation.
+  await dev.signedPost('/imapi/friend/apply', tonyUser, {
+    friend_uid: String(lin.uid),
+    'postscript[title]': '发送验证',
+    'postscript[content]': '我是 <Tony> & co',
+    'postscript[callback]': '',
+  });
+
+  const linApp = await browser.newContext({ baseURL, viewport: { width: 420, height: 800 }, locale: 'zh-CN' });
+  contexts.push(linApp);
+  const app = await linApp.newPage();
+  await openHost(app, { user: await dev.signIn(lin) });
+  const browserPage = await page(browser, baseURL!);
+  await h5SignIn(browserPage, lin.username);
+  await browserPage.locator('#home .vuro__footer button', { hasText: '通讯录' }).click();
+  await browserPage.locator('#home .vuro__list-row', { hasText: '新的朋友' }).click();
+  const request = browserPage.locator('#search .vuro__apply-row').first();
+  await expect(request).toContainText(NAME);
+  await request.click();
+  await expect(browserPage.locator('#apply_detail .vuro__postscript')).toHaveText('附言: 我是 <Tony> & co');
+  await browserPage.locator('#apply_detail button', { hasText: '同意申请' }).click();
+  await expect(browserPage).toHaveURL(/\/im\/h5\/friend\/search$/);
+
+  // The friend's conversation comes by push, then by the full sync: the same name both times, in both clients.
+  await browserPage.goBack();
+  await browserPage.locator('#home .vuro__footer button', { hasText: '消息' }).click();
+  const named = (where: typeof browserPage) => h5Row(where, `friend${tony.uid}`).locator('.vuro__chatting-name');
+  await expect(named(browserPage)).toHaveText(NAME);
+  const appRow = () => windowFrame(app, 'main').locator(`.chatting-row[data-key="friend${tony.uid}"] .chatting-row__name`);
+  await expect(appRow()).toHaveText(NAME);
+  await browserPage.reload();
+  await expect(named(browserPage)).toHaveText(NAME);
+  await app.reload();
+  await expect(appRow()).toHaveText(NAME);
+
+  // A request sent from the browser shows its postscript in the app.
+  const asker = await page(browser, baseURL!);
+  await h5SignIn(asker, chen.username);
+  await asker.goto(`/im/h5/user/detail/${zhou.uid}`);
+  await asker.locator('#user_detail button', { hasText: '添加到通讯录' }).click();
+  await asker.locator('#setting input').fill('浏览器的 <附言> & 问候');
+  await asker.locator('#setting .vuro__header-btn', { hasText: '发送' }).click();
+  await expect(asker).toHaveURL(new RegExp(`/im/h5/user/detail/${zhou.uid}$`));
+  const zhouApp = await browser.newContext({ baseURL, viewport: { width: 420, height: 800 }, locale: 'zh-CN' });
+  contexts.push(zhouApp);
+  const answerer = await zhouApp.newPage();
+  await openHost(answerer, { user: await dev.signIn(zhou) });
+  const main = windowFrame(answerer, 'main');
+  await expect(main.locator('[data-test="welcome"]')).toHaveCount(0);
+  await main.locator('.van-tabbar-item', { hasText: '通讯录' }).click();
+  await main.locator('.friend-tab [data-test="new-friends"]').click();
+  await waitForWindow(answerer, 'friend_search');
+  await windowFrame(answerer, 'friend_search').locator('[data-test="request"]', { hasText: chen.nickname }).locator('button', { hasText: '查看' }).click();
+  await waitForWindow(answerer, 'apply_detail');
+  await expect(windowFrame(answerer, 'apply_detail').locator('[data-test="postscript"]')).toHaveText('浏览器的 <附言> & 问候');
 });
 
 test('mutes a member, founds a group, and signs out', async ({ browser, baseURL, dev }) => {
