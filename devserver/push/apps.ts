@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { PushCredentials } from '../config';
 import { escapeFields } from '../h5/escape';
-import { PushHub, type PushPublisher } from './hub';
+import { PushHub, type PushHubOptions, type PushPublisher } from './hub';
 
 /**
  * The display texts of each event as the browser client's store keeps them:
@@ -37,10 +37,10 @@ export class PushApps implements PushPublisher {
   readonly browser: PushHub;
   private readonly browserPath: string;
 
-  constructor(credentials: PushCredentials) {
+  constructor(credentials: PushCredentials, options: PushHubOptions) {
     const browser = browserPushCredentials(credentials);
-    this.app = new PushHub(credentials);
-    this.browser = new PushHub(browser);
+    this.app = new PushHub(credentials, options);
+    this.browser = new PushHub(browser, options);
     this.browserPath = `/app/${encodeURIComponent(browser.key)}`;
   }
 
@@ -58,6 +58,16 @@ export class PushApps implements PushPublisher {
 
   publish(appChannel: string, event: string, data: unknown): number {
     return this.app.publish(appChannel, event, data) + this.browser.publish(appChannel, event, browserPayload(event, data));
+  }
+
+  /** A socket id belongs to one application's hub; the other knows no such socket. */
+  granted(socketId: string, wireChannel: string, uid: number): void {
+    this.app.granted(socketId, wireChannel, uid);
+    this.browser.granted(socketId, wireChannel, uid);
+  }
+
+  endSubscriptions(appChannel: string, uids?: readonly number[]): number {
+    return this.app.endSubscriptions(appChannel, uids) + this.browser.endSubscriptions(appChannel, uids);
   }
 
   dropAll(): number {
