@@ -252,6 +252,16 @@ describe('a reader that falls behind', () => {
     stalledSocket.resume();
     expect((await stalled.closed).code).toBe(4100);
   });
+
+  it('still gets a frame larger than the bound when nothing else waits for it', async () => {
+    const reader = await connect();
+    await reader.established();
+    reader.send({ event: 'pusher:subscribe', data: { channel: 'large' } });
+    await reader.next();
+    const clip = 'A'.repeat(BACKLOG_BYTES + 1024);
+    expect(await devPost('push', { channel: 'large', event: 'message', data: { clip } })).toEqual({ delivered: 1 });
+    expect(JSON.parse((await reader.next()).data as string)).toEqual({ clip });
+  });
 });
 
 describe('the end of a membership', () => {

@@ -4,7 +4,7 @@ import type { Db } from '../db/database';
 import { BLANK, EMPTY_CONTENT, GROUP_MUTED, MEMBER_MUTED, MUTED, NOT_A_FRIEND, NOT_A_MEMBER, TOO_LONG, TOO_LONG_TEXT } from '../http/refusals';
 import { fail, type ApiReply } from '../http/reply';
 import { MUTED_AT } from './group-members';
-import { insertMessage, type MessageRow, type MessageType } from './messages';
+import { insertMessage, NOTICE_FOR_SENDER, type MessageRow, type MessageType } from './messages';
 import { findUser, type UserRow } from './users';
 
 export interface MemberRow {
@@ -76,8 +76,10 @@ export function sendMessage(ctx: Pick<ServerContext, 'db' | 'push' | 'settings'>
   if ('refused' in receiver) return receiver;
   const { type, to, content, sub_type } = message;
   const sent = insertMessage(db, { type, from_uid: user.uid, to_id: to, content, sub_type, timestamp: nowSeconds() });
+  const senderOnly = sub_type === NOTICE_FOR_SENDER;
   // A new message brings a deleted conversation back into the lists of those it concerns.
-  if (type === 'group') db.prepare('UPDATE group_members SET chatting = 1 WHERE gid = ?').run(to);
+  if (type === 'group') db.prepare(`UPDATE group_members SET chatting = 1 WHERE gid = ?${senderOnly ? ' AND uid = ?' : ''}`).run(to, ...(senderOnly ? [user.uid] : []));
+  else if (senderOnly) db.prepare('UPDATE friendships SET chatting = 1 WHERE uid = ? AND friend_uid = ?').run(user.uid, to);
   else db.prepare('UPDATE friendships SET chatting = 1 WHERE (uid = ? AND friend_uid = ?) OR (uid = ? AND friend_uid = ?)').run(user.uid, to, to, user.uid);
   const payload = {
     type: sent.type,
@@ -92,7 +94,7 @@ export function sendMessage(ctx: Pick<ServerContext, 'db' | 'push' | 'settings'>
     timestamp: sent.timestamp,
     sub_type: sent.sub_type,
   };
-  for (const channel of receiver.channels) push.publish(channel, 'message', payload);
+  for (const channel of senderOnly ? [`user-${user.uid}`] : receiver.channels) push.publish(channel, 'message', payload);
   return { sent };
 }
 
