@@ -1,5 +1,5 @@
 import { dirname } from 'node:path';
-import { FEED_MODULE_PAGE } from '../platform/pages';
+import { FEED_MODULE_PAGE } from '../contract/pages';
 import { H5_BASE, type BrowserClientState } from './static/serve';
 import type { LogLevel } from './http/logging';
 import { seedAccounts } from './seed/accounts';
