@@ -1,7 +1,7 @@
 import type { Socket } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { ApiPath, type ApiKey } from '../../common/api-url';
+import { ApiPath, type ApiKey } from '../../contract/api-url';
 import { startServer, type RunningServer } from '../server';
 import { PEOPLE } from '../seed/people';
 import { SEED_PASSWORD } from '../seed/settings';
@@ -251,6 +251,16 @@ describe('a reader that falls behind', () => {
 
     stalledSocket.resume();
     expect((await stalled.closed).code).toBe(4100);
+  });
+
+  it('still gets a frame larger than the bound when nothing else waits for it', async () => {
+    const reader = await connect();
+    await reader.established();
+    reader.send({ event: 'pusher:subscribe', data: { channel: 'large' } });
+    await reader.next();
+    const clip = 'A'.repeat(BACKLOG_BYTES + 1024);
+    expect(await devPost('push', { channel: 'large', event: 'message', data: { clip } })).toEqual({ delivered: 1 });
+    expect(JSON.parse((await reader.next()).data as string)).toEqual({ clip });
   });
 });
 

@@ -3,7 +3,7 @@ import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { PushCredentials } from '../config';
-import { toWireChannel } from '../../platform/runtime/push-names';
+import { toWireChannel } from '../../contract/push-events';
 import { isValidChannelName, needsSignature } from './channels';
 import { isValidChannelAuth } from './signature';
 
@@ -89,8 +89,10 @@ export class PushHub implements PushPublisher {
     for (const connection of this.connections) {
       if (!connection.channels.has(channel)) continue;
       // A reader this far behind would hold the server's memory without bound; its next
-      // connection resyncs it with a full sync and the history.
-      if (connection.socket.bufferedAmount + size > this.options.backlogBytes) {
+      // connection resyncs it with a full sync and the history. A frame alone always goes,
+      // so that a voice clip larger than the bound still reaches a reader that keeps up.
+      const waiting = connection.socket.bufferedAmount;
+      if (waiting > 0 && waiting + size > this.options.backlogBytes) {
         this.drop(connection, 'Too far behind');
         continue;
       }
