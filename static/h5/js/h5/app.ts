@@ -15,7 +15,7 @@ import { ChatView, initialChatState, type ChatState } from './chat/chat-view';
 import { Contacts } from './contacts/contacts';
 import { initialContactStates, type ContactStates } from './contacts/states';
 
-const TONE = '/static/h5/sound/1.mp3';
+const TONE = '/static/h5/sound/default.mp3';
 
 /** Everything the page's views bind to. */
 export interface H5App {
