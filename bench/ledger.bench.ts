@@ -11,7 +11,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { ApiPath } from '@/common/api-url';
+import { ApiPath } from '@/contract/api-url';
 import { issueToken } from '@/devserver/auth/identity';
 import formbody from '@fastify/formbody';
 import type { FastifyInstance } from 'fastify';

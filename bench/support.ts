@@ -2,7 +2,7 @@
 import { chromium, type Browser, type Frame, type Page } from '@playwright/test';
 import type { PushPublisher } from '@/devserver/push/hub';
 import { startServer } from '@/devserver/server';
-import { FIXTURE_BUILD_DIR } from '@/platform/pages';
+import { FIXTURE_BUILD_DIR } from '@/contract/pages';
 import { MISSING_CHROMIUM, resolveChromium } from '../scripts/chromium.mjs';
 import type { FixtureWindow } from '../tests/e2e/fixtures/fixture';
 

@@ -1,6 +1,7 @@
-import type { GroupDetail, GroupMember } from '../../common/types';
+import type { GroupDetail, GroupMember } from '../../contract/types';
 import type { Db } from '../db/database';
-import type { GroupMemberRecord } from './group-members';
+import { nowSeconds } from '../clock';
+import { MUTED_AT, type GroupMemberRecord } from './group-members';
 
 export type GroupRole = 'owner' | 'admin' | 'member';
 
@@ -58,7 +59,7 @@ export interface MemberRoles {
 
 /** The user's roles in the group; null when the user is not a member. */
 export function rolesIn(db: Db, group: GroupRecord, uid: number): MemberRoles | null {
-  const row = db.prepare('SELECT role, muted FROM group_members WHERE gid = ? AND uid = ?').get(group.gid, uid) as
+  const row = db.prepare(`SELECT role, ${MUTED_AT} AS muted FROM group_members WHERE gid = ? AND uid = ?`).get(nowSeconds(), group.gid, uid) as
     | { role: GroupRole; muted: number }
     | undefined;
   if (!row) return null;
@@ -100,6 +101,11 @@ export function addMember(db: Db, gid: number, uid: number, now: number): boolea
   return db.prepare('INSERT OR IGNORE INTO group_members (gid, uid, joined_at, chatting) VALUES (?, ?, ?, 1)').run(gid, uid, now).changes > 0;
 }
 
+/** Whether the member administers the group, as the group profile's `isadmin` tells the clients; an owner may not. */
+export function administers(role: GroupRole): boolean {
+  return role !== 'member';
+}
+
 /** The member strip of the group profile shows this many people. */
 const MEMBER_STRIP = 20;
 
@@ -132,6 +138,6 @@ export function groupDetail(db: Db, viewer: number, gid: number): GroupDetailRec
     },
     members: memberStrip(db, viewer, group, MEMBER_STRIP),
     admins: adminMembers(db, viewer, group),
-    isadmin: me.role === 'member' ? 0 : 1,
+    isadmin: administers(me.role) ? 1 : 0,
   };
 }

@@ -2,11 +2,11 @@ import { nextTick, reactive } from 'vue';
 import { createMemoryHistory, createRouter, createWebHistory, type RouteLocationNormalized, type Router, type RouterHistory } from 'vue-router';
 import type { Http, PlainPage } from '@/platform/api';
 import { encodeFields } from '@/platform/runtime/form';
-import { api } from './core/api';
+import { api } from '@/contract/h5-api';
 import { createAjax, replyCode } from './core/ajax';
 import { Disposables } from './core/disposables';
 import { Screens, type SlideClass } from './core/screens';
-import { htmlDecode } from './core/text';
+import { htmlDecode } from '@/contract/pure/plain-text';
 import type { ChatKind } from './core/types';
 import { initialViews, type ViewStates } from './core/views';
 import { BASE_URI, createStore, Vuroim, type PageHooks } from './core/vuroim';
@@ -15,7 +15,7 @@ import { ChatView, initialChatState, type ChatState } from './chat/chat-view';
 import { Contacts } from './contacts/contacts';
 import { initialContactStates, type ContactStates } from './contacts/states';
 
-const TONE = '/static/h5/sound/1.mp3';
+const TONE = '/static/h5/sound/default.mp3';
 
 /** Everything the page's views bind to. */
 export interface H5App {
