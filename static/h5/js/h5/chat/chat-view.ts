@@ -68,6 +68,8 @@ interface Press {
 export class ChatView implements ChatHooks {
   panel: ChatPanel | null = null;
   private press: Press | null = null;
+  /** An unforced scroll check or its scroll is on its way. */
+  private scrollPending = false;
 
   constructor(
     readonly state: ChatState,
@@ -160,12 +162,22 @@ export class ChatView implements ChatHooks {
   }
 
   scrollBottom(force: boolean): void {
+    // Of a burst of pushed messages one check is enough: the scroll it arms reaches all of them.
+    if (!force && this.scrollPending) return;
+    if (!force) this.scrollPending = true;
     this.deps.nextTick(() => {
       const panel = this.panel;
-      if (!panel) return;
+      if (!panel) {
+        if (!force) this.scrollPending = false;
+        return;
+      }
       const height = panel.contentHeight;
-      if (!force && height - (panel.scrollTop + panel.clientHeight) >= 200) return;
+      if (!force && height - (panel.scrollTop + panel.clientHeight) >= 200) {
+        this.scrollPending = false;
+        return;
+      }
       this.deps.disposables.timeout(() => {
+        if (!force) this.scrollPending = false;
         panel.scrollTop = panel.contentHeight + 1000;
       }, 200);
     });
@@ -345,6 +357,7 @@ export class ChatView implements ChatHooks {
     }
     this.abandonPress();
     this.deps.disposables.dispose();
+    this.scrollPending = false;
     Object.assign(state, {
       voiceTips: '',
       message: '',
