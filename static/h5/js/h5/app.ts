@@ -17,6 +17,15 @@ import { initialContactStates, type ContactStates } from './contacts/states';
 
 const TONE = '/static/h5/sound/default.mp3';
 
+let tone: HTMLAudioElement | null = null;
+/** The prompt tone; while it sounds, a further message adds no second one over it. */
+function playTone(): void {
+  tone ??= new Audio(TONE);
+  if (!tone.paused && !tone.ended) return;
+  tone.currentTime = 0;
+  void tone.play().catch(() => {});
+}
+
 /** Everything the page's views bind to. */
 export interface H5App {
   vuroim: Vuroim;
@@ -105,7 +114,7 @@ export function createH5App(platform: PlainPage, shell?: ShellHosting): H5App {
   const pageHooks: PageHooks = {
     back: () => history.go(-1),
     push: (path) => void router.push(path),
-    playTone: () => void new Audio(TONE).play().catch(() => {}),
+    playTone,
     now: () => Date.now(),
     syncApplyCount,
     syncApplyList: () => contacts.syncApplyList(),
