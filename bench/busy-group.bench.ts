@@ -174,8 +174,8 @@ function reachedLags(sent: Map<string, number>, frames: [number, number][]): num
   return lags;
 }
 
-function line(client: string, outcome: Outcome): string {
-  return `ratio busy group ${client}, 99th-percentile lag from the hub's send to the row drawn / 1 s: ${(outcome.p99 / 1000).toFixed(2)} (${outcome.p99.toFixed(1)} ms against 1000 ms, ${TOTAL} messages at ${RATE} a second for ${SECONDS} s into the open group chat, one round; median lag ${outcome.median.toFixed(1)} ms, largest ${outcome.max.toFixed(1)} ms; every message drawn, none twice or out of order)`;
+function line(client: string, outcome: Outcome, checked: string): string {
+  return `ratio busy group ${client}, 99th-percentile lag from the hub's send to the row drawn / 1 s: ${(outcome.p99 / 1000).toFixed(2)} (${outcome.p99.toFixed(1)} ms against 1000 ms, ${TOTAL} messages at ${RATE} a second for ${SECONDS} s into the open group chat, one round; median lag ${outcome.median.toFixed(1)} ms, largest ${outcome.max.toFixed(1)} ms; ${checked})`;
 }
 
 /** The app: the launch window signed in, then the group's chat window opened from it. */
@@ -233,12 +233,12 @@ await inChromium(async ({ server, browser }) => {
   }, JSON.stringify(user));
   await appContext.addInitScript('window.__name = (f) => f');
   await appContext.addInitScript(noteDrawnRows, { firstPushed: FIRST_MID, checkEveryFrame: true });
-  console.log(line('app', await app(server, appContext, group.gid, group.name, from)));
+  console.log(line('app', await app(server, appContext, group.gid, group.name, from), 'every message reached by a frame, no row twice, out of order or with one missing between rows'));
   await appContext.close();
 
   const h5 = await signedInContext(browser, server, account.username, account.password);
   await h5.addInitScript('window.__name = (f) => f');
   await h5.addInitScript(noteDrawnRows, { firstPushed: FIRST_MID, checkEveryFrame: false });
-  console.log(line('browser client', await browserClient(server, h5, group.gid, group.name, from)));
+  console.log(line('browser client', await browserClient(server, h5, group.gid, group.name, from), 'every message drawn in its own row, once and in order'));
   await h5.close();
 });
