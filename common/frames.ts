@@ -28,3 +28,33 @@ export function beforeNextFrame(fn: () => void): void {
   if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(run);
   timer = setTimeout(run, NO_FRAME_WAIT_MS);
 }
+
+/**
+ * Work that may be asked for many times between two frames (a busy conversation), done at most once
+ * a frame: the first ask after a quiet frame runs at the end of its task, so that a single change
+ * shows in the very next frame; asks after that run once, right before the next frame.
+ */
+export function oncePerFrame(run: () => void): () => void {
+  let ranThisFrame = false;
+  let queued = false;
+  const ran = () => {
+    ranThisFrame = true;
+    beforeNextFrame(() => {
+      ranThisFrame = false;
+    });
+  };
+  return () => {
+    if (queued) return;
+    if (!ranThisFrame) {
+      ran();
+      queueMicrotask(run);
+      return;
+    }
+    queued = true;
+    beforeNextFrame(() => {
+      queued = false;
+      ran();
+      run();
+    });
+  };
+}

@@ -4,7 +4,7 @@ import { StoreKeys } from '@/common/store-keys';
 import { isOn, sameId } from '@/contract/pure/loose';
 import { textContent } from '@/common/markup/summary';
 import type { PushClient } from '@/platform/api';
-import { beforeNextFrame } from '@/common/frames';
+import { oncePerFrame } from '@/common/frames';
 import { writeCache } from './caches';
 import { chattingKey } from './chatting-key';
 import { createData, readCaches, type VelkaroData } from './state';
@@ -51,7 +51,9 @@ export class Velkaro implements DispatchClient, PushConnectionClient {
   private readonly raw = toRaw(this.data);
   /** Bumped once a frame while the conversations change: what the list and the badge draw from. */
   private readonly shownVersion = shallowRef(0);
-  private shownQueued = false;
+  private readonly showChatting = oncePerFrame(() => {
+    this.shownVersion.value++;
+  });
   connecter: PushClient | null = null;
   connectionInited = false;
   /** Milliseconds; the last subscription confirmation acted on. */
@@ -87,17 +89,12 @@ export class Velkaro implements DispatchClient, PushConnectionClient {
 
   /** To be called after every change of the conversation map or of one of its entries. */
   chattingChanged(): void {
-    if (this.shownQueued) return;
-    this.shownQueued = true;
-    beforeNextFrame(() => {
-      this.shownQueued = false;
-      this.shownVersion.value++;
-    });
+    this.showChatting();
   }
 
   /**
-   * The conversations as the views draw them: the calling effect runs again once before the next
-   * frame, however many messages came since the last one, so a busy group costs one drawing a frame.
+   * The conversations as the views draw them: the calling effect runs again at most once a frame,
+   * however many messages came since the last one, so a busy group costs one drawing a frame.
    */
   shownChatting(): ChattingMap {
     void this.shownVersion.value;

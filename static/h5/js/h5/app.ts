@@ -20,9 +20,8 @@ const TONE = '/static/h5/sound/default.mp3';
 let tone: HTMLAudioElement | null = null;
 /** The prompt tone; while it sounds, a further message adds no second one over it. */
 function playTone(): void {
-  tone ??= new Audio(TONE);
-  if (!tone.paused && !tone.ended) return;
-  tone.currentTime = 0;
+  if (tone && !tone.paused && !tone.ended) return;
+  tone = new Audio(TONE);
   void tone.play().catch(() => {});
 }
 
