@@ -4,6 +4,7 @@ import type { UserInfo } from '@/contract/types';
 import { finishAfterChange } from '@/common/finish';
 import { settle } from '@/common/settle';
 import { openWindow } from '@/common/windows';
+import { centredToast } from '@/common/toast';
 
 export const USERNAME_MAX = 11;
 export const HIDE_AFTER_MS = 1500;
@@ -51,8 +52,8 @@ export class LoginWindow {
   async signIn(): Promise<void> {
     const { windows, dialogs } = this.ctx.platform;
     const { username, password } = this.form;
-    if (username === '') return dialogs.toast('用户名不能为空！', { verticalAlign: 'center' });
-    if (password === '') return dialogs.toast('密码不能为空！', { verticalAlign: 'center' });
+    if (username === '') return centredToast(dialogs, '用户名不能为空！');
+    if (password === '') return centredToast(dialogs, '密码不能为空！');
     dialogs.showWaiting();
     const outcome = await this.ctx.api.call<UserInfo>('loginCheck', { username, password });
     if (outcome.kind === 'ok') {

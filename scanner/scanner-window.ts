@@ -1,4 +1,6 @@
 import type { Platform } from '@/platform/api';
+import { closeSelf } from '@/common/windows';
+import { centredToast } from '@/common/toast';
 
 /** The scanner window's actions: a result goes to the launch window and the window closes. */
 export class ScannerWindow {
@@ -11,16 +13,16 @@ export class ScannerWindow {
     if (this.done || text === null || text.trim() === '') return false;
     this.done = true;
     this.platform.windows.fireLaunch('getscanme', { result: text });
-    this.platform.windows.close(this.platform.self.id);
+    closeSelf({ platform: this.platform });
     return true;
   }
 
   /** A picture that held no code. */
   notFound(): void {
-    this.platform.dialogs.toast('未识别到二维码', { verticalAlign: 'center' });
+    centredToast(this.platform.dialogs, '未识别到二维码');
   }
 
   back(): void {
-    this.platform.windows.close(this.platform.self.id);
+    closeSelf({ platform: this.platform });
   }
 }

@@ -2,7 +2,7 @@ import type { WindowContext } from '@/common/context';
 import { openMemberDetail } from '@/common/group/member-detail';
 import { settle } from '@/common/settle';
 import type { GroupDetail, JoinRequest } from '@/contract/types';
-import { openWindow } from '@/common/windows';
+import { closeSelf, openWindow } from '@/common/windows';
 import { looseIs, toNumber } from '@/contract/pure/loose';
 import { StoreKeys } from '@/common/store-keys';
 import { createChat, createChatState, type Chat, type ChatState, type ChatStrategy } from './chat';
@@ -82,7 +82,7 @@ export function startGroupChat(ctx: WindowContext): GroupChat | null {
   if (!info) return null;
   const gid = self.extras.groupID;
   if (gid === undefined || gid === null || gid === '') {
-    windows.close(self.id);
+    closeSelf(ctx);
     return null;
   }
   const caches = readCaches(app, info.uid);

@@ -1,3 +1,3 @@
 export type { EventName, EventPayloads, NoExtras, NoPayload, PageExtras, PageName } from './catalogue';
 export { WindowIds, windowIdFor, type PagesWithOwnId } from './ids';
-export { extrasOf, fire, fireIfOpen, fireLaunch, on, openWindow, type OpenWindowOptions, type SelfCtx, type WindowsCtx } from './windows';
+export { closeSelf, extrasOf, fire, fireIfOpen, fireLaunch, on, openWindow, type OpenWindowOptions, type SelfCtx, type WindowsCtx } from './windows';

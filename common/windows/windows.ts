@@ -26,6 +26,11 @@ export type OpenArgs<P extends PageName> = P extends PagesWithOwnId
     ? [extras?: PageExtras[P], options?: OpenWindowOptions]
     : [extras: PageExtras[P], options?: OpenWindowOptions];
 
+/** Closes the window this code runs in; the one under it shows again. */
+export function closeSelf(ctx: WindowsCtx & SelfCtx): void {
+  ctx.platform.windows.close(ctx.platform.self.id);
+}
+
 /** Opens a window of the page; an id that is open already is shown again, unchanged. */
 export function openWindow<P extends PageName>(ctx: WindowsCtx, page: P, ...[extras, options]: OpenArgs<P>): WindowRef {
   const id = options?.id ?? windowIdFor(page as Exclude<PageName, PagesWithOwnId>, extras as never);
