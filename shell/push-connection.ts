@@ -1,5 +1,6 @@
 import { ApiUrl } from '@/contract/api-url';
 import type { WindowContext } from '@/common/context';
+import { isChatWindow, type EventName, type PayloadArgs } from '@/common/windows';
 import type { PushChannel, PushClient } from '@/platform/api';
 import { asRecord } from '@/contract/types';
 import type { VelkaroData } from './state';
@@ -32,7 +33,7 @@ export interface PushConnectionClient {
   updateGroupNameOrNum(gid: Id): void;
   ApplyNoticeGroup(gid: Id): void;
   setApplyNoticeGroup(gid: Id): void;
-  fireAt(windowId: string, name: string, payload?: unknown): void;
+  fireAt<N extends EventName>(windowId: string, name: N, ...args: PayloadArgs<N>): void;
 }
 
 export interface WsAddress {
@@ -57,7 +58,7 @@ export const RENEWAL_GAP_MS = 2000;
 /** Open chat windows fetch what was pushed while the link was down; every renewal tells them, bursts included. */
 function tellChatsOfRenewal(v: PushConnectionClient): void {
   for (const { id } of v.ctx.platform.windows.all()) {
-    if (id.startsWith('chatting-friend-') || id.startsWith('chatting-group-')) v.fireAt(id, 'pushRenewed', {});
+    if (isChatWindow(id)) v.fireAt(id, 'pushRenewed');
   }
 }
 

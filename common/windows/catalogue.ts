@@ -114,6 +114,8 @@ export interface EventPayloads {
   ApplyGroup: NoPayload;
   updateApplyGroupnumber: NoPayload;
   LastTime: NoPayload;
+  /** The launch window's push subscription was renewed: fetch what the link missed. */
+  pushRenewed: NoPayload;
   /** From the member picker: the mention text and the uids mentioned. */
   setat: { con: string; members: Id[] };
 

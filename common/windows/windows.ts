@@ -42,7 +42,8 @@ export function extrasOf<P extends PageName>(ctx: SelfCtx, _page: P): Partial<Pa
   return ctx.platform.self.extras as Partial<PageExtras[P]>;
 }
 
-type PayloadArgs<N extends EventName> = NoPayload extends EventPayloads[N] ? [payload?: EventPayloads[N]] : [payload: EventPayloads[N]];
+/** The payload argument of an event: optional where the event carries nothing that must be there. */
+export type PayloadArgs<N extends EventName> = NoPayload extends EventPayloads[N] ? [payload?: EventPayloads[N]] : [payload: EventPayloads[N]];
 
 /** Fires an event at a window by id; it arrives only if the window is open now. */
 export function fire<N extends EventName>(ctx: WindowsCtx, targetId: string, name: N, ...[payload]: PayloadArgs<N>): void {
