@@ -3,7 +3,7 @@ import type { WindowContext } from '@/common/context';
 import type { UserInfo } from '@/contract/types';
 import { finishAfterChange } from '@/common/finish';
 import { settle } from '@/common/settle';
-import { openWindow } from '@/common/windows';
+import { fireLaunch, openWindow } from '@/common/windows';
 import { centredToast } from '@/common/toast';
 
 export const USERNAME_MAX = 11;
@@ -33,7 +33,7 @@ export class LoginWindow {
     const others = windows.all().filter((w) => w.id !== self.id && w.id !== launchId);
     for (const w of others) windows.hide(w.id);
     for (const w of others) windows.close(w.id);
-    windows.fireLaunch('websockerclose');
+    fireLaunch(this.ctx, 'websockerclose');
     this.revokeSignIn();
     this.ctx.app.userLogout();
   }

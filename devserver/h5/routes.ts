@@ -465,7 +465,7 @@ export function registerH5(ctx: ServerContext, state: H5State): void {
         const time = int(fields, 'time');
         const me = gid === null ? undefined : membership(db(), gid, user.uid);
         const target = gid === null || uid === null ? undefined : membership(db(), gid, uid);
-        if (!me || !target || time === null || time < 0) return fail(2, BAD_FIELDS);
+        if (!me || !target || uid === null || time === null || time < 0) return fail(2, BAD_FIELDS);
         const allowed = me.role === 'owner' ? target.role !== 'owner' : me.role === 'admin' && target.role === 'member';
         if (!allowed || uid === user.uid) return fail(3, NO_RIGHT);
         db().prepare('UPDATE group_members SET muted = ? WHERE gid = ? AND uid = ?').run(time > 0 ? 1 : 0, gid, uid);

@@ -84,7 +84,7 @@ export default function groupAdministrationRoutes(ctx: ServerContext): void {
     return { group, roles };
   }
 
-  function toAdministrators(gid: number, event: string): void {
+  function toAdministrators(gid: number, event: 'ApplyGroup' | 'setApplyGroup'): void {
     for (const uid of administratorUids(ctx.db, gid)) push.publish(`user-${uid}`, event, { gid });
   }
 
