@@ -37,6 +37,9 @@ export interface PageExtras {
   setting_others: NoExtras;
   scanme: NoExtras;
 
+  /** The browser client's views in the shell: only the shell opens it. */
+  h5_main: NoExtras;
+
   chatting_friend: { friendUserId: Id; friendNickname: string; friendFaceImage: string; iskefu?: Flag };
   chatting_group: { groupID: Id; groupName: string };
   chatting_paylog: { name: string };
