@@ -12,6 +12,7 @@ import { initialViews, type ViewStates } from './core/views';
 import { BASE_URI, createStore, Vuroim, type PageHooks } from './core/vuroim';
 import { ShellVuroim, type ShellUser } from './core/shell-vuroim';
 import { ChatView, initialChatState, type ChatState } from './chat/chat-view';
+import { PictureViewer } from './chat/picture-viewer';
 import { Contacts } from './contacts/contacts';
 import { initialContactStates, type ContactStates } from './contacts/states';
 
@@ -24,6 +25,7 @@ export interface H5App {
   screens: Screens;
   chat: ChatView;
   chatState: ChatState;
+  viewer: PictureViewer;
   contacts: Contacts;
   states: ContactStates;
   router: Router;
@@ -71,6 +73,9 @@ export function createH5App(platform: PlainPage, shell?: ShellHosting): H5App {
   // The shell-hosted views bind no route: their navigations go nowhere.
   const history: RouterHistory = shell ? createMemoryHistory() : createWebHistory();
 
+  // The sign-in page takes the place of the address that found no user, so back does not lead to it again.
+  const reloadAt = (path: string) => location.replace(path);
+
   const msg = (text: string) => {
     views.dialog.content = text;
     views.dialog.callback = null;
@@ -84,7 +89,7 @@ export function createH5App(platform: PlainPage, shell?: ShellHosting): H5App {
     toast: views.toast,
     store,
     showMessage: msg,
-    reloadAt: (path) => location.assign(path),
+    reloadAt,
     routeTo: (path) => void router.push(path),
     setTimeout: (run, ms) => setTimeout(run, ms),
   });
@@ -185,7 +190,7 @@ export function createH5App(platform: PlainPage, shell?: ShellHosting): H5App {
     back: (steps) => history.go(-steps),
     push: (path) => void router.push(path),
     replace: (path) => void router.replace(path),
-    reloadAt: (path) => location.assign(path),
+    reloadAt,
     setting,
     warningConfirm,
     syncApplyCount,
@@ -199,7 +204,10 @@ export function createH5App(platform: PlainPage, shell?: ShellHosting): H5App {
       '',
       () => {
         if (store.mine.uid === undefined) {
-          vuroim.syncData();
+          views.home.syncing = true;
+          vuroim.syncData(() => {
+            views.home.syncing = false;
+          });
           syncApplyCount();
         }
         screens.show('home');
@@ -267,6 +275,7 @@ export function createH5App(platform: PlainPage, shell?: ShellHosting): H5App {
     screens,
     chat,
     chatState,
+    viewer: new PictureViewer(),
     contacts,
     states,
     router,

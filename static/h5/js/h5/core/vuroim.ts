@@ -264,11 +264,13 @@ export class Vuroim {
 
   // ---- full sync and the push connection
 
-  /** The full sync through the request wrapper. */
-  syncData(): void {
+  /** The full sync through the request wrapper; `settled` runs once it has its answer or has failed. */
+  syncData(settled?: () => void): void {
     this.ajax({
       url: api.baseInfo,
+      error: () => settled?.(),
       success: (reply) => {
+        settled?.();
         const code = replyCode(reply);
         if (code === 101) {
           this.page.push(`${this.data.baseUri}user/login`);
