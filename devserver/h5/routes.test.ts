@@ -36,6 +36,7 @@ describe('the browser client endpoints', () => {
     expect(setCookie).toMatch(/SameSite=Strict/);
     const sync = await server.app.inject({ method: 'GET', url: '/h5/vuro/get', headers: { cookie: `h5sid=${sid}` } });
     expect(sync.json()).toMatchObject({ code: 0, data: { mine: { uid: 1 } } });
+    expect(sync.headers['cache-control']).toBe('no-store');
     expect(Object.keys(sync.json().data.chatting)).not.toContain('paylog');
   });
 

@@ -505,6 +505,10 @@ export function registerH5(ctx: ServerContext, state: H5State): void {
   ctx.app.register(async (scope: FastifyInstance) => {
     await scope.register(formbody, { parser: (body) => parseFields(body) });
     await scope.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 50 } });
+    // Replies hold the signed-in user's data: the browser keeps none of them, so nothing of them shows after sign-out.
+    scope.addHook('onSend', async (_request, reply) => {
+      reply.header('Cache-Control', 'no-store');
+    });
     scope.setErrorHandler((error: FastifyError, request, reply) => {
       const status = error.statusCode ?? 500;
       if (status >= 500) request.log.error({ err: error }, 'endpoint failed');
