@@ -34,6 +34,8 @@ export interface H5App {
   /** What the home screen started, released when it is left. */
   homeDisposables: Disposables;
   msg(text: string): void;
+  /** The dialog's button: hides it and runs its callback. */
+  dismissDialog(): void;
   setting(title: string, desc: string, content: string, btnName: string, callback: ((content: string) => void) | null): void;
   warningConfirm(content: string, callback: () => void): void;
   syncApplyCount(): void;
@@ -80,6 +82,23 @@ export function createH5App(platform: PlainPage, shell?: ShellHosting): H5App {
     views.dialog.content = text;
     views.dialog.callback = null;
     views.dialog.show = true;
+  };
+
+  const dismissDialog = () => {
+    const callback = views.dialog.callback;
+    views.dialog.show = false;
+    callback?.();
+  };
+
+  /** A screen the server refused: once its message is read, back where the user came from, or home. */
+  const refused = (screen: string) => {
+    const leave = () => {
+      if (store.show !== screen) return;
+      if ((window.history.state as { back?: unknown } | null)?.back) router.back();
+      else void router.replace(BASE_URI);
+    };
+    if (views.dialog.show) views.dialog.callback = leave;
+    else leave();
   };
 
   const ajax = createAjax({
@@ -150,6 +169,7 @@ export function createH5App(platform: PlainPage, shell?: ShellHosting): H5App {
     nextTick: (run) => void nextTick(run),
     disposables: new Disposables(),
     now: () => Date.now(),
+    refused: () => refused('chat'),
   });
   vuroim.chatView = chat;
   const homeDisposables = new Disposables();
@@ -195,6 +215,7 @@ export function createH5App(platform: PlainPage, shell?: ShellHosting): H5App {
     warningConfirm,
     syncApplyCount,
     resetChooser: () => chooserReset.run(),
+    refused,
   });
 
   const param = (to: RouteLocationNormalized, name: string) => String(to.params[name] ?? '');
@@ -282,6 +303,7 @@ export function createH5App(platform: PlainPage, shell?: ShellHosting): H5App {
     chooserReset,
     homeDisposables,
     msg,
+    dismissDialog,
     setting,
     warningConfirm,
     syncApplyCount,

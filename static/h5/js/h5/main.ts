@@ -47,7 +47,7 @@ document.addEventListener('keydown', (event) => {
     const layer = topLayer({ viewer: h5.viewer.open, dialog: dialog.show, actionsheet: actionsheet.show });
     if (layer) event.preventDefault();
     if (layer === 'viewer') h5.viewer.close();
-    else if (layer === 'dialog') dialog.show = false;
+    else if (layer === 'dialog') h5.dismissDialog();
     // As its "取消": one step back, whose exit rule hides the sheet.
     else if (layer === 'actionsheet') h5.router.back();
     return;

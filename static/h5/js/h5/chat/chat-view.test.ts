@@ -4,7 +4,7 @@ import type { BrowserAudio } from '@/platform/api/plain-page';
 import type { AjaxOptions } from '../core/ajax';
 import { Disposables } from '../core/disposables';
 import { createStore, Vuroim, type PageHooks } from '../core/vuroim';
-import { ChatView, initialChatState } from './chat-view';
+import { ChatView, initialChatState, type ChatDeps } from './chat-view';
 
 /** A chat view over a client whose requests wait until the test answers them. */
 function chatView() {
@@ -14,18 +14,20 @@ function chatView() {
   const page: PageHooks = { back: vi.fn(), push: vi.fn(), playTone: vi.fn(), now: () => 0, syncApplyCount: vi.fn(), syncApplyList: vi.fn() };
   const vuroim = new Vuroim(store, (options) => void pending.push(options), new TestPush(), page);
   const state = initialChatState();
-  const view = new ChatView(state, {
+  const deps: ChatDeps = {
     vuroim,
     showMessage: vi.fn(),
     audio: {} as BrowserAudio,
     nextTick: (run) => run(),
     disposables: new Disposables(),
     now: () => 0,
-  });
+    refused: vi.fn(),
+  };
+  const view = new ChatView(state, deps);
   vuroim.chatView = view;
   view.open('friend', '2');
   const sends = () => pending.filter((call) => call.url === '/h5/message/send');
-  return { view, state, store, pending, sends, page, vuroim };
+  return { view, state, store, pending, sends, page, vuroim, refused: deps.refused };
 }
 
 describe('sending from the chat', () => {
@@ -76,6 +78,24 @@ describe('sending from the chat', () => {
   });
 });
 
+describe('a conversation the server refuses', () => {
+  it('leaves after the message and sets no read mark; a refused older page or a transport failure does not', () => {
+    const { view, pending, refused } = chatView();
+    view.getmessage(true, null, true);
+    pending[0].success?.({ code: 2, msg: '不是好友', data: null });
+    expect(refused).toHaveBeenCalledTimes(1);
+    view.reset();
+    expect(pending.map((call) => call.url)).toEqual(['/h5/message/get']);
+
+    view.open('friend', '2');
+    view.getmessage(true, null, true);
+    pending[1].error?.(new Error('offline'));
+    view.getmessage(false, null, false);
+    pending[2].success?.({ code: 2, msg: '忙', data: null });
+    expect(refused).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('a conversation removed while it is open', () => {
   it('takes no history reply, loads nothing more and sets no read mark', () => {
     const { view, store, pending, vuroim, page } = chatView();
@@ -89,5 +109,15 @@ describe('a conversation removed while it is open', () => {
     view.reset();
     expect(store.chatting.friend2).toBeUndefined();
     expect(pending.map((call) => call.url)).toEqual(['/h5/message/get']);
+  });
+
+  it('loads nothing once left, as when the panel scrolls while it slides out, until it is opened again', () => {
+    const { view, pending } = chatView();
+    view.reset();
+    view.getmessage(false, null, false);
+    expect(pending.map((call) => call.url)).toEqual(['/h5/message/updateLastReadTime']);
+    view.open('friend', '2');
+    view.getmessage(true, null, true);
+    expect(pending.map((call) => call.url)).toEqual(['/h5/message/updateLastReadTime', '/h5/message/get']);
   });
 });

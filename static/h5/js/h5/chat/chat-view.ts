@@ -43,6 +43,8 @@ export interface ChatDeps {
   nextTick(run: () => void): void;
   disposables: Disposables;
   now(): number;
+  /** The server refused the conversation on screen: leave it once its message is read. */
+  refused(): void;
 }
 
 export function initialChatState(): ChatState {
@@ -74,8 +76,8 @@ export class ChatView implements ChatHooks {
   private press: Press | null = null;
   /** Counts the visits of the chat: a reply of an earlier visit changes nothing. */
   private visit = 0;
-  /** The conversation on screen was removed: nothing more is loaded or marked read for it. */
-  private dropped = false;
+  /** From the opening of a conversation until it is left or removed: only then does it load. */
+  private live = false;
 
   constructor(
     readonly state: ChatState,
@@ -117,13 +119,14 @@ export class ChatView implements ChatHooks {
   open(type: ChatKind, id: string | number): void {
     this.state.type = type;
     this.state.id = id;
+    this.live = true;
   }
 
   getmessage(scrollEnd: boolean, afterRender: (() => void) | null, reset: boolean): void {
     const { state } = this;
     // A reset load starts the conversation afresh, end mark included.
     if (reset && !state.messageLock) state.messageEnd = false;
-    if (state.messageLock || state.messageEnd || !state.id || this.dropped) return;
+    if (state.messageLock || state.messageEnd || !state.id || !this.live) return;
     const { type, id } = state;
     const visit = this.visit;
     const fields: Record<string, unknown> = { id, type, limit: PAGE_SIZE };
@@ -135,8 +138,15 @@ export class ChatView implements ChatHooks {
       success: (reply) => {
         // A reply for a conversation the view has left since goes nowhere.
         const current = visit === this.visit && type === state.type && String(id) === String(state.id);
-        if (replyCode(reply) !== 0 || !Array.isArray(reply.data)) {
-          if (current) state.messageLock = false;
+        const code = replyCode(reply);
+        if (code !== 0 || !Array.isArray(reply.data)) {
+          if (!current) return;
+          state.messageLock = false;
+          // No such user, no friend, a group not joined: nothing to show and nobody to write to.
+          if (reset && code > 0) {
+            this.drop();
+            this.deps.refused();
+          }
           return;
         }
         if (!current) return;
@@ -354,15 +364,16 @@ export class ChatView implements ChatHooks {
   /** The conversation on screen is gone (unfriended, group dissolved): its pending and later loads go nowhere. */
   drop(): void {
     this.visit += 1;
-    this.dropped = true;
+    this.live = false;
   }
 
   reset(): void {
     const { state } = this;
-    // A removed conversation has no read mark left to set.
-    if (!this.dropped) this.deps.vuroim.ajax({ url: api.updateLastReadTime, type: 'post', tip: 0, data: { id: state.id, type: state.type } });
+    // A removed or refused conversation has no read mark left to set.
+    if (this.live) this.deps.vuroim.ajax({ url: api.updateLastReadTime, type: 'post', tip: 0, data: { id: state.id, type: state.type } });
     this.visit += 1;
-    this.dropped = false;
+    // The panel may still scroll while it slides out: that loads nothing.
+    this.live = false;
     const entry = this.store.chatting[chattingKey(state.type, state.id)];
     if (entry?.items) {
       entry.items = entry.items.slice(-20);
