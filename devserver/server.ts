@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { SignInThrottle } from './auth/throttle';
+import { Throttle, type Throttles } from './auth/throttle';
 import { pushCredentials, type PushCredentials } from './config';
 import type { RouteModule, ServerContext } from './context';
 import { DatabaseHolder } from './db/database';
@@ -69,14 +69,18 @@ export function buildServer(options: Omit<ServerOptions, 'host' | 'port'> = {}):
 
   const holder = new DatabaseHolder(options.dbFile, (db) => seedDatabase(db, uploadDir));
   registerSecurityHeaders(app);
-  const hub = new PushHub(credentials);
-  hub.attach(app.server);
   const settings: ServerSettings = {
     ...DEFAULT_SETTINGS,
     ...options.settings,
     publicOrigin: options.publicOrigin ? parsePublicOrigin(options.publicOrigin) : UNLISTENED_ORIGIN,
   };
-  const signInThrottle = new SignInThrottle(settings.signIn);
+  const hub = new PushHub(credentials, { backlogBytes: settings.pushBacklogBytes });
+  hub.attach(app.server);
+  const throttles: Throttles = {
+    signIn: new Throttle(settings.signIn),
+    smsCodes: new Throttle(settings.smsCodes),
+    registrations: new Throttle(settings.registrations),
+  };
   const forces = new ForcedReplies();
   const sms = new SmsOutbox();
   const endpoints = new EndpointTable();
@@ -91,14 +95,14 @@ export function buildServer(options: Omit<ServerOptions, 'host' | 'port'> = {}):
     sms,
     uploadDir,
     settings,
-    signInThrottle,
+    throttles,
     app,
   };
   const modules: RouteModule[] = Object.values(routes);
   for (const module of modules) module(ctx);
 
   registerImapi(app, endpoints, { db: () => holder.db, forces, settings });
-  registerDevControls(app, { holder, forces, hub, sms, signInThrottle });
+  registerDevControls(app, { holder, forces, hub, sms, throttles });
   const roots = {
     repoDir: REPO_DIR,
     distDir: resolve(REPO_DIR, options.distDir ?? 'dist'),

@@ -22,3 +22,12 @@ export function letterSections(friend: LetterGroups): LetterSection[] {
 export function friendLabel(friend: FriendEntry): string {
   return friend.remark ? friend.remark : friend.name;
 }
+
+/** The uids a friend list holds. */
+export function friendUids(friend: LetterGroups): Set<string> {
+  const uids = new Set<string>();
+  for (const letter of Object.values(friend)) {
+    if (letter && typeof letter === 'object') for (const uid of Object.keys(letter)) uids.add(uid);
+  }
+  return uids;
+}

@@ -179,6 +179,20 @@ export class Velkaro implements DispatchClient, PushConnectionClient {
     if (type === 'group') delete this.data.marks[String(id)];
   }
 
+  /**
+   * Removes a conversation from the map and from the cache: the full sync keeps local
+   * entries that its reply lacks, so one left in the cache would come back at the next start.
+   */
+  dropChatting(type: string, id: Id): void {
+    this.deleteChatting(type, id);
+    const key = chattingKey(type, id);
+    const cacheKey = StoreKeys.chattingList(this.uid);
+    const cached = this.ctx.app.getStorage<ChattingMap>(cacheKey);
+    if (!cached || typeof cached !== 'object' || Array.isArray(cached) || !(key in cached)) return;
+    delete cached[key];
+    writeCache(this.ctx, cacheKey, cached);
+  }
+
   addFriend(payload: { uid: Id; name?: string; avatar?: string }): void {
     this.addChatting({ id: payload.uid, name: payload.name, avatar: payload.avatar, type: 'friend', unread_count: 0, items: [] });
     this.syncAddress();

@@ -19,6 +19,11 @@ export interface MessagePanel {
   focusInput(): void;
 }
 
+/** A text of nothing but white space counts as empty: it would only send an empty bubble. */
+export function hasText(message: string): boolean {
+  return message.trim() !== '';
+}
+
 /** The view `chat`: message panel and input bar of the window. */
 export interface ChatState {
   type: ChatType;
@@ -182,7 +187,7 @@ export function createChat(ctx: WindowContext, state: ChatState, strategy: ChatS
     async send() {
       panel.focusInput();
       state.panel = 'none';
-      if (state.message === '' || state.sending) return;
+      if (!hasText(state.message) || state.sending) return;
       const sent = state.message;
       state.sending = true;
       const outcome = await api
@@ -190,14 +195,13 @@ export function createChat(ctx: WindowContext, state: ChatState, strategy: ChatS
         .finally(() => {
           state.sending = false;
         });
-      if (outcome.kind === 'transport') return;
-      // What was typed while the send was on its way stays.
-      if (state.message === sent) {
-        state.message = '';
-        state.at = [];
-      }
       void settle(ctx, outcome, {
         ok: () => {
+          // Only a text that went out leaves the input; what was typed meanwhile stays.
+          if (state.message === sent) {
+            state.message = '';
+            state.at = [];
+          }
           chat.scrollBottom(false);
           void chat.setlasttime();
         },

@@ -3,7 +3,7 @@ import { ApiPath, type ApiKey } from '../../common/api-url';
 import type { DatabaseHolder } from '../db/database';
 import type { ForcedReplies, ForceRule } from '../http/forcing';
 import { devControlRefusal } from '../http/loopback';
-import type { SignInThrottle } from '../auth/throttle';
+import type { Throttles } from '../auth/throttle';
 import type { PushHub } from '../push/hub';
 import { findUserByUsername } from '../records/users';
 import { setUpdateOffer, updateOffer, type UpdateOffer } from '../records/settings';
@@ -15,7 +15,7 @@ export interface DevDeps {
   forces: ForcedReplies;
   hub: PushHub;
   sms: SmsOutbox;
-  signInThrottle: SignInThrottle;
+  throttles: Throttles;
 }
 
 const KEY_OF_PATH = new Map<string, ApiKey>(Object.entries(ApiPath).map(([key, path]) => [path, key as ApiKey]));
@@ -116,7 +116,7 @@ export function registerDevControls(app: FastifyInstance, deps: DevDeps): void {
         deps.holder.reset();
         deps.forces.clear();
         deps.sms.clear();
-        deps.signInThrottle.clear();
+        for (const throttle of Object.values(deps.throttles)) throttle.clear();
         return { reset: true };
       });
     },

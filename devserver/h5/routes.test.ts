@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type BuiltServer } from '../server';
+import { joinsHeldText } from '../http/refusals';
 
 let server: BuiltServer;
 const ORIGIN = 'http://localhost:80';
@@ -40,6 +41,18 @@ describe('the browser client endpoints', () => {
     expect(Object.keys(sync.json().data.chatting)).not.toContain('paylog');
   });
 
+  it('draws the captcha as a picture that holds none of its answer, a new one each time', async () => {
+    const first = await server.app.inject({ method: 'GET', url: '/h5/login/logincaptcha?rand=0.1' });
+    const browser = cookieOf(first.headers['set-cookie'], 'h5cap');
+    const { text } = (await server.app.inject({ method: 'GET', url: `/dev/h5/captcha?browser=${browser}&purpose=login`, remoteAddress: '127.0.0.1' })).json();
+    expect(first.headers['content-type']).toBe('image/png');
+    expect(first.headers['cache-control']).toBe('no-store');
+    expect(first.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+    expect(first.rawPayload.includes(text as string)).toBe(false);
+    const again = await server.app.inject({ method: 'GET', url: '/h5/login/logincaptcha?rand=0.2', headers: { cookie: `h5cap=${browser}` } });
+    expect(again.rawPayload.equals(first.rawPayload)).toBe(false);
+  });
+
   it('refuses a wrong or reused captcha', async () => {
     const picture = await server.app.inject({ method: 'GET', url: '/h5/login/logincaptcha' });
     const browser = cookieOf(picture.headers['set-cookie'], 'h5cap');
@@ -75,6 +88,14 @@ describe('the browser client endpoints', () => {
     expect((await force({ key: 'friendApplyCount', delayMs: -1 })).statusCode).toBe(400);
   });
 
+  it('refuses a text of white space alone, as the app’s endpoint does', async () => {
+    const { sid } = await signIn();
+    const send = (content: string) =>
+      server.app.inject({ method: 'POST', url: '/h5/message/send', headers: { cookie: `h5sid=${sid}`, origin: ORIGIN, host: 'localhost:80' }, payload: { to: '2', type: 'friend', content } });
+    expect((await send(' \n ')).json()).toMatchObject({ code: 3, msg: '消息内容不能为空' });
+    expect((await send(' hi ')).json().code).toBe(0);
+  });
+
   it('ends only the own session at sign-out', async () => {
     const first = await signIn();
     const second = await signIn();
@@ -98,5 +119,31 @@ describe('the browser client endpoints', () => {
     const served = await server.app.inject({ method: 'GET', url: data.src });
     expect(served.headers['x-content-type-options']).toBe('nosniff');
     expect(served.headers['content-disposition']).toBe('attachment');
+  });
+});
+
+describe('registrations in the browser client', () => {
+  const limited = buildServer({ quiet: true, settings: { registrations: { perNumber: 0, perAddress: 2, windowSeconds: 3600 } } });
+  afterAll(() => limited.app.close());
+
+  async function join(username: string, remoteAddress: string) {
+    const picture = await limited.app.inject({ method: 'GET', url: '/h5/login/joincaptcha', remoteAddress });
+    const browser = cookieOf(picture.headers['set-cookie'], 'h5cap');
+    const { text } = (await limited.app.inject({ method: 'GET', url: `/dev/h5/captcha?browser=${browser}&purpose=join`, remoteAddress: '127.0.0.1' })).json();
+    const reply = await limited.app.inject({
+      method: 'POST',
+      url: '/h5/login/join',
+      remoteAddress,
+      headers: { cookie: `h5cap=${browser}`, origin: ORIGIN, host: 'localhost:80' },
+      payload: { username, password: 'secret1', nickname: '新人', sign: '', captcha: text },
+    });
+    return reply.json() as { code: number; msg: string };
+  }
+
+  it('makes only so many accounts from one address, and says when to try again', async () => {
+    expect((await join('first1', '10.1.0.1')).code).toBe(0);
+    expect((await join('second2', '10.1.0.1')).code).toBe(0);
+    expect(await join('third3', '10.1.0.1')).toEqual({ code: 2, msg: joinsHeldText(3600), data: null });
+    expect((await join('third3', '10.1.0.2')).code).toBe(0);
   });
 });

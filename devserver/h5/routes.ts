@@ -21,6 +21,7 @@ import { featureFlags } from '../records/settings';
 import { findUser, findUserByUsername, type UserRow } from '../records/users';
 import { historyPage } from '../records/messages';
 import { pictureExtension } from '../http/pictures';
+import { refuseRegistration } from '../routes/login';
 import {
   BAD_FIELDS,
   BAD_USERNAME,
@@ -37,9 +38,12 @@ import {
   NOT_A_PICTURE,
   NOT_SERVED,
   NOT_SET_UP,
+  NICKNAME_TOO_LONG,
   NOT_SIGNED_IN,
   SERVER_FAILED,
+  REMARK_TOO_LONG,
   SIGN_IN_HELD,
+  SIGN_TOO_LONG,
   TOO_LARGE,
   UNKNOWN_STATE,
   USERNAME_TAKEN,
@@ -47,11 +51,12 @@ import {
   WRONG_CREDENTIALS,
   WRONG_METHOD,
 } from '../http/refusals';
-import { USERNAME_MAX } from '../limits';
+import { longerThan, NICKNAME_MAX, REMARK_MAX, SIGN_MAX, USERNAME_MAX } from '../limits';
 import { mayTalk, membership, sendMessage } from '../records/message-send';
 import { groupDetail } from '../records/groups';
 import { userProfile } from '../records/profiles';
-import { CAPTCHA_COOKIE, captchaPicture, Captchas, type CaptchaPurpose } from './captcha';
+import { CAPTCHA_COOKIE, Captchas, type CaptchaPurpose } from './captcha';
+import { captchaPicture } from './captcha-picture';
 import { escapeFields, escapeHtml } from './escape';
 import { h5Chatting, h5Friends, h5Groups, h5Message, h5Mine } from './records';
 import { cookieHeader, endSession, openSession, readCookie, sameOrigin, SESSION_COOKIE, SESSION_SECONDS, sessionUser } from './session';
@@ -171,8 +176,8 @@ export function registerH5(ctx: ServerContext, state: H5State): void {
       browser = Captchas.newBrowserId();
       reply.header('Set-Cookie', cookieHeader(request, CAPTCHA_COOKIE, browser, SESSION_SECONDS));
     }
-    const svg = captchaPicture(state.captchas.issue(browser, purpose));
-    return reply.header('Cache-Control', 'no-store').type('image/svg+xml').send(svg);
+    const picture = captchaPicture(state.captchas.issue(browser, purpose));
+    return reply.header('Cache-Control', 'no-store').type('image/png').send(picture);
   };
 
   const signed = (handler: (call: SignedH5Call) => Result | Promise<Result>) => (call: H5Call) => handler(call as SignedH5Call);
@@ -205,15 +210,15 @@ export function registerH5(ctx: ServerContext, state: H5State): void {
         if (!state.captchas.check(browserId(request), 'login', text(fields, 'captcha'))) return fail(1, WRONG_CAPTCHA);
         const username = text(fields, 'username');
         // The same limits and the same cost for an unknown number as the app's sign-in.
-        const held = ctx.signInThrottle.heldFor(username, request.ip);
+        const held = ctx.throttles.signIn.heldFor(username, request.ip);
         if (held > 0) return fail(SIGN_IN_HELD, heldText(held));
         const user = findUserByUsername(db(), username);
         const right = await verifySecretAsync(text(fields, 'password'), user?.password_hash);
         if (!user || !right) {
-          ctx.signInThrottle.recordFailure(username, request.ip);
+          ctx.throttles.signIn.record(username, request.ip);
           return fail(1, WRONG_CREDENTIALS);
         }
-        ctx.signInThrottle.recordSuccess(username);
+        ctx.throttles.signIn.forgetNumber(username);
         reply.header('Set-Cookie', cookieHeader(request, SESSION_COOKIE, openSession(db(), user.uid), SESSION_SECONDS));
         return ok(null, '登录成功');
       },
@@ -228,8 +233,13 @@ export function registerH5(ctx: ServerContext, state: H5State): void {
         const password = text(fields, 'password');
         if (!validUsername(username)) return fail(1, BAD_USERNAME);
         if (!nickname || !password) return fail(1, BAD_FIELDS);
+        if (longerThan(nickname, NICKNAME_MAX)) return fail(1, NICKNAME_TOO_LONG);
+        if (longerThan(text(fields, 'sign'), SIGN_MAX)) return fail(1, SIGN_TOO_LONG);
         if (findUserByUsername(db(), username)) return fail(1, USERNAME_TAKEN);
         if (password.length > SECRET_MAX_LENGTH) return fail(1, BAD_FIELDS);
+        const held = refuseRegistration(ctx, request.ip);
+        if (held) return held;
+        ctx.throttles.registrations.record(null, request.ip);
         const hash = await hashSecretAsync(password);
         const now = nowSeconds();
         const result = db()
@@ -439,7 +449,9 @@ export function registerH5(ctx: ServerContext, state: H5State): void {
     groupRemark: {
       method: 'POST',
       handler: signed(({ user, fields }) => {
-        const result = db().prepare('UPDATE group_members SET remark = ? WHERE gid = ? AND uid = ?').run(text(fields, 'remark'), int(fields, 'gid'), user.uid);
+        const remark = text(fields, 'remark');
+        if (longerThan(remark, REMARK_MAX)) return fail(2, REMARK_TOO_LONG);
+        const result = db().prepare('UPDATE group_members SET remark = ? WHERE gid = ? AND uid = ?').run(remark, int(fields, 'gid'), user.uid);
         return result.changes ? ok(null, '设置成功') : fail(2, NOT_A_MEMBER);
       }),
     },
@@ -471,6 +483,7 @@ export function registerH5(ctx: ServerContext, state: H5State): void {
         const channel = parsePrivateChannel(channelName);
         const granted = channel !== null && (channel.kind === 'user' ? channel.uid === user.uid : isGroupMember(db(), channel.gid, user.uid));
         if (!isValidSocketId(socketId) || !granted) return new RawReply(403, { error: 'Channel not granted' });
+        ctx.push.granted(socketId, channelName, user.uid);
         return new RawReply(200, { auth: channelAuth(ctx.pushCredentials, socketId, channelName) });
       },
     },

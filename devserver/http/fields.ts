@@ -29,3 +29,10 @@ export function texts(fields: Fields, name: string): string[] {
   if (Array.isArray(value)) return value.filter((item): item is string => typeof item === 'string');
   return [];
 }
+
+/** Every text inside a field's value, however it nests: a record's or a list's texts, or the text itself. */
+export function textsOf(value: unknown): string[] {
+  if (typeof value === 'string') return [value];
+  if (value && typeof value === 'object') return Object.values(value).flatMap(textsOf);
+  return [];
+}

@@ -100,6 +100,11 @@ export function addMember(db: Db, gid: number, uid: number, now: number): boolea
   return db.prepare('INSERT OR IGNORE INTO group_members (gid, uid, joined_at, chatting) VALUES (?, ?, ?, 1)').run(gid, uid, now).changes > 0;
 }
 
+/** Whether the member administers the group, as the group profile's `isadmin` tells the clients; an owner may not. */
+export function administers(role: GroupRole): boolean {
+  return role !== 'member';
+}
+
 /** The member strip of the group profile shows this many people. */
 const MEMBER_STRIP = 20;
 
@@ -132,6 +137,6 @@ export function groupDetail(db: Db, viewer: number, gid: number): GroupDetailRec
     },
     members: memberStrip(db, viewer, group, MEMBER_STRIP),
     admins: adminMembers(db, viewer, group),
-    isadmin: me.role === 'member' ? 0 : 1,
+    isadmin: administers(me.role) ? 1 : 0,
   };
 }

@@ -113,6 +113,53 @@ test.describe('wallet and payments', () => {
     expect(shares.reduce((sum, s) => sum + s, 0)).toBe(1000);
     const after = await Promise.all(takers.map((t) => balance(dev, t)));
     expect(after.map((m, i) => Math.round(Number(m) * 100) - Math.round(Number(before[i]) * 100))).toEqual(shares);
+
+    // After a restart the first taker's list holds their own notice, and the others' notices count for nothing.
+    const first = takers[0];
+    const sync = first.page.waitForResponse((r) => r.url().includes(ApiPath.baseInfo));
+    await first.page.reload();
+    await sync;
+    await expect(listRow(first, 'group1').locator('.chatting-row__summary')).toHaveText('你领取了林晓雨的红包');
+    await expect(listRow(first, 'group1').locator('.chatting-row__badge')).toHaveCount(0);
+  });
+
+  test("the sender opens a group packet's details from the bill list, and no money moves", async ({ browser, baseURL, dev }) => {
+    const a = await person(browser, baseURL!, dev, LIN);
+    const [chen, wang] = await Promise.all([CHEN, WANG].map(async (i) => dev.signIn((await dev.accounts())[i])));
+    expect((await dev.signedPost(ApiPath.paymentVerifyPaypwd, a.user, { paypwd: '123456', type: 'send_group_redpacket' })).code).toBe(0);
+    const sent = await dev.signedPost(ApiPath.redpacketSend, a.user, { to: '1', type: 'group', money: '3.00', msg: '看详情', packet_type: '2', packet_count: '2' });
+    expect(sent.code).toBe(0);
+
+    const wallet = await openWallet(a);
+    await wallet.getByText('账单').click();
+    await waitForWindow(a.page, 'bill');
+    const row = windowFrame(a.page, 'bill').locator('.bill-list__row').first();
+    await expect(row).toContainText('发到周末羽毛球群的红包');
+    await row.click();
+    await waitForWindow(a.page, 'bill_view');
+    const bill = windowFrame(a.page, 'bill_view');
+    await expect(bill.locator('.bill-details__money')).toHaveText('-3.00');
+    const [newest] = (await dev.signedPost(ApiPath.userBill, a.user)).data as { id: number }[];
+    const mid = String(((await dev.signedPost(ApiPath.userBillView, a.user, { bid: String(newest.id) })).data as { mid: number }).mid);
+    // One member takes a share first, so one is left for the group.
+    expect((await dev.signedPost(ApiPath.redpacketView, chen, { mid, type: 'group' })).code).toBe(0);
+    const before = await balance(dev, a);
+
+    await dev.force({ key: 'redpacketView', delayMs: 1500 });
+    await bill.getByRole('button', { name: '查看详情' }).click();
+    await waitForWindow(a.page, 'redpackage_view');
+    const details = windowFrame(a.page, 'redpackage_view');
+    await expect(details.getByRole('button', { name: '红包记录' })).toBeVisible();
+    await expect(waitingIndicator(a.page)).toHaveCount(1);
+    // Nothing shows until the reply: no stand-in picture either.
+    await expect(details.locator('.redpacket-details__avatar')).toHaveCount(0);
+    await expect(details.locator('.redpacket-details__amount')).toHaveText('￥3.00');
+    await expect(details.locator('.redpacket-details__avatar')).toBeVisible();
+    await expect(details.locator('.redpacket-details__takers li')).toHaveCount(1);
+    await expect(details.locator('.redpacket-details__refund')).toHaveText('未领取的红包，将于24小时后发起退款');
+
+    expect(await balance(dev, a)).toBe(before);
+    expect((await dev.signedPost(ApiPath.redpacketGet, wang, { mid, type: 'group' })).code).toBe(0);
   });
 
   test('A recharges, sets a payment password and sends B a red packet that B opens', async ({ browser, baseURL, dev }) => {

@@ -72,6 +72,9 @@ export function startGroupDetail(ctx: WindowContext): GroupHub | null {
   }) as HubState;
   const gid = info.gid;
 
+  /** After a leave or a dissolve: the chat and the hub hide at once and close a little later. */
+  const closeWithChat = () => finishAfterChange(ctx, { stale: [WindowIds.chatGroup(gid)], closeAfter: LEAVE_CLOSE_MS, sync: false });
+
   const unlisten = on(ctx, 'updateName', ({ updateName }) => {
     if (typeof updateName === 'string' && updateName !== '') state.info.groupname = updateName;
   });
@@ -113,13 +116,13 @@ export function startGroupDetail(ctx: WindowContext): GroupHub | null {
       await settle(ctx, outcome, {
         // The server's 101 here is only a refusal to show.
         signin: 'as code',
-        ok: () => finishAfterChange(ctx, { stale: [WindowIds.chatGroup(gid)], closeAfter: LEAVE_CLOSE_MS, sync: false }),
+        ok: closeWithChat,
       });
     },
     async deleteGroup() {
       if ((await dialogs.confirm(DISSOLVE_QUESTION, '', ['否', '是'])) !== YES) return;
       const outcome = await api.call('groupDelete', { gid });
-      await settle(ctx, outcome, { ok: () => hub.back() });
+      await settle(ctx, outcome, { ok: closeWithChat });
     },
     back: () => windows.close(self.id),
     swipe(dx, dy) {

@@ -9,15 +9,18 @@ import {
   APPLIED,
   BAD_AVATAR,
   BAD_FIELDS,
+  GROUP_NAME_TOO_LONG,
   GROUP_NOT_FOUND,
   JOIN_REQUEST_ANSWERED,
   NOT_A_MEMBER,
   NOT_AN_ADMIN,
   NOT_THE_OWNER,
+  NOTICE_TOO_LONG,
   OWNER_CANNOT_LEAVE,
   QRCODE_OFF,
 } from '../../http/refusals';
 import { fail, ok, type ApiReply } from '../../http/reply';
+import { GROUP_NAME_MAX, GROUP_NOTICE_MAX, longerThan } from '../../limits';
 import {
   addMember,
   administratorUids,
@@ -102,6 +105,7 @@ export default function groupAdministrationRoutes(ctx: ServerContext): void {
       remove.run(gid, uid);
       push.publish(`user-${uid}`, 'removeGroup', { gid });
     }
+    push.endSubscriptions(`group-${gid}`, uids);
     countChanged(gid);
   }
 
@@ -241,6 +245,7 @@ export default function groupAdministrationRoutes(ctx: ServerContext): void {
       const members = memberUids(ctx.db, g.group.gid);
       ctx.db.prepare('DELETE FROM groups WHERE gid = ?').run(g.group.gid);
       for (const uid of members) push.publish(`user-${uid}`, 'removeGroup', { gid: g.group.gid });
+      push.endSubscriptions(`group-${g.group.gid}`);
       return ok(null, '解散成功');
     },
     { signed: true },
@@ -269,6 +274,7 @@ export default function groupAdministrationRoutes(ctx: ServerContext): void {
       const type = text(fields, 'type');
       if (type === 'notice') {
         const notice = text(fields, 'value');
+        if (longerThan(notice, GROUP_NOTICE_MAX)) return fail(2, NOTICE_TOO_LONG);
         ctx.db.prepare('UPDATE groups SET notice = ? WHERE gid = ?').run(notice, group.gid);
         push.publish(`group-${group.gid}`, 'update', { notice });
         return ok(null, '设置成功');
@@ -316,6 +322,7 @@ export default function groupAdministrationRoutes(ctx: ServerContext): void {
       const { group, roles } = g;
       if (!roles.owner && !roles.admin && group.modify_name !== 1) return fail(1, NOT_AN_ADMIN);
       const name = text(fields, 'groupName');
+      if (longerThan(name, GROUP_NAME_MAX)) return fail(2, GROUP_NAME_TOO_LONG);
       ctx.db.prepare('UPDATE groups SET name = ? WHERE gid = ?').run(name, group.gid);
       push.publish(`group-${group.gid}`, 'update', { name });
       countChanged(group.gid);
