@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiPath, type ApiKey } from '../common/api-url';
-import { api } from '../static/h5/js/h5/core/api';
+import { ApiPath, type ApiKey } from '../contract/api-url';
+import { api } from '../contract/h5-api';
 import {
   COMMENT_TOO_LONG,
   GROUP_NAME_TOO_LONG,

@@ -1,4 +1,4 @@
-import { toNumber } from '@/common/loose';
+import { toNumber } from '@/contract/pure/loose';
 import type { FriendEntry, LetterGroups } from './types';
 
 export interface LetterSection {

@@ -1,12 +1,12 @@
 import { reactive } from 'vue';
-import { looseIs, toNumber } from '@/common/loose';
-import { isWebAddress } from '@/common/pure/web-address';
+import { looseIs, toNumber } from '@/contract/pure/loose';
+import { isWebAddress } from '@/contract/pure/web-address';
 import { StoreKeys } from '@/common/store-keys';
 import { chattingKey } from './chatting-key';
 import { ListClock } from './list-clock';
 import { syncData } from './sync';
 import type { ChattingEntry, FriendEntry, Id } from './types';
-import type { CirclePost, GroupSummary, UserProfile } from '@/common/types';
+import type { CirclePost, GroupSummary, UserProfile } from '@/contract/types';
 import type { Velkaro } from './velkaro';
 import { settle } from '@/common/settle';
 import { fireIfOpen, openWindow, WindowIds } from '@/common/windows';

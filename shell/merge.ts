@@ -1,6 +1,6 @@
-import { asList } from '@/common/types';
-import type { ChatHistory } from '@/common/types';
-import { toNumber } from '@/common/loose';
+import { asList } from '@/contract/types';
+import type { ChatHistory } from '@/contract/types';
+import { toNumber } from '@/contract/pure/loose';
 import type { ChattingEntry, ChattingMap, GroupEntry } from './types';
 
 function midOf(item: ChatHistory | undefined): number {

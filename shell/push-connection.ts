@@ -1,7 +1,7 @@
-import { ApiUrl } from '@/common/api-url';
+import { ApiUrl } from '@/contract/api-url';
 import type { WindowContext } from '@/common/context';
 import type { PushChannel, PushClient } from '@/platform/api';
-import { asRecord } from '@/common/types';
+import { asRecord } from '@/contract/types';
 import type { VelkaroData } from './state';
 import type { GroupEntry, Id, Mine, PushMessage, Setting } from './types';
 

@@ -1,4 +1,4 @@
-import { asList, asRecord } from '@/common/types';
+import { asList, asRecord } from '@/contract/types';
 import { StoreKeys } from '@/common/store-keys';
 import { cachedChatting, writeCache } from './caches';
 import { chattingKey } from './chatting-key';

@@ -1,7 +1,7 @@
 import { shallowRef, toRaw } from 'vue';
 import type { WindowContext } from '@/common/context';
 import { StoreKeys } from '@/common/store-keys';
-import { isOn, sameId } from '@/common/loose';
+import { isOn, sameId } from '@/contract/pure/loose';
 import { textContent } from '@/common/markup/summary';
 import type { PushClient } from '@/platform/api';
 import { writeCache } from './caches';

@@ -1,7 +1,7 @@
-import { looseIs } from '@/common/loose';
+import { looseIs } from '@/contract/pure/loose';
 import type { WindowSelf } from '@/platform/api';
 import type { Home } from './home';
-import { asRecord } from '@/common/types';
+import { asRecord } from '@/contract/types';
 import type { Id } from './types';
 import type { Velkaro } from './velkaro';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isProxy } from 'vue';
 import { createContext } from '@/common/context';
 import { StoreKeys } from '@/common/store-keys';
-import type { ChatHistory } from '@/common/types';
+import type { ChatHistory } from '@/contract/types';
 import { createTestPlatform, replyCode, replyOk, settle, type TestPlatform } from '@/platform/testing';
 import { hasText, type MessagePanel } from './chat';
 import { startFriendChat } from './friend';

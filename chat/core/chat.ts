@@ -1,7 +1,7 @@
 import { markRaw, reactive } from 'vue';
 import type { WindowContext } from '@/common/context';
-import type { ApiKey } from '@/common/api-url';
-import type { ChatHistory, UserInfo } from '@/common/types';
+import type { ApiKey } from '@/contract/api-url';
+import type { ChatHistory, UserInfo } from '@/contract/types';
 import { cursorOf, isNewer, mergeMissing, mergePage, midOf } from './history';
 import type { ChatSetting, ChatType, Id, PanelKind } from './types';
 import { openLogin } from '@/common/sign-in';

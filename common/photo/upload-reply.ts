@@ -1,13 +1,7 @@
 import type { UploadResult } from '@/platform/api';
-import { toNumber } from '@/common/loose';
+import type { UploadedPicture } from '@/contract/api-replies';
+import { toNumber } from '@/contract/pure/loose';
 
-/** The stored picture, as the upload reply's `data` names it. */
-export interface UploadedPicture {
-  /** Full address, for display and picture messages. */
-  src: string;
-  /** The server's path, saved where a picture becomes an avatar. */
-  relative_path: string;
-}
 
 function text(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;

@@ -1,11 +1,11 @@
 import { reactive } from 'vue';
 import type { WindowContext } from '@/common/context';
 import { CLOSE_AFTER_HIDE_MS } from '@/common/finish';
-import { looseIs } from '@/common/loose';
+import { looseIs } from '@/contract/pure/loose';
 import type { Outcome } from '@/common/request';
 import { settle } from '@/common/settle';
 import { signedInUser } from '@/common/sign-in';
-import { asList, asRecord, type Id, type UserInfo } from '@/common/types';
+import { asList, asRecord, type Id, type UserInfo } from '@/contract/types';
 import { extrasOf, fireIfOpen, fireLaunch, WindowIds } from '@/common/windows';
 import { goBack } from '../window-steps';
 import { pickerSections, type PickerSection } from './picker-sections';

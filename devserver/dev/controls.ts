@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { ApiPath, type ApiKey } from '../../common/api-url';
+import { ApiPath, type ApiKey } from '../../contract/api-url';
 import type { DatabaseHolder } from '../db/database';
 import type { ForcedReplies, ForceRule } from '../http/forcing';
 import { devControlRefusal } from '../http/loopback';

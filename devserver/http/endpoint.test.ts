@@ -1,6 +1,6 @@
 import Fastify from 'fastify';
 import { afterAll, describe, expect, it } from 'vitest';
-import { ApiPath } from '../../common/api-url';
+import { ApiPath } from '../../contract/api-url';
 import { issueToken } from '../auth/identity';
 import { tokenDigest } from '../auth/secrets';
 import { DatabaseHolder } from '../db/database';

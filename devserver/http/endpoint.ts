@@ -1,7 +1,7 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { ApiReplyData } from '../../common/api-replies';
-import { ApiPath, UNSIGNED_KEYS, type ApiKey } from '../../common/api-url';
+import type { ApiReplyData } from '../../contract/api-replies';
+import { ApiPath, UNSIGNED_KEYS, type ApiKey } from '../../contract/api-url';
 import { identify } from '../auth/identity';
 import type { Db } from '../db/database';
 import type { UserRow } from '../records/users';

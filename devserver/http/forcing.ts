@@ -1,4 +1,4 @@
-import type { ApiKey } from '../../common/api-url';
+import type { ApiKey } from '../../contract/api-url';
 
 /** What the next calls of one endpoint answer instead of (or after a delay before) the real reply. */
 export interface ForceRule {

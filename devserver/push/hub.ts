@@ -3,7 +3,7 @@ import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { PushCredentials } from '../config';
-import { toWireChannel } from '../../platform/runtime/push-names';
+import { toWireChannel } from '../../contract/push-events';
 import { isValidChannelName, needsSignature } from './channels';
 import { isValidChannelAuth } from './signature';
 

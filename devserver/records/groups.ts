@@ -1,4 +1,4 @@
-import type { GroupDetail, GroupMember } from '../../common/types';
+import type { GroupDetail, GroupMember } from '../../contract/types';
 import type { Db } from '../db/database';
 import type { GroupMemberRecord } from './group-members';
 

@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import { isPassword, isPhone, isSmsCode } from '../../common/account-rules';
+import { isPassword, isPhone, isSmsCode } from '../../contract/account-rules';
 import { issueToken, revokeToken, revokeTokensOf } from '../auth/identity';
 import { hashSecret, verifySecretAsync } from '../auth/secrets';
 import { nowSeconds } from '../clock';

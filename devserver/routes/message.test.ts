@@ -1,5 +1,5 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiPath, type ApiKey } from '../../common/api-url';
+import { ApiPath, type ApiKey } from '../../contract/api-url';
 import { buildServer } from '../server';
 import { post, signIn, signedFields, type SignedIn } from '../testing';
 import { BLANK, EMPTY_CONTENT, GROUP_MUTED, MEMBER_MUTED, NOT_A_FRIEND, NOT_A_MEMBER, TOO_LONG, TOO_LONG_TEXT } from '../http/refusals';

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApiKey } from '../../common/api-url';
+import type { ApiKey } from '../../contract/api-url';
 import { fenToYuan } from '../ledger/money';
 import { MAX_FAILURES, TICKET_MS } from '../ledger/pay-password';
 import { markPaypwdChecked } from '../records/sms-codes';

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { buildServer } from '../server';
 import { PEOPLE } from '../seed/people';
 import { SEED_PASSWORD } from '../seed/settings';
-import { ApiPath, type ApiKey } from '../../common/api-url';
+import { ApiPath, type ApiKey } from '../../contract/api-url';
 import { FORM, post, signIn, signedFields } from '../testing';
 import { CODE_REFUSED, codesHeldText, joinsHeldText, NOT_OWN_PHONE, PHONE_TAKEN, PHONE_UNKNOWN } from '../http/refusals';
 import { paypwdCheckedRecently } from '../records/sms-codes';

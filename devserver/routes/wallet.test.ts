@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { ApiPath, type ApiKey } from '../../common/api-url';
+import { ApiPath, type ApiKey } from '../../contract/api-url';
 import { buildServer } from '../server';
 import { FORM, post, signIn, signedFields, type SignedIn } from '../testing';
 import { WalletTexts } from '../http/refusals';

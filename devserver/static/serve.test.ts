@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import Fastify from 'fastify';
 import { afterAll, describe, expect, it } from 'vitest';
-import { FIXTURE_FOLDER } from '../../platform/pages';
+import { FIXTURE_FOLDER } from '../../contract/pages';
 import { buildServer } from '../server';
 import { browserClientState, H5_ABSENT, registerStatic } from './serve';
 

@@ -2,7 +2,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, extname, join } from 'node:path';
 import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { FEED_MODULE_PAGE, FIXTURE_FOLDER, H5_PAGE, HOST_PAGE } from '../../platform/pages';
+import { FEED_MODULE_PAGE, FIXTURE_FOLDER, H5_PAGE, HOST_PAGE } from '../../contract/pages';
 
 export const H5_BASE = '/im/h5/';
 

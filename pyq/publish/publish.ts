@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { ApiUrl } from '@/common/api-url';
+import { ApiUrl } from '@/contract/api-url';
 import type { WindowContext } from '@/common/context';
 import { finishAfterChange } from '@/common/finish';
 import { readUploadReply } from '@/common/photo/upload-reply';

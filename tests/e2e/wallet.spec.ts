@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, FrameLocator, Page } from '@playwright/test';
-import { ApiPath } from '@/common/api-url';
+import { ApiPath } from '@/contract/api-url';
 import {
   expect,
   openHost,

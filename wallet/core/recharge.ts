@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
 import type { WindowContext } from '@/common/context';
-import { isWebAddress } from '@/common/pure/web-address';
+import { isWebAddress } from '@/contract/pure/web-address';
 import { signedInUser } from '@/common/sign-in';
 import { goBack } from './session';
 import { settle, toastMsg } from '@/common/settle';
-import type { ApiReply } from '@/common/types';
+import type { ApiReply } from '@/contract/types';
 
 export const RECHARGE_OPTIONS = [100, 200, 500, 1000, 2000, 5000, 10000, 20000, 30000] as const;
 export const RECHARGE_FAILED_TEXT = '网络异常，请稍后重试';

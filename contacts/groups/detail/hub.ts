@@ -3,10 +3,10 @@ import type { WindowContext } from '@/common/context';
 import { finishAfterChange } from '@/common/finish';
 import { openMemberDetail } from '@/common/group/member-detail';
 import { groupRoles, hubControls, type HubControls } from '@/common/group/roles';
-import { toNumber } from '@/common/loose';
+import { toNumber } from '@/contract/pure/loose';
 import { settle } from '@/common/settle';
 import { signedInUser } from '@/common/sign-in';
-import { asList, type Flag, type GroupInfo, type GroupMember, type Id, type JoinRequest } from '@/common/types';
+import { asList, type Flag, type GroupInfo, type GroupMember, type Id, type JoinRequest } from '@/contract/types';
 import { extrasOf, on, openWindow, WindowIds } from '@/common/windows';
 
 export const LEAVE_QUESTION = '确认要退出群组么？';

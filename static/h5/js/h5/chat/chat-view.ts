@@ -1,6 +1,6 @@
 import type { BrowserAudio, WavRecorder } from '@/platform/api';
-import { legacyEscape } from '@/common/markup/escape';
-import { api } from '../core/api';
+import { legacyEscape } from '@/contract/pure/legacy-escape';
+import { api } from '@/contract/h5-api';
 import { replyCode } from '../core/ajax';
 import type { Disposables } from '../core/disposables';
 import type { ChatKind, ChatRecord } from '../core/types';

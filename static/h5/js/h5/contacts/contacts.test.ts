@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { TestPush } from '@/platform/testing/push';
 import type { AjaxOptions } from '../core/ajax';
-import { htmlDecode } from '../core/text';
+import { htmlDecode } from '@/contract/pure/plain-text';
 import { createStore, Vuroim, type PageHooks } from '../core/vuroim';
 import { Contacts, type ContactDeps } from './contacts';
 import { addCandidates, initialContactStates, postscriptOf } from './states';

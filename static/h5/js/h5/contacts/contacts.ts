@@ -1,7 +1,7 @@
-import { api } from '../core/api';
+import { api } from '@/contract/h5-api';
 import type { Ajax } from '../core/ajax';
 import { replyCode } from '../core/ajax';
-import { htmlEncode } from '../core/text';
+import { htmlEncode } from '@/contract/pure/plain-text';
 import type { LetterGroups } from '../core/types';
 import type { Vuroim } from '../core/vuroim';
 import { addCandidates, postscriptOf, type ContactStates, type GroupMemberEntry } from './states';

@@ -1,5 +1,5 @@
 import type { Http, Push } from '@/platform/api';
-import { api } from './api';
+import { api } from '@/contract/h5-api';
 import type { Ajax } from './ajax';
 import { replyCode } from './ajax';
 import type { H5Store } from './types';

@@ -1,8 +1,8 @@
 import type { Push, PushChannel, PushClient } from '@/platform/api';
-import { api } from './api';
+import { api } from '@/contract/h5-api';
 import type { Ajax } from './ajax';
 import { replyCode } from './ajax';
-import { sameId } from './text';
+import { sameId } from '@/contract/pure/loose';
 import type { ApiReply, ChatEntry, ChatKind, ChatRecord, FriendEntry, GroupEntry, H5Store, Mine, PushedMessage } from './types';
 
 export const BASE_URI = '/im/h5/';
