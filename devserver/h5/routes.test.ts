@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildServer, type BuiltServer } from '../server';
 import { joinsHeldText } from '../http/refusals';
+import { post, signedFields, signIn as appSignIn, uidOf } from '../testing';
 
 let server: BuiltServer;
 const ORIGIN = 'http://localhost:80';
@@ -9,6 +10,7 @@ beforeAll(() => {
   server = buildServer({ quiet: true });
 });
 afterAll(() => server.app.close());
+afterEach(() => vi.useRealTimers());
 
 function cookieOf(setCookie: string | string[] | undefined, name: string): string {
   const all = Array.isArray(setCookie) ? setCookie : setCookie ? [setCookie] : [];
@@ -119,6 +121,44 @@ describe('the browser client endpoints', () => {
     const served = await server.app.inject({ method: 'GET', url: data.src });
     expect(served.headers['x-content-type-options']).toBe('nosniff');
     expect(served.headers['content-disposition']).toBe('attachment');
+  });
+
+  it('answers 101 to a stale sign-in of the app, as the app is answered', async () => {
+    const sync = (query: string) => server.app.inject({ method: 'GET', url: `/h5/vuro/get?${query}` }).then((r) => r.json().code);
+    const lin = await appSignIn(server.app, 0);
+    expect(await sync(new URLSearchParams(signedFields(lin)).toString())).toBe(0);
+    expect(await sync('login_uid=1&apptoken=stale')).toBe(101);
+    expect(await sync('login_uid=1')).toBe(-1);
+  });
+
+  it('names a group conversation by the member remark in the full sync', async () => {
+    const { sid } = await signIn();
+    const headers = { cookie: `h5sid=${sid}`, origin: ORIGIN, host: 'localhost:80' };
+    await server.app.inject({ method: 'POST', url: '/h5/group/remark', headers, payload: { gid: '1', remark: '<b>球</b>&' } });
+    const sync = await server.app.inject({ method: 'GET', url: '/h5/vuro/get', headers });
+    expect(sync.json().data.chatting.group1.name).toBe('&lt;b&gt;球&lt;/b&gt;&amp;');
+  });
+
+  it('ends a mute chosen with a length at its end', async () => {
+    const { sid } = await signIn();
+    const headers = { cookie: `h5sid=${sid}`, origin: ORIGIN, host: 'localhost:80' };
+    const wang = await appSignIn(server.app, uidOf('wang') - 1);
+    const send = async () => (await post<{ code: number }>(server.app, 'messageSend', { ...signedFields(wang), to: 1, type: 'group', content: 'hi' })).body.code;
+    const muted = await server.app.inject({ method: 'POST', url: '/h5/group/forbiddenuser', headers, payload: { gid: '1', uid: String(wang.uid), time: '600' } });
+    expect(muted.json().code).toBe(0);
+    expect(await send()).toBe(86);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 601_000);
+    expect(await send()).toBe(0);
+  });
+
+  it('files the chooser\'s members under the name it shows for them, the remark before the name', async () => {
+    const { sid } = await signIn();
+    const reply = await server.app.inject({ method: 'GET', url: '/h5/group/members?gid=1&pinyin=true&exclude=1', headers: { cookie: `h5sid=${sid}` } });
+    const { data } = reply.json() as { data: Record<string, Record<string, { remark: string }>> };
+    const wang = String(uidOf('wang'));
+    expect(data.L[wang].remark).toBe('老王');
+    expect(data.W?.[wang]).toBeUndefined();
   });
 });
 

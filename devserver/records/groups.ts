@@ -1,6 +1,7 @@
 import type { GroupDetail, GroupMember } from '../../contract/types';
 import type { Db } from '../db/database';
-import type { GroupMemberRecord } from './group-members';
+import { nowSeconds } from '../clock';
+import { MUTED_AT, type GroupMemberRecord } from './group-members';
 
 export type GroupRole = 'owner' | 'admin' | 'member';
 
@@ -58,7 +59,7 @@ export interface MemberRoles {
 
 /** The user's roles in the group; null when the user is not a member. */
 export function rolesIn(db: Db, group: GroupRecord, uid: number): MemberRoles | null {
-  const row = db.prepare('SELECT role, muted FROM group_members WHERE gid = ? AND uid = ?').get(group.gid, uid) as
+  const row = db.prepare(`SELECT role, ${MUTED_AT} AS muted FROM group_members WHERE gid = ? AND uid = ?`).get(nowSeconds(), group.gid, uid) as
     | { role: GroupRole; muted: number }
     | undefined;
   if (!row) return null;

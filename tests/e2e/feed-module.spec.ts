@@ -33,9 +33,13 @@ test('the feed page: samples, likes, a reply, pictures, doubling at the end', as
   await page.goBack();
   await expect(posts).toHaveCount(3);
 
-  await page.locator('.fw-page__body').first().evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  // Jumps straight to the end, as the End key does, go on paging without a scroll away in between.
+  const toEnd = () => page.locator('.fw-page__body').first().evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await toEnd();
   await expect(page.locator('.feed__more')).toHaveText('加载中...');
   await expect(posts).toHaveCount(6);
+  await toEnd();
+  await expect(posts).toHaveCount(12);
 });
 
 test('the publish page posts for the signed-in user, and the post is in the app feed', async ({ page, context, dev }) => {
@@ -72,6 +76,19 @@ test('the publish page posts for the signed-in user, and the post is in the app 
   };
   expect(feed.lists[0]).toMatchObject({ uid: user.uid, content: '模块发的动态' });
   expect(feed.lists[0].images).toHaveLength(1);
+});
+
+test('a directly opened publish page goes back to the feed of the module after publishing', async ({ page, context, dev }) => {
+  await storeUserBeforeLoad(page, await dev.signIn((await dev.accounts())[1]));
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ longitude: 116.4, latitude: 39.9 });
+  await page.goto('about:blank');
+  await page.goto(`${MODULE}#/pages/publish/publish`);
+  await page.locator('.publish__text').fill('直接打开发布页');
+  await page.locator('.publish__submit').click();
+  await expect(page.locator('.fw-toast')).toContainText('发布成功');
+  await expect(page).toHaveURL(new RegExp(`${MODULE.replace(/\./g, '\\.')}#/$`));
+  await expect(page.locator('.feed-post')).toHaveCount(3);
 });
 
 test('the publish page keeps its form without a position and when the server refuses', async ({ page, context }) => {

@@ -16,7 +16,7 @@ import { PictureViewer } from './chat/picture-viewer';
 import { Contacts } from './contacts/contacts';
 import { initialContactStates, type ContactStates } from './contacts/states';
 
-const TONE = '/static/h5/sound/1.mp3';
+const TONE = '/static/h5/sound/default.mp3';
 
 /** Everything the page's views bind to. */
 export interface H5App {
