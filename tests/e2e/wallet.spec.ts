@@ -241,6 +241,20 @@ test.describe('wallet and payments', () => {
     await waitForWindowClosed(b.page, 'bill');
   });
 
+  test('a payment address that is not a web page opens nothing and shows the server\'s text', async ({ browser, baseURL, dev }) => {
+    const a = await person(browser, baseURL!, dev, LIN);
+    const wallet = await openWallet(a);
+    await wallet.getByRole('button', { name: '充值' }).click();
+    await waitForWindow(a.page, 'Recharge');
+    const recharge = windowFrame(a.page, 'Recharge');
+    await dev.force({ key: 'paymentUrlGet', code: 0, msg: '充值通道维护中', data: { url: 'javascript:alert(1)' } });
+    await recharge.getByRole('button', { name: '三方支付宝充值' }).click();
+    await expect(toast(a.page, '充值通道维护中')).toBeVisible();
+    await expect(toast(a.page, '网络异常')).toHaveCount(0);
+    await expect(a.page.locator('iframe[data-window-id="Recharge"]')).toHaveCount(1);
+    expect(a.page.context().pages()).toHaveLength(1);
+  });
+
   test('a wrong password moves no money; A transfers to B and B accepts', async ({ browser, baseURL, dev }) => {
     const a = await person(browser, baseURL!, dev, LIN);
     const b = await person(browser, baseURL!, dev, CHEN);
