@@ -25,7 +25,12 @@ test('finds a user and asks, the other side agrees, then remark and delete reach
   await asker.locator('#home .vuro__footer button', { hasText: '通讯录' }).click();
   await asker.locator('#home .vuro__list-row', { hasText: '新的朋友' }).click();
   await expect(asker).toHaveURL(/\/im\/h5\/friend\/search$/);
+  // The label stands over the empty bar alone; the field's hint shows once searching.
+  const field = asker.locator('#search input[name=search]');
+  await expect(field).toHaveAttribute('placeholder', '');
   await asker.locator('#search .vuro__search-label').click();
+  await expect(asker.locator('#search .vuro__search-label')).toHaveCount(0);
+  await expect(field).toHaveAttribute('placeholder', '用户名');
   await asker.locator('#search input[name=search]').fill('nobody');
   await asker.locator('#search .vuro__search-row').click();
   await h5Dialog(asker, '未找到该用户');
@@ -166,6 +171,9 @@ test('mutes a member, founds a group, and signs out', async ({ browser, baseURL,
   await owner.locator('#group_list .vuro__list-row', { hasText: '创建群聊' }).click();
   const done = owner.locator('#group_member_operation .vuro__done-btn');
   await expect(done).toBeDisabled();
+  // Filed under the remark Lin gave him, and shown by it.
+  const wangRow = owner.locator('#group_member_operation .vuro__chooser-row', { has: owner.locator(`input[value="${wang.uid}"]`) });
+  await expect(wangRow).toHaveText('老王');
   await owner.locator('#group_member_operation .vuro__chooser-row').nth(0).click();
   await owner.locator('#group_member_operation .vuro__chooser-row').nth(1).click();
   await expect(done).toHaveText('完成(2)');
