@@ -13,7 +13,7 @@ import { ForcedReplies } from './http/forcing';
 import { registerImapi } from './http/imapi';
 import { loggerOptions, type LogLevel, type LogStream } from './http/logging';
 import { registerSecurityHeaders } from './http/security-headers';
-import { PushHub } from './push/hub';
+import { PushApps } from './push/apps';
 import * as routes from './routes';
 import { seedDatabase } from './seed';
 import { DEFAULT_SETTINGS, parsePublicOrigin, UNLISTENED_ORIGIN, type ServerSettings } from './settings';
@@ -50,7 +50,7 @@ export interface ServerOptions {
 export interface BuiltServer {
   app: FastifyInstance;
   ctx: ServerContext;
-  hub: PushHub;
+  hub: PushApps;
   settings: ServerSettings;
   /** Whether the public origin came from the options rather than from listening. */
   originConfigured: boolean;
@@ -74,7 +74,7 @@ export function buildServer(options: Omit<ServerOptions, 'host' | 'port'> = {}):
     ...options.settings,
     publicOrigin: options.publicOrigin ? parsePublicOrigin(options.publicOrigin) : UNLISTENED_ORIGIN,
   };
-  const hub = new PushHub(credentials, { backlogBytes: settings.pushBacklogBytes });
+  const hub = new PushApps(credentials, { backlogBytes: settings.pushBacklogBytes });
   hub.attach(app.server);
   const throttles: Throttles = {
     signIn: new Throttle(settings.signIn),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { appMarkup } from '@/common/markup/app-markup';
 import type { ChatHistory } from '@/contract/types';
-import { drawsRow, messageRow, messageType, rowCache, rowKind, type RowKind } from './rows';
+import { messageRow, messageType, rowCache, rowKind, type RowKind } from './rows';
 import type { ChatType } from './types';
 
 describe('row kinds per window', () => {
@@ -32,7 +32,6 @@ describe('row kinds per window', () => {
   ])('%s window, sub_type %s, own %s, picture %s', (window, subType, own, picture, expected) => {
     const type = messageType(window, subType, picture);
     expect(rowKind(window, { sub_type: subType, from: 1 }, own, type)).toEqual(expected);
-    expect(drawsRow(window, { sub_type: subType, from: own ? '1' : 2 }, 1)).toBe(expected.row !== 'none');
   });
 
   it('a voice message with a picture form is still voice', () => {

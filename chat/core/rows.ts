@@ -53,11 +53,6 @@ export function rowKind(window: ChatType, message: { sub_type?: unknown; from: u
   }
 }
 
-/** Whether the window draws any row for the message; the display kind never hides one, so none is worked out. */
-export function drawsRow(window: ChatType, message: { sub_type?: unknown; from: unknown }, uid: unknown): boolean {
-  return rowKind(window, message, isOwn(message.from, uid), 'text').row !== 'none';
-}
-
 /** A message is the user's own when its sender is the user, compared as values. */
 export function isOwn(from: unknown, uid: unknown): boolean {
   return sameId(from, uid);

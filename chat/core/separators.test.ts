@@ -15,16 +15,6 @@ describe('timeSeparators', () => {
     expect(timeSeparators(stamps.map((timestamp) => ({ timestamp })))).toEqual(expected);
   });
 
-  it.each<[string, [number, boolean][], boolean[]]>([
-    ['a hidden first message leaves the separator to the first drawn', [[t0, false], [t0 + 30, true]], [false, true]],
-    ['a hidden message between two drawn ones brings none', [[t0, true], [t0 + 100, false], [t0 + 130, true]], [true, false, true]],
-    ['a hidden earlier message starts no new count', [[t0, true], [t0 - 100, false], [t0 + 10, true]], [true, false, false]],
-    ['only hidden messages: none', [[t0, false], [t0 + 100, false]], [false, false]],
-  ])('skips the messages the window hides: %s', (_name, messages, expected) => {
-    const list = messages.map(([timestamp, shown]) => ({ timestamp, shown }));
-    expect(timeSeparators(list, (m) => m.shown)).toEqual(expected);
-  });
-
   it('gives the same separators on every drawing', () => {
     const list = [t0, t0 + 30, t0 + 61].map((timestamp) => ({ timestamp }));
     expect(timeSeparators(list)).toEqual(timeSeparators(list));

@@ -3,14 +3,12 @@ import { toNumber } from '@/contract/pure/loose';
 /**
  * Which messages get a time separator above them: the first, every one more
  * than 60 s after the last that got one, and one earlier than its predecessor.
- * A message the window does not draw takes no part, so no time stands alone.
  * A pure walk over the list, so every drawing gives the same separators.
  */
-export function timeSeparators<T extends { timestamp: unknown }>(list: readonly T[], drawn: (message: T) => boolean = () => true): boolean[] {
+export function timeSeparators(list: readonly { timestamp: unknown }[]): boolean[] {
   let lastTime = 0;
   let lastInsertTime = 0;
   return list.map((message) => {
-    if (!drawn(message)) return false;
     const t = toNumber(message.timestamp) || 0;
     if (t < lastTime) lastInsertTime = 0;
     lastTime = t;

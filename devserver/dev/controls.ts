@@ -4,7 +4,7 @@ import type { DatabaseHolder } from '../db/database';
 import type { ForcedReplies, ForceRule } from '../http/forcing';
 import { devControlRefusal } from '../http/loopback';
 import type { Throttles } from '../auth/throttle';
-import type { PushHub } from '../push/hub';
+import type { PushApps } from '../push/apps';
 import { findUserByUsername } from '../records/users';
 import { setUpdateOffer, updateOffer, type UpdateOffer } from '../records/settings';
 import { seedAccounts } from '../seed/accounts';
@@ -13,7 +13,7 @@ import type { SmsOutbox } from './sms';
 export interface DevDeps {
   holder: DatabaseHolder;
   forces: ForcedReplies;
-  hub: PushHub;
+  hub: PushApps;
   sms: SmsOutbox;
   throttles: Throttles;
 }

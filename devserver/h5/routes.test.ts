@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildServer, type BuiltServer } from '../server';
 import { joinsHeldText } from '../http/refusals';
+import { post, signedFields, signIn as appSignIn, uidOf } from '../testing';
 
 let server: BuiltServer;
 const ORIGIN = 'http://localhost:80';
@@ -9,6 +10,7 @@ beforeAll(() => {
   server = buildServer({ quiet: true });
 });
 afterAll(() => server.app.close());
+afterEach(() => vi.useRealTimers());
 
 function cookieOf(setCookie: string | string[] | undefined, name: string): string {
   const all = Array.isArray(setCookie) ? setCookie : setCookie ? [setCookie] : [];
@@ -37,6 +39,7 @@ describe('the browser client endpoints', () => {
     expect(setCookie).toMatch(/SameSite=Strict/);
     const sync = await server.app.inject({ method: 'GET', url: '/h5/vuro/get', headers: { cookie: `h5sid=${sid}` } });
     expect(sync.json()).toMatchObject({ code: 0, data: { mine: { uid: 1 } } });
+    expect(sync.headers['cache-control']).toBe('no-store');
     expect(Object.keys(sync.json().data.chatting)).not.toContain('paylog');
   });
 
@@ -73,6 +76,20 @@ describe('the browser client endpoints', () => {
     await server.app.inject({ method: 'POST', url: '/dev/h5/setup', payload: { ready: true }, remoteAddress: '127.0.0.1' });
   });
 
+  it('forces a code, or only delays the real reply when a delay alone is given', async () => {
+    const { sid } = await signIn();
+    const force = (rule: Record<string, unknown>) => server.app.inject({ method: 'POST', url: '/dev/h5/force', payload: rule, remoteAddress: '127.0.0.1' });
+    const count = () => server.app.inject({ method: 'GET', url: '/h5/friend/applycount', headers: { cookie: `h5sid=${sid}` } });
+    await force({ key: 'friendApplyCount', code: 7, msg: '忙' });
+    expect((await count()).json()).toEqual({ code: 7, msg: '忙', data: null });
+    await force({ key: 'friendApplyCount', delayMs: 150 });
+    const started = Date.now();
+    const delayed = await count();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    expect(delayed.json().code).toBe(0);
+    expect((await force({ key: 'friendApplyCount', delayMs: -1 })).statusCode).toBe(400);
+  });
+
   it('refuses a text of white space alone, as the app’s endpoint does', async () => {
     const { sid } = await signIn();
     const send = (content: string) =>
@@ -104,6 +121,44 @@ describe('the browser client endpoints', () => {
     const served = await server.app.inject({ method: 'GET', url: data.src });
     expect(served.headers['x-content-type-options']).toBe('nosniff');
     expect(served.headers['content-disposition']).toBe('attachment');
+  });
+
+  it('answers 101 to a stale sign-in of the app, as the app is answered', async () => {
+    const sync = (query: string) => server.app.inject({ method: 'GET', url: `/h5/vuro/get?${query}` }).then((r) => r.json().code);
+    const lin = await appSignIn(server.app, 0);
+    expect(await sync(new URLSearchParams(signedFields(lin)).toString())).toBe(0);
+    expect(await sync('login_uid=1&apptoken=stale')).toBe(101);
+    expect(await sync('login_uid=1')).toBe(-1);
+  });
+
+  it('names a group conversation by the member remark in the full sync', async () => {
+    const { sid } = await signIn();
+    const headers = { cookie: `h5sid=${sid}`, origin: ORIGIN, host: 'localhost:80' };
+    await server.app.inject({ method: 'POST', url: '/h5/group/remark', headers, payload: { gid: '1', remark: '<b>球</b>&' } });
+    const sync = await server.app.inject({ method: 'GET', url: '/h5/vuro/get', headers });
+    expect(sync.json().data.chatting.group1.name).toBe('&lt;b&gt;球&lt;/b&gt;&amp;');
+  });
+
+  it('ends a mute chosen with a length at its end', async () => {
+    const { sid } = await signIn();
+    const headers = { cookie: `h5sid=${sid}`, origin: ORIGIN, host: 'localhost:80' };
+    const wang = await appSignIn(server.app, uidOf('wang') - 1);
+    const send = async () => (await post<{ code: number }>(server.app, 'messageSend', { ...signedFields(wang), to: 1, type: 'group', content: 'hi' })).body.code;
+    const muted = await server.app.inject({ method: 'POST', url: '/h5/group/forbiddenuser', headers, payload: { gid: '1', uid: String(wang.uid), time: '600' } });
+    expect(muted.json().code).toBe(0);
+    expect(await send()).toBe(86);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 601_000);
+    expect(await send()).toBe(0);
+  });
+
+  it('files the chooser\'s members under the name it shows for them, the remark before the name', async () => {
+    const { sid } = await signIn();
+    const reply = await server.app.inject({ method: 'GET', url: '/h5/group/members?gid=1&pinyin=true&exclude=1', headers: { cookie: `h5sid=${sid}` } });
+    const { data } = reply.json() as { data: Record<string, Record<string, { remark: string }>> };
+    const wang = String(uidOf('wang'));
+    expect(data.L[wang].remark).toBe('老王');
+    expect(data.W?.[wang]).toBeUndefined();
   });
 });
 

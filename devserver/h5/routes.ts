@@ -13,6 +13,7 @@ import { int, parseFields, text, type Fields } from '../http/fields';
 import { devControlRefusal } from '../http/loopback';
 import { pushAddress } from '../http/push-address';
 import { fail, ok, RawReply, type ApiReply } from '../http/reply';
+import { browserPushCredentials } from '../push/apps';
 import { parsePrivateChannel } from '../push/channels';
 import { channelAuth, isValidSocketId } from '../push/signature';
 import { isGroupMember } from '../records/groups';
@@ -43,6 +44,7 @@ import {
   SERVER_FAILED,
   REMARK_TOO_LONG,
   SIGN_IN_HELD,
+  SIGN_IN_INVALID,
   SIGN_TOO_LONG,
   TOO_LARGE,
   UNKNOWN_STATE,
@@ -54,10 +56,13 @@ import {
 import { longerThan, NICKNAME_MAX, REMARK_MAX, SIGN_MAX, USERNAME_MAX } from '../limits';
 import { mayTalk, membership, sendMessage } from '../records/message-send';
 import { groupDetail } from '../records/groups';
+import { muteMember, type GroupMemberRecord } from '../records/group-members';
+import { groupByLetter } from '../records/letters';
+import { browserPostscriptData } from '../records/postscripts';
 import { userProfile } from '../records/profiles';
 import { CAPTCHA_COOKIE, Captchas, type CaptchaPurpose } from './captcha';
 import { captchaPicture } from './captcha-picture';
-import { escapeFields, escapeHtml } from './escape';
+import { escapeFields } from './escape';
 import { h5Chatting, h5Friends, h5Groups, h5Message, h5Mine } from './records';
 import { cookieHeader, endSession, openSession, readCookie, sameOrigin, SESSION_COOKIE, SESSION_SECONDS, sessionUser } from './session';
 import { sizeText, storeUpload } from './uploads';
@@ -72,17 +77,20 @@ function escapeRecord(data: unknown, names: readonly string[]): unknown {
   return escapeFields(data as Record<string, unknown>, names);
 }
 
-/** The request's note lives in a JSON text; it goes out escaped like the other texts. */
-function escapePostscript(data: unknown): unknown {
-  const record = data as { data?: unknown } | null;
-  if (!record || typeof record.data !== 'string' || record.data === '') return data;
-  try {
-    const note = JSON.parse(record.data) as { postscript?: unknown };
-    if (typeof note?.postscript === 'string') return { ...record, data: JSON.stringify({ ...note, postscript: escapeHtml(note.postscript) }) };
-  } catch {
-    // A note that is no JSON goes out as it is stored.
-  }
-  return data;
+/** A request's detail with its names escaped and its postscript in this client's form. */
+function browserRequestDetail(data: unknown): unknown {
+  const record = escapeRecord(data, PERSON_TEXTS) as { data?: unknown } | null;
+  return record && typeof record.data === 'string' ? { ...record, data: browserPostscriptData(record.data) } : record;
+}
+
+/** Members by letter are filed again under the name the chooser shows for them: the user's remark where set. */
+function refiledMembers(data: unknown): unknown {
+  if (!data || typeof data !== 'object') return data;
+  const groups = Object.values(data as Record<string, unknown>);
+  const lettered = groups.length > 0 && groups.every((group) => !!group && typeof group === 'object' && !Array.isArray(group) && !('uid' in group));
+  if (!lettered) return data;
+  const members = groups.flatMap((group) => Object.values(group as Record<string, GroupMemberRecord>));
+  return groupByLetter(members, (member) => member.remark || member.name);
 }
 
 /** Members keyed by uid, or by letter and uid: each member's names escaped. */
@@ -122,14 +130,14 @@ interface Endpoint {
 export class H5State {
   ready = true;
   readonly captchas = new Captchas();
-  /** Replies forced on the next calls of an endpoint. */
-  readonly forced = new Map<H5ApiKey, { reply: ApiReply<unknown>; times: number }>();
+  /** Replies forced on the next calls of an endpoint; a rule with a delay and no reply only slows the real one. */
+  readonly forced = new Map<H5ApiKey, { reply: ApiReply<unknown> | null; delayMs: number; times: number }>();
 
-  takeForced(key: H5ApiKey): ApiReply<unknown> | null {
+  takeForced(key: H5ApiKey): { reply: ApiReply<unknown> | null; delayMs: number } | null {
     const rule = this.forced.get(key);
     if (!rule) return null;
     if (--rule.times <= 0) this.forced.delete(key);
-    return rule.reply;
+    return rule;
   }
 }
 
@@ -169,6 +177,8 @@ function validUsername(name: string): boolean {
 /** The browser client's endpoints under /h5/, with a cookie session instead of a token. */
 export function registerH5(ctx: ServerContext, state: H5State): void {
   const db = () => ctx.db;
+  // This client's push application: its events carry the texts escaped, as its replies do.
+  const push = browserPushCredentials(ctx.pushCredentials);
 
   const picture = (purpose: CaptchaPurpose) => ({ request, reply }: H5Call) => {
     let browser = browserId(request);
@@ -269,7 +279,7 @@ export function registerH5(ctx: ServerContext, state: H5State): void {
           chatting: h5Chatting(db(), user),
           friend: h5Friends(db(), user.uid),
           group: h5Groups(db(), user.uid),
-          setting: { ...featureFlags(db()), ws_address: pushAddress(ctx.settings.publicOrigin), appkey: ctx.pushCredentials.key },
+          setting: { ...featureFlags(db()), ws_address: pushAddress(ctx.settings.publicOrigin), appkey: push.key },
         }),
       ),
     },
@@ -432,7 +442,7 @@ export function registerH5(ctx: ServerContext, state: H5State): void {
     getUserByName: { method: 'GET', handler: delegate('getUserByName', (data) => escapeRecord(data, PERSON_TEXTS)) },
     friendApply: { method: 'POST', handler: delegate('friendApply') },
     friendApplyList: { method: 'GET', handler: delegate('friendApplyList', (data) => (Array.isArray(data) ? data.map((r) => escapeRecord(r, PERSON_TEXTS)) : data)) },
-    friendApplyDetail: { method: 'GET', handler: delegate('friendApplyDetail', (data) => escapePostscript(escapeRecord(data, PERSON_TEXTS))) },
+    friendApplyDetail: { method: 'GET', handler: delegate('friendApplyDetail', browserRequestDetail) },
     friendAgree: { method: 'POST', handler: delegate('friendAgree') },
     friendRefuse: { method: 'POST', handler: delegate('friendRefuse') },
     friendDelete: { method: 'POST', handler: delegate('friendDelete') },
@@ -440,7 +450,7 @@ export function registerH5(ctx: ServerContext, state: H5State): void {
     groupCreate: { method: 'POST', handler: delegate('groupCreate', (data) => escapeRecord(data, ['groupname'])) },
     groupMemberAdd: { method: 'POST', handler: delegate('groupMemberAdd') },
     groupMemberDelete: { method: 'POST', handler: delegate('groupMemberDelete') },
-    groupMembers: { method: 'GET', handler: delegate('groupMembers', escapeMemberLists) },
+    groupMembers: { method: 'GET', handler: delegate('groupMembers', (data) => escapeMemberLists(refiledMembers(data))) },
     groupLeave: { method: 'POST', handler: delegate('groupLeave') },
     groupDelete: { method: 'POST', handler: delegate('groupDelete') },
     groupUpdate: { method: 'POST', handler: delegate('groupName', undefined, (fields) => ({ gid: fields.gid, groupName: fields.groupname })) },
@@ -465,10 +475,10 @@ export function registerH5(ctx: ServerContext, state: H5State): void {
         const time = int(fields, 'time');
         const me = gid === null ? undefined : membership(db(), gid, user.uid);
         const target = gid === null || uid === null ? undefined : membership(db(), gid, uid);
-        if (!me || !target || uid === null || time === null || time < 0) return fail(2, BAD_FIELDS);
+        if (gid === null || uid === null || !me || !target || time === null || time < 0) return fail(2, BAD_FIELDS);
         const allowed = me.role === 'owner' ? target.role !== 'owner' : me.role === 'admin' && target.role === 'member';
         if (!allowed || uid === user.uid) return fail(3, NO_RIGHT);
-        db().prepare('UPDATE group_members SET muted = ? WHERE gid = ? AND uid = ?').run(time > 0 ? 1 : 0, gid, uid);
+        muteMember(db(), gid, uid, time, nowSeconds());
         ctx.push.publish(`group-${gid}`, 'update', { gid, forbidden_uid: uid, time });
         return ok(null, time > 0 ? '已禁言' : '已解除禁言');
       }),
@@ -484,18 +494,13 @@ export function registerH5(ctx: ServerContext, state: H5State): void {
         const granted = channel !== null && (channel.kind === 'user' ? channel.uid === user.uid : isGroupMember(db(), channel.gid, user.uid));
         if (!isValidSocketId(socketId) || !granted) return new RawReply(403, { error: 'Channel not granted' });
         ctx.push.granted(socketId, channelName, user.uid);
-        return new RawReply(200, { auth: channelAuth(ctx.pushCredentials, socketId, channelName) });
+        return new RawReply(200, { auth: channelAuth(push, socketId, channelName) });
       },
     },
   };
 
   // The views hosted in the app's shell prove the user as the app does, by token.
-  const tokenUser = (fields: Fields): UserRow | null => {
-    const apptoken = text(fields, 'apptoken');
-    if (!apptoken) return null;
-    const identity = identify(db(), apptoken, text(fields, 'login_uid'), ctx.settings.tokenTtlSeconds);
-    return identity.ok ? identity.user : null;
-  };
+  const tokenIdentity = (fields: Fields) => identify(db(), text(fields, 'apptoken'), text(fields, 'login_uid'), ctx.settings.tokenTtlSeconds);
 
   const handle = async (key: H5ApiKey, request: FastifyRequest, reply: FastifyReply) => {
     const endpoint = endpoints[key];
@@ -504,10 +509,17 @@ export function registerH5(ctx: ServerContext, state: H5State): void {
     if (request.method === 'POST' && !sameOrigin(request)) return key === 'authEndpoint' ? reply.code(403).send({ error: FOREIGN_ORIGIN }) : fail(403, FOREIGN_ORIGIN);
     if (endpoint && endpoint.method !== 'GET or POST' && request.method !== endpoint.method) return fail(405, WRONG_METHOD);
     const { fields, files } = await readFields(request);
-    const user = sessionUser(db(), readCookie(request, SESSION_COOKIE)) ?? tokenUser(fields);
-    if (!user && !H5_OPEN_KEYS.has(key) && key !== 'authEndpoint') return fail(NOT_SIGNED_IN.code, NOT_SIGNED_IN.msg);
+    const session = sessionUser(db(), readCookie(request, SESSION_COOKIE));
+    const token = session ? null : tokenIdentity(fields);
+    const user = session ?? (token?.ok ? token.user : null);
+    if (!user && !H5_OPEN_KEYS.has(key) && key !== 'authEndpoint') {
+      // A stale sign-in of the app is answered as the app's endpoints answer it, so its shell signs in again.
+      if (token?.ok === false && token.reason === 'invalid') return fail(101, SIGN_IN_INVALID);
+      return fail(NOT_SIGNED_IN.code, NOT_SIGNED_IN.msg);
+    }
     const forced = state.takeForced(key);
-    if (forced) return forced;
+    if (forced?.delayMs) await new Promise((resolve) => setTimeout(resolve, forced.delayMs));
+    if (forced?.reply) return forced.reply;
     if (!endpoint) return fail(NOT_SERVED.code, NOT_SERVED.msg);
     const result = await endpoint.handler({ fields, files, request, reply, user });
     if (result instanceof RawReply) return reply.code(result.status).send(result.body);
@@ -517,6 +529,10 @@ export function registerH5(ctx: ServerContext, state: H5State): void {
   ctx.app.register(async (scope: FastifyInstance) => {
     await scope.register(formbody, { parser: (body) => parseFields(body) });
     await scope.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 50 } });
+    // Replies hold the signed-in user's data: the browser keeps none of them, so nothing of them shows after sign-out.
+    scope.addHook('onSend', async (_request, reply) => {
+      reply.header('Cache-Control', 'no-store');
+    });
     scope.setErrorHandler((error: FastifyError, request, reply) => {
       const status = error.statusCode ?? 500;
       if (status >= 500) request.log.error({ err: error }, 'endpoint failed');
@@ -538,10 +554,13 @@ export function registerH5(ctx: ServerContext, state: H5State): void {
         state.ready = request.body?.ready !== false;
         return { ready: state.ready };
       });
-      scope.post<{ Body: { key?: string; code?: number; msg?: string; data?: unknown; times?: number } }>('/force', async (request, reply) => {
-        const { key, code = 0, msg = '', data = null, times = 1 } = request.body ?? {};
+      scope.post<{ Body: { key?: string; code?: number; msg?: string; data?: unknown; delayMs?: number; times?: number } }>('/force', async (request, reply) => {
+        const { key, code, msg = '', data = null, delayMs = 0, times = 1 } = request.body ?? {};
         if (!key || !Object.prototype.hasOwnProperty.call(api, key)) return reply.code(400).send({ error: 'Name a key of the browser client endpoint table' });
-        if (times > 0) state.forced.set(key as H5ApiKey, { reply: { code, msg, data }, times });
+        if (!Number.isInteger(delayMs) || delayMs < 0 || delayMs > 120_000) return reply.code(400).send({ error: 'delayMs is a whole number of milliseconds up to 120000' });
+        // A delay alone slows the real reply; a code replaces it.
+        const forcedReply = code === undefined && delayMs > 0 ? null : { code: code ?? 0, msg, data };
+        if (times > 0) state.forced.set(key as H5ApiKey, { reply: forcedReply, delayMs, times });
         else state.forced.delete(key as H5ApiKey);
         return { key, times };
       });

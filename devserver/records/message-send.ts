@@ -4,6 +4,7 @@ import type { ServerContext } from '../context';
 import type { Db } from '../db/database';
 import { BLANK, EMPTY_CONTENT, GROUP_MUTED, MEMBER_MUTED, MUTED, NOT_A_FRIEND, NOT_A_MEMBER, TOO_LONG, TOO_LONG_TEXT } from '../http/refusals';
 import { fail, type ApiReply } from '../http/reply';
+import { MUTED_AT } from './group-members';
 import { insertMessage, NOTICE_FOR_SENDER, type MessageRow, type MessageType } from './messages';
 import { findUser, type UserRow } from './users';
 
@@ -25,7 +26,9 @@ export interface GroupRow {
 }
 
 export function membership(db: Db, gid: number, uid: number): MemberRow | undefined {
-  return db.prepare('SELECT role, muted, remark, disturb, topchat, show_nickname FROM group_members WHERE gid = ? AND uid = ?').get(gid, uid) as
+  return db
+    .prepare(`SELECT role, ${MUTED_AT} AS muted, remark, disturb, topchat, show_nickname FROM group_members WHERE gid = ? AND uid = ?`)
+    .get(nowSeconds(), gid, uid) as
     | MemberRow
     | undefined;
 }

@@ -16,9 +16,9 @@ import {
 import { fail, ok } from '../http/reply';
 import { areFriends, friendLetterGroups } from '../records/friends';
 import { mayTalk } from '../records/message-send';
+import { appPostscriptData, storedPostscript } from '../records/postscripts';
 import { findUser } from '../records/users';
 import { longerThan, POSTSCRIPT_MAX, REMARK_MAX } from '../limits';
-
 
 interface RequestRow {
   nid: number;
@@ -43,10 +43,8 @@ export default function friendRoutes(ctx: ServerContext): void {
       if (!other) return fail(2, NO_SUCH_USER);
       if (other.uid === user.uid) return fail(2, NOT_YOURSELF);
       if (areFriends(ctx.db, user.uid, other.uid)) return fail(2, ALREADY_FRIENDS);
-      // The postscript is kept as it was sent; the receiver's detail reads its `content`.
-      const postscript = fields.postscript ?? '';
-      if (longerThan(textsOf(postscript).join(''), POSTSCRIPT_MAX)) return fail(2, POSTSCRIPT_TOO_LONG);
-      const data = JSON.stringify({ postscript });
+      if (longerThan(textsOf(fields.postscript ?? '').join(''), POSTSCRIPT_MAX)) return fail(2, POSTSCRIPT_TOO_LONG);
+      const data = storedPostscript(fields.postscript);
       ctx.db
         .prepare("INSERT INTO friend_requests (from_uid, to_uid, data, operation, created_at) VALUES (?, ?, ?, 'not_operated', ?)")
         .run(user.uid, other.uid, data, nowSeconds());
@@ -62,7 +60,7 @@ export default function friendRoutes(ctx: ServerContext): void {
       const request = requestTo(user.uid, int(fields, 'nid'));
       const from = request && findUser(ctx.db, request.from_uid);
       if (!request || !from) return fail(2, NO_SUCH_REQUEST);
-      return ok({ nid: request.nid, uid: from.uid, avatar: from.avatar, nickname: from.nickname, username: from.username, data: request.data, operation: request.operation });
+      return ok({ nid: request.nid, uid: from.uid, avatar: from.avatar, nickname: from.nickname, username: from.username, data: appPostscriptData(request.data), operation: request.operation });
     },
     { signed: true },
   );

@@ -53,10 +53,14 @@ describe('static serving', () => {
     expect(reply.body).toBe(body);
   });
 
-  it('serves the shipped pictures for the browser to keep, the build for it to check again', async () => {
-    const reply = await built.app.inject({ method: 'GET', url: '/img/avatars/1.svg' });
+  it.each([
+    ['/img/avatars/1.svg', 'image/svg+xml'],
+    ['/static/h5/sound/1.mp3', 'audio/mpeg'],
+    ['/static/h5/sound/default.mp3', 'audio/mpeg'],
+  ])('serves the shipped %s for the browser to keep, the build for it to check again', async (url, type) => {
+    const reply = await built.app.inject({ method: 'GET', url });
     expect(reply.statusCode).toBe(200);
-    expect(reply.headers['content-type']).toContain('image/svg+xml');
+    expect(reply.headers['content-type']).toContain(type);
     expect(reply.headers['cache-control']).toBe('public, max-age=3600');
     expect((await built.app.inject({ method: 'GET', url: '/assets/app.js' })).headers['cache-control']).toBe('public, max-age=0');
   });
