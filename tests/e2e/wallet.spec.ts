@@ -19,6 +19,7 @@ const CHEN = 1;
 const WANG = 2;
 const ZHANG = 3;
 const ZHOU = 7; // seeded without a payment password and with no money
+const TONY = 9;
 
 interface Person {
   page: Page;
@@ -27,8 +28,8 @@ interface Person {
 
 const contexts: BrowserContext[] = [];
 
-async function person(browser: Browser, baseURL: string, dev: DevControls, index: number): Promise<Person> {
-  const context = await browser.newContext({ baseURL, viewport: { width: 420, height: 800 }, locale: 'zh-CN' });
+async function person(browser: Browser, baseURL: string, dev: DevControls, index: number, viewport = { width: 420, height: 800 }): Promise<Person> {
+  const context = await browser.newContext({ baseURL, viewport, locale: 'zh-CN' });
   contexts.push(context);
   const page = await context.newPage();
   const user = await dev.signIn((await dev.accounts())[index]);
@@ -329,5 +330,26 @@ test.describe('wallet and payments', () => {
     await expect(newest).toContainText('提现申请');
     await expect(newest).toContainText('提现状态： 审核中');
     await expect(newest.locator('.paylog__money')).toHaveText('100.00');
+  });
+
+  test('a bill list of 25 on a tall screen pages by itself until it fills, and the rest follow a scroll', async ({ browser, baseURL, dev }) => {
+    const tony = await person(browser, baseURL!, dev, TONY, { width: 390, height: 844 });
+    const bills = async () => ((await dev.signedPost(ApiPath.userBill, tony.user)).data as unknown[]).length;
+    expect(await bills()).toBe(0);
+    for (let n = 0; n < 25; n++) {
+      await dev.signedPost(ApiPath.paymentVerifyPaypwd, tony.user, { paypwd: '123456' });
+      expect((await dev.signedPost(ApiPath.transferSend, tony.user, { to: String(CHEN + 1), type: 'friend', money: '0.01' })).code).toBe(0);
+    }
+    const wallet = await openWallet(tony);
+    await wallet.getByRole('button', { name: '账单' }).click();
+    await waitForWindow(tony.page, 'bill');
+    const list = windowFrame(tony.page, 'bill');
+    const rows = list.locator('.bill-list__row');
+    // The first page fits the screen with room to spare: the second comes without a pull.
+    await expect(rows).toHaveCount(20);
+    await expect(waitingIndicator(tony.page)).toHaveCount(0);
+    await rows.last().scrollIntoViewIfNeeded();
+    await expect(rows).toHaveCount(25);
+    await expect(list.locator('.van-list__finished-text')).toHaveText('-- END --');
   });
 });
