@@ -39,6 +39,7 @@ describe('the browser client endpoints', () => {
     expect(setCookie).toMatch(/SameSite=Strict/);
     const sync = await server.app.inject({ method: 'GET', url: '/h5/vuro/get', headers: { cookie: `h5sid=${sid}` } });
     expect(sync.json()).toMatchObject({ code: 0, data: { mine: { uid: 1 } } });
+    expect(sync.headers['cache-control']).toBe('no-store');
     expect(Object.keys(sync.json().data.chatting)).not.toContain('paylog');
   });
 
@@ -73,6 +74,20 @@ describe('the browser client endpoints', () => {
     await server.app.inject({ method: 'POST', url: '/dev/h5/setup', payload: { ready: false }, remoteAddress: '127.0.0.1' });
     expect((await server.app.inject({ method: 'GET', url: '/h5/vuro/get', headers: { cookie: `h5sid=${sid}` } })).json().code).toBe(-2);
     await server.app.inject({ method: 'POST', url: '/dev/h5/setup', payload: { ready: true }, remoteAddress: '127.0.0.1' });
+  });
+
+  it('forces a code, or only delays the real reply when a delay alone is given', async () => {
+    const { sid } = await signIn();
+    const force = (rule: Record<string, unknown>) => server.app.inject({ method: 'POST', url: '/dev/h5/force', payload: rule, remoteAddress: '127.0.0.1' });
+    const count = () => server.app.inject({ method: 'GET', url: '/h5/friend/applycount', headers: { cookie: `h5sid=${sid}` } });
+    await force({ key: 'friendApplyCount', code: 7, msg: '忙' });
+    expect((await count()).json()).toEqual({ code: 7, msg: '忙', data: null });
+    await force({ key: 'friendApplyCount', delayMs: 150 });
+    const started = Date.now();
+    const delayed = await count();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    expect(delayed.json().code).toBe(0);
+    expect((await force({ key: 'friendApplyCount', delayMs: -1 })).statusCode).toBe(400);
   });
 
   it('refuses a text of white space alone, as the app’s endpoint does', async () => {

@@ -130,14 +130,14 @@ interface Endpoint {
 export class H5State {
   ready = true;
   readonly captchas = new Captchas();
-  /** Replies forced on the next calls of an endpoint. */
-  readonly forced = new Map<H5ApiKey, { reply: ApiReply<unknown>; times: number }>();
+  /** Replies forced on the next calls of an endpoint; a rule with a delay and no reply only slows the real one. */
+  readonly forced = new Map<H5ApiKey, { reply: ApiReply<unknown> | null; delayMs: number; times: number }>();
 
-  takeForced(key: H5ApiKey): ApiReply<unknown> | null {
+  takeForced(key: H5ApiKey): { reply: ApiReply<unknown> | null; delayMs: number } | null {
     const rule = this.forced.get(key);
     if (!rule) return null;
     if (--rule.times <= 0) this.forced.delete(key);
-    return rule.reply;
+    return rule;
   }
 }
 
@@ -518,7 +518,8 @@ export function registerH5(ctx: ServerContext, state: H5State): void {
       return fail(NOT_SIGNED_IN.code, NOT_SIGNED_IN.msg);
     }
     const forced = state.takeForced(key);
-    if (forced) return forced;
+    if (forced?.delayMs) await new Promise((resolve) => setTimeout(resolve, forced.delayMs));
+    if (forced?.reply) return forced.reply;
     if (!endpoint) return fail(NOT_SERVED.code, NOT_SERVED.msg);
     const result = await endpoint.handler({ fields, files, request, reply, user });
     if (result instanceof RawReply) return reply.code(result.status).send(result.body);
@@ -528,6 +529,10 @@ export function registerH5(ctx: ServerContext, state: H5State): void {
   ctx.app.register(async (scope: FastifyInstance) => {
     await scope.register(formbody, { parser: (body) => parseFields(body) });
     await scope.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 50 } });
+    // Replies hold the signed-in user's data: the browser keeps none of them, so nothing of them shows after sign-out.
+    scope.addHook('onSend', async (_request, reply) => {
+      reply.header('Cache-Control', 'no-store');
+    });
     scope.setErrorHandler((error: FastifyError, request, reply) => {
       const status = error.statusCode ?? 500;
       if (status >= 500) request.log.error({ err: error }, 'endpoint failed');
@@ -549,10 +554,13 @@ export function registerH5(ctx: ServerContext, state: H5State): void {
         state.ready = request.body?.ready !== false;
         return { ready: state.ready };
       });
-      scope.post<{ Body: { key?: string; code?: number; msg?: string; data?: unknown; times?: number } }>('/force', async (request, reply) => {
-        const { key, code = 0, msg = '', data = null, times = 1 } = request.body ?? {};
+      scope.post<{ Body: { key?: string; code?: number; msg?: string; data?: unknown; delayMs?: number; times?: number } }>('/force', async (request, reply) => {
+        const { key, code, msg = '', data = null, delayMs = 0, times = 1 } = request.body ?? {};
         if (!key || !Object.prototype.hasOwnProperty.call(api, key)) return reply.code(400).send({ error: 'Name a key of the browser client endpoint table' });
-        if (times > 0) state.forced.set(key as H5ApiKey, { reply: { code, msg, data }, times });
+        if (!Number.isInteger(delayMs) || delayMs < 0 || delayMs > 120_000) return reply.code(400).send({ error: 'delayMs is a whole number of milliseconds up to 120000' });
+        // A delay alone slows the real reply; a code replaces it.
+        const forcedReply = code === undefined && delayMs > 0 ? null : { code: code ?? 0, msg, data };
+        if (times > 0) state.forced.set(key as H5ApiKey, { reply: forcedReply, delayMs, times });
         else state.forced.delete(key as H5ApiKey);
         return { key, times };
       });

@@ -91,8 +91,13 @@ test('talks with a user of the app both ways, pages back, and keeps its routes',
 
   // Paging back: the oldest loaded message scrolls out of view when the page above comes in.
   const rows = page.locator('#chat .vuro_chat-msg-me, #chat .vuro_chat-msg-others');
-  await page.locator('#chat .vuro__chat-msg-panel').evaluate((panel) => panel.scrollTo(0, 0));
-  await expect(rows).toHaveCount(42);
+  // A message that came in just before may still bring the panel back to its end once: scroll up until the page loads.
+  await expect
+    .poll(async () => {
+      if ((await rows.count()) < 42) await page.locator('#chat .vuro__chat-msg-panel').evaluate((panel) => panel.scrollTo(0, 0));
+      return rows.count();
+    })
+    .toBe(42);
 
   // A reload on the chat address comes back to the same chat through home.
   await page.reload();
