@@ -215,6 +215,15 @@ test('renames, leaves and dissolves groups, with the effects on both clients, an
   await expect(owner.locator('#group_detail .vuro__group-name')).toContainText('羽毛球 <周末>');
   await expect(h5Row(member, `group${badminton}`)).toContainText('羽毛球 <周末>');
 
+  // The member's own remark names the conversation, in the page's next load too.
+  await member.goto(`/im/h5/group/detail/${badminton}`);
+  await member.locator('#group_detail .vuro__group-remark').click();
+  await member.locator('#setting input').fill('球友 & <群>');
+  await member.locator('#setting .vuro__header-btn').click();
+  await expect(member).toHaveURL(new RegExp(`/im/h5/group/detail/${badminton}$`));
+  await member.goto('/im/h5/');
+  await expect(h5Row(member, `group${badminton}`).locator('.vuro__chatting-name')).toHaveText('球友 & <群>');
+
   await member.goto(`/im/h5/group/detail/${product}`);
   await member.locator('#group_detail button', { hasText: '删除并退出' }).click();
   await member.locator('#actionsheet button', { hasText: '确认' }).click();
