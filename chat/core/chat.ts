@@ -19,11 +19,6 @@ export interface MessagePanel {
   focusInput(): void;
 }
 
-/** A text of nothing but white space counts as empty: it would only send an empty bubble. */
-export function hasText(message: string): boolean {
-  return message.trim() !== '';
-}
-
 /** The view `chat`: message panel and input bar of the window. */
 export interface ChatState {
   type: ChatType;
@@ -187,7 +182,7 @@ export function createChat(ctx: WindowContext, state: ChatState, strategy: ChatS
     async send() {
       panel.focusInput();
       state.panel = 'none';
-      if (!hasText(state.message) || state.sending) return;
+      if (state.message === '' || state.sending) return;
       const sent = state.message;
       state.sending = true;
       const outcome = await api

@@ -1,7 +1,7 @@
 import { nowSeconds } from '../clock';
 import type { ServerContext } from '../context';
 import type { Db } from '../db/database';
-import { BLANK, EMPTY_CONTENT, GROUP_MUTED, MEMBER_MUTED, MUTED, NOT_A_FRIEND, NOT_A_MEMBER, TOO_LONG, TOO_LONG_TEXT } from '../http/refusals';
+import { GROUP_MUTED, MEMBER_MUTED, MUTED, NOT_A_FRIEND, NOT_A_MEMBER, TOO_LONG, TOO_LONG_TEXT } from '../http/refusals';
 import { fail, type ApiReply } from '../http/reply';
 import { MUTED_AT } from './group-members';
 import { insertMessage, NOTICE_FOR_SENDER, type MessageRow, type MessageType } from './messages';
@@ -62,13 +62,11 @@ export type SendResult = { sent: MessageRow } | { refused: ApiReply<null> };
 /**
  * Stores the user's message and pushes it as a `PushMessage`: to both users'
  * channels, the sender included, or to the group's channel. Friends (or the
- * customer service) talk one to one, unmuted members in a group; a text of
- * nothing but white space (an empty bubble for everyone) and a content over
- * its size cap are refused; a refusal stores and pushes nothing.
+ * customer service) talk one to one, unmuted members in a group; a content
+ * over its size cap is refused; a refusal stores and pushes nothing.
  */
 export function sendMessage(ctx: Pick<ServerContext, 'db' | 'push' | 'settings'>, user: UserRow, message: OutgoingMessage, options: SendOptions = {}): SendResult {
   const { db, push } = ctx;
-  if (message.sub_type === 'message' && message.content.trim() === '') return { refused: fail(BLANK, EMPTY_CONTENT) };
   // One huge message would weigh on every receiver's caches at each start.
   const cap = message.sub_type === 'voice' ? ctx.settings.maxVoiceBytes : ctx.settings.maxTextBytes;
   if (Buffer.byteLength(message.content, 'utf8') > cap) return { refused: fail(TOO_LONG, TOO_LONG_TEXT) };

@@ -33,10 +33,6 @@ test.describe('chat windows', () => {
     const chatA = await openChat(a, 'friend2', 'chatting-friend-2');
     await expect(chatA.locator('.chat-row').first()).toBeVisible();
 
-    // White space alone is no text to send.
-    await chatA.locator('.chat-input').fill('  \n ');
-    await expect(chatA.locator('.chat-send')).toHaveCount(0);
-
     // A reply of code 0 without the push adds nothing: the input only empties.
     await dev.force({ key: 'messageSend', code: 0, msg: '' });
     await type(chatA, '不会出现');

@@ -57,16 +57,12 @@ test('a double click and Enter on a slow line send one message; the input keeps 
   await expect(bubbles(page, '只发一次')).toHaveCount(1);
   expect(sends.count).toBe(2);
 
-  // A refused send keeps its text; white space alone is not sent.
+  // A refused send keeps its text.
   await h5Force(page, { key: 'messageSend', code: 3, msg: '消息内容过长' });
   await input(page).fill('太长的一段话');
   await sendButton(page).click();
   await h5Dialog(page, '消息内容过长');
   await expect(input(page)).toHaveValue('太长的一段话');
-  await input(page).fill('   ');
-  await sendButton(page).click();
-  await input(page).press('Enter');
-  await expect(input(page)).toHaveValue('   ');
   expect(sends.count).toBe(3);
 });
 

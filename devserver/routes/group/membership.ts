@@ -9,7 +9,7 @@ import { addInvitedMembers, createGroup, groupEntries, isGroupMember, memberCoun
 import { hasPendingRequest, insertJoinRequest } from '../../records/group-requests';
 import { findGroup, membership } from '../../records/message-send';
 import { groupSummaryByNumber, userProfile } from '../../records/profiles';
-import { markChatting, markRead } from '../../records/read-marks';
+import { markRead, setChatting } from '../../records/read-marks';
 import { findUser } from '../../records/users';
 import { inGroup } from './gate';
 import { countChanged, joined, toAdministrators } from './pushes';
@@ -135,7 +135,7 @@ export default function groupMembershipRoutes(ctx: ServerContext): void {
     'groupMemberUpdate',
     ({ user, fields }) => {
       if (text(fields, 'state') !== 'chatting') return fail(3, UNKNOWN_STATE);
-      return markChatting(ctx.db, 'group', user.uid, int(fields, 'gid')) ? ok(null) : fail(2, NOT_A_MEMBER);
+      return setChatting(ctx.db, 'group', user.uid, int(fields, 'gid'), 1) ? ok(null) : fail(2, NOT_A_MEMBER);
     },
     { signed: true },
   );

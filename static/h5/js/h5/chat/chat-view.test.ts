@@ -58,14 +58,6 @@ describe('sending from the chat', () => {
     expect(state).toMatchObject({ sending: false, message: '一段话' });
   });
 
-  it('sends no white space alone', () => {
-    const { view, state, sends } = chatView();
-    state.message = ' \u3000 ';
-    view.send();
-    expect(sends()).toHaveLength(0);
-    expect(state.sending).toBe(false);
-  });
-
   it('leaves a chat left meanwhile as the next visit has it', () => {
     const { view, state, sends } = chatView();
     state.message = '你好';
