@@ -6,6 +6,8 @@ import { cursorOf, isNewer, mergeMissing, mergePage, midOf } from './history';
 import type { ChatSetting, ChatType, Id, PanelKind } from './types';
 import { openLogin } from '@/common/sign-in';
 import { settle, toastMsg } from '@/common/settle';
+import { closeSelf } from '@/common/windows';
+import { centredToast } from '@/common/toast';
 
 /** What the logic needs of the message panel and the input; the view supplies it. */
 export interface MessagePanel {
@@ -165,7 +167,7 @@ export function createChat(ctx: WindowContext, state: ChatState, strategy: ChatS
           setTimeout(() => panel.scrollTo(100), strategy.olderPageScrollMs);
           if (!page.length) {
             if (strategy.closesWaitingOnPage) dialogs.closeWaiting();
-            dialogs.toast(NO_MORE_TEXT, { verticalAlign: 'center' });
+            centredToast(dialogs, NO_MORE_TEXT);
           }
         },
         code: (_code, reply) => {
@@ -268,7 +270,7 @@ export function createChat(ctx: WindowContext, state: ChatState, strategy: ChatS
     back() {
       const { self } = platform;
       if (strategy.back === 'hide') windows.hide(self.id, { animated: true });
-      else windows.close(self.id);
+      else closeSelf(ctx);
     },
   };
   return chat;

@@ -1,3 +1,4 @@
+import { groupChannel, userChannel, type GroupChannel, type UserChannel } from '../../contract/push-events';
 import { nowSeconds } from '../clock';
 import type { ServerContext } from '../context';
 import type { Db } from '../db/database';
@@ -92,14 +93,14 @@ export function sendMessage(ctx: Pick<ServerContext, 'db' | 'push' | 'settings'>
     timestamp: sent.timestamp,
     sub_type: sent.sub_type,
   };
-  for (const channel of senderOnly ? [`user-${user.uid}`] : receiver.channels) push.publish(channel, 'message', payload);
+  for (const channel of senderOnly ? [userChannel(user.uid)] : receiver.channels) push.publish(channel, 'message', payload);
   return { sent };
 }
 
 interface Receiver {
   name: string;
   avatar: string;
-  channels: string[];
+  channels: (UserChannel | GroupChannel)[];
 }
 
 function receiverOf(db: Db, user: UserRow, { type, to }: OutgoingMessage, { ignoreMutes }: SendOptions): Receiver | { refused: ApiReply<null> } {
@@ -107,7 +108,7 @@ function receiverOf(db: Db, user: UserRow, { type, to }: OutgoingMessage, { igno
     const peer = findUser(db, to);
     if (!peer || !mayTalk(db, user, peer)) return { refused: fail(2, NOT_A_FRIEND) };
     // The sender's window shows its own message only from this push.
-    return { name: peer.nickname, avatar: peer.avatar, channels: [`user-${user.uid}`, `user-${peer.uid}`] };
+    return { name: peer.nickname, avatar: peer.avatar, channels: [userChannel(user.uid), userChannel(peer.uid)] };
   }
   const group = findGroup(db, to);
   const member = group && membership(db, to, user.uid);
@@ -115,5 +116,5 @@ function receiverOf(db: Db, user: UserRow, { type, to }: OutgoingMessage, { igno
   if (!ignoreMutes && member.muted) return { refused: fail(MUTED, MEMBER_MUTED) };
   // A group muted for all still lets its owner and administrators talk.
   if (!ignoreMutes && group.forbidden && member.role === 'member' && group.owner_uid !== user.uid) return { refused: fail(MUTED, GROUP_MUTED) };
-  return { name: group.name, avatar: group.avatar, channels: [`group-${group.gid}`] };
+  return { name: group.name, avatar: group.avatar, channels: [groupChannel(group.gid)] };
 }

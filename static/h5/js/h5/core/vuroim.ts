@@ -1,9 +1,11 @@
 import type { Push, PushChannel, PushClient } from '@/platform/api';
 import { api } from '@/contract/h5-api';
+import { typedChannel } from '@/contract/push-events';
 import type { Ajax } from './ajax';
 import { replyCode } from './ajax';
 import { sameId } from '@/contract/pure/loose';
-import type { ApiReply, ChatEntry, ChatKind, ChatRecord, FriendEntry, GroupEntry, H5Store, Mine, PushedMessage } from './types';
+import type { PushMessage } from '@/contract/types';
+import type { ApiReply, ChatEntry, ChatKind, ChatRecord, FriendEntry, GroupEntry, H5Store, Mine } from './types';
 
 export const BASE_URI = '/im/h5/';
 
@@ -214,10 +216,10 @@ export class Vuroim {
 
   // ---- pushed messages
 
-  onMessage(message: PushedMessage): void {
+  onMessage(message: PushMessage): void {
     const kind = message.type;
     if (kind === 'updategroupname') {
-      this.renameGroup(message.to, message.to_name);
+      this.renameGroup(message.to, message.to_name ?? '');
       return;
     }
     // Mention notices and other kinds are no conversations of this client.
@@ -242,9 +244,9 @@ export class Vuroim {
     const record: ChatRecord = {
       mid: message.mid,
       from: message.from,
-      name: kind === 'friend' && remark ? remark : message.from_name,
+      name: kind === 'friend' && remark ? remark : (message.from_name ?? ''),
       to: message.to,
-      avatar: message.from_avatar,
+      avatar: message.from_avatar ?? '',
       content: message.content,
       timestamp: message.timestamp,
       sub_type: message.sub_type || 'message',
@@ -330,7 +332,7 @@ export class Vuroim {
     user.onSubscribed(() => this.onUserSubscribed());
     for (const group of this.data.group) this.listenGroup(group.gid);
     this.bindUserChannel(user);
-    client.subscribe('global').bind('settingChange', (setting) => {
+    typedChannel('global', client.subscribe('global')).bind('settingChange', (setting) => {
       this.data.setting = (setting ?? {}) as Record<string, string>;
     });
     client.onStateChange((state) => {
@@ -351,21 +353,22 @@ export class Vuroim {
   }
 
   private bindUserChannel(channel: PushChannel): void {
-    channel.bind('message', (message) => this.onMessage(message as PushedMessage));
-    channel.bind('friendApply', () => {
+    const events = typedChannel('user', channel);
+    events.bind('message', (message) => this.onMessage(message as PushMessage));
+    events.bind('friendApply', () => {
       this.page.syncApplyCount();
       this.page.syncApplyList();
     });
-    channel.bind('addFriend', (data) => this.addFriend(data as { uid: ChatEntry['id']; name?: string; avatar?: string }));
-    channel.bind('removeFriend', (data) => {
+    events.bind('addFriend', (data) => this.addFriend(data as { uid: ChatEntry['id']; name?: string; avatar?: string }));
+    events.bind('removeFriend', (data) => {
       const { uid } = (data ?? {}) as { uid?: unknown };
       this.deleteChatting('friend', uid);
       this.syncAddress();
     });
-    channel.bind('addGroup', (data) => this.listenGroup((data as { gid?: unknown })?.gid));
+    events.bind('addGroup', (data) => this.listenGroup((data as { gid?: unknown })?.gid));
     // The stand-in announces a joined group under the app's name for it.
-    channel.bind('joinGroup', (data) => this.listenGroup((data as { gid?: unknown })?.gid));
-    channel.bind('removeGroup', (data) => this.removeGroup((data as { gid?: unknown })?.gid));
+    events.bind('joinGroup', (data) => this.listenGroup((data as { gid?: unknown })?.gid));
+    events.bind('removeGroup', (data) => this.removeGroup((data as { gid?: unknown })?.gid));
   }
 
   private removeGroup(gid: unknown): void {
@@ -380,13 +383,14 @@ export class Vuroim {
     if (client.channel(name)) return;
     const channel = client.subscribe(name);
     this.groupChannels.add(name);
-    channel.bind('message', (message) => this.onMessage(message as PushedMessage));
-    channel.bind('updateGroup', (data) => {
+    const events = typedChannel('group', channel);
+    events.bind('message', (message) => this.onMessage(message as PushMessage));
+    events.bind('updateGroup', (data) => {
       const fields = (data ?? {}) as Record<string, unknown>;
       this.updateGroup(fields.gid, fields);
     });
-    channel.bind('removeGroup', (data) => this.removeGroup((data as { gid?: unknown })?.gid));
-    channel.bind('update', (data) => this.updateGroup(gid, (data ?? {}) as Record<string, unknown>));
+    events.bind('removeGroup', (data) => this.removeGroup((data as { gid?: unknown })?.gid));
+    events.bind('update', (data) => this.updateGroup(gid, (data ?? {}) as Record<string, unknown>));
   }
 
   unlistenGroup(gid: unknown): void {
