@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { WindowContext } from '@/common/context';
-import type { UserInfo } from '@/contract/types';
+
 import { finishAfterChange } from '@/common/finish';
 import { settle } from '@/common/settle';
 import { fireLaunch, openWindow } from '@/common/windows';
@@ -55,7 +55,7 @@ export class LoginWindow {
     if (username === '') return centredToast(dialogs, '用户名不能为空！');
     if (password === '') return centredToast(dialogs, '密码不能为空！');
     dialogs.showWaiting();
-    const outcome = await this.ctx.api.call<UserInfo>('loginCheck', { username, password });
+    const outcome = await this.ctx.api.call('loginCheck', { username, password });
     if (outcome.kind === 'ok') {
       this.ctx.app.setUserGlobalInfo(outcome.data);
       windows.reload(windows.launch().id);

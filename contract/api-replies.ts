@@ -1,12 +1,18 @@
 import type {
   BaseInfo,
   ChatHistory,
+  FriendRequest,
+  GroupDetail,
   GroupEntry,
   GroupHistoryPage,
   GroupMemberSettings,
   GroupNumberReply,
+  GroupSettings,
+  GroupSummary,
+  JoinRequest,
   LetterGroups,
   UserInfo,
+  UserProfile,
 } from './types';
 
 /** The stored picture, as the upload reply's `data` names it. */
@@ -34,4 +40,18 @@ export interface ApiReplyData {
   groupGetSettingUid: GroupMemberSettings;
   groupList: { group: GroupEntry[] };
   uploadImage: UploadedPicture;
+  friendApplyDetail: FriendRequest;
+  /** Nobody found is code 0 without a uid. */
+  getUserByName: UserProfile | Record<string, never>;
+  userUserDetail: UserProfile;
+  groupUserDetail: UserProfile;
+  groupApply: GroupSummary;
+  groupgetByName: GroupSummary;
+  groupApplyList: JoinRequest[];
+  groupDetail: GroupDetail;
+  groupGetSetting: GroupSettings;
+  groupSetSettingUid: GroupMemberSettings;
 }
+
+/** The endpoints whose reply the table types. */
+export type TypedReplyKey = keyof ApiReplyData;

@@ -218,6 +218,9 @@ export interface GroupInfo {
 
 /** `data` of the group's detail. */
 export interface GroupDetail {
+  /** The group's name and picture, as the conversation list shows them. */
+  name?: string;
+  avatar?: string;
   info: GroupInfo;
   members: GroupMember[];
   admins: GroupMember[];

@@ -70,7 +70,7 @@ export class Home {
   }
 
   syncApplyCount(): void {
-    void this.v.ctx.api.call<number | string>('friendApplyCount', {}, { transportText: null }).then((outcome) => {
+    void this.v.ctx.api.call('friendApplyCount', {}, { transportText: null }).then((outcome) => {
       if (outcome.kind === 'ok') this.state.unreadApplyCount = outcome.data;
     });
   }

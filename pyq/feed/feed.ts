@@ -7,6 +7,7 @@ import type { Outcome } from '@/common/request';
 import { settle } from '@/common/settle';
 import { signedInUser } from '@/common/sign-in';
 import type { UserInfo } from '@/contract/types';
+import type { TypedReplyKey } from '@/contract/api-replies';
 import { closeSelf, extrasOf, on, openWindow } from '@/common/windows';
 import type { CircleComment, CirclePost, FeedKind, FeedPageData, Id, LikeReply } from './types';
 
@@ -117,7 +118,7 @@ export function startFeed(ctx: WindowContext, kind: FeedKind): FeedWindow | null
   const pageFields = (type: 'first' | 'last') => ({ lastid: state.lastid, type, ...(kind === 'user' ? { fid: info.uid } : {}) });
 
   /** Every call shows the waiting indicator until its reply or failure. */
-  function call<T>(key: ApiKey, fields: Record<string, unknown>): Promise<Outcome<T>> {
+  function call<T>(key: Exclude<ApiKey, TypedReplyKey>, fields: Record<string, unknown>): Promise<Outcome<T>> {
     dialogs.showWaiting();
     return api.call<T>(key, fields);
   }
