@@ -1,4 +1,4 @@
-import { randomInt } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 import type { Db } from '../db/database';
 
 export type UserRow = {
@@ -58,6 +58,21 @@ export function createUser(db: Db, account: { username: string; passwordHash: st
     newIdhao(db),
     now,
   );
+}
+
+/**
+ * Opens an account whose public number follows from its uid (`vk` and 2026000 + uid), as the browser
+ * client's registration gives it.
+ */
+export function createNumberedUser(db: Db, account: { username: string; passwordHash: string; nickname: string; avatar: string; sign: string; now: number }): void {
+  const { username, passwordHash, nickname, avatar, sign, now } = account;
+  db.transaction(() => {
+    const result = db
+      .prepare('INSERT INTO users (username, password_hash, nickname, avatar, sign, idhao, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run(username, passwordHash, nickname, avatar, sign, `pending-${randomBytes(8).toString('hex')}`, now);
+    const uid = Number(result.lastInsertRowid);
+    db.prepare('UPDATE users SET idhao = ? WHERE uid = ?').run(`vk${2026000 + uid}`, uid);
+  })();
 }
 
 export function setPasswordHash(db: Db, uid: number, hash: string): void {

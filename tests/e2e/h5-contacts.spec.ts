@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext } from '@playwright/test';
-import { expect, openHost, openWindow, test, waitForWindow, windowFrame } from './support';
+import { expect, launchWindow, openHost, openWindow, test, waitForWindow, windowFrame } from './support';
 import { h5Dialog, h5Page, h5Row, h5SignIn } from './support/h5';
 
 const CHEN = 1;
@@ -114,7 +114,7 @@ test('names and postscripts read the same in both clients, before and after a re
   await browserPage.locator('#home .vuro__footer button', { hasText: '消息' }).click();
   const named = (where: typeof browserPage) => h5Row(where, `friend${tony.uid}`).locator('.vuro__chatting-name');
   await expect(named(browserPage)).toHaveText(NAME);
-  const appRow = () => windowFrame(app, 'main').locator(`.chatting-row[data-key="friend${tony.uid}"] .chatting-row__name`);
+  const appRow = () => launchWindow(app).locator(`.chatting-row[data-key="friend${tony.uid}"] .chatting-row__name`);
   await expect(appRow()).toHaveText(NAME);
   await browserPage.reload();
   await expect(named(browserPage)).toHaveText(NAME);
@@ -133,7 +133,7 @@ test('names and postscripts read the same in both clients, before and after a re
   contexts.push(zhouApp);
   const answerer = await zhouApp.newPage();
   await openHost(answerer, { user: await dev.signIn(zhou) });
-  const main = windowFrame(answerer, 'main');
+  const main = launchWindow(answerer);
   await expect(main.locator('[data-test="welcome"]')).toHaveCount(0);
   await main.locator('.van-tabbar-item', { hasText: '通讯录' }).click();
   await main.locator('.friend-tab [data-test="new-friends"]').click();

@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { expect, openHost, test, windowFrame } from './support';
+import { expect, launchWindow, openHost, test, windowFrame } from './support';
 import { captchaOf, h5Dialog, h5Page, h5Row, h5SignIn } from './support/h5';
 
 const contexts: BrowserContext[] = [];
@@ -69,7 +69,7 @@ test('talks with a user of the app both ways, pages back, and keeps its routes',
   contexts.push(appContext);
   const app = await appContext.newPage();
   await openHost(app, { user: await dev.signIn(chen) });
-  const main = windowFrame(app, 'main');
+  const main = launchWindow(app);
   await main.locator(`.chatting-row[data-key="friend${lin.uid}"]`).click();
   const appChat = windowFrame(app, `chatting-friend-${lin.uid}`);
   await expect(appChat.locator('.chat-messages')).toBeVisible();
