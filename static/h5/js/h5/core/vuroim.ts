@@ -1,6 +1,8 @@
 import type { Push, PushChannel, PushClient } from '@/platform/api';
 import { api } from '@/contract/h5-api';
 import { typedChannel } from '@/contract/push-events';
+import { conversationKey } from '@/common/conversation/key';
+import { mergeItems } from '@/common/conversation/merge';
 import type { Ajax } from './ajax';
 import { replyCode } from './ajax';
 import { sameId } from '@/contract/pure/loose';
@@ -54,19 +56,9 @@ export interface PageHooks {
   syncApplyList(): void;
 }
 
-export function chattingKey(kind: string, id: unknown): string {
-  return `${kind}${String(id)}`;
-}
-
 /** The first successful full sync's merge of one conversation: local items stay, the server's newest joins them. */
 export function mergeEntry(local: ChatEntry | undefined, remote: ChatEntry): ChatEntry {
-  const localItems = local?.items ?? [];
-  const remoteItems = remote.items ?? [];
-  if (localItems.length === 0 || remoteItems.length === 0) return remote;
-  const items = [...localItems];
-  const newest = remoteItems[0];
-  if (Number(newest.mid) > Number(items[items.length - 1].mid)) items.push(newest);
-  return { ...remote, items };
+  return { ...remote, items: mergeItems(local?.items ?? [], remote.items ?? []) };
 }
 
 /** The client object `vuroim`: the store, the conversations, the address book and the push connection. */
@@ -104,7 +96,7 @@ export class Vuroim {
   // ---- conversations
 
   addChatting(record: Partial<ChatEntry> & { id: ChatEntry['id']; type: ChatKind }): void {
-    const key = chattingKey(record.type, record.id);
+    const key = conversationKey(record.type, record.id);
     const entry = this.data.chatting[key];
     if (!entry) {
       this.ajax({
@@ -135,7 +127,7 @@ export class Vuroim {
       url: api.messageUnreadCount,
       data: { type: kind, id },
       success: (reply) => {
-        const entry = this.data.chatting[chattingKey(kind, id)];
+        const entry = this.data.chatting[conversationKey(kind, id)];
         if (replyCode(reply) === 0 && entry) entry.unread_count = reply.data as number;
       },
     });
@@ -168,7 +160,7 @@ export class Vuroim {
       this.chatView?.drop();
       this.page.back();
     }
-    delete this.data.chatting[chattingKey(kind, id)];
+    delete this.data.chatting[conversationKey(kind, id)];
   }
 
   addFriend(friend: { uid: ChatEntry['id']; name?: string; avatar?: string }): void {
@@ -177,19 +169,19 @@ export class Vuroim {
   }
 
   updateGroup(gid: unknown, fields: Record<string, unknown>): void {
-    const entry = this.data.chatting[chattingKey('group', gid)];
+    const entry = this.data.chatting[conversationKey('group', gid)];
     if (!entry) return;
     for (const field of Object.keys(entry)) if (field in fields) entry[field] = fields[field];
   }
 
   updateFriend(uid: unknown, fields: Record<string, unknown>): void {
-    const entry = this.data.chatting[chattingKey('friend', uid)];
+    const entry = this.data.chatting[conversationKey('friend', uid)];
     if (entry) for (const field of Object.keys(entry)) if (field in fields) entry[field] = fields[field];
     this.syncAddress();
   }
 
   deleteFriend(uid: unknown): void {
-    delete this.data.chatting[chattingKey('friend', uid)];
+    delete this.data.chatting[conversationKey('friend', uid)];
     this.syncAddress();
   }
 
@@ -227,7 +219,7 @@ export class Vuroim {
     const mine = this.data.mine.uid;
     const own = sameId(message.from, mine);
     const id = kind === 'group' || own ? message.to : message.from;
-    const key = chattingKey(kind, id);
+    const key = conversationKey(kind, id);
     if (!this.data.chatting[key]) {
       const byReceiver = sameId(id, message.to);
       this.addChatting({
