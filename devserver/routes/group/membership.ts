@@ -154,9 +154,9 @@ export default function groupMembershipRoutes(ctx: ServerContext): void {
     ({ user, fields }) => {
       const gid = int(fields, 'gid');
       const group = gid === null ? undefined : findGroup(ctx.db, gid);
-      const member = group && membership(ctx.db, group.gid, user.uid);
-      if (!group || !member) return fail(2, NOT_A_MEMBER);
-      return ok({ groupname: group.name, num: memberCount(ctx.db, group.gid), gremark: member.remark, isadmin: member.role === 'member' ? 0 : 1 });
+      const mine = group && membership(ctx.db, group.gid, user.uid);
+      if (!group || !mine) return fail(2, NOT_A_MEMBER);
+      return ok({ groupname: group.name, num: memberCount(ctx.db, group.gid), gremark: mine.remark, isadmin: mine.role === 'member' ? 0 : 1 });
     },
     { signed: true },
   );
