@@ -1,6 +1,7 @@
 import type {
   BaseInfo,
   ChatHistory,
+  CirclePage,
   FriendRequest,
   GroupDetail,
   GroupEntry,
@@ -10,7 +11,11 @@ import type {
   GroupSettings,
   GroupSummary,
   JoinRequest,
+  KefuAccount,
   LetterGroups,
+  Mention,
+  NewGroup,
+  QrCode,
   UserInfo,
   UserProfile,
 } from './types';
@@ -51,6 +56,13 @@ export interface ApiReplyData {
   groupDetail: GroupDetail;
   groupGetSetting: GroupSettings;
   groupSetSettingUid: GroupMemberSettings;
+  CircleGetPyqData: CirclePage;
+  CircleGetUserPyqData: CirclePage;
+  KefuGet: KefuAccount;
+  groupCreate: NewGroup;
+  groupAtmembers: Mention;
+  groupGetQrcode: QrCode;
+  userGetQrCode: QrCode;
 }
 
 /** The endpoints whose reply the table types. */
