@@ -15,6 +15,7 @@ import type {
   LetterGroups,
   Mention,
   NewGroup,
+  OwnAccount,
   QrCode,
   UserInfo,
   UserProfile,
@@ -63,6 +64,8 @@ export interface ApiReplyData {
   groupAtmembers: Mention;
   groupGetQrcode: QrCode;
   userGetQrCode: QrCode;
+  /** The own account, or another user's profile under the name the list shows. */
+  userDetail: OwnAccount | (UserProfile & { name?: string });
 }
 
 /** The endpoints whose reply the table types. */

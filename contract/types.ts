@@ -381,3 +381,19 @@ export interface Mention {
 export interface QrCode {
   qrcode?: string;
 }
+
+/** The signed-in user's own account, as `userDetail` answers it for no other uid. */
+export interface OwnAccount {
+  uid: Id;
+  name: string;
+  nickname: string;
+  avatar: string;
+  sign: string;
+  idhao: string;
+  username: string;
+  /** The balance in yuan, two decimals. */
+  money: string;
+  iskefu: Flag;
+  /** 1 once a payment password is set. */
+  paypwd: Flag;
+}
