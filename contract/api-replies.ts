@@ -1,6 +1,7 @@
 import type {
   BaseInfo,
   ChatHistory,
+  CirclePage,
   FriendRequest,
   GroupDetail,
   GroupEntry,
@@ -10,7 +11,12 @@ import type {
   GroupSettings,
   GroupSummary,
   JoinRequest,
+  KefuAccount,
   LetterGroups,
+  Mention,
+  NewGroup,
+  OwnAccount,
+  QrCode,
   UserInfo,
   UserProfile,
 } from './types';
@@ -51,6 +57,15 @@ export interface ApiReplyData {
   groupDetail: GroupDetail;
   groupGetSetting: GroupSettings;
   groupSetSettingUid: GroupMemberSettings;
+  CircleGetPyqData: CirclePage;
+  CircleGetUserPyqData: CirclePage;
+  KefuGet: KefuAccount;
+  groupCreate: NewGroup;
+  groupAtmembers: Mention;
+  groupGetQrcode: QrCode;
+  userGetQrCode: QrCode;
+  /** The own account, or another user's profile under the name the list shows. */
+  userDetail: OwnAccount | (UserProfile & { name?: string });
 }
 
 /** The endpoints whose reply the table types. */

@@ -349,3 +349,51 @@ export interface GroupNumberReply {
   gremark?: string;
   isadmin?: Flag;
 }
+
+/** A page of the feed; `lastid` is the cursor of the page after it. */
+export interface CirclePage {
+  count: number | string;
+  lastid: Id;
+  lists: CirclePost[];
+}
+
+/** The customer-service account, which anyone may talk to. */
+export interface KefuAccount {
+  uid: Id;
+  nickname?: string;
+  avatar?: string;
+}
+
+/** A group just founded, as the conversation list shows it. */
+export interface NewGroup {
+  gid: Id;
+  groupname?: string;
+  avatar?: string;
+}
+
+/** The mention text of the members chosen and their uids. */
+export interface Mention {
+  con?: string;
+  members?: Id[];
+}
+
+/** The address of a QR code picture. */
+export interface QrCode {
+  qrcode?: string;
+}
+
+/** The signed-in user's own account, as `userDetail` answers it for no other uid. */
+export interface OwnAccount {
+  uid: Id;
+  name: string;
+  nickname: string;
+  avatar: string;
+  sign: string;
+  idhao: string;
+  username: string;
+  /** The balance in yuan, two decimals. */
+  money: string;
+  iskefu: Flag;
+  /** 1 once a payment password is set. */
+  paypwd: Flag;
+}

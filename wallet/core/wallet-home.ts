@@ -27,7 +27,7 @@ export class WalletHome {
   }
 
   async loadBalance(): Promise<void> {
-    const outcome = await this.ctx.api.call<{ money?: unknown }>('userDetail');
+    const outcome = await this.ctx.api.call('userDetail');
     if (outcome.kind === 'ok') this.state.money = String(outcome.data?.money ?? '');
   }
 
