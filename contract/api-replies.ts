@@ -1,5 +1,8 @@
 import type {
+  BankList,
   BaseInfo,
+  BillDetails,
+  BillRecord,
   ChatHistory,
   CirclePage,
   FriendRequest,
@@ -16,7 +19,11 @@ import type {
   Mention,
   NewGroup,
   OwnAccount,
+  PaymentAddress,
+  PaymentNotice,
   QrCode,
+  RedpacketDetails,
+  TransferDetails,
   UserInfo,
   UserProfile,
 } from './types';
@@ -66,6 +73,15 @@ export interface ApiReplyData {
   userGetQrCode: QrCode;
   /** The own account, or another user's profile under the name the list shows. */
   userDetail: OwnAccount | (UserProfile & { name?: string });
+  BankGetlist: BankList;
+  userBill: BillRecord[];
+  userBillView: BillDetails;
+  userGetMoneyLog: PaymentNotice[];
+  redpacketGet: RedpacketDetails;
+  redpacketView: RedpacketDetails;
+  transferView: TransferDetails;
+  paymentUrlGet: PaymentAddress;
+  paymentUrlRgGet: PaymentAddress;
 }
 
 /** The endpoints whose reply the table types. */
