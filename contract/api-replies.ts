@@ -1,4 +1,5 @@
 import type {
+  AdminList,
   BankList,
   BaseInfo,
   BillDetails,
@@ -82,6 +83,9 @@ export interface ApiReplyData {
   transferView: TransferDetails;
   paymentUrlGet: PaymentAddress;
   paymentUrlRgGet: PaymentAddress;
+  groupAdminList: AdminList;
+  /** The newest pictures of the user's feed. */
+  userCircleImg: string[];
 }
 
 /** The endpoints whose reply the table types. */

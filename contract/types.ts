@@ -464,3 +464,9 @@ export interface BankList {
 export interface PaymentAddress {
   url?: string;
 }
+
+/** A group's administrators, and the uids that cannot be made one (the owner and the administrators). */
+export interface AdminList {
+  admins: GroupMember[];
+  exclude: Id[];
+}
