@@ -13,6 +13,7 @@
  * connection itself.
  */
 import type { BrowserContext, Page } from '@playwright/test';
+import type { ChannelName } from '@/contract/push-events';
 import { inChromium, postForm, signInSeeded, type BenchServer } from './support';
 import { signedInContext } from './h5-sign-in';
 
@@ -97,7 +98,7 @@ function burstMessage(gid: number, groupName: string, from: Member, k: number) {
 }
 
 /** Waits until the channel has a subscriber, so that the burst reaches the client from its first message. */
-async function subscribed(server: BenchServer, channel: string): Promise<void> {
+async function subscribed(server: BenchServer, channel: ChannelName): Promise<void> {
   const until = Date.now() + 30_000;
   while (server.push.publish(channel, 'bench-probe', {}) === 0) {
     if (Date.now() > until) throw new Error(`nobody subscribed to ${channel}`);
@@ -106,7 +107,7 @@ async function subscribed(server: BenchServer, channel: string): Promise<void> {
 }
 
 /** RATE messages a second for SECONDS, each noted at its send; sends what is due every 2 ms. */
-function burst(server: BenchServer, channel: string, message: (k: number) => { mid: number }): Promise<Map<string, number>> {
+function burst(server: BenchServer, channel: ChannelName, message: (k: number) => { mid: number }): Promise<Map<string, number>> {
   const sent = new Map<string, number>();
   const start = performance.now();
   let k = 0;

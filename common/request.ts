@@ -3,7 +3,9 @@ import { TransportError } from '@/platform/api';
 import { ApiMethodOf, ApiUrl, UNSIGNED_KEYS, type ApiKey } from '@/contract/api-url';
 import { toNumber } from '@/contract/pure/loose';
 import { StoreKeys } from './store-keys';
+import type { ApiReplyData, TypedReplyKey } from '@/contract/api-replies';
 import type { ApiReply } from '@/contract/types';
+import { centredToast } from './toast';
 
 export const NETWORK_ERROR_TEXT = '网络异常';
 
@@ -36,7 +38,12 @@ export interface CallOptions {
 }
 
 export interface Api {
-  call<T = unknown>(key: ApiKey, fields?: Fields, options?: CallOptions): Promise<Outcome<T>>;
+  /** A call whose reply the reply table types: the data is what the table names for the key. */
+  call<K extends TypedReplyKey>(key: K, fields?: Fields, options?: CallOptions): Promise<Outcome<ApiReplyData[K]>>;
+  /** A call of another endpoint: the caller names what it reads. */
+  call<T = unknown>(key: Exclude<ApiKey, TypedReplyKey>, fields?: Fields, options?: CallOptions): Promise<Outcome<T>>;
+  /** A call by a key known only as it runs, whose reply data the caller does not read. */
+  call(key: ApiKey, fields?: Fields, options?: CallOptions): Promise<Outcome<unknown>>;
   /** The sign-in fields of the stored user, or none. */
   signInFields(): { login_uid: string; apptoken: string } | null;
 }
@@ -75,7 +82,7 @@ export function createApi(platform: RequestPlatform): Api {
   function failTransport<T>(reason: Extract<Outcome, { kind: 'transport' }>['reason'], text: string | null, status?: number): Outcome<T> {
     if (text !== null) {
       dialogs.closeWaiting();
-      if (text) dialogs.toast(text, { verticalAlign: 'center' });
+      if (text) centredToast(dialogs, text);
     }
     return { kind: 'transport', reason, status, announced: text !== null };
   }

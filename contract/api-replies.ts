@@ -1,12 +1,32 @@
 import type {
+  AdminList,
+  BankList,
   BaseInfo,
+  BillDetails,
+  BillRecord,
   ChatHistory,
+  CirclePage,
+  FriendRequest,
+  GroupDetail,
   GroupEntry,
   GroupHistoryPage,
   GroupMemberSettings,
   GroupNumberReply,
+  GroupSettings,
+  GroupSummary,
+  JoinRequest,
+  KefuAccount,
   LetterGroups,
+  Mention,
+  NewGroup,
+  OwnAccount,
+  PaymentAddress,
+  PaymentNotice,
+  QrCode,
+  RedpacketDetails,
+  TransferDetails,
   UserInfo,
+  UserProfile,
 } from './types';
 
 /** The stored picture, as the upload reply's `data` names it. */
@@ -34,4 +54,39 @@ export interface ApiReplyData {
   groupGetSettingUid: GroupMemberSettings;
   groupList: { group: GroupEntry[] };
   uploadImage: UploadedPicture;
+  friendApplyDetail: FriendRequest;
+  /** Nobody found is code 0 without a uid. */
+  getUserByName: UserProfile | Record<string, never>;
+  userUserDetail: UserProfile;
+  groupUserDetail: UserProfile;
+  groupApply: GroupSummary;
+  groupgetByName: GroupSummary;
+  groupApplyList: JoinRequest[];
+  groupDetail: GroupDetail;
+  groupGetSetting: GroupSettings;
+  groupSetSettingUid: GroupMemberSettings;
+  CircleGetPyqData: CirclePage;
+  CircleGetUserPyqData: CirclePage;
+  KefuGet: KefuAccount;
+  groupCreate: NewGroup;
+  groupAtmembers: Mention;
+  groupGetQrcode: QrCode;
+  userGetQrCode: QrCode;
+  /** The own account, or another user's profile under the name the list shows. */
+  userDetail: OwnAccount | (UserProfile & { name?: string });
+  BankGetlist: BankList;
+  userBill: BillRecord[];
+  userBillView: BillDetails;
+  userGetMoneyLog: PaymentNotice[];
+  redpacketGet: RedpacketDetails;
+  redpacketView: RedpacketDetails;
+  transferView: TransferDetails;
+  paymentUrlGet: PaymentAddress;
+  paymentUrlRgGet: PaymentAddress;
+  groupAdminList: AdminList;
+  /** The newest pictures of the user's feed. */
+  userCircleImg: string[];
 }
+
+/** The endpoints whose reply the table types. */
+export type TypedReplyKey = keyof ApiReplyData;

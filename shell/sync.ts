@@ -7,6 +7,7 @@ import { endedConversations, mergeChatting, type SyncBefore } from './merge';
 import { unreadMentions } from './mention';
 import type { BaseInfo, ChattingMap, GroupEntry, LetterGroups, Mine, Setting } from './types';
 import type { Velkaro } from './velkaro';
+import { centredToast } from '@/common/toast';
 
 export const SYNC_TIMEOUT_MS = 10000;
 /** Lets the list show the new entries before the marks go on. */
@@ -55,7 +56,7 @@ export async function syncData(v: Velkaro): Promise<boolean> {
   const { platform, api } = v.ctx;
   const requestedAfter = v.listens;
   const before: SyncBefore = { keys: new Set(Object.keys(v.chatting)), friends: friendUids(v.friend) };
-  const outcome = await api.call<BaseInfo>('baseInfo', {}, { timeout: SYNC_TIMEOUT_MS });
+  const outcome = await api.call('baseInfo', {}, { timeout: SYNC_TIMEOUT_MS });
   switch (outcome.kind) {
     case 'ok':
       applyBaseInfo(v, asRecord<BaseInfo>(outcome.data), requestedAfter, before);
@@ -64,7 +65,7 @@ export async function syncData(v: Velkaro): Promise<boolean> {
       v.signInLost();
       return false;
     case 'code':
-      if (outcome.code > 0) platform.dialogs.toast(String(outcome.reply.msg ?? ''), { verticalAlign: 'center' });
+      if (outcome.code > 0) centredToast(platform.dialogs, String(outcome.reply.msg ?? ''));
       return false;
     case 'transport':
       return false;

@@ -11,7 +11,9 @@ import { createData, readCaches, type VelkaroData } from './state';
 import { connect, listenGroup, unlistenGroup, type PushConnectionClient } from './push-connection';
 import { nextPaylogUnread, onMessage, type DispatchClient } from './dispatch';
 import type { ChattingDescription, ChattingMap, FriendEntry, GroupEntry, Id, LetterGroups, PushMessage } from './types';
+import { asRecord } from '@/contract/types';
 import { openLogin } from '@/common/sign-in';
+import { fireIfOpen, WindowIds, type EventName, type PayloadArgs } from '@/common/windows';
 
 /** The prompt tone shipped with the app. */
 export const PROMPT_TONE = '/static/h5/sound/1.mp3';
@@ -149,7 +151,7 @@ export class Velkaro implements DispatchClient, PushConnectionClient {
   }
 
   syncUnreadCount(type: string, id: Id): void {
-    void this.ctx.api.call<number | string>('messageUnreadCount', { type, id }).then((outcome) => {
+    void this.ctx.api.call('messageUnreadCount', { type, id }).then((outcome) => {
       const entry = this.chatting[chattingKey(type, id)];
       if (outcome.kind === 'ok' && entry) {
         entry.unread_count = outcome.data;
@@ -171,9 +173,11 @@ export class Velkaro implements DispatchClient, PushConnectionClient {
     }
     this.addChatting({ id, type });
     void this.ctx.api
-      .call<NamedRecord>(type === 'friend' ? 'userDetail' : 'groupDetail', { uid: id, gid: id }, { method: 'POST' })
+      .call(type === 'friend' ? 'userDetail' : 'groupDetail', { uid: id, gid: id }, { method: 'POST' })
       .then((outcome) => {
-        if (outcome.kind === 'ok' && outcome.data) this.addChatting({ id, type, name: outcome.data.name, avatar: outcome.data.avatar });
+        if (outcome.kind !== 'ok' || !outcome.data) return;
+        const { name, avatar } = asRecord<NamedRecord>(outcome.data);
+        this.addChatting({ id, type, name, avatar });
       });
     return undefined;
   }
@@ -194,8 +198,8 @@ export class Velkaro implements DispatchClient, PushConnectionClient {
     this.deleteChatting(type, id);
     const key = chattingKey(type, id);
     const cacheKey = StoreKeys.chattingList(this.uid);
-    const cached = this.ctx.app.getStorage<ChattingMap>(cacheKey);
-    if (!cached || typeof cached !== 'object' || Array.isArray(cached) || !(key in cached)) return;
+    const cached = this.ctx.app.readStore<ChattingMap>(cacheKey, {});
+    if (!(key in cached)) return;
     delete cached[key];
     writeCache(this.ctx, cacheKey, cached);
   }
@@ -222,7 +226,7 @@ export class Velkaro implements DispatchClient, PushConnectionClient {
 
   /** The friend-list refresh; the cache is written on success only, so a failure keeps the last list. */
   syncAddress(): void {
-    void this.ctx.api.call<LetterGroups>('friendList').then((outcome) => {
+    void this.ctx.api.call('friendList').then((outcome) => {
       if (outcome.kind !== 'ok') return;
       writeCache(this.ctx, StoreKeys.friendList(this.uid), outcome.data);
       this.data.friend = outcome.data && typeof outcome.data === 'object' && !Array.isArray(outcome.data) ? outcome.data : {};
@@ -279,9 +283,8 @@ export class Velkaro implements DispatchClient, PushConnectionClient {
   }
 
   /** Fires at a window only when it is open. */
-  fireAt(windowId: string, name: string, payload?: unknown): void {
-    const { windows } = this.ctx.platform;
-    if (windows.find(windowId)) windows.fire(windowId, name, payload);
+  fireAt<N extends EventName>(windowId: string, name: N, ...args: PayloadArgs<N>): void {
+    fireIfOpen(this.ctx, windowId, name, ...args);
   }
 
   /** Posts a local notification; a tap on it has no handler. */
@@ -297,7 +300,7 @@ export class Velkaro implements DispatchClient, PushConnectionClient {
     return textContent(content);
   }
 
-  private fireAtGroup(gid: Id, name: string): void {
-    this.fireAt(`chatting-group-${gid}`, name);
+  private fireAtGroup(gid: Id, name: 'updateName' | 'ApplyGroup' | 'updateApplyGroupnumber'): void {
+    this.fireAt(WindowIds.chatGroup(gid), name);
   }
 }

@@ -2,7 +2,7 @@ import type { WindowContext } from '@/common/context';
 import { looseIs } from '@/contract/pure/loose';
 import { settle } from '@/common/settle';
 import { signedInUser } from '@/common/sign-in';
-import { openWindow } from '@/common/windows';
+import { closeSelf, openWindow } from '@/common/windows';
 
 /** `SafePrivacy`: the security menu. */
 export class SafePrivacyWindow {
@@ -20,7 +20,7 @@ export class SafePrivacyWindow {
   /** "修改支付密码": a set password is reset through an SMS code; otherwise, and on any refusal, it is set for the first time. */
   async changePaypwd(): Promise<void> {
     this.ctx.platform.dialogs.showWaiting();
-    const outcome = await this.ctx.api.call<{ paypwd?: unknown } | null>('userDetail');
+    const outcome = await this.ctx.api.call('userDetail');
     const first = () => void openWindow(this.ctx, 'payment_password', { type: 'first' });
     await settle(this.ctx, outcome, {
       waiting: true,
@@ -31,6 +31,6 @@ export class SafePrivacyWindow {
   }
 
   back(): void {
-    this.ctx.platform.windows.close(this.ctx.platform.self.id);
+    closeSelf(this.ctx);
   }
 }

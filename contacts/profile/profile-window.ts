@@ -4,11 +4,11 @@ import { CLOSE_AFTER_HIDE_MS } from '@/common/finish';
 import { toNumber } from '@/contract/pure/loose';
 import { settle } from '@/common/settle';
 import { signedInUser } from '@/common/sign-in';
-import { asRecord, type CirclePost, type Id, type UserInfo, type UserProfile } from '@/contract/types';
-import { extrasOf, fireLaunch, openWindow, WindowIds } from '@/common/windows';
+import { asRecord, type CirclePage, type Id, type UserInfo, type UserProfile } from '@/contract/types';
+import { closeSelf, extrasOf, fireLaunch, openWindow, WindowIds } from '@/common/windows';
 import { friendRequestPostscript } from '../requests/postscript';
-import { goBack } from '../window-steps';
 import { deleteSheetText, muteSheetText, profileFlags, profileView, type ProfileFlags, type ProfileKind, type ProfileView } from './profile-rules';
+import { centredToast } from '@/common/toast';
 
 export const PROFILE_TIMEOUT_MS = 10000;
 export const CLOSE_AFTER_CHAT_MS = 1000;
@@ -20,12 +20,6 @@ export interface ProfileState {
   /** The feed pictures of the "朋友圈" row. */
   thumbnails: string[];
   sheet: { action: SheetAction; text: string } | null;
-}
-
-interface FeedPage {
-  count?: number | string;
-  lastid?: Id;
-  lists?: CirclePost[];
 }
 
 /** `user_detail` and `group_user_detail`: another user's profile and what can be done with them. */
@@ -61,7 +55,7 @@ export class ProfileWindow {
 
   async getuserCircleImg(): Promise<void> {
     this.ctx.platform.dialogs.showWaiting();
-    const outcome = await this.ctx.api.call<unknown>('userCircleImg', { fid: this.uid }, { timeout: PROFILE_TIMEOUT_MS });
+    const outcome = await this.ctx.api.call('userCircleImg', { fid: this.uid }, { timeout: PROFILE_TIMEOUT_MS });
     await settle(this.ctx, outcome, {
       waiting: true,
       ok: (data) => {
@@ -73,12 +67,12 @@ export class ProfileWindow {
   /** "朋友圈": the feed window opens only when the first page holds posts. */
   async pengyouquan(): Promise<void> {
     this.ctx.platform.dialogs.showWaiting();
-    const outcome = await this.ctx.api.call<FeedPage>('CircleGetUserPyqData', { lastid: 1, fid: this.uid, type: 'first' });
+    const outcome = await this.ctx.api.call('CircleGetUserPyqData', { lastid: 1, fid: this.uid, type: 'first' });
     await settle(this.ctx, outcome, {
       waiting: true,
       signin: 'as code',
       ok: (data) => {
-        const page = asRecord<FeedPage>(data);
+        const page = asRecord<Partial<CirclePage>>(data);
         if (toNumber(page.count ?? 0) > 0) openWindow(this.ctx, 'pyq_user', { lastid: page.lastid ?? 0, posts: page.lists ?? [], info: this.info });
       },
     });
@@ -95,13 +89,13 @@ export class ProfileWindow {
       waiting: group,
       ok: async () => {
         if (group) {
-          dialogs.toast('已发送请求', { verticalAlign: 'center' });
-          return goBack(this.ctx);
+          centredToast(dialogs, '已发送请求');
+          return closeSelf(this.ctx);
         }
         // Back at once; the window closes when the alert is answered, since a closed window's alert goes with it.
         windows.hide(self.id);
         await dialogs.alert('已发送请求');
-        windows.close(self.id);
+        closeSelf(this.ctx);
       },
     });
   }
@@ -114,7 +108,7 @@ export class ProfileWindow {
     windows.hide(self.id);
     setTimeout(() => {
       dialogs.closeWaiting();
-      windows.close(self.id);
+      closeSelf(this.ctx);
     }, CLOSE_AFTER_CHAT_MS);
   }
 
@@ -150,7 +144,7 @@ export class ProfileWindow {
     fireLaunch(this.ctx, 'syncData');
     if (this.kind === 'group') {
       dialogs.closeWaiting();
-      return goBack(this.ctx);
+      return closeSelf(this.ctx);
     }
     fireLaunch(this.ctx, 'delfriend', { uid: this.uid });
     const chatId = WindowIds.chatFriend(this.uid);
@@ -160,12 +154,12 @@ export class ProfileWindow {
       windows.hide(chatId);
       setTimeout(() => {
         windows.close(chatId);
-        windows.close(self.id);
+        closeSelf(this.ctx);
       }, CLOSE_AFTER_HIDE_MS);
     }, HIDE_AFTER_DELETE_MS);
   }
 
   back(): void {
-    goBack(this.ctx);
+    closeSelf(this.ctx);
   }
 }

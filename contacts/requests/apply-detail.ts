@@ -4,8 +4,7 @@ import { finishAfterChange } from '@/common/finish';
 import { settle, toastMsg } from '@/common/settle';
 import { signedInUser } from '@/common/sign-in';
 import { asRecord, type FriendRequest } from '@/contract/types';
-import { extrasOf } from '@/common/windows';
-import { goBack } from '../window-steps';
+import { closeSelf, extrasOf } from '@/common/windows';
 import { postscriptText } from './postscript';
 
 export interface ApplyDetailState {
@@ -43,7 +42,7 @@ export class ApplyDetailWindow {
 
   async load(): Promise<void> {
     this.ctx.platform.dialogs.showWaiting();
-    const outcome = await this.ctx.api.call<FriendRequest>('friendApplyDetail', { nid: this.nid });
+    const outcome = await this.ctx.api.call('friendApplyDetail', { nid: this.nid });
     await settle(this.ctx, outcome, {
       waiting: true,
       ok: (data) => {
@@ -74,6 +73,6 @@ export class ApplyDetailWindow {
   }
 
   back(): void {
-    goBack(this.ctx);
+    closeSelf(this.ctx);
   }
 }

@@ -4,8 +4,8 @@ import { settle, toastMsg } from '@/common/settle';
 import { signedInUser } from '@/common/sign-in';
 import { StoreKeys } from '@/common/store-keys';
 import { asRecord, type FriendRequest, type UserInfo, type UserProfile } from '@/contract/types';
-import { openWindow } from '@/common/windows';
-import { flagSet, goBack, recordList } from '../window-steps';
+import { closeSelf, openWindow } from '@/common/windows';
+import { flagSet, recordList } from '../window-steps';
 import { SearchBar } from './search-bar';
 
 /** The stored request list; anything but a list (a refusal's data) reads as none. */
@@ -34,7 +34,7 @@ export class FriendSearchWindow {
 
   async search(): Promise<void> {
     this.ctx.platform.dialogs.showWaiting();
-    const outcome = await this.ctx.api.call<UserProfile>('getUserByName', { username: this.bar.state.text });
+    const outcome = await this.ctx.api.call('getUserByName', { username: this.bar.state.text });
     await settle(this.ctx, outcome, {
       waiting: true,
       ok: (data, reply) => {
@@ -65,6 +65,6 @@ export class FriendSearchWindow {
   }
 
   back(): void {
-    goBack(this.ctx);
+    closeSelf(this.ctx);
   }
 }

@@ -39,6 +39,7 @@ describe('the browser client endpoints', () => {
     expect(setCookie).toMatch(/SameSite=Strict/);
     const sync = await server.app.inject({ method: 'GET', url: '/h5/vuro/get', headers: { cookie: `h5sid=${sid}` } });
     expect(sync.json()).toMatchObject({ code: 0, data: { mine: { uid: 1 } } });
+    expect(sync.headers['cache-control']).toBe('no-store');
     expect(Object.keys(sync.json().data.chatting)).not.toContain('paylog');
   });
 
@@ -75,12 +76,18 @@ describe('the browser client endpoints', () => {
     await server.app.inject({ method: 'POST', url: '/dev/h5/setup', payload: { ready: true }, remoteAddress: '127.0.0.1' });
   });
 
-  it('refuses a text of white space alone, as the app’s endpoint does', async () => {
+  it('forces a code, or only delays the real reply when a delay alone is given', async () => {
     const { sid } = await signIn();
-    const send = (content: string) =>
-      server.app.inject({ method: 'POST', url: '/h5/message/send', headers: { cookie: `h5sid=${sid}`, origin: ORIGIN, host: 'localhost:80' }, payload: { to: '2', type: 'friend', content } });
-    expect((await send(' \n ')).json()).toMatchObject({ code: 3, msg: '消息内容不能为空' });
-    expect((await send(' hi ')).json().code).toBe(0);
+    const force = (rule: Record<string, unknown>) => server.app.inject({ method: 'POST', url: '/dev/h5/force', payload: rule, remoteAddress: '127.0.0.1' });
+    const count = () => server.app.inject({ method: 'GET', url: '/h5/friend/applycount', headers: { cookie: `h5sid=${sid}` } });
+    await force({ key: 'friendApplyCount', code: 7, msg: '忙' });
+    expect((await count()).json()).toEqual({ code: 7, msg: '忙', data: null });
+    await force({ key: 'friendApplyCount', delayMs: 150 });
+    const started = Date.now();
+    const delayed = await count();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    expect(delayed.json().code).toBe(0);
+    expect((await force({ key: 'friendApplyCount', delayMs: -1 })).statusCode).toBe(400);
   });
 
   it('ends only the own session at sign-out', async () => {
@@ -135,6 +142,22 @@ describe('the browser client endpoints', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(Date.now() + 601_000);
     expect(await send()).toBe(0);
+  });
+
+  // 读书会 (gid 4): 王 owns it without an administrator's role, 张 administers it, 林 and 陈 are members.
+  it.each([
+    ['the owner who is no administrator mutes a member', 'wang', 'chen', 0],
+    ['an administrator mutes a member', 'zhang', 'lin', 0],
+    ['an administrator does not mute the owner', 'zhang', 'wang', 3],
+    ['a member mutes nobody', 'lin', 'chen', 3],
+  ])('mutes by the group\'s roles: %s', async (_case, who, whom, code) => {
+    const phones: Record<string, string> = { lin: '13800000001', chen: '13800000002', wang: '13800000003', zhang: '13800000004' };
+    const { sid } = await signIn(phones[who]);
+    const headers = { cookie: `h5sid=${sid}`, origin: ORIGIN, host: 'localhost:80' };
+    const reply = await server.app.inject({ method: 'POST', url: '/h5/group/forbiddenuser', headers, payload: { gid: '4', uid: String(uidOf(whom)), time: '60' } });
+    expect(reply.json().code).toBe(code);
+    // Lifted again, so that the cases stand alone.
+    if (code === 0) await server.app.inject({ method: 'POST', url: '/h5/group/forbiddenuser', headers, payload: { gid: '4', uid: String(uidOf(whom)), time: '0' } });
   });
 
   it('files the chooser\'s members under the name it shows for them, the remark before the name', async () => {

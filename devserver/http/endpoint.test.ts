@@ -6,11 +6,13 @@ import { tokenDigest } from '../auth/secrets';
 import { DatabaseHolder } from '../db/database';
 import { DEFAULT_SETTINGS, UNLISTENED_ORIGIN } from '../settings';
 import { FORM } from '../testing';
-import { EndpointTable, type EndpointCall } from './endpoint';
+import { findUser } from '../records/users';
+import { EndpointTable, type EndpointCall, type Gate, type SignedCall } from './endpoint';
+import { text } from './fields';
 import { NO_ENDPOINT, NOT_SERVED, SIGN_IN_INVALID, SIGN_IN_MISSING } from './refusals';
 import { ForcedReplies } from './forcing';
 import { registerImapi } from './imapi';
-import { ok } from './reply';
+import { fail, ok } from './reply';
 
 const holder = new DatabaseHolder(undefined, (db) => {
   db.prepare(`INSERT INTO users (username, password_hash, nickname, idhao, created_at) VALUES ('13000000000', 'x', '测试', 'vk1', 0)`).run();
@@ -21,8 +23,10 @@ const token = issueToken(holder.db, 1, settings.tokenTtlSeconds);
 const endpoints = new EndpointTable();
 const echo = ({ fields, files }: EndpointCall) =>
   ok({ fields, files: files.map(({ field, filename, mimetype, data }) => ({ field, filename, mimetype, text: data.toString() })) });
-endpoints.register('groupAtmembers', echo);
+endpoints.register('groupMemberAdd', echo);
 endpoints.register('userDetail', ({ user }) => ok({ uid: user.uid }), { signed: true });
+const passes: Gate<SignedCall & { found: string }> = (call) => (text(call.fields, 'pass') === '1' ? { ...call, found: 'it' } : { refused: fail(1, 'shut') });
+endpoints.register('groupMemberUpdate', ({ found }) => ok({ found }), { signed: true, gate: passes });
 endpoints.register('KefuGet', () => {
   throw new Error('broken');
 });
@@ -34,7 +38,7 @@ afterAll(async () => {
   holder.close();
 });
 
-const ECHO = ApiPath.groupAtmembers;
+const ECHO = ApiPath.groupMemberAdd;
 const BRACKETS = 'gid=3&uids[]=4&uids[]=5&members[0][uid]=6&members[1][uid]=7&postscript[title]=发送验证';
 const PARSED = { gid: '3', uids: ['4', '5'], members: [{ uid: '6' }, { uid: '7' }], postscript: { title: '发送验证' } };
 
@@ -143,8 +147,18 @@ describe('replies', () => {
     expect(reply.json()).toEqual({ ...expected, data: null });
   });
 
+  it('let a gate refuse in front of the handler, or hand it what the gate found, for a session too', async () => {
+    const gated = async (pass: string) =>
+      (await app.inject({ method: 'POST', url: ApiPath.groupMemberUpdate, headers: FORM, payload: `login_uid=1&apptoken=${token}&pass=${pass}` })).json();
+    expect(await gated('0')).toEqual({ code: 1, msg: 'shut', data: null });
+    expect(await gated('1')).toEqual({ code: 0, msg: '', data: { found: 'it' } });
+    const session = { user: findUser(holder.db, 1)!, files: [], request: {} as SignedCall['request'] };
+    expect(await endpoints.invoke('groupMemberUpdate', { ...session, fields: { pass: '0' } })).toEqual({ code: 1, msg: 'shut', data: null });
+    expect(await endpoints.invoke('groupMemberUpdate', { ...session, fields: { pass: '1' } })).toEqual({ code: 0, msg: '', data: { found: 'it' } });
+  });
+
   it('refuse a second registration of one endpoint', () => {
-    expect(() => endpoints.register('groupAtmembers', echo)).toThrow(/twice/);
+    expect(() => endpoints.register('groupMemberAdd', echo)).toThrow(/twice/);
   });
 });
 

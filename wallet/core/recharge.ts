@@ -2,9 +2,9 @@ import { reactive } from 'vue';
 import type { WindowContext } from '@/common/context';
 import { isWebAddress } from '@/contract/pure/web-address';
 import { signedInUser } from '@/common/sign-in';
-import { goBack } from './session';
 import { settle, toastMsg } from '@/common/settle';
 import type { ApiReply } from '@/contract/types';
+import { closeSelf } from '@/common/windows';
 
 export const RECHARGE_OPTIONS = [100, 200, 500, 1000, 2000, 5000, 10000, 20000, 30000] as const;
 export const RECHARGE_FAILED_TEXT = '网络异常，请稍后重试';
@@ -28,18 +28,18 @@ export class Recharge {
   /** "三方微信充值": no amount is sent; the window stays; even 101 only shows its text. */
   async manual(): Promise<void> {
     this.ctx.platform.dialogs.showWaiting();
-    const outcome = await this.ctx.api.call<{ url?: unknown }>('paymentUrlRgGet', {}, { timeout: 10_000, transportText: RECHARGE_FAILED_TEXT });
+    const outcome = await this.ctx.api.call('paymentUrlRgGet', {}, { timeout: 10_000, transportText: RECHARGE_FAILED_TEXT });
     await settle(this.ctx, outcome, { waiting: true, ok: (data, reply) => void this.openPage(data?.url, reply), code: 'toast above 0', signin: 'as code' });
   }
 
   /** "三方支付宝充值": the typed amount; the window goes back once the page opens. */
   async online(): Promise<void> {
     this.ctx.platform.dialogs.showWaiting();
-    const outcome = await this.ctx.api.call<{ url?: unknown }>('paymentUrlGet', { pay_type: 'ali', price: this.state.price }, { timeout: 10_000, transportText: RECHARGE_FAILED_TEXT });
+    const outcome = await this.ctx.api.call('paymentUrlGet', { pay_type: 'ali', price: this.state.price }, { timeout: 10_000, transportText: RECHARGE_FAILED_TEXT });
     await settle(this.ctx, outcome, {
       waiting: true,
       ok: (data, reply) => {
-        if (this.openPage(data?.url, reply)) goBack(this.ctx);
+        if (this.openPage(data?.url, reply)) closeSelf(this.ctx);
       },
     });
   }

@@ -3,12 +3,7 @@ import type { WindowContext } from '@/common/context';
 import { signedInUser } from '@/common/sign-in';
 import { BAD_ID_TEXT, isNoId } from './session';
 import { extrasOf, openWindow } from '@/common/windows';
-
-export interface TransferDetails {
-  transfer_data?: { transfer_money?: string; isover?: unknown };
-  from_to?: { nickname?: string };
-  msg?: string;
-}
+import { centredToast } from '@/common/toast';
 
 export type TransferPicture = 'waiting' | 'settled';
 
@@ -51,7 +46,7 @@ export class TransferView {
     const { dialogs } = this.ctx.platform;
     if (isNoId(this.mid)) return void dialogs.alert(BAD_ID_TEXT);
     dialogs.showWaiting();
-    const outcome = await this.ctx.api.call<TransferDetails>('transferView', { mid: String(this.mid) });
+    const outcome = await this.ctx.api.call('transferView', { mid: String(this.mid) });
     if (outcome.kind === 'transport') return;
     dialogs.closeWaiting();
     // A code it does not know, 101 included, shows nothing.
@@ -77,7 +72,7 @@ export class TransferView {
     if (outcome.kind === 'transport') return;
     dialogs.closeWaiting();
     if (outcome.kind === 'ok') windows.reload(self.id);
-    else if (outcome.reply.msg !== '') dialogs.toast(outcome.reply.msg, { verticalAlign: 'center' });
+    else if (outcome.reply.msg !== '') centredToast(dialogs, outcome.reply.msg);
   }
 
   /** "转账记录". */

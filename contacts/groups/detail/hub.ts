@@ -6,8 +6,8 @@ import { groupRoles, hubControls, type HubControls } from '@/common/group/roles'
 import { toNumber } from '@/contract/pure/loose';
 import { settle } from '@/common/settle';
 import { signedInUser } from '@/common/sign-in';
-import { asList, type Flag, type GroupInfo, type GroupMember, type Id, type JoinRequest } from '@/contract/types';
-import { extrasOf, on, openWindow, WindowIds } from '@/common/windows';
+import { asList, type Flag, type GroupInfo, type GroupMember, type Id } from '@/contract/types';
+import { closeSelf, extrasOf, on, openWindow, WindowIds } from '@/common/windows';
 
 export const LEAVE_QUESTION = '确认要退出群组么？';
 export const DISSOLVE_QUESTION = '确认要解散群组么？';
@@ -55,7 +55,7 @@ export interface GroupHub {
 /** Start of the group profile `group_detail`; null when it went no further. */
 export function startGroupDetail(ctx: WindowContext): GroupHub | null {
   const { platform, app, api } = ctx;
-  const { self, windows, dialogs } = platform;
+  const { dialogs } = platform;
   const user = signedInUser(ctx);
   if (!user) return null;
   dialogs.closeWaiting();
@@ -83,7 +83,7 @@ export function startGroupDetail(ctx: WindowContext): GroupHub | null {
     state,
     memberTap: (uid) => openMemberDetail(ctx, { info: state.info, isadmin: state.isadmin, tapped: uid, waiting: false, toadmin: true }),
     async add_admin() {
-      const outcome = await api.call<{ exclude?: unknown }>('groupAdminList', { gid });
+      const outcome = await api.call('groupAdminList', { gid });
       await settle(ctx, outcome, { ok: (data) => void openWindow(ctx, 'group_admin', { groupID: gid, type: 'add', exclude: JSON.stringify(asList(data?.exclude)) }) });
     },
     del_admin: () => void openWindow(ctx, 'group_admin', { groupID: gid, type: 'del', groupuid: info.uid ?? '' }),
@@ -105,7 +105,7 @@ export function startGroupDetail(ctx: WindowContext): GroupHub | null {
     async group_apply_notice() {
       if (!state.controls.applyNotice) return;
       dialogs.showWaiting();
-      const outcome = await api.call<JoinRequest[]>('groupApplyList', { gid });
+      const outcome = await api.call('groupApplyList', { gid });
       await settle(ctx, outcome, { waiting: true, ok: (list) => void openWindow(ctx, 'group_apply_notice', { gid, info: asList(list) }) });
     },
     group_setting: () => void openWindow(ctx, 'group_setting', { gid }),
@@ -124,7 +124,7 @@ export function startGroupDetail(ctx: WindowContext): GroupHub | null {
       const outcome = await api.call('groupDelete', { gid });
       await settle(ctx, outcome, { ok: closeWithChat });
     },
-    back: () => windows.close(self.id),
+    back: () => closeSelf(ctx),
     swipe(dx, dy) {
       if (dx >= SWIPE_PX && Math.abs(dy) < dx / 2) hub.back();
     },

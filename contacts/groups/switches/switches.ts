@@ -6,8 +6,8 @@ import { NETWORK_ERROR_TEXT } from '@/common/request';
 import { settle } from '@/common/settle';
 import { signedInUser } from '@/common/sign-in';
 import { StoreKeys } from '@/common/store-keys';
-import type { GroupMemberSettings, GroupSettings } from '@/contract/types';
-import { extrasOf, fireLaunch, WindowIds } from '@/common/windows';
+import type { GroupSettings } from '@/contract/types';
+import { closeSelf, extrasOf, fireLaunch, WindowIds } from '@/common/windows';
 
 /** A switch is sent this long after the user flips it. */
 export const FLIP_DELAY_MS = 50;
@@ -67,7 +67,7 @@ function positions<F extends string>(rows: readonly SwitchRow<F>[]): Record<F, b
 
 /** `group_setting`: the six group-wide switches of the owner and the administrators. */
 export function startGroupSetting(ctx: WindowContext): SwitchWindow<GroupSwitchField> | null {
-  const { platform, app, api } = ctx;
+  const { app, api } = ctx;
   if (!signedInUser(ctx)) return null;
   const gid = extrasOf(ctx, 'group_setting').gid;
   const on = positions(GROUP_SWITCH_ROWS);
@@ -88,14 +88,14 @@ export function startGroupSetting(ctx: WindowContext): SwitchWindow<GroupSwitchF
       }, FLIP_DELAY_MS);
     },
     async load() {
-      const outcome = await api.call<GroupSettings>('groupGetSetting', { gid });
+      const outcome = await api.call('groupGetSetting', { gid });
       await settle(ctx, outcome, {
         ok(data) {
           for (const row of GROUP_SWITCH_ROWS) on[row.field] = switchOn(data?.[row.field]);
         },
       });
     },
-    back: () => platform.windows.close(platform.self.id),
+    back: () => closeSelf(ctx),
   };
   void win.load();
   return win;
@@ -104,7 +104,7 @@ export function startGroupSetting(ctx: WindowContext): SwitchWindow<GroupSwitchF
 /** `group_setting_uid`: the member's own three switches, stored where the launch window and the chat read them. */
 export function startMemberSetting(ctx: WindowContext): SwitchWindow<MemberSwitchField> | null {
   const { platform, app, api } = ctx;
-  const { self, windows, dialogs } = platform;
+  const { windows, dialogs } = platform;
   const user = signedInUser(ctx);
   if (!user) return null;
   const gid = extrasOf(ctx, 'group_setting_uid').gid ?? '';
@@ -113,7 +113,7 @@ export function startMemberSetting(ctx: WindowContext): SwitchWindow<MemberSwitc
 
   async function send(field: MemberSwitchField): Promise<void> {
     dialogs.showWaiting();
-    const outcome = await api.call<GroupMemberSettings>('groupSetSettingUid', { gid, type: field, value: on[field] ? 1 : 0 });
+    const outcome = await api.call('groupSetSettingUid', { gid, type: field, value: on[field] ? 1 : 0 });
     await settle(ctx, outcome, {
       waiting: true,
       ok(record) {
@@ -136,7 +136,7 @@ export function startMemberSetting(ctx: WindowContext): SwitchWindow<MemberSwitc
       setTimeout(() => void send(field), FLIP_DELAY_MS);
     },
     async load() {
-      const outcome = await api.call<GroupMemberSettings>('groupGetSettingUid', { gid }, { transportText: null });
+      const outcome = await api.call('groupGetSettingUid', { gid }, { transportText: null });
       await settle(ctx, outcome, {
         ok(data) {
           on.disturb = switchOn(data?.disturb);
@@ -147,7 +147,7 @@ export function startMemberSetting(ctx: WindowContext): SwitchWindow<MemberSwitc
         code: (_, reply) => void dialogs.alert(reply.msg),
       });
     },
-    back: () => windows.close(self.id),
+    back: () => closeSelf(ctx),
   };
   void win.load();
   return win;

@@ -1,68 +1,115 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { TestPush } from '@/platform/testing/push';
+import type { BrowserAudio } from '@/platform/api/plain-page';
+import type { AjaxOptions } from '../core/ajax';
 import { Disposables } from '../core/disposables';
-import type { Vuroim } from '../core/vuroim';
-import { ChatView, initialChatState, type ChatDeps, type ChatPanel } from './chat-view';
+import { createStore, Vuroim, type PageHooks } from '../core/vuroim';
+import { ChatView, initialChatState, type ChatDeps } from './chat-view';
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
-
-/** A panel at its end whose content grows by the test; every scroll it is given is noted. */
-function chatAtEnd() {
-  const scrolls: number[] = [];
-  let top = 0;
-  const panel: ChatPanel & { content: number } = {
-    content: 1000,
-    get scrollTop() {
-      return top;
-    },
-    set scrollTop(value: number) {
-      scrolls.push(value);
-      top = Math.min(value, panel.content - 500);
-    },
-    get scrollHeight() {
-      return panel.content;
-    },
-    clientHeight: 500,
-    get contentHeight() {
-      return panel.content;
-    },
-    focusInput: () => {},
+/** A chat view over a client whose requests wait until the test answers them. */
+function chatView() {
+  const pending: AjaxOptions[] = [];
+  const store = createStore();
+  store.mine = { uid: 1 };
+  const page: PageHooks = { back: vi.fn(), push: vi.fn(), playTone: vi.fn(), now: () => 0, syncApplyCount: vi.fn(), syncApplyList: vi.fn() };
+  const vuroim = new Vuroim(store, (options) => void pending.push(options), new TestPush(), page);
+  const state = initialChatState();
+  const deps: ChatDeps = {
+    vuroim,
+    showMessage: vi.fn(),
+    audio: {} as BrowserAudio,
+    nextTick: (run) => run(),
+    disposables: new Disposables(),
+    now: () => 0,
+    refused: vi.fn(),
   };
-  top = 500;
-  const disposables = new Disposables();
-  const vuroim = { ajax: () => {}, data: { chatting: {} } } as unknown as Vuroim;
-  const deps = { vuroim, showMessage: () => {}, audio: {}, nextTick: (run: () => void) => queueMicrotask(run), disposables, now: () => 0 } as unknown as ChatDeps;
-  const view = new ChatView(initialChatState(), deps);
-  view.panel = panel;
-  return { view, panel, scrolls };
+  const view = new ChatView(state, deps);
+  vuroim.chatView = view;
+  view.open('friend', '2');
+  const sends = () => pending.filter((call) => call.url === '/h5/message/send');
+  return { view, state, store, pending, sends, page, vuroim, refused: deps.refused };
 }
 
-describe('the scroll rule for pushed messages', () => {
-  it('scrolls once to the end for a burst, and again for a message after that scroll', async () => {
-    const { view, panel, scrolls } = chatAtEnd();
-    // The burst's rows are drawn at the next frame, after the checks.
-    for (let i = 0; i < 30; i++) view.scrollBottom(false);
-    await vi.advanceTimersByTimeAsync(0);
-    panel.content += 30 * 50;
-    await vi.advanceTimersByTimeAsync(200);
-    expect(scrolls).toEqual([2500 + 1000]);
-    view.scrollBottom(false);
-    await vi.advanceTimersByTimeAsync(0);
-    panel.content += 50;
-    await vi.advanceTimersByTimeAsync(200);
-    expect(scrolls).toEqual([3500, 2550 + 1000]);
+describe('sending from the chat', () => {
+  it('sends one message however often it is asked while the first is on its way', () => {
+    const { view, state, sends } = chatView();
+    state.message = '你好';
+    view.send();
+    view.send();
+    view.send();
+    expect(sends()).toHaveLength(1);
+    expect(sends()[0].data).toMatchObject({ to: '2', type: 'friend', content: '你好' });
+    expect(state.sending).toBe(true);
+    sends()[0].success?.({ code: 0, msg: '', data: null });
+    expect(state).toMatchObject({ sending: false, message: '' });
+    state.message = '再一条';
+    view.send();
+    expect(sends()).toHaveLength(2);
   });
 
-  it('still scrolls after a chat was left with a scroll on its way, and a forced scroll is never held back', async () => {
-    const { view, scrolls } = chatAtEnd();
-    view.scrollBottom(false);
-    await vi.advanceTimersByTimeAsync(0);
+  it.each([
+    ['a refusal keeps the text', (call: AjaxOptions) => call.success?.({ code: 3, msg: '消息内容过长', data: null })],
+    ['a transport failure keeps the text', (call: AjaxOptions) => call.error?.(new Error('offline'))],
+  ])('%s and frees the control', (_case, answer) => {
+    const { view, state, sends } = chatView();
+    state.message = '一段话';
+    view.send();
+    answer(sends()[0]);
+    expect(state).toMatchObject({ sending: false, message: '一段话' });
+  });
+
+  it('leaves a chat left meanwhile as the next visit has it', () => {
+    const { view, state, sends } = chatView();
+    state.message = '你好';
+    view.send();
     view.reset();
-    await vi.advanceTimersByTimeAsync(200);
-    expect(scrolls).toEqual([]);
-    view.scrollBottom(false);
-    view.scrollBottom(true);
-    await vi.advanceTimersByTimeAsync(200);
-    expect(scrolls).toEqual([2000, 2000]);
+    view.open('friend', '2');
+    state.message = '新的';
+    sends()[0].success?.({ code: 0, msg: '', data: null });
+    expect(state).toMatchObject({ sending: false, message: '新的' });
+  });
+});
+
+describe('a conversation the server refuses', () => {
+  it('leaves after the message and sets no read mark; a refused older page or a transport failure does not', () => {
+    const { view, pending, refused } = chatView();
+    view.getmessage(true, null, true);
+    pending[0].success?.({ code: 2, msg: '不是好友', data: null });
+    expect(refused).toHaveBeenCalledTimes(1);
+    view.reset();
+    expect(pending.map((call) => call.url)).toEqual(['/h5/message/get']);
+
+    view.open('friend', '2');
+    view.getmessage(true, null, true);
+    pending[1].error?.(new Error('offline'));
+    view.getmessage(false, null, false);
+    pending[2].success?.({ code: 2, msg: '忙', data: null });
+    expect(refused).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a conversation removed while it is open', () => {
+  it('takes no history reply, loads nothing more and sets no read mark', () => {
+    const { view, store, pending, vuroim, page } = chatView();
+    store.show = 'chat';
+    view.getmessage(true, null, true);
+    const history = pending.find((call) => call.url === '/h5/message/get')!;
+    vuroim.deleteChatting('friend', '2');
+    expect(page.back).toHaveBeenCalledTimes(1);
+    history.success?.({ code: 0, msg: '', data: [{ mid: 1, from: 2, to: 1, content: 'hi', timestamp: 1 }] });
+    view.getmessage(false, null, false);
+    view.reset();
+    expect(store.chatting.friend2).toBeUndefined();
+    expect(pending.map((call) => call.url)).toEqual(['/h5/message/get']);
+  });
+
+  it('loads nothing once left, as when the panel scrolls while it slides out, until it is opened again', () => {
+    const { view, pending } = chatView();
+    view.reset();
+    view.getmessage(false, null, false);
+    expect(pending.map((call) => call.url)).toEqual(['/h5/message/updateLastReadTime']);
+    view.open('friend', '2');
+    view.getmessage(true, null, true);
+    expect(pending.map((call) => call.url)).toEqual(['/h5/message/updateLastReadTime', '/h5/message/get']);
   });
 });

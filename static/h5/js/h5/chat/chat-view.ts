@@ -4,7 +4,9 @@ import { api } from '@/contract/h5-api';
 import { replyCode } from '../core/ajax';
 import type { Disposables } from '../core/disposables';
 import type { ChatKind, ChatRecord } from '../core/types';
-import { chattingKey, type ChatHooks, type Vuroim } from '../core/vuroim';
+import { conversationKey } from '@/common/conversation/key';
+import type { ChatHooks, Vuroim } from '../core/vuroim';
+import { inputAfterReply, maySend } from './send-rule';
 import { microphoneFailure, pressTexts, TIP_RELEASE_TO_CANCEL, VOICE_IDLE, voiceFileName } from './voice-texts';
 
 export const PAGE_SIZE = 20;
@@ -20,6 +22,8 @@ export interface ChatState {
   voiceBtnTips: string;
   messageLock: boolean;
   messageEnd: boolean;
+  /** A typed text is on its way: the send control is busy. */
+  sending: boolean;
 }
 
 /** The message panel as the view measures it. */
@@ -40,6 +44,8 @@ export interface ChatDeps {
   nextTick(run: () => void): void;
   disposables: Disposables;
   now(): number;
+  /** The server refused the conversation on screen: leave it once its message is read. */
+  refused(): void;
 }
 
 export function initialChatState(): ChatState {
@@ -53,6 +59,7 @@ export function initialChatState(): ChatState {
     voiceBtnTips: VOICE_IDLE,
     messageLock: false,
     messageEnd: false,
+    sending: false,
   };
 }
 
@@ -70,6 +77,10 @@ export class ChatView implements ChatHooks {
   private press: Press | null = null;
   /** An unforced scroll check or its scroll is on its way. */
   private scrollPending = false;
+  /** Counts the visits of the chat: a reply of an earlier visit changes nothing. */
+  private visit = 0;
+  /** From the opening of a conversation until it is left or removed: only then does it load. */
+  private live = false;
 
   constructor(
     readonly state: ChatState,
@@ -90,12 +101,12 @@ export class ChatView implements ChatHooks {
 
   /** The open conversation's messages. */
   messageList(): ChatRecord[] {
-    return this.store.chatting[chattingKey(this.state.type, this.state.id)]?.items ?? [];
+    return this.store.chatting[conversationKey(this.state.type, this.state.id)]?.items ?? [];
   }
 
   name(): string {
     if (!this.state.id) return '';
-    const entry = this.store.chatting[chattingKey(this.state.type, this.state.id)];
+    const entry = this.store.chatting[conversationKey(this.state.type, this.state.id)];
     return String(entry?.remark || entry?.name || '');
   }
 
@@ -111,14 +122,16 @@ export class ChatView implements ChatHooks {
   open(type: ChatKind, id: string | number): void {
     this.state.type = type;
     this.state.id = id;
+    this.live = true;
   }
 
   getmessage(scrollEnd: boolean, afterRender: (() => void) | null, reset: boolean): void {
     const { state } = this;
     // A reset load starts the conversation afresh, end mark included.
     if (reset && !state.messageLock) state.messageEnd = false;
-    if (state.messageLock || state.messageEnd || !state.id) return;
+    if (state.messageLock || state.messageEnd || !state.id || !this.live) return;
     const { type, id } = state;
+    const visit = this.visit;
     const fields: Record<string, unknown> = { id, type, limit: PAGE_SIZE };
     if (!reset) fields.mid = this.mid() ?? '';
     state.messageLock = true;
@@ -127,15 +140,22 @@ export class ChatView implements ChatHooks {
       data: fields,
       success: (reply) => {
         // A reply for a conversation the view has left since goes nowhere.
-        const current = type === state.type && String(id) === String(state.id);
-        if (replyCode(reply) !== 0 || !Array.isArray(reply.data)) {
-          if (current) state.messageLock = false;
+        const current = visit === this.visit && type === state.type && String(id) === String(state.id);
+        const code = replyCode(reply);
+        if (code !== 0 || !Array.isArray(reply.data)) {
+          if (!current) return;
+          state.messageLock = false;
+          // No such user, no friend, a group not joined: nothing to show and nobody to write to.
+          if (reset && code > 0) {
+            this.drop();
+            this.deps.refused();
+          }
           return;
         }
         if (!current) return;
         const records = reply.data as ChatRecord[];
         if (records.length < PAGE_SIZE) state.messageEnd = true;
-        const key = chattingKey(type, id);
+        const key = conversationKey(type, id);
         if (!this.store.chatting[key]) this.deps.vuroim.syncChatting(type, id);
         const entry = this.store.chatting[key];
         if (entry) entry.items = reset ? records : [...records, ...entry.items];
@@ -146,7 +166,7 @@ export class ChatView implements ChatHooks {
         }, 100);
       },
       error: () => {
-        state.messageLock = false;
+        if (visit === this.visit) state.messageLock = false;
       },
     });
   }
@@ -203,23 +223,30 @@ export class ChatView implements ChatHooks {
     this.state.voice = !this.state.voice;
   }
 
+  /** Sends the typed text, one send at a time; the input empties only once that very text went through. */
   send(): void {
     const { state } = this;
     this.panel?.focusInput();
     state.panel = false;
-    if (state.message === '') return;
-    this.sendContent(state.type, state.id, state.message, () => {
-      state.message = '';
+    if (!maySend(state.message, state.sending)) return;
+    const sent = state.message;
+    const visit = this.visit;
+    state.sending = true;
+    this.sendContent(state.type, state.id, sent, (delivered) => {
+      if (visit !== this.visit) return;
+      state.sending = false;
+      state.message = inputAfterReply(state.message, sent, delivered);
     });
   }
 
-  private sendContent(type: ChatKind, to: string | number, content: string, replied?: () => void): void {
+  private sendContent(type: ChatKind, to: string | number, content: string, replied?: (delivered: boolean) => void): void {
     this.deps.vuroim.ajax({
       url: api.messageSend,
       type: 'post',
       tip: 0,
       data: { to, content, type },
-      success: () => replied?.(),
+      success: (reply) => replied?.(replyCode(reply) === 0),
+      error: () => replied?.(false),
     });
   }
 
@@ -347,10 +374,20 @@ export class ChatView implements ChatHooks {
     void press.context?.close().catch(() => {});
   }
 
+  /** The conversation on screen is gone (unfriended, group dissolved): its pending and later loads go nowhere. */
+  drop(): void {
+    this.visit += 1;
+    this.live = false;
+  }
+
   reset(): void {
     const { state } = this;
-    this.deps.vuroim.ajax({ url: api.updateLastReadTime, type: 'post', tip: 0, data: { id: state.id, type: state.type } });
-    const entry = this.store.chatting[chattingKey(state.type, state.id)];
+    // A removed or refused conversation has no read mark left to set.
+    if (this.live) this.deps.vuroim.ajax({ url: api.updateLastReadTime, type: 'post', tip: 0, data: { id: state.id, type: state.type } });
+    this.visit += 1;
+    // The panel may still scroll while it slides out: that loads nothing.
+    this.live = false;
+    const entry = this.store.chatting[conversationKey(state.type, state.id)];
     if (entry?.items) {
       entry.items = entry.items.slice(-20);
       entry.unread_count = 0;
@@ -366,6 +403,7 @@ export class ChatView implements ChatHooks {
       panel: false,
       voice: false,
       voiceBtnTips: VOICE_IDLE,
+      sending: false,
     });
   }
 }

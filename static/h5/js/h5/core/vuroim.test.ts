@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { TestPush } from '@/platform/testing/push';
 import type { AjaxOptions } from './ajax';
-import type { ChatEntry, PushedMessage } from './types';
+import type { PushMessage } from '@/contract/types';
+import type { ChatEntry } from './types';
 import { createStore, mergeEntry, Vuroim, type PageHooks } from './vuroim';
 
 const ME = 1;
@@ -22,7 +23,7 @@ function client(replies: Record<string, unknown> = {}) {
   return { v, calls, page, push, store };
 }
 
-function message(fields: Partial<PushedMessage>): PushedMessage {
+function message(fields: Partial<PushMessage>): PushMessage {
   return { type: 'friend', mid: 1, from: 2, from_name: '陈', from_avatar: '/a2', to: ME, to_name: '林', to_avatar: '/a1', content: 'hi', timestamp: 100, ...fields };
 }
 
@@ -57,7 +58,7 @@ describe('the dispatch of pushed messages', () => {
     const { v, store } = client();
     store.friend = { C: { 2: { uid: 2, name: '陈', avatar: '', remark: '老陈' } } };
     store.show = 'chat';
-    v.chatView = { type: 'friend', id: '2', getmessage: vi.fn(), scrollBottom: vi.fn() };
+    v.chatView = { type: 'friend', id: '2', getmessage: vi.fn(), scrollBottom: vi.fn(), drop: vi.fn() };
     v.onMessage(message({}));
     v.onMessage(message({ mid: 1 }));
     expect(store.chatting.friend2.unread_count).toBe(0);
@@ -97,7 +98,7 @@ describe('the full sync', () => {
   it('reloads the last chat only while it is on screen', () => {
     const { v, store } = client({ '/h5/vuro/get': { code: 0, data: { mine: { uid: ME }, chatting: {}, friend: {}, group: [], setting: {} } } });
     const getmessage = vi.fn();
-    v.chatView = { type: 'friend', id: 2, getmessage, scrollBottom: vi.fn() };
+    v.chatView = { type: 'friend', id: 2, getmessage, scrollBottom: vi.fn(), drop: vi.fn() };
     store.show = 'home';
     v.syncData();
     expect(getmessage).not.toHaveBeenCalled();
