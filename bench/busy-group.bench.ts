@@ -97,10 +97,16 @@ function burstMessage(gid: number, groupName: string, from: Member, k: number) {
   };
 }
 
+/** The hub's publish without the event table: the probe below is an event no client listens to. */
+function publisher(server: BenchServer): (channel: ChannelName, event: string, data: unknown) => number {
+  return server.push.publish.bind(server.push) as (channel: ChannelName, event: string, data: unknown) => number;
+}
+
 /** Waits until the channel has a subscriber, so that the burst reaches the client from its first message. */
 async function subscribed(server: BenchServer, channel: ChannelName): Promise<void> {
   const until = Date.now() + 30_000;
-  while (server.push.publish(channel, 'bench-probe', {}) === 0) {
+  const publish = publisher(server);
+  while (publish(channel, 'bench-probe', {}) === 0) {
     if (Date.now() > until) throw new Error(`nobody subscribed to ${channel}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
@@ -109,6 +115,7 @@ async function subscribed(server: BenchServer, channel: ChannelName): Promise<vo
 /** RATE messages a second for SECONDS, each noted at its send; sends what is due every 2 ms. */
 function burst(server: BenchServer, channel: ChannelName, message: (k: number) => { mid: number }): Promise<Map<string, number>> {
   const sent = new Map<string, number>();
+  const publish = publisher(server);
   const start = performance.now();
   let k = 0;
   return new Promise((resolve) => {
@@ -117,7 +124,7 @@ function burst(server: BenchServer, channel: ChannelName, message: (k: number) =
       for (; k < due; k++) {
         const payload = message(k);
         sent.set(String(payload.mid), performance.timeOrigin + performance.now());
-        server.push.publish(channel, 'message', payload);
+        publish(channel, 'message', payload);
       }
       if (k >= TOTAL) resolve(sent);
       else setTimeout(tick, 2);
