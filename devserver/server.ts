@@ -9,6 +9,7 @@ import { DatabaseHolder } from './db/database';
 import { registerDevControls } from './dev/controls';
 import { SmsOutbox } from './dev/sms';
 import { EndpointTable } from './http/endpoint';
+import type { ApiKey } from '../common/api-url';
 import { ForcedReplies } from './http/forcing';
 import { registerImapi } from './http/imapi';
 import { loggerOptions, type LogLevel, type LogStream } from './http/logging';
@@ -77,7 +78,7 @@ export function buildServer(options: Omit<ServerOptions, 'host' | 'port'> = {}):
     publicOrigin: options.publicOrigin ? parsePublicOrigin(options.publicOrigin) : UNLISTENED_ORIGIN,
   };
   const signInThrottle = new SignInThrottle(settings.signIn);
-  const forces = new ForcedReplies();
+  const forces = new ForcedReplies<ApiKey>();
   const sms = new SmsOutbox();
   const endpoints = new EndpointTable();
   const ctx: ServerContext = {

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { setTimeout as sleep } from 'node:timers/promises';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -10,6 +11,7 @@ import type { ServerContext } from '../context';
 import type { ApiKey } from '../../common/api-url';
 import type { UploadedFile } from '../http/endpoint';
 import { int, parseFields, text, type Fields } from '../http/fields';
+import { forceRuleProperties, ForcedReplies, sendForced, withWrongTypes, type ForceRule } from '../http/forcing';
 import { devControlRefusal } from '../http/loopback';
 import { pushAddress } from '../http/push-address';
 import { fail, ok, RawReply, type ApiReply } from '../http/reply';
@@ -118,15 +120,12 @@ export class H5State {
   ready = true;
   readonly captchas = new Captchas();
   /** Replies forced on the next calls of an endpoint. */
-  readonly forced = new Map<H5ApiKey, { reply: ApiReply<unknown>; times: number }>();
-
-  takeForced(key: H5ApiKey): ApiReply<unknown> | null {
-    const rule = this.forced.get(key);
-    if (!rule) return null;
-    if (--rule.times <= 0) this.forced.delete(key);
-    return rule.reply;
-  }
+  readonly forced = new ForcedReplies<H5ApiKey>();
 }
+
+const h5ForceSchema = {
+  body: { type: 'object', properties: { key: { type: 'string' }, ...forceRuleProperties } },
+} as const;
 
 async function readFields(request: FastifyRequest): Promise<{ fields: Fields; files: UploadedFile[] }> {
   const at = request.url.indexOf('?');
@@ -493,11 +492,16 @@ export function registerH5(ctx: ServerContext, state: H5State): void {
     const { fields, files } = await readFields(request);
     const user = sessionUser(db(), readCookie(request, SESSION_COOKIE)) ?? tokenUser(fields);
     if (!user && !H5_OPEN_KEYS.has(key) && key !== 'authEndpoint') return fail(NOT_SIGNED_IN.code, NOT_SIGNED_IN.msg);
-    const forced = state.takeForced(key);
-    if (forced) return forced;
+    const rule = state.forced.take(key);
+    if (rule?.delayMs) await sleep(rule.delayMs);
+    if (rule) {
+      const forced = sendForced(reply, rule);
+      if (forced) return forced;
+    }
     if (!endpoint) return fail(NOT_SERVED.code, NOT_SERVED.msg);
     const result = await endpoint.handler({ fields, files, request, reply, user });
     if (result instanceof RawReply) return reply.code(result.status).send(result.body);
+    if (rule?.wrongTypes) return { ...result, data: withWrongTypes(result.data) };
     return result;
   };
 
@@ -525,12 +529,11 @@ export function registerH5(ctx: ServerContext, state: H5State): void {
         state.ready = request.body?.ready !== false;
         return { ready: state.ready };
       });
-      scope.post<{ Body: { key?: string; code?: number; msg?: string; data?: unknown; times?: number } }>('/force', async (request, reply) => {
-        const { key, code = 0, msg = '', data = null, times = 1 } = request.body ?? {};
+      scope.post<{ Body: Partial<ForceRule> & { key?: string; times: number } }>('/force', { schema: h5ForceSchema }, async (request, reply) => {
+        const { key, ...rule } = request.body;
         if (!key || !Object.prototype.hasOwnProperty.call(api, key)) return reply.code(400).send({ error: 'Name a key of the browser client endpoint table' });
-        if (times > 0) state.forced.set(key as H5ApiKey, { reply: { code, msg, data }, times });
-        else state.forced.delete(key as H5ApiKey);
-        return { key, times };
+        state.forced.set(key as H5ApiKey, rule);
+        return { key, times: rule.times };
       });
       scope.get<{ Querystring: { browser?: string; purpose?: string } }>('/captcha', async (request) => {
         const purpose: CaptchaPurpose = request.query.purpose === 'join' ? 'join' : 'login';

@@ -1,4 +1,4 @@
 export { expect, test, type People, type Person, type SignInOptions } from './fixtures';
 export * from './host';
-export { DevControls, type SeedAccount } from './server';
+export { DevControls, type ForceShape, type SeedAccount } from './server';
 export { messageCount, scrollThrough } from './chat';
