@@ -40,7 +40,7 @@ export class ForcedReplies<K extends string = string> {
 
 /** The body of the /dev/ controls that set a rule; the endpoint is named apart. */
 export const forceRuleProperties = {
-  code: { type: ['integer', 'string'] },
+  code: { anyOf: [{ type: 'integer' }, { type: 'string' }] },
   msg: { type: 'string' },
   data: {},
   delayMs: { type: 'integer', minimum: 0, maximum: 120000 },
