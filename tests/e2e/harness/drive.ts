@@ -1,7 +1,8 @@
 import type { Frame, Page } from '@playwright/test';
-import { dialog, expect, openWindow, waitingIndicator, windowElement, type DevControls } from '../support';
+import { dialog, expect, openWindow, waitingIndicator, windowElement, windowFrame, type DevControls, type People } from '../support';
 import { SHAPE_TIMES, type BadShape } from './shapes';
-import { endpointName, type Endpoint, type PageWatch } from './watch';
+import { endpointName, PageWatch, type Endpoint } from './watch';
+import type { WindowAction } from './windows';
 
 /** Gives the endpoint the shape on its next calls, or (with no shape) its real replies again. */
 export async function forceShape(dev: DevControls, endpoint: Endpoint, shape: BadShape | null): Promise<void> {
@@ -39,8 +40,27 @@ export async function expectSurvived(page: Page, watch: PageWatch, id: string, l
   if (text !== null) expect.soft(text.length, `${label}: the window is blank`).toBeGreaterThan(0);
 }
 
-/** Opens a window and waits until its calls are answered and handled. */
-export async function openAndSettle(page: Page, watch: PageWatch, pageName: string, id: string, extras: unknown): Promise<Frame> {
+/** The store as the launch window left it after its start. */
+export type StoreSnapshot = Record<string, string>;
+
+export function snapshotStore(page: Page): Promise<StoreSnapshot> {
+  return page.evaluate(() => ({ ...localStorage }));
+}
+
+/**
+ * Puts the store back as it was, so a window that keeps what it fetched (the own QR code, say) fetches
+ * it again on the next try.
+ */
+export async function restoreStore(page: Page, snapshot: StoreSnapshot): Promise<void> {
+  await page.evaluate((kept) => {
+    for (const key of Object.keys(localStorage)) if (!(key in kept)) localStorage.removeItem(key);
+    for (const [key, value] of Object.entries(kept)) if (localStorage.getItem(key) !== value) localStorage.setItem(key, value);
+  }, snapshot);
+}
+
+/** Opens a window on the store as it was at start, and waits until its calls are answered and handled. */
+export async function openAndSettle(page: Page, watch: PageWatch, pageName: string, id: string, extras: unknown, store?: StoreSnapshot): Promise<Frame> {
+  if (store) await restoreStore(page, store);
   const frame = await openWindow(page, pageName, { id, extras });
   await watch.idle();
   return frame;
@@ -48,3 +68,27 @@ export async function openAndSettle(page: Page, watch: PageWatch, pageName: stri
 
 export const label = (window: string, shape: BadShape | null, endpoint?: Endpoint) =>
   `${window}${endpoint ? ` ← ${endpointName(endpoint)}` : ''}${shape ? `: ${shape.name}` : ''}`;
+
+/** Signs the seed's first user in on a host page whose every frame is watched, and waits for the launch window to settle. */
+export async function signedInHost(people: People): Promise<{ page: Page; watch: PageWatch; user: Record<string, unknown>; store: StoreSnapshot }> {
+  const { page, user } = await people.signIn(0, { prepare: (context) => PageWatch.install(context) });
+  const watch = PageWatch.watch(page);
+  await expect(waitingIndicator(page)).toHaveCount(0);
+  await watch.idle();
+  await dismissDialogs(page);
+  await watch.takeErrors();
+  return { page, watch, user, store: await snapshotStore(page) };
+}
+
+export async function act(page: Page, id: string, action: WindowAction): Promise<void> {
+  const frame = windowFrame(page, id);
+  for (const [selector, text] of action.fill) await frame.locator(selector).fill(text);
+  await frame.locator(action.submit).click();
+}
+
+/** What the user typed is still in the form. */
+export async function expectTypedKept(page: Page, id: string, action: WindowAction, what: string): Promise<void> {
+  const frame = windowFrame(page, id);
+  if ((await windowElement(page, id).count()) === 0) return;
+  for (const [selector, text] of action.fill) await expect.soft(frame.locator(selector), `${what}: the typed text is lost`).toHaveValue(text);
+}

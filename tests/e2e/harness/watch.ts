@@ -124,6 +124,12 @@ export class PageWatch {
     return distinct(this.calls.slice(mark).filter((c) => !frame || c.frame === frame).map((c) => c.endpoint));
   }
 
+  /** Waits until the page has called the endpoint since the mark. */
+  async called(mark: number, endpoint: Endpoint, what: string, timeoutMs = 10_000): Promise<void> {
+    const name = endpointName(endpoint);
+    await expect.poll(() => this.calls.slice(mark).some((c) => endpointName(c.endpoint) === name), { message: `${what}: ${name} is never called`, timeout: timeoutMs }).toBe(true);
+  }
+
   /** Waits until no call of the page is on its way, the forced one answered included. */
   async idle(timeoutMs = 8000): Promise<void> {
     await expect.poll(() => this.calls.some((c) => !c.done), { timeout: timeoutMs }).toBe(false);

@@ -1,10 +1,9 @@
-import type { Page } from '@playwright/test';
 import { PAGES } from '@/platform/pages';
-import { expect, test, waitForWindow, waitingIndicator, windowFrame, type People } from '../support';
-import { dismissDialogs, expectSurvived, forceShape, label, openAndSettle } from './drive';
+import { expect, test, waitForWindow } from '../support';
+import { act, dismissDialogs, expectSurvived, expectTypedKept, forceShape, label, openAndSettle, restoreStore, signedInHost } from './drive';
 import { FAST_SHAPES } from './shapes';
-import { endpointName, PageWatch, type Endpoint } from './watch';
-import { Lookup, WINDOWS, type WindowAction } from './windows';
+import { endpointName, type Endpoint } from './watch';
+import { Lookup, WINDOWS } from './windows';
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -31,36 +30,12 @@ test('the watch sees an uncaught error, an unhandled rejection and a logged erro
     .toEqual([]);
 });
 
-/** Signs the seed's first user in on a host page whose every frame is watched, and waits for the launch window to settle. */
-async function signedInHost(people: People): Promise<{ page: Page; watch: PageWatch; user: Record<string, unknown> }> {
-  const { page, user } = await people.signIn(0, { prepare: (context) => PageWatch.install(context) });
-  const watch = PageWatch.watch(page);
-  await expect(waitingIndicator(page)).toHaveCount(0);
-  await watch.idle();
-  await dismissDialogs(page);
-  await watch.takeErrors();
-  return { page, watch, user };
-}
-
-async function act(page: Page, id: string, action: WindowAction): Promise<void> {
-  const frame = windowFrame(page, id);
-  for (const [selector, text] of action.fill) await frame.locator(selector).fill(text);
-  await frame.locator(action.submit).click();
-}
-
-/** What the user typed is still in the form. */
-async function expectTypedKept(page: Page, id: string, action: WindowAction, what: string): Promise<void> {
-  const frame = windowFrame(page, id);
-  if ((await page.locator(`iframe[data-window-id="${id}"]`).count()) === 0) return;
-  for (const [selector, text] of action.fill) await expect.soft(frame.locator(selector), `${what}: the typed text is lost`).toHaveValue(text);
-}
-
 for (const pageName of Object.keys(PAGES)) {
   test(`${pageName} survives every bad reply`, async ({ people, dev }) => {
     test.setTimeout(150_000);
     const entry = WINDOWS[pageName];
     expect(entry, `${pageName} has no entry in tests/e2e/harness/windows.ts`).toBeDefined();
-    const { page, watch, user } = await signedInHost(people);
+    const { page, watch, user, store } = await signedInHost(people);
     const note = (type: string, endpoints: Endpoint[]) => test.info().annotations.push({ type, description: endpoints.map(endpointName).join(', ') || 'none' });
 
     if (entry.launch) {
@@ -70,6 +45,7 @@ for (const pageName of Object.keys(PAGES)) {
       for (const endpoint of calls) {
         for (const shape of FAST_SHAPES) {
           await forceShape(dev, endpoint, shape);
+          await restoreStore(page, store);
           await page.reload();
           await waitForWindow(page, 'main');
           await watch.idle();
@@ -87,7 +63,7 @@ for (const pageName of Object.keys(PAGES)) {
     // Each try opens a window of its own, so nothing of the one before is left in it.
     const open = async () => {
       const tryId = `${id}~${++opened}`;
-      return { frame: await openAndSettle(page, watch, pageName, tryId, extras), tryId };
+      return { frame: await openAndSettle(page, watch, pageName, tryId, extras, store), tryId };
     };
 
     const { frame } = await open();
