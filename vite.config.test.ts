@@ -1,7 +1,7 @@
 import { relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { ConfigEnv, UserConfig } from 'vite';
-import { FIXTURE_BUILD_DIR, FIXTURE_FOLDER, FIXTURE_PAGES } from '@/platform/pages';
+import { FIXTURE_BUILD_DIR, FIXTURE_FOLDER, FIXTURE_PAGES } from '@/contract/pages';
 import config from './vite.config';
 
 function build(mode: string) {

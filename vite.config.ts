@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin, type UserConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { FIXTURE_BUILD_DIR, FIXTURE_FOLDER, FIXTURE_PAGES, PAGES, PLAIN_PAGES } from './platform/pages.ts';
+import { FIXTURE_BUILD_DIR, FIXTURE_FOLDER, FIXTURE_PAGES, PAGES, PLAIN_PAGES } from './contract/pages.ts';
 import { offlineCache, SERVICE_WORKER_FILE, SERVICE_WORKER_INPUT } from './scripts/offline-cache.ts';
 
 const root = import.meta.dirname;

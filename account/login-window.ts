@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { WindowContext } from '@/common/context';
-import type { UserInfo } from '@/common/types';
+import type { UserInfo } from '@/contract/types';
 import { finishAfterChange } from '@/common/finish';
 import { settle } from '@/common/settle';
 import { openWindow } from '@/common/windows';

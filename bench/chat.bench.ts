@@ -7,7 +7,7 @@
  * same window. Prints a ratio line for each.
  */
 import type { Frame, Page } from '@playwright/test';
-import type { ChatHistory } from '@/common/types';
+import type { ChatHistory } from '@/contract/types';
 import { inChromium, median, signInSeeded, type BenchServer } from './support';
 
 const ROUNDS = 11;

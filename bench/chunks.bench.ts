@@ -6,7 +6,7 @@
  */
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { PAGES } from '@/platform/pages';
+import { PAGES } from '@/contract/pages';
 
 const DIST = 'dist';
 const LIMIT_KB = 200;

@@ -9,7 +9,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { ApiPath } from '@/common/api-url';
+import { ApiPath } from '@/contract/api-url';
 import { issueToken } from '@/devserver/auth/identity';
 import { hashSecret } from '@/devserver/auth/secrets';
 import type { Db } from '@/devserver/db/database';

@@ -1,4 +1,4 @@
-import { legacyEscape } from '@/common/markup/escape';
+import { legacyEscape } from '@/contract/pure/legacy-escape';
 
 const LINES = ['在吗？', '今天天气真好', '晚上吃什么好呢', '周末有什么安排？', '那我们一起去吧', '最近工作忙吗，项目快上线了', '记得带伞', 'ok see you at 7'];
 

@@ -20,7 +20,7 @@
 import MarkdownIt from 'markdown-it';
 import { h } from 'vue';
 import { renderToString } from 'vue/server-renderer';
-import { webAddress } from '@/common/pure/web-address';
+import { webAddress } from '@/contract/pure/web-address';
 import type { MarkupOptions } from '@/common/markup/nodes';
 import { renderMarkup } from '@/common/markup/render';
 import { textContent } from '@/common/markup/summary';

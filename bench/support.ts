@@ -1,7 +1,7 @@
 /** What the benchmarks share: the server and Chromium around a run, medians and the ratio line. */
 import { chromium, type Browser, type Frame, type Page } from '@playwright/test';
 import { startServer } from '@/devserver/server';
-import { FIXTURE_BUILD_DIR } from '@/platform/pages';
+import { FIXTURE_BUILD_DIR } from '@/contract/pages';
 import { MISSING_CHROMIUM, resolveChromium } from '../scripts/chromium.mjs';
 import type { FixtureWindow } from '../tests/e2e/fixtures/fixture';
 

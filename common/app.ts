@@ -1,6 +1,6 @@
 import type { Dialogs, Store } from '@/platform/api';
 import { StoreKeys } from './store-keys';
-import type { UserInfo } from './types';
+import type { UserInfo } from '@/contract/types';
 
 /** False for null, undefined, "", 0, false and an empty list; true otherwise ("0" included). */
 export function isNotNull(value: unknown): boolean {

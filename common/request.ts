@@ -1,9 +1,9 @@
 import type { Dialogs, Fields, Http, HttpMethod, Store } from '@/platform/api';
 import { TransportError } from '@/platform/api';
-import { ApiMethodOf, ApiUrl, UNSIGNED_KEYS, type ApiKey } from './api-url';
-import { toNumber } from './loose';
+import { ApiMethodOf, ApiUrl, UNSIGNED_KEYS, type ApiKey } from '@/contract/api-url';
+import { toNumber } from '@/contract/pure/loose';
 import { StoreKeys } from './store-keys';
-import type { ApiReply } from './types';
+import type { ApiReply } from '@/contract/types';
 
 export const NETWORK_ERROR_TEXT = '网络异常';
 

@@ -1,7 +1,7 @@
 import type { Platform } from '@/platform/api';
 import type { Outcome } from './request';
 import { openLogin } from './sign-in';
-import type { ApiReply } from './types';
+import type { ApiReply } from '@/contract/types';
 
 type Step = void | Promise<void>;
 

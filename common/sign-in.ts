@@ -1,5 +1,5 @@
 import type { SharedApp } from './app';
-import type { UserInfo } from './types';
+import type { UserInfo } from '@/contract/types';
 import { openWindow, type WindowsCtx } from './windows';
 
 export function openLogin(ctx: WindowsCtx): void {

@@ -1,5 +1,5 @@
 import type { Platform } from '@/platform/api';
-import { looseIs } from '@/common/loose';
+import { looseIs } from '@/contract/pure/loose';
 
 /** A flag that is set: present and not zero (0 and "0" alike). */
 export function flagSet(value: unknown): boolean {

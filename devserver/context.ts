@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { PushCredentials } from './config';
 import type { Db } from './db/database';
 import type { SmsOutbox } from './dev/sms';
-import type { SignInThrottle } from './auth/throttle';
+import type { Throttles } from './auth/throttle';
 import type { InvokeEndpoint, RegisterEndpoint } from './http/endpoint';
 import type { PushPublisher } from './push/hub';
 import type { ServerSettings } from './settings';
@@ -22,7 +22,7 @@ export interface ServerContext {
   uploadDir: string;
   /** Read at each use: the public origin is known only once the server listens. */
   readonly settings: Readonly<ServerSettings>;
-  signInThrottle: SignInThrottle;
+  throttles: Throttles;
   /** The root instance, for routes outside `/imapi/`. */
   app: FastifyInstance;
 }

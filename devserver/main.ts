@@ -1,3 +1,5 @@
+import { dirname } from 'node:path';
+import { FEED_MODULE_PAGE } from '../contract/pages';
 import { H5_BASE, type BrowserClientState } from './static/serve';
 import type { LogLevel } from './http/logging';
 import { seedAccounts } from './seed/accounts';
@@ -48,6 +50,7 @@ async function main(): Promise<void> {
     'Velkaro stand-in server',
     `  App (host page):  ${server.url}`,
     `  Browser client:   ${new URL(H5_BASE, server.url).href}${BROWSER_CLIENT_NOTE[server.browserClient()]}`,
+    `  Feed module:      ${new URL(`/${dirname(FEED_MODULE_PAGE)}/`, server.url).href}`,
     `  Database:         ${env.DB_FILE || 'in memory'}`,
     '  Demo accounts (username  password  name):',
     ...accounts.map((account) => `    ${account.username.padEnd(width)}  ${account.password}  ${account.nickname}`),

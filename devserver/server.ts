@@ -2,19 +2,19 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { SignInThrottle } from './auth/throttle';
+import { Throttle, type Throttles } from './auth/throttle';
 import { pushCredentials, type PushCredentials } from './config';
 import type { RouteModule, ServerContext } from './context';
 import { DatabaseHolder } from './db/database';
 import { registerDevControls } from './dev/controls';
 import { SmsOutbox } from './dev/sms';
 import { EndpointTable } from './http/endpoint';
-import type { ApiKey } from '../common/api-url';
+import type { ApiKey } from '../contract/api-url';
 import { ForcedReplies } from './http/forcing';
 import { registerImapi } from './http/imapi';
 import { loggerOptions, type LogLevel, type LogStream } from './http/logging';
 import { registerSecurityHeaders } from './http/security-headers';
-import { PushHub } from './push/hub';
+import { PushApps } from './push/apps';
 import * as routes from './routes';
 import { seedDatabase } from './seed';
 import { DEFAULT_SETTINGS, parsePublicOrigin, UNLISTENED_ORIGIN, type ServerSettings } from './settings';
@@ -51,7 +51,7 @@ export interface ServerOptions {
 export interface BuiltServer {
   app: FastifyInstance;
   ctx: ServerContext;
-  hub: PushHub;
+  hub: PushApps;
   settings: ServerSettings;
   /** Whether the public origin came from the options rather than from listening. */
   originConfigured: boolean;
@@ -70,14 +70,18 @@ export function buildServer(options: Omit<ServerOptions, 'host' | 'port'> = {}):
 
   const holder = new DatabaseHolder(options.dbFile, (db) => seedDatabase(db, uploadDir));
   registerSecurityHeaders(app);
-  const hub = new PushHub(credentials);
-  hub.attach(app.server);
   const settings: ServerSettings = {
     ...DEFAULT_SETTINGS,
     ...options.settings,
     publicOrigin: options.publicOrigin ? parsePublicOrigin(options.publicOrigin) : UNLISTENED_ORIGIN,
   };
-  const signInThrottle = new SignInThrottle(settings.signIn);
+  const hub = new PushApps(credentials, { backlogBytes: settings.pushBacklogBytes });
+  hub.attach(app.server);
+  const throttles: Throttles = {
+    signIn: new Throttle(settings.signIn),
+    smsCodes: new Throttle(settings.smsCodes),
+    registrations: new Throttle(settings.registrations),
+  };
   const forces = new ForcedReplies<ApiKey>();
   const sms = new SmsOutbox();
   const endpoints = new EndpointTable();
@@ -92,14 +96,14 @@ export function buildServer(options: Omit<ServerOptions, 'host' | 'port'> = {}):
     sms,
     uploadDir,
     settings,
-    signInThrottle,
+    throttles,
     app,
   };
   const modules: RouteModule[] = Object.values(routes);
   for (const module of modules) module(ctx);
 
   registerImapi(app, endpoints, { db: () => holder.db, forces, settings });
-  registerDevControls(app, { holder, forces, hub, sms, signInThrottle });
+  registerDevControls(app, { holder, forces, hub, sms, throttles });
   const roots = {
     repoDir: REPO_DIR,
     distDir: resolve(REPO_DIR, options.distDir ?? 'dist'),

@@ -12,13 +12,20 @@ export interface ServerSettings {
   maxTextBytes: number;
   /** Largest voice clip content (its Base64 data address), in bytes. */
   maxVoiceBytes: number;
-  signIn: SignInLimits;
+  /** Bytes that may wait unsent for one push connection; a reader further behind is closed to reconnect. */
+  pushBacklogBytes: number;
+  /** Failed sign-ins. */
+  signIn: ThrottleLimits;
+  /** SMS codes sent. */
+  smsCodes: ThrottleLimits;
+  /** Accounts made, by address (`perNumber` is not used). */
+  registrations: ThrottleLimits;
 }
 
-export interface SignInLimits {
-  /** Failed sign-ins of one number within the window before it is held. */
+export interface ThrottleLimits {
+  /** Events of one number within the window before it is held. */
   perNumber: number;
-  /** Failed sign-ins from one address within the window before it is held. */
+  /** Events from one address within the window before it is held. */
   perAddress: number;
   windowSeconds: number;
 }
@@ -27,7 +34,10 @@ export const DEFAULT_SETTINGS: Omit<ServerSettings, 'publicOrigin'> = {
   tokenTtlSeconds: 30 * 86400,
   maxTextBytes: 64 * 1024,
   maxVoiceBytes: 8 * 1024 * 1024,
+  pushBacklogBytes: 4 * 1024 * 1024,
   signIn: { perNumber: 5, perAddress: 30, windowSeconds: 15 * 60 },
+  smsCodes: { perNumber: 5, perAddress: 20, windowSeconds: 3600 },
+  registrations: { perNumber: 0, perAddress: 10, windowSeconds: 3600 },
 };
 
 /** Until the server listens, an origin on the default port stands in. */

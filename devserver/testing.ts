@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { ApiPath, type ApiKey } from '../common/api-url';
+import { ApiPath, type ApiKey } from '../contract/api-url';
 import { PEOPLE } from './seed/people';
 import { SEED_PASSWORD } from './seed/settings';
 

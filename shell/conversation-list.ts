@@ -1,4 +1,4 @@
-import { looseIs, toNumber } from '@/common/loose';
+import { looseIs, toNumber } from '@/contract/pure/loose';
 import { textContent } from '@/common/markup/summary';
 import type { ChattingEntry, ChattingMap, UnreadCount } from './types';
 

@@ -1,8 +1,8 @@
-import { looseIs, sameId, toNumber } from '@/common/loose';
+import { looseIs, sameId, toNumber } from '@/contract/pure/loose';
 import { StoreKeys } from '@/common/store-keys';
 import { chattingKey } from './chatting-key';
 import type { WindowContext } from '@/common/context';
-import type { ChatHistory } from '@/common/types';
+import type { ChatHistory } from '@/contract/types';
 import type { ChattingDescription, ChattingMap, FriendEntry, ForwardedRecord, GroupMemberSettings, Id, Mine, PushMessage, UnreadCount } from './types';
 
 /** What the dispatcher needs of the client object, which implements it. */

@@ -1,4 +1,4 @@
-import { toNumber } from '@/common/loose';
+import { toNumber } from '@/contract/pure/loose';
 import type { FriendEntry, LetterGroups } from './types';
 
 export interface LetterSection {
@@ -21,4 +21,13 @@ export function letterSections(friend: LetterGroups): LetterSection[] {
 /** The name shown for a friend: the remark when set. */
 export function friendLabel(friend: FriendEntry): string {
   return friend.remark ? friend.remark : friend.name;
+}
+
+/** The uids a friend list holds. */
+export function friendUids(friend: LetterGroups): Set<string> {
+  const uids = new Set<string>();
+  for (const letter of Object.values(friend)) {
+    if (letter && typeof letter === 'object') for (const uid of Object.keys(letter)) uids.add(uid);
+  }
+  return uids;
 }

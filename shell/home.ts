@@ -1,13 +1,12 @@
 import { reactive } from 'vue';
-import { looseIs, toNumber } from '@/common/loose';
-import { isWebAddress } from '@/common/pure/web-address';
+import { looseIs, toNumber } from '@/contract/pure/loose';
+import { isWebAddress } from '@/contract/pure/web-address';
 import { StoreKeys } from '@/common/store-keys';
-import { writeCache } from './caches';
 import { chattingKey } from './chatting-key';
 import { ListClock } from './list-clock';
 import { syncData } from './sync';
-import type { ChattingEntry, ChattingMap, FriendEntry, Id } from './types';
-import type { CirclePost, GroupSummary, UserProfile } from '@/common/types';
+import type { ChattingEntry, FriendEntry, Id } from './types';
+import type { CirclePost, GroupSummary, UserProfile } from '@/contract/types';
 import type { Velkaro } from './velkaro';
 import { settle } from '@/common/settle';
 import { fireIfOpen, openWindow, WindowIds } from '@/common/windows';
@@ -146,25 +145,9 @@ export class Home {
     const outcome = await this.v.ctx.api.call('deleteChat', { type: entry.type, id: entry.id });
     dialogs.closeWaiting();
     await settle(this.v.ctx, outcome, {
-      ok: () => {
-        this.v.deleteChatting(entry.type, entry.id);
-        this.forgetCachedChatting(chattingKey(entry.type, entry.id));
-      },
+      ok: () => this.v.dropChatting(entry.type, entry.id),
       signin: 'as code',
     });
-  }
-
-  /**
-   * The full sync keeps local entries that its reply lacks, so a deleted
-   * conversation left in the cache would come back at every start.
-   */
-  private forgetCachedChatting(key: string): void {
-    const { app } = this.v.ctx;
-    const cacheKey = StoreKeys.chattingList(this.v.uid);
-    const cached = app.getStorage<ChattingMap>(cacheKey);
-    if (!cached || typeof cached !== 'object' || Array.isArray(cached) || !(key in cached)) return;
-    delete cached[key];
-    writeCache(this.v.ctx, cacheKey, cached);
   }
 
   /** A tap on a contact: an ordinary friend chat, also for the customer-service account. */

@@ -1,6 +1,6 @@
 import { createContext } from '@/common/context';
 import { StoreKeys } from '@/common/store-keys';
-import type { ChatHistory } from '@/common/types';
+import type { ChatHistory } from '@/contract/types';
 import { createTestPlatform, replyOk, type ScriptedReply, type TestPlatform } from '@/platform/testing';
 import { startLaunch, type Launch } from './startup';
 import type { BaseInfo, ChattingEntry, PushMessage } from './types';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { entry, item } from './launch-fixture';
-import { mergeChatting } from './merge';
+import { endedConversations, mergeChatting } from './merge';
 import type { ChattingMap } from './types';
 
 const mids = (map: ChattingMap, key: string) => map[key].items.map((i) => i.mid);
@@ -38,5 +38,34 @@ describe('mergeChatting', () => {
     const map: ChattingMap = { group3: entry({ id: 3, type: 'group', atmessage: 1 }) };
     mergeChatting(map, { group3: { id: 3, type: 'group', unread_count: 0, items: [] } });
     expect(map.group3).not.toHaveProperty('atmessage');
+  });
+});
+
+describe('endedConversations', () => {
+  const local: ChattingMap = {
+    friend2: entry({ id: 2, type: 'friend' }),
+    friend3: entry({ id: 3, type: 'friend' }),
+    friend9: entry({ id: 9, type: 'friend' }),
+    group7: entry({ id: 7, type: 'group' }),
+    group8: entry({ id: 8, type: 'group' }),
+    paylog: entry({ id: 1, type: 'paylog' }),
+  };
+  const held = new Set(Object.keys(local));
+
+  it.each<[string, { friends?: string[]; groups?: number[] }, string[]]>([
+    ['a friend the new list no longer holds', { friends: ['3'] }, ['friend2']],
+    ['a group the new list lacks', { groups: [7] }, ['group8']],
+    ['both, the payment notices and an unbefriended chat (the customer service) stay', { friends: [], groups: [] }, ['friend2', 'friend3', 'group7', 'group8']],
+    ['nothing while the lists hold them all', {}, []],
+  ])('ends %s', (_name, lists, ended) => {
+    const friends = new Set(lists.friends ?? ['2', '3']);
+    const groups = (lists.groups ?? [7, 8]).map((gid) => ({ gid }));
+    expect(endedConversations(local, {}, { keys: held, friends: new Set(['2', '3']) }, { friends, groups })).toEqual(ended);
+  });
+
+  it('keeps what the reply lists, and what was made after the request', () => {
+    const before = { keys: new Set(['friend2', 'group7']), friends: new Set(['2', '3']) };
+    const ended = endedConversations(local, { friend2: entry({ id: 2, type: 'friend' }) }, before, { friends: new Set(), groups: [] });
+    expect(ended).toEqual(['group7']);
   });
 });

@@ -1,7 +1,7 @@
-import { asList } from '@/common/types';
-import type { ChatHistory } from '@/common/types';
-import { toNumber } from '@/common/loose';
-import type { ChattingEntry, ChattingMap } from './types';
+import { asList } from '@/contract/types';
+import type { ChatHistory } from '@/contract/types';
+import { toNumber } from '@/contract/pure/loose';
+import type { ChattingEntry, ChattingMap, GroupEntry } from './types';
 
 function midOf(item: ChatHistory | undefined): number {
   return item ? toNumber(item.mid) : NaN;
@@ -24,4 +24,35 @@ export function mergeChatting(local: ChattingMap, server: ChattingMap): void {
     }
     local[key] = entry;
   }
+}
+
+/** What the launch window held when it asked for a full sync. */
+export interface SyncBefore {
+  /** The conversation keys; one made after the request may postdate the server's snapshot. */
+  keys: ReadonlySet<string>;
+  /** The uids of the friend list. */
+  friends: ReadonlySet<string>;
+}
+
+/** The friend and group lists of a full sync's reply. */
+export interface SyncLists {
+  friends: ReadonlySet<string>;
+  groups: readonly GroupEntry[];
+}
+
+/**
+ * The keys of the local conversations a full sync ends: held when it was asked for, not in
+ * its reply, and of a group its group list lacks or of a friend its friend list no longer
+ * holds. Anyone may talk with the customer service unbefriended, so only a friend the
+ * earlier list held counts as gone; the payment notices are nobody's.
+ */
+export function endedConversations(local: ChattingMap, server: ChattingMap, before: SyncBefore, lists: SyncLists): string[] {
+  const groups = new Set(lists.groups.map((group) => String(group.gid)));
+  return Object.keys(local).filter((key) => {
+    if (key in server || !before.keys.has(key)) return false;
+    const { type, id } = local[key];
+    if (type === 'group') return !groups.has(String(id));
+    if (type === 'friend') return before.friends.has(String(id)) && !lists.friends.has(String(id));
+    return false;
+  });
 }

@@ -151,6 +151,21 @@ describe('pushed events', () => {
     expect(t.push.client.channel('group-7')).toBeNull();
   });
 
+  it.each([
+    ['removeGroup', 'group7', { gid: 7 }],
+    ['removeFriend', 'friend2', { uid: 2 }],
+  ])('%s takes the conversation out of the cache too', async (event, key, payload) => {
+    const { t, launch } = startedLaunch({
+      sync: baseInfo({ group: groups(7), chatting: { group7: entry({ id: 7, type: 'group' }), friend2: entry({ id: 2, type: 'friend' }) } }),
+    });
+    await settle();
+    t.http.reply('friendList', replyOk({}));
+    t.push.emit('user-1', event, payload);
+    await settle();
+    expect(launch.velkaro.chatting[key]).toBeUndefined();
+    expect(Object.keys(t.store.json(StoreKeys.chattingList(ME)) ?? {})).toEqual(['group7', 'friend2'].filter((k) => k !== key));
+  });
+
   it('updateGroup changes only fields the entry has; update uses the channel gid', async () => {
     const { t, launch } = await connected();
     t.push.emit('group-7', 'updateGroup', { gid: 7, name: 'Renamed', owner: 3 });

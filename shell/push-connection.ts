@@ -1,7 +1,7 @@
-import { ApiUrl } from '@/common/api-url';
+import { ApiUrl } from '@/contract/api-url';
 import type { WindowContext } from '@/common/context';
 import type { PushChannel, PushClient } from '@/platform/api';
-import { asRecord } from '@/common/types';
+import { asRecord } from '@/contract/types';
 import type { VelkaroData } from './state';
 import type { GroupEntry, Id, Mine, PushMessage, Setting } from './types';
 
@@ -20,7 +20,7 @@ export interface PushConnectionClient {
   listens: number;
   onMessage(message: PushMessage): void;
   signInLost(): void;
-  deleteChatting(type: string, id: Id): void;
+  dropChatting(type: string, id: Id): void;
   addFriend(payload: { uid: Id; name?: string; avatar?: string }): void;
   addGroup(payload: { gid: Id; name?: string; avatar?: string; type?: string }): void;
   updateGroup(gid: Id, fields: Record<string, unknown>): void;
@@ -83,7 +83,7 @@ function bindGroupRemoval(v: PushConnectionClient, channel: PushChannel): void {
   channel.bind('removeGroup', (data) => {
     const { gid } = asRecord<Gid>(data);
     if (gid === undefined) return;
-    v.deleteChatting('group', gid);
+    v.dropChatting('group', gid);
     v.unlistenGroup(gid);
   });
 }
@@ -108,7 +108,7 @@ function bindUserChannel(v: PushConnectionClient, channel: PushChannel): void {
   channel.bind('removeFriend', (data) => {
     const { uid } = asRecord<{ uid: Id }>(data);
     if (uid === undefined) return;
-    v.deleteChatting('friend', uid);
+    v.dropChatting('friend', uid);
     v.syncAddress();
   });
   channel.bind('addGroup', withGid((gid) => v.listenGroup(gid)));

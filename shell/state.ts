@@ -1,7 +1,7 @@
 import { markRaw, reactive } from 'vue';
 import type { SharedApp } from '@/common/app';
 import { StoreKeys } from '@/common/store-keys';
-import { asList, asRecord } from '@/common/types';
+import { asList, asRecord } from '@/contract/types';
 import type { ChattingMap, GroupEntry, Id, LetterGroups, Mine, Setting } from './types';
 
 /** The data of the client object that the home view is bound to. */

@@ -59,6 +59,27 @@ describe('start-up', () => {
   });
 });
 
+describe('conversations the full sync ends', () => {
+  it('drops those of a friend who deleted the user and of a group gone, in memory and in the cache', async () => {
+    const { t, launch } = startedLaunch({
+      caches: {
+        chatting: { friend2: entry({ id: 2, type: 'friend' }), group7: entry({ id: 7, type: 'group' }), paylog: entry({ id: ME, type: 'paylog' }) },
+        friend: { B: { 2: { uid: 2, name: 'Bob', avatar: '' } } },
+        group: [{ gid: 7 }],
+      },
+      store: { [StoreKeys.groupAtLastTime(ME, 7)]: '100' },
+      sync: null,
+    });
+    launch.velkaro.data.marks[7] = true;
+    t.http.reply('baseInfo', replyOk(baseInfo()));
+    launch.home.syncData();
+    await settle();
+    expect(Object.keys(launch.velkaro.chatting)).toEqual(['paylog']);
+    expect(launch.velkaro.data.marks).toEqual({});
+    expect(Object.keys(t.store.json(StoreKeys.chattingList(ME)) ?? {})).toEqual(['paylog']);
+  });
+});
+
 describe('full sync failures', () => {
   it.each([
     ['another code toasts its msg', replyCode(3, '<b>busy</b>'), ['<b>busy</b>']],

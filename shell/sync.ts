@@ -1,8 +1,9 @@
-import { asList, asRecord } from '@/common/types';
+import { asList, asRecord } from '@/contract/types';
 import { StoreKeys } from '@/common/store-keys';
 import { cachedChatting, writeCache } from './caches';
 import { chattingKey } from './chatting-key';
-import { mergeChatting } from './merge';
+import { friendUids } from './friend-letters';
+import { endedConversations, mergeChatting, type SyncBefore } from './merge';
 import { unreadMentions } from './mention';
 import type { BaseInfo, ChattingMap, GroupEntry, LetterGroups, Mine, Setting } from './types';
 import type { Velkaro } from './velkaro';
@@ -11,13 +12,19 @@ export const SYNC_TIMEOUT_MS = 10000;
 /** Lets the list show the new entries before the marks go on. */
 export const MENTION_DELAY_MS = 1000;
 
-function applyBaseInfo(v: Velkaro, data: BaseInfo, requestedAfter: number): void {
+function applyBaseInfo(v: Velkaro, data: BaseInfo, requestedAfter: number, before: SyncBefore): void {
   const { app } = v.ctx;
   v.data.mine = asRecord<Mine>(data.mine);
   writeCache(v.ctx, StoreKeys.mineList(v.uid), v.data.mine);
 
   const server = asRecord<ChattingMap>(data.chatting);
+  const friend = asRecord<LetterGroups>(data.friend);
+  const group = asList<GroupEntry>(data.group);
   mergeChatting(v.chatting, server);
+  for (const key of endedConversations(v.chatting, server, before, { friends: friendUids(friend), groups: group })) {
+    const { type, id } = v.chatting[key];
+    v.deleteChatting(type, id);
+  }
   v.chattingChanged();
   const replied = Object.values(server);
   setTimeout(() => {
@@ -27,9 +34,9 @@ function applyBaseInfo(v: Velkaro, data: BaseInfo, requestedAfter: number): void
   }, MENTION_DELAY_MS);
   writeCache(v.ctx, StoreKeys.chattingList(v.uid), cachedChatting(v.chatting));
 
-  v.data.friend = asRecord<LetterGroups>(data.friend);
+  v.data.friend = friend;
   writeCache(v.ctx, StoreKeys.friendList(v.uid), data.friend);
-  v.data.group = asList<GroupEntry>(data.group);
+  v.data.group = group;
   writeCache(v.ctx, StoreKeys.groupList(v.uid), data.group);
   v.data.setting = asRecord<Setting>(data.setting);
   writeCache(v.ctx, StoreKeys.settingList(v.uid), data.setting);
@@ -47,10 +54,11 @@ function applyBaseInfo(v: Velkaro, data: BaseInfo, requestedAfter: number): void
 export async function syncData(v: Velkaro): Promise<boolean> {
   const { platform, api } = v.ctx;
   const requestedAfter = v.listens;
+  const before: SyncBefore = { keys: new Set(Object.keys(v.chatting)), friends: friendUids(v.friend) };
   const outcome = await api.call<BaseInfo>('baseInfo', {}, { timeout: SYNC_TIMEOUT_MS });
   switch (outcome.kind) {
     case 'ok':
-      applyBaseInfo(v, asRecord<BaseInfo>(outcome.data), requestedAfter);
+      applyBaseInfo(v, asRecord<BaseInfo>(outcome.data), requestedAfter, before);
       return true;
     case 'signin':
       v.signInLost();

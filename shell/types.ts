@@ -1,4 +1,4 @@
-import type { ChatHistory, ChattingType, Id } from '@/common/types';
+import type { ChatHistory, ChattingType, Id } from '@/contract/types';
 
 /** The launch window's records are the shared wire types. */
 export type {
@@ -17,7 +17,7 @@ export type {
   PushMessageType,
   Setting,
   UnreadCount,
-} from '@/common/types';
+} from '@/contract/types';
 
 /** The description `addChatting` takes. */
 export interface ChattingDescription {

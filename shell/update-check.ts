@@ -1,5 +1,5 @@
 import type { WindowContext } from '@/common/context';
-import { looseIs } from '@/common/loose';
+import { looseIs } from '@/contract/pure/loose';
 
 /** The offer of a newer build. */
 export interface UpdateOffer {

@@ -1,7 +1,7 @@
 import { shallowRef, toRaw } from 'vue';
 import type { WindowContext } from '@/common/context';
 import { StoreKeys } from '@/common/store-keys';
-import { isOn, sameId } from '@/common/loose';
+import { isOn, sameId } from '@/contract/pure/loose';
 import { textContent } from '@/common/markup/summary';
 import type { PushClient } from '@/platform/api';
 import { writeCache } from './caches';
@@ -177,6 +177,20 @@ export class Velkaro implements DispatchClient, PushConnectionClient {
     delete this.chatting[key];
     this.chattingChanged();
     if (type === 'group') delete this.data.marks[String(id)];
+  }
+
+  /**
+   * Removes a conversation from the map and from the cache: the full sync keeps local
+   * entries that its reply lacks, so one left in the cache would come back at the next start.
+   */
+  dropChatting(type: string, id: Id): void {
+    this.deleteChatting(type, id);
+    const key = chattingKey(type, id);
+    const cacheKey = StoreKeys.chattingList(this.uid);
+    const cached = this.ctx.app.getStorage<ChattingMap>(cacheKey);
+    if (!cached || typeof cached !== 'object' || Array.isArray(cached) || !(key in cached)) return;
+    delete cached[key];
+    writeCache(this.ctx, cacheKey, cached);
   }
 
   addFriend(payload: { uid: Id; name?: string; avatar?: string }): void {

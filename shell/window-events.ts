@@ -1,7 +1,7 @@
-import { looseIs } from '@/common/loose';
+import { looseIs } from '@/contract/pure/loose';
 import type { WindowSelf } from '@/platform/api';
 import type { Home } from './home';
-import { asRecord } from '@/common/types';
+import { asRecord } from '@/contract/types';
 import type { Id } from './types';
 import type { Velkaro } from './velkaro';
 
@@ -23,7 +23,7 @@ export function bindWindowEvents(self: WindowSelf, v: Velkaro, home: Home): void
   });
   self.on('delfriend', (payload) => {
     const { uid } = asRecord<{ uid?: Id }>(payload);
-    if (uid !== undefined) v.deleteChatting('friend', uid);
+    if (uid !== undefined) v.dropChatting('friend', uid);
   });
   self.on('setavatar', (payload) => home.setAvatar(asRecord(payload)));
   self.on('SetDisturb', (payload) => home.setDisturb(asRecord(payload)));

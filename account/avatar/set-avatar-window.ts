@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { WindowContext } from '@/common/context';
 import { createPhotoPipeline, type PhotoPipeline } from '@/common/photo/pipeline';
 import { PhotoRows } from '@/common/photo/rows';
-import type { UploadedPicture } from '@/common/photo/upload-reply';
+import type { UploadedPicture } from '@/contract/api-replies';
 import { settle } from '@/common/settle';
 import { signedInUser } from '@/common/sign-in';
 import { fireLaunch } from '@/common/windows';

@@ -1,4 +1,4 @@
-import type { ApiKey } from '@/common/api-url';
+import type { ApiKey } from '@/contract/api-url';
 import type { PageExtras } from '@/common/windows';
 import type { Fields } from '@/platform/api';
 

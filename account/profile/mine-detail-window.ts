@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { WindowContext } from '@/common/context';
 import { settle } from '@/common/settle';
 import { signedInUser } from '@/common/sign-in';
-import type { Id } from '@/common/types';
+import type { Id } from '@/contract/types';
 import { openWindow } from '@/common/windows';
 
 /** The own profile as `userDetail` answers it; every field is shown as text. */

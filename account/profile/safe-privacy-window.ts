@@ -1,5 +1,5 @@
 import type { WindowContext } from '@/common/context';
-import { looseIs } from '@/common/loose';
+import { looseIs } from '@/contract/pure/loose';
 import { settle } from '@/common/settle';
 import { signedInUser } from '@/common/sign-in';
 import { openWindow } from '@/common/windows';

@@ -1,4 +1,4 @@
-import { isPassword, isPhone, isSmsCode } from '@/common/account-rules';
+import { isPassword, isPhone, isSmsCode } from '@/contract/account-rules';
 
 /** What the account forms hold; the fields a window lacks stay empty. */
 export interface SmsFormFields {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { WindowContext } from '@/common/context';
 import { settle } from '@/common/settle';
-import { isPhone } from '@/common/account-rules';
+import { isPhone } from '@/contract/account-rules';
 import { CHECK_TEXTS, type SmsFormFields } from './checks';
 
 export const CODE_LINK_FIRST = '获取验证码';

@@ -4,7 +4,7 @@ import { finishAfterChange } from '@/common/finish';
 import { settle, toastMsg } from '@/common/settle';
 import { openLogin, signedInUser } from '@/common/sign-in';
 import { StoreKeys } from '@/common/store-keys';
-import type { Mine } from '@/common/types';
+import type { Mine } from '@/contract/types';
 import { fireLaunch } from '@/common/windows';
 import { SWITCH_ROWS, switchPositions, type SwitchName, type SwitchPositions } from './switches';
 

@@ -1,4 +1,4 @@
-import { looseIs } from '@/common/loose';
+import { looseIs } from '@/contract/pure/loose';
 
 /** A do-not-disturb switch: on silences the prompt tone. */
 interface DisturbRow {

@@ -1,4 +1,4 @@
-import { base64ToBytes } from '@/common/pure/base64';
+import { base64ToBytes } from '@/contract/pure/base64';
 export const VOICE_PREFIX = 'data:audio/amr;base64,';
 
 /** The message content of a clip: the AMR bytes as one Base64 data address. */

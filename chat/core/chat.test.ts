@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isProxy } from 'vue';
 import { createContext } from '@/common/context';
 import { StoreKeys } from '@/common/store-keys';
-import type { ChatHistory } from '@/common/types';
+import type { ChatHistory } from '@/contract/types';
 import { createTestPlatform, replyCode, replyOk, settle, type TestPlatform } from '@/platform/testing';
-import type { MessagePanel } from './chat';
+import { hasText, type MessagePanel } from './chat';
 import { startFriendChat } from './friend';
 import { startGroupChat } from './group';
 
@@ -244,11 +244,11 @@ describe('sending text', () => {
     const t = friendWindow();
     const { chat } = startFriend(t);
     await settle();
-    chat.state.message = '  ';
+    chat.state.message = ' hi ';
     chat.state.panel = 'function';
     t.http.reply('messageSend', replyOk());
     await chat.send();
-    expect(t.http.lastRequest('messageSend')!.fields).toMatchObject({ to: '2', content: '  ', type: 'friend' });
+    expect(t.http.lastRequest('messageSend')!.fields).toMatchObject({ to: '2', content: ' hi ', type: 'friend' });
     expect(t.http.lastRequest('messageSend')!.fields).not.toHaveProperty('at');
     expect(chat.state).toMatchObject({ message: '', panel: 'none', mlist: [] });
     expect(t.http.requestsTo('friendSetLastTime')).toHaveLength(2);
@@ -276,23 +276,26 @@ describe('sending text', () => {
     expect(t.http.requestsTo('messageSend').map((r) => r.fields.content)).toEqual(['once', 'twice']);
   });
 
-  it('sends nothing for an empty input', async () => {
+  it.each(['', '  ', '\n\t', '\u3000'])('sends nothing for an input of %j', async (text) => {
     const t = friendWindow();
     const { chat } = startFriend(t);
+    chat.state.message = text;
     await chat.send();
     expect(t.http.requestsTo('messageSend')).toEqual([]);
+    expect(hasText(text)).toBe(false);
   });
 
-  it('keeps the text after a transport failure and empties it after a refusal', async () => {
+  it('keeps the text after a transport failure and after a refusal', async () => {
     const t = friendWindow();
     const { chat } = startFriend(t);
     chat.state.message = 'hi';
-    t.http.reply('messageSend', { error: 'network' }, replyCode(3, 'not a friend'));
+    t.http.reply('messageSend', { error: 'network' }, replyCode(3, 'not a friend'), replyCode(101, '请先登录'));
+    await chat.send();
+    await chat.send();
     await chat.send();
     expect(chat.state.message).toBe('hi');
-    await chat.send();
-    expect(chat.state.message).toBe('');
     expect(t.dialogs.toastTexts()).toEqual(['网络异常', 'not a friend']);
+    expect(t.windows.opened.map((o) => o.page)).toEqual(['login']);
   });
 
   it('toasts the own text for a failed read mark', async () => {
@@ -391,6 +394,9 @@ describe('group window', () => {
     expect(t.http.lastRequest('messageSend')!.fields).toMatchObject({ to: '7', type: 'group', content: 'Bob ', at: ['2'] });
     expect(t.dialogs.alerts.map((a) => a.message)).toEqual(['禁言中']);
     expect(t.dialogs.toastTexts()).toEqual([]);
+    expect(chat.state).toMatchObject({ message: 'Bob ', at: [2] });
+    t.http.reply('messageSend', replyOk());
+    await chat.send();
     expect(chat.state).toMatchObject({ message: '', at: [] });
   });
 

@@ -1,7 +1,7 @@
 import { markRaw, reactive } from 'vue';
 import type { WindowContext } from '@/common/context';
-import type { ApiKey } from '@/common/api-url';
-import type { ChatHistory, UserInfo } from '@/common/types';
+import type { ApiKey } from '@/contract/api-url';
+import type { ChatHistory, UserInfo } from '@/contract/types';
 import { cursorOf, isNewer, mergeMissing, mergePage, midOf } from './history';
 import type { ChatSetting, ChatType, Id, PanelKind } from './types';
 import { openLogin } from '@/common/sign-in';
@@ -17,6 +17,11 @@ export interface MessagePanel {
   scrollToEnd(): void;
   scrollTo(top: number): void;
   focusInput(): void;
+}
+
+/** A text of nothing but white space counts as empty: it would only send an empty bubble. */
+export function hasText(message: string): boolean {
+  return message.trim() !== '';
 }
 
 /** The view `chat`: message panel and input bar of the window. */
@@ -182,7 +187,7 @@ export function createChat(ctx: WindowContext, state: ChatState, strategy: ChatS
     async send() {
       panel.focusInput();
       state.panel = 'none';
-      if (state.message === '' || state.sending) return;
+      if (!hasText(state.message) || state.sending) return;
       const sent = state.message;
       state.sending = true;
       const outcome = await api
@@ -190,14 +195,13 @@ export function createChat(ctx: WindowContext, state: ChatState, strategy: ChatS
         .finally(() => {
           state.sending = false;
         });
-      if (outcome.kind === 'transport') return;
-      // What was typed while the send was on its way stays.
-      if (state.message === sent) {
-        state.message = '';
-        state.at = [];
-      }
       void settle(ctx, outcome, {
         ok: () => {
+          // Only a text that went out leaves the input; what was typed meanwhile stays.
+          if (state.message === sent) {
+            state.message = '';
+            state.at = [];
+          }
           chat.scrollBottom(false);
           void chat.setlasttime();
         },

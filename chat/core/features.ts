@@ -1,4 +1,4 @@
-import { isOn } from '@/common/loose';
+import { isOn } from '@/contract/pure/loose';
 import type { ChatState } from './chat';
 
 /** Which controls the input bar and the function panel show, by the settings read at start. */

@@ -1,8 +1,8 @@
 import type { WindowContext } from '@/common/context';
 import { settle } from '@/common/settle';
 import { openWindow } from '@/common/windows';
-import { looseIs } from '@/common/loose';
-import type { ChatHistory, UserProfile } from '@/common/types';
+import { looseIs } from '@/contract/pure/loose';
+import type { ChatHistory, UserProfile } from '@/contract/types';
 import { createChat, createChatState, type Chat, type ChatStrategy } from './chat';
 import { readCaches } from './settings';
 import type { ForwardedMessage } from './types';

@@ -1,13 +1,13 @@
 import type { WindowContext } from '@/common/context';
 import { openMemberDetail } from '@/common/group/member-detail';
 import { settle } from '@/common/settle';
-import type { GroupDetail, JoinRequest } from '@/common/types';
+import type { GroupDetail, JoinRequest } from '@/contract/types';
 import { openWindow } from '@/common/windows';
-import { looseIs, toNumber } from '@/common/loose';
+import { looseIs, toNumber } from '@/contract/pure/loose';
 import { StoreKeys } from '@/common/store-keys';
 import { createChat, createChatState, type Chat, type ChatState, type ChatStrategy } from './chat';
 import { isNewer } from './history';
-import { asRecord } from '@/common/types';
+import { asRecord } from '@/contract/types';
 import { readCaches } from './settings';
 import type { ForwardedMessage, GroupHistoryPage, GroupMemberSettings, GroupNumberReply, MentionReply } from './types';
 import { signedInUser } from '@/common/sign-in';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ChatHistory } from '@/common/types';
+import type { ChatHistory } from '@/contract/types';
 import { cursorOf, isNewer, mergePage } from './history';
 
 const m = (mid: number | string): ChatHistory => ({ mid, from: 1, to: 2, content: `m${mid}`, timestamp: 0 });

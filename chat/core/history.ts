@@ -1,5 +1,5 @@
-import type { ChatHistory } from '@/common/types';
-import { toNumber } from '@/common/loose';
+import type { ChatHistory } from '@/contract/types';
+import { toNumber } from '@/contract/pure/loose';
 
 /** A message id as a number, so that "12" and 12 order alike. */
 export function midOf(message: { mid: unknown }): number {

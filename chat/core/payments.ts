@@ -1,6 +1,6 @@
-import { looseIs } from '@/common/loose';
+import { looseIs } from '@/contract/pure/loose';
 import type { Chat } from './chat';
-import { asRecord } from '@/common/types';
+import { asRecord } from '@/contract/types';
 import { openWindow } from '@/common/windows';
 import { settle } from '@/common/settle';
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { Chat } from './chat';
 import { settle, toastMsg } from '@/common/settle';
-import { asRecord, type ApiReply, type Id } from '@/common/types';
+import { asRecord, type ApiReply, type Id } from '@/contract/types';
 import { openWindow } from '@/common/windows';
 
 export const BAD_MID_TEXT = '参数错误';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appMarkup } from '@/common/markup/app-markup';
-import type { ChatHistory } from '@/common/types';
+import type { ChatHistory } from '@/contract/types';
 import { messageRow, messageType, rowCache, rowKind, type RowKind } from './rows';
 import type { ChatType } from './types';
 

@@ -1,7 +1,7 @@
-import { sameId } from '@/common/loose';
+import { sameId } from '@/contract/pure/loose';
 import type { MarkupNode, MarkupOptions } from '@/common/markup/nodes';
 import { tokenize } from '@/common/markup/tokenize';
-import type { ChatHistory } from '@/common/types';
+import type { ChatHistory } from '@/contract/types';
 import type { ChatType } from './types';
 
 /** The display kind of a message (`messageType`). */

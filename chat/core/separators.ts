@@ -1,4 +1,4 @@
-import { toNumber } from '@/common/loose';
+import { toNumber } from '@/contract/pure/loose';
 
 /**
  * Which messages get a time separator above them: the first, every one more

@@ -1,6 +1,6 @@
 import type { SharedApp } from '@/common/app';
 import { StoreKeys } from '@/common/store-keys';
-import { asRecord } from '@/common/types';
+import { asRecord } from '@/contract/types';
 import type { Id } from './types';
 import type { ChatSetting } from './types';
 

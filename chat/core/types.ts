@@ -1,6 +1,6 @@
-import type { Id } from '@/common/types';
+import type { Id } from '@/contract/types';
 
-export type { ForwardedMessage, GroupHistoryPage, GroupMemberSettings, GroupNumberReply, Id } from '@/common/types';
+export type { ForwardedMessage, GroupHistoryPage, GroupMemberSettings, GroupNumberReply, Id } from '@/contract/types';
 
 export type ChatType = 'friend' | 'group';
 

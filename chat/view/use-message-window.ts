@@ -1,6 +1,6 @@
 import { computed, onBeforeUnmount, reactive, ref, watch, type Ref } from 'vue';
 import { afterTwoFrames } from '@/common/frames';
-import type { ChatHistory } from '@/common/types';
+import type { ChatHistory } from '@/contract/types';
 import { messageRange, sameRange, spanRange, type ListSpan, type MessageRange } from '../core/message-window';
 
 /** The rows drawn, by their places in the list. */

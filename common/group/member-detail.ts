@@ -1,7 +1,7 @@
 import type { WindowContext } from '@/common/context';
 import { settle } from '@/common/settle';
 import { openLogin } from '@/common/sign-in';
-import type { GroupInfo, Id, UserProfile } from '@/common/types';
+import type { GroupInfo, Id, UserProfile } from '@/contract/types';
 import { openWindow } from '@/common/windows';
 import { groupRoles, LOOKOTHER_OFF_TEXT, memberDetailStep } from './roles';
 

@@ -1,4 +1,4 @@
-import type { GroupMember } from '@/common/types';
+import type { GroupMember } from '@/contract/types';
 
 /** The name a member row shows: the first of `name`, `remark`, `nickname` that is not empty. */
 export function memberName(member: GroupMember): string {

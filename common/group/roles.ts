@@ -1,5 +1,5 @@
-import { looseIs, sameId } from '@/common/loose';
-import type { GroupInfo, Id } from '@/common/types';
+import { looseIs, sameId } from '@/contract/pure/loose';
+import type { GroupInfo, Id } from '@/contract/types';
 
 /** The two roles, tested apart: owning the group and administering it. */
 export interface GroupRoles {

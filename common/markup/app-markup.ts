@@ -5,7 +5,7 @@ import filePpt from '@/img/chat/file-ppt.svg?url';
 import fileTxt from '@/img/chat/file-txt.svg?url';
 import fileXls from '@/img/chat/file-xls.svg?url';
 import fileZip from '@/img/chat/file-zip.svg?url';
-import { webAddress } from '../pure/web-address';
+import { webAddress } from '@/contract/pure/web-address';
 import type { FileKind, MarkupOptions } from './nodes';
 
 const FACE_FILES = import.meta.glob<string>('/img/faces/*.svg', { eager: true, query: '?url', import: 'default' });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { webAddress } from '../pure/web-address';
+import { webAddress } from '@/contract/pure/web-address';
 import { faceAddress, FACES } from './app-markup';
-import { legacyEscape, legacyUnescape } from './escape';
+import { legacyEscape, legacyUnescape } from '@/contract/pure/legacy-escape';
 import { bareFileName, fileKind } from './files';
 import type { InlineNode, MarkupNode, MarkupOptions } from './nodes';
 import { summarize, textContent } from './summary';

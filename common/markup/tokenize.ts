@@ -1,4 +1,4 @@
-import { legacyUnescape } from './escape';
+import { legacyUnescape } from '@/contract/pure/legacy-escape';
 import { bareFileName, fileKind, shownFileName } from './files';
 import type { FaceNode, FileKind, FileNode, InlineNode, MarkupNode, MarkupOptions } from './nodes';
 

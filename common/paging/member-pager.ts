@@ -1,7 +1,7 @@
 import { markRaw, shallowReactive } from 'vue';
 import type { WindowContext } from '@/common/context';
 import { openLogin } from '@/common/sign-in';
-import type { GroupMember } from '@/common/types';
+import type { GroupMember } from '@/contract/types';
 import type { Outcome } from '@/common/request';
 import { createPagingList, type PagingList } from './paging-list';
 

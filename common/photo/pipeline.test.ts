@@ -3,7 +3,7 @@ import { createContext } from '@/common/context';
 import { createTestPlatform, replyCode, replyOk, type ScriptedReply } from '@/platform/testing';
 import { createPhotoPipeline, WORKING_FILE } from './pipeline';
 import { PhotoRows, type PhotoRow } from './rows';
-import type { UploadedPicture } from './upload-reply';
+import type { UploadedPicture } from '@/contract/api-replies';
 
 const NOW = 1700000000123;
 const USER = JSON.stringify({ uid: 7, apptoken: 'tok-7', nickname: 'A', avatar: '' });

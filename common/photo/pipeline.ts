@@ -1,7 +1,8 @@
-import { ApiUrl } from '@/common/api-url';
+import { ApiUrl } from '@/contract/api-url';
 import type { WindowContext } from '@/common/context';
 import type { PhotoRow } from './rows';
-import { readUploadReply, type UploadedPicture } from './upload-reply';
+import type { UploadedPicture } from '@/contract/api-replies';
+import { readUploadReply } from './upload-reply';
 
 /** The one working file every photo goes through. */
 export const WORKING_FILE = '_doc/head.png';

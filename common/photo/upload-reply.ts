@@ -1,16 +1,32 @@
 import type { UploadResult } from '@/platform/api';
-import { toNumber } from '@/common/loose';
+import type { UploadedPicture } from '@/contract/api-replies';
+import { toNumber } from '@/contract/pure/loose';
 
-/** The stored picture, as the upload reply's `data` names it. */
-export interface UploadedPicture {
-  /** Full address, for display and picture messages. */
-  src: string;
-  /** The server's path, saved where a picture becomes an avatar. */
-  relative_path: string;
-}
 
 function text(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/** What a finished upload came to: the stored picture, or none and the text of the server's refusal when it gave one. */
+export type UploadReading = { picture: UploadedPicture; msg: null } | { picture: null; msg: string | null };
+
+const NOTHING: UploadReading = { picture: null, msg: null };
+
+export function readUpload(result: UploadResult): UploadReading {
+  if (result.status !== 200) return NOTHING;
+  let reply: unknown;
+  try {
+    reply = JSON.parse(result.responseText);
+  } catch {
+    return NOTHING;
+  }
+  if (!reply || typeof reply !== 'object') return NOTHING;
+  const { code, msg, data } = reply as { code?: unknown; msg?: unknown; data?: unknown };
+  if (toNumber(code) !== 0) return { picture: null, msg: text(msg) };
+  if (!data || typeof data !== 'object') return NOTHING;
+  const src = text((data as Record<string, unknown>).src);
+  const relativePath = text((data as Record<string, unknown>).relative_path);
+  return src && relativePath ? { picture: { src, relative_path: relativePath }, msg: null } : NOTHING;
 }
 
 /**
@@ -19,17 +35,5 @@ function text(value: unknown): string | null {
  * 0, or `data` without both addresses.
  */
 export function readUploadReply(result: UploadResult): UploadedPicture | null {
-  if (result.status !== 200) return null;
-  let reply: unknown;
-  try {
-    reply = JSON.parse(result.responseText);
-  } catch {
-    return null;
-  }
-  if (!reply || typeof reply !== 'object') return null;
-  const { code, data } = reply as { code?: unknown; data?: unknown };
-  if (toNumber(code) !== 0 || !data || typeof data !== 'object') return null;
-  const src = text((data as Record<string, unknown>).src);
-  const relativePath = text((data as Record<string, unknown>).relative_path);
-  return src && relativePath ? { src, relative_path: relativePath } : null;
+  return readUpload(result).picture;
 }

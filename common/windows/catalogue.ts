@@ -11,7 +11,7 @@ import type {
   JoinRequest,
   UserInfo,
   UserProfile,
-} from '../types';
+} from '@/contract/types';
 
 /** A window that reads no extras. */
 export type NoExtras = Record<string, never>;

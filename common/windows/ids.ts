@@ -1,4 +1,4 @@
-import type { Id } from '../types';
+import type { Id } from '@/contract/types';
 import type { PageExtras, PageName } from './catalogue';
 
 /** Window ids: the page name, except for these. */

@@ -1,5 +1,5 @@
 import type { Platform, WindowRef } from '@/platform/api';
-import { asRecord } from '../types';
+import { asRecord } from '@/contract/types';
 import type { EventName, EventPayloads, NoExtras, NoPayload, PageExtras, PageName } from './catalogue';
 import { windowIdFor, type PagesWithOwnId } from './ids';
 

@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
 import type { WindowContext } from '@/common/context';
-import { shownText } from '@/common/plain-text';
+import { shownText } from '@/contract/pure/plain-text';
 import { settle } from '@/common/settle';
 import { signedInUser } from '@/common/sign-in';
-import { asRecord, type GroupEntry } from '@/common/types';
+import { asRecord, type GroupEntry } from '@/contract/types';
 import { openWindow } from '@/common/windows';
 import { goBack, recordList } from '../window-steps';
 

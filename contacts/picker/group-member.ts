@@ -1,11 +1,11 @@
 import { reactive } from 'vue';
 import type { WindowContext } from '@/common/context';
 import { CLOSE_AFTER_HIDE_MS } from '@/common/finish';
-import { looseIs } from '@/common/loose';
+import { looseIs } from '@/contract/pure/loose';
 import type { Outcome } from '@/common/request';
 import { settle } from '@/common/settle';
 import { signedInUser } from '@/common/sign-in';
-import { asList, asRecord, type Id, type UserInfo } from '@/common/types';
+import { asList, asRecord, type Id, type UserInfo } from '@/contract/types';
 import { extrasOf, fireIfOpen, fireLaunch, WindowIds } from '@/common/windows';
 import { goBack } from '../window-steps';
 import { pickerSections, type PickerSection } from './picker-sections';
@@ -15,6 +15,8 @@ export type PickerMode = 'create' | 'add' | 'at';
 export const LOAD_TIMEOUT_MS = 5000;
 export const ADD_HIDE_AFTER_MS = 1000;
 export const PICKER_TITLE = '选择联系人';
+/** A creation answered without the new group's gid. */
+export const CREATE_FAILED_TEXT = '创建群聊失败';
 
 export interface PickerState {
   sections: PickerSection[];
@@ -98,7 +100,7 @@ export class PickerWindow {
       },
       // A refused mention list leaves the list empty without a word; the friends list toasts even 101.
       signin: type === 'add' ? 'login' : type === 'create' ? 'as code' : 'silent',
-      code: type === 'at' ? 'silent' : 'toast above 0',
+      code: type === 'at' ? 'silent' : type === 'add' ? 'toast' : 'toast above 0',
     });
   }
 
@@ -131,7 +133,11 @@ export class PickerWindow {
       waiting: true,
       ok: (data) => {
         const group = asRecord<Partial<NewGroup>>(data);
-        if (group.gid === undefined) return;
+        // Without its gid the new group can be neither listed nor opened.
+        if (group.gid === undefined || group.gid === null || String(group.gid).trim() === '' || looseIs(group.gid, 0)) {
+          this.ctx.platform.dialogs.toast(CREATE_FAILED_TEXT, { verticalAlign: 'center' });
+          return;
+        }
         fireLaunch(this.ctx, 'syncData');
         fireLaunch(this.ctx, 'AddNewGroup', { gid: group.gid, name: group.groupname, avatar: group.avatar });
         goBack(this.ctx);

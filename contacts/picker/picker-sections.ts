@@ -1,6 +1,6 @@
-import { toNumber } from '@/common/loose';
-import { shownText } from '@/common/plain-text';
-import { asRecord, type GroupMember } from '@/common/types';
+import { toNumber } from '@/contract/pure/loose';
+import { shownText } from '@/contract/pure/plain-text';
+import { asRecord, type GroupMember } from '@/contract/types';
 import { recordList } from '../window-steps';
 
 export interface PickerRow {

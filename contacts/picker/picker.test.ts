@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createContext } from '@/common/context';
 import { replyCode, replyOk, type ScriptedReply, settle } from '@/platform/testing';
 import { contactsPlatform } from '../testing';
-import { PickerWindow } from './group-member';
+import { CREATE_FAILED_TEXT, PickerWindow } from './group-member';
 import { pickerSections } from './picker-sections';
 
 beforeEach(() => vi.useFakeTimers());
@@ -90,6 +90,14 @@ describe('mode "create"', () => {
     expect([window.state.sections, t.dialogs.toastTexts().length, t.windows.opened]).toEqual([[], 1, []]);
   });
 
+  it.each([{}, { gid: '' }, { gid: 0 }, null])('a creation of code 0 without a gid (%j) is a failure: a toast, and the window stays', async (data) => {
+    const { t, window } = await picker({ groupID: 0, type: 'create' }, 'friendList', replyOk(FRIENDS));
+    window.toggle('3');
+    t.http.reply('groupCreate', replyOk(data, '创建成功'));
+    await window.action();
+    expect([t.dialogs.toastTexts(), t.windows.fired, t.windows.closed, t.dialogs.waiting]).toEqual([[CREATE_FAILED_TEXT], [], [], null]);
+  });
+
   it('a refused creation shows msg and the window stays with the choice emptied', async () => {
     const { t, window } = await picker({ groupID: 0, type: 'create' }, 'friendList', replyOk(FRIENDS));
     window.toggle('3');
@@ -130,6 +138,7 @@ describe('mode "add"', () => {
   it.each<[string, ScriptedReply, string[], string[]]>([
     ['101 on the load opens the sign-in window', replyCode(101), [], ['login']],
     ['another refusal shows msg', replyCode(2, '你不是该群成员'), ['你不是该群成员'], []],
+    ['a code below 0 shows msg too', replyCode(-1, '服务繁忙'), ['服务繁忙'], []],
   ])('%s', async (_name, reply, toasts, opened) => {
     const { t } = await picker({ groupID: 4, type: 'add' }, 'groupMembersadd', reply);
     expect([t.dialogs.toastTexts(), t.windows.opened.map((o) => o.id)]).toEqual([toasts, opened]);

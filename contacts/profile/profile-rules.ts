@@ -1,6 +1,6 @@
-import { looseIs, sameId } from '@/common/loose';
-import { shownText } from '@/common/plain-text';
-import type { Id, UserProfile } from '@/common/types';
+import { looseIs, sameId } from '@/contract/pure/loose';
+import { shownText } from '@/contract/pure/plain-text';
+import type { Id, UserProfile } from '@/contract/types';
 import { flagSet } from '../window-steps';
 
 export type ProfileKind = 'user' | 'group';

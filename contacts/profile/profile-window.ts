@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
 import type { WindowContext } from '@/common/context';
 import { CLOSE_AFTER_HIDE_MS } from '@/common/finish';
-import { toNumber } from '@/common/loose';
+import { toNumber } from '@/contract/pure/loose';
 import { settle } from '@/common/settle';
 import { signedInUser } from '@/common/sign-in';
-import { asRecord, type CirclePost, type Id, type UserInfo, type UserProfile } from '@/common/types';
+import { asRecord, type CirclePost, type Id, type UserInfo, type UserProfile } from '@/contract/types';
 import { extrasOf, fireLaunch, openWindow, WindowIds } from '@/common/windows';
 import { friendRequestPostscript } from '../requests/postscript';
 import { goBack } from '../window-steps';

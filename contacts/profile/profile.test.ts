@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createContext } from '@/common/context';
 import { replyCode, replyOk, type ScriptedReply, settle } from '@/platform/testing';
 import { contactsPlatform, ME } from '../testing';
-import type { UserProfile } from '@/common/types';
+import type { UserProfile } from '@/contract/types';
 import { profileFlags, profileView, type ProfileKind, type ProfileView } from './profile-rules';
 import { ProfileWindow } from './profile-window';
 

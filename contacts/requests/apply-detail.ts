@@ -3,7 +3,7 @@ import type { WindowContext } from '@/common/context';
 import { finishAfterChange } from '@/common/finish';
 import { settle, toastMsg } from '@/common/settle';
 import { signedInUser } from '@/common/sign-in';
-import { asRecord, type FriendRequest } from '@/common/types';
+import { asRecord, type FriendRequest } from '@/contract/types';
 import { extrasOf } from '@/common/windows';
 import { goBack } from '../window-steps';
 import { postscriptText } from './postscript';

@@ -1,5 +1,5 @@
-import { htmlDecode } from '@/common/plain-text';
-import { asRecord } from '@/common/types';
+import { htmlDecode } from '@/contract/pure/plain-text';
+import { asRecord } from '@/contract/types';
 
 /** What every friend request sent from the app carries. */
 export interface FriendRequestPostscript {

@@ -1,9 +1,9 @@
 import type { WindowContext } from '@/common/context';
-import { sameId } from '@/common/loose';
+import { sameId } from '@/contract/pure/loose';
 import { settle, toastMsg } from '@/common/settle';
 import { signedInUser } from '@/common/sign-in';
 import { StoreKeys } from '@/common/store-keys';
-import { asRecord, type FriendRequest, type UserInfo, type UserProfile } from '@/common/types';
+import { asRecord, type FriendRequest, type UserInfo, type UserProfile } from '@/contract/types';
 import { openWindow } from '@/common/windows';
 import { flagSet, goBack, recordList } from '../window-steps';
 import { SearchBar } from './search-bar';

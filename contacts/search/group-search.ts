@@ -1,8 +1,8 @@
 import type { WindowContext } from '@/common/context';
-import { looseIs } from '@/common/loose';
+import { looseIs } from '@/contract/pure/loose';
 import { settle, toastMsg } from '@/common/settle';
 import { signedInUser } from '@/common/sign-in';
-import { asRecord, type GroupSummary } from '@/common/types';
+import { asRecord, type GroupSummary } from '@/contract/types';
 import { openWindow } from '@/common/windows';
 import { goBack } from '../window-steps';
 import { SearchBar } from './search-bar';

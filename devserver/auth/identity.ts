@@ -14,6 +14,11 @@ export function issueToken(db: Db, uid: number, ttlSeconds: number): string {
   return token;
 }
 
+/** Ends every sign-in of the user in the app. */
+export function revokeTokensOf(db: Db, uid: number): void {
+  db.prepare('DELETE FROM app_tokens WHERE uid = ?').run(uid);
+}
+
 /** Ends the sign-in of this one token. */
 export function revokeToken(db: Db, apptoken: string): void {
   db.prepare('DELETE FROM app_tokens WHERE token_digest = ?').run(tokenDigest(apptoken));

@@ -1,43 +1,46 @@
 import { nowSeconds } from '../clock';
-import type { SignInLimits } from '../settings';
+import type { ThrottleLimits } from '../settings';
 
 const SWEEP_AT = 10_000;
 
 /**
- * Counts failed sign-ins per number and per client address in a sliding window; a key with
- * as many failures as its limit is held until its oldest failure leaves the window.
+ * Counts events (failed sign-ins, codes sent, accounts made) per number and per client
+ * address in a sliding window; a key with as many events as its limit is held until its
+ * oldest event leaves the window.
  */
-export class SignInThrottle {
-  private readonly failures = new Map<string, number[]>();
+export class Throttle {
+  private readonly events = new Map<string, number[]>();
 
   constructor(
-    private readonly limits: SignInLimits,
+    private readonly limits: ThrottleLimits,
     private readonly now: () => number = nowSeconds,
   ) {}
 
-  /** Seconds until the number and the address may try again; 0 when both may now. */
-  heldFor(number: string, address: string): number {
-    return Math.max(this.wait(`n:${number}`, this.limits.perNumber), this.wait(`a:${address}`, this.limits.perAddress));
+  /** Seconds until the number (when one is counted) and the address may go on; 0 when both may now. */
+  heldFor(number: string | null, address: string): number {
+    const byNumber = number === null ? 0 : this.wait(`n:${number}`, this.limits.perNumber);
+    return Math.max(byNumber, this.wait(`a:${address}`, this.limits.perAddress));
   }
 
-  recordFailure(number: string, address: string): void {
-    if (this.failures.size > SWEEP_AT) this.sweep();
-    for (const key of [`n:${number}`, `a:${address}`]) this.failures.set(key, [...this.recent(key), this.now()]);
+  record(number: string | null, address: string): void {
+    if (this.events.size > SWEEP_AT) this.sweep();
+    const keys = number === null ? [`a:${address}`] : [`n:${number}`, `a:${address}`];
+    for (const key of keys) this.events.set(key, [...this.recent(key), this.now()]);
   }
 
-  /** A right password clears the number's failures; the address keeps its count. */
-  recordSuccess(number: string): void {
-    this.failures.delete(`n:${number}`);
+  /** Clears the number's count (a right password); the address keeps its count. */
+  forgetNumber(number: string): void {
+    this.events.delete(`n:${number}`);
   }
 
   clear(): void {
-    this.failures.clear();
+    this.events.clear();
   }
 
   private recent(key: string): number[] {
     const since = this.now() - this.limits.windowSeconds;
-    const kept = (this.failures.get(key) ?? []).filter((at) => at > since);
-    if (kept.length === 0) this.failures.delete(key);
+    const kept = (this.events.get(key) ?? []).filter((at) => at > since);
+    if (kept.length === 0) this.events.delete(key);
     return kept;
   }
 
@@ -48,6 +51,16 @@ export class SignInThrottle {
   }
 
   private sweep(): void {
-    for (const key of [...this.failures.keys()]) this.recent(key);
+    for (const key of [...this.events.keys()]) this.recent(key);
   }
+}
+
+/** The server's throttles, cleared together by the development reset. */
+export interface Throttles {
+  /** Failed sign-ins. */
+  signIn: Throttle;
+  /** SMS codes sent. */
+  smsCodes: Throttle;
+  /** Accounts made; counted per address only. */
+  registrations: Throttle;
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiPath } from '../../common/api-url';
+import { ApiPath } from '../../contract/api-url';
 import { buildServer } from '../server';
 import { PEOPLE } from '../seed/people';
 import { SEED_PASSWORD } from '../seed/settings';

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { ApiPath, type ApiKey } from '../../common/api-url';
+import { ApiPath, type ApiKey } from '../../contract/api-url';
 import type { DatabaseHolder } from '../db/database';
 import { forceRuleProperties, type ForcedReplies, type ForceRule } from '../http/forcing';
 import { devControlRefusal } from '../http/loopback';
-import type { SignInThrottle } from '../auth/throttle';
-import type { PushHub } from '../push/hub';
+import type { Throttles } from '../auth/throttle';
+import type { PushApps } from '../push/apps';
 import { findUserByUsername } from '../records/users';
 import { setUpdateOffer, updateOffer, type UpdateOffer } from '../records/settings';
 import { seedAccounts } from '../seed/accounts';
@@ -13,9 +13,9 @@ import type { SmsOutbox } from './sms';
 export interface DevDeps {
   holder: DatabaseHolder;
   forces: ForcedReplies<ApiKey>;
-  hub: PushHub;
+  hub: PushApps;
   sms: SmsOutbox;
-  signInThrottle: SignInThrottle;
+  throttles: Throttles;
 }
 
 const KEY_OF_PATH = new Map<string, ApiKey>(Object.entries(ApiPath).map(([key, path]) => [path, key as ApiKey]));
@@ -106,7 +106,7 @@ export function registerDevControls(app: FastifyInstance, deps: DevDeps): void {
         deps.holder.reset();
         deps.forces.clear();
         deps.sms.clear();
-        deps.signInThrottle.clear();
+        for (const throttle of Object.values(deps.throttles)) throttle.clear();
         return { reset: true };
       });
     },

@@ -1,8 +1,8 @@
 import { randomBytes, randomInt } from 'node:crypto';
+import { CAPTCHA_LETTERS } from './captcha-picture';
 
 export type CaptchaPurpose = 'login' | 'join';
 export const CAPTCHA_COOKIE = 'h5cap';
-const LETTERS = '23456789ABCDEFGHJKLMNPQRSTUVWXYZ';
 const LIFETIME_MS = 5 * 60 * 1000;
 
 interface Issued {
@@ -20,7 +20,7 @@ export class Captchas {
 
   issue(browser: string, purpose: CaptchaPurpose, now = Date.now()): string {
     for (const [key, entry] of this.issued) if (entry.expires < now) this.issued.delete(key);
-    const text = Array.from({ length: 4 }, () => LETTERS[randomInt(LETTERS.length)]).join('');
+    const text = Array.from({ length: 4 }, () => CAPTCHA_LETTERS[randomInt(CAPTCHA_LETTERS.length)]).join('');
     this.issued.set(`${browser}:${purpose}`, { text, expires: now + LIFETIME_MS });
     return text;
   }
@@ -37,16 +37,4 @@ export class Captchas {
   peek(browser: string, purpose: CaptchaPurpose): string | null {
     return this.issued.get(`${browser}:${purpose}`)?.text ?? null;
   }
-}
-
-/** The captcha as an SVG picture: skewed letters over a few lines of noise. */
-export function captchaPicture(text: string): string {
-  const lines = Array.from({ length: 4 }, () => {
-    const [x1, y1, x2, y2] = [randomInt(100), randomInt(36), randomInt(100), randomInt(36)];
-    return `<line x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}" stroke="#9aa" stroke-width="1"/>`;
-  }).join('');
-  const letters = [...text]
-    .map((ch, i) => `<text x="${12 + i * 22}" y="${26 + randomInt(5)}" transform="rotate(${randomInt(31) - 15} ${18 + i * 22} 20)">${ch}</text>`)
-    .join('');
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="100" height="36" viewBox="0 0 100 36"><rect width="100" height="36" fill="#eef3f3"/>${lines}<g font-family="monospace" font-size="22" font-weight="bold" fill="#246">${letters}</g></svg>`;
 }

@@ -3,18 +3,19 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { api, H5_OPEN_KEYS, type H5ApiKey } from '../../static/h5/js/h5/core/api';
+import { api, H5_OPEN_KEYS, type H5ApiKey } from '../../contract/h5-api';
 import { identify } from '../auth/identity';
 import { hashSecretAsync, SECRET_MAX_LENGTH, verifySecretAsync } from '../auth/secrets';
 import { nowSeconds } from '../clock';
 import type { ServerContext } from '../context';
-import type { ApiKey } from '../../common/api-url';
+import type { ApiKey } from '../../contract/api-url';
 import type { UploadedFile } from '../http/endpoint';
 import { int, parseFields, text, type Fields } from '../http/fields';
 import { forceRuleProperties, ForcedReplies, sendForced, withWrongTypes, type ForceRule } from '../http/forcing';
 import { devControlRefusal } from '../http/loopback';
 import { pushAddress } from '../http/push-address';
 import { fail, ok, RawReply, type ApiReply } from '../http/reply';
+import { browserPushCredentials } from '../push/apps';
 import { parsePrivateChannel } from '../push/channels';
 import { channelAuth, isValidSocketId } from '../push/signature';
 import { isGroupMember } from '../records/groups';
@@ -23,6 +24,7 @@ import { featureFlags } from '../records/settings';
 import { findUser, findUserByUsername, type UserRow } from '../records/users';
 import { historyPage } from '../records/messages';
 import { pictureExtension } from '../http/pictures';
+import { refuseRegistration } from '../routes/login';
 import {
   BAD_FIELDS,
   BAD_USERNAME,
@@ -39,9 +41,13 @@ import {
   NOT_A_PICTURE,
   NOT_SERVED,
   NOT_SET_UP,
+  NICKNAME_TOO_LONG,
   NOT_SIGNED_IN,
   SERVER_FAILED,
+  REMARK_TOO_LONG,
   SIGN_IN_HELD,
+  SIGN_IN_INVALID,
+  SIGN_TOO_LONG,
   TOO_LARGE,
   UNKNOWN_STATE,
   USERNAME_TAKEN,
@@ -49,12 +55,16 @@ import {
   WRONG_CREDENTIALS,
   WRONG_METHOD,
 } from '../http/refusals';
-import { USERNAME_MAX } from '../limits';
+import { longerThan, NICKNAME_MAX, REMARK_MAX, SIGN_MAX, USERNAME_MAX } from '../limits';
 import { mayTalk, membership, sendMessage } from '../records/message-send';
 import { groupDetail } from '../records/groups';
+import { muteMember, type GroupMemberRecord } from '../records/group-members';
+import { groupByLetter } from '../records/letters';
+import { browserPostscriptData } from '../records/postscripts';
 import { userProfile } from '../records/profiles';
-import { CAPTCHA_COOKIE, captchaPicture, Captchas, type CaptchaPurpose } from './captcha';
-import { escapeFields, escapeHtml } from './escape';
+import { CAPTCHA_COOKIE, Captchas, type CaptchaPurpose } from './captcha';
+import { captchaPicture } from './captcha-picture';
+import { escapeFields } from './escape';
 import { h5Chatting, h5Friends, h5Groups, h5Message, h5Mine } from './records';
 import { cookieHeader, endSession, openSession, readCookie, sameOrigin, SESSION_COOKIE, SESSION_SECONDS, sessionUser } from './session';
 import { sizeText, storeUpload } from './uploads';
@@ -69,17 +79,20 @@ function escapeRecord(data: unknown, names: readonly string[]): unknown {
   return escapeFields(data as Record<string, unknown>, names);
 }
 
-/** The request's note lives in a JSON text; it goes out escaped like the other texts. */
-function escapePostscript(data: unknown): unknown {
-  const record = data as { data?: unknown } | null;
-  if (!record || typeof record.data !== 'string' || record.data === '') return data;
-  try {
-    const note = JSON.parse(record.data) as { postscript?: unknown };
-    if (typeof note?.postscript === 'string') return { ...record, data: JSON.stringify({ ...note, postscript: escapeHtml(note.postscript) }) };
-  } catch {
-    // A note that is no JSON goes out as it is stored.
-  }
-  return data;
+/** A request's detail with its names escaped and its postscript in this client's form. */
+function browserRequestDetail(data: unknown): unknown {
+  const record = escapeRecord(data, PERSON_TEXTS) as { data?: unknown } | null;
+  return record && typeof record.data === 'string' ? { ...record, data: browserPostscriptData(record.data) } : record;
+}
+
+/** Members by letter are filed again under the name the chooser shows for them: the user's remark where set. */
+function refiledMembers(data: unknown): unknown {
+  if (!data || typeof data !== 'object') return data;
+  const groups = Object.values(data as Record<string, unknown>);
+  const lettered = groups.length > 0 && groups.every((group) => !!group && typeof group === 'object' && !Array.isArray(group) && !('uid' in group));
+  if (!lettered) return data;
+  const members = groups.flatMap((group) => Object.values(group as Record<string, GroupMemberRecord>));
+  return groupByLetter(members, (member) => member.remark || member.name);
 }
 
 /** Members keyed by uid, or by letter and uid: each member's names escaped. */
@@ -163,6 +176,8 @@ function validUsername(name: string): boolean {
 /** The browser client's endpoints under /h5/, with a cookie session instead of a token. */
 export function registerH5(ctx: ServerContext, state: H5State): void {
   const db = () => ctx.db;
+  // This client's push application: its events carry the texts escaped, as its replies do.
+  const push = browserPushCredentials(ctx.pushCredentials);
 
   const picture = (purpose: CaptchaPurpose) => ({ request, reply }: H5Call) => {
     let browser = browserId(request);
@@ -170,8 +185,8 @@ export function registerH5(ctx: ServerContext, state: H5State): void {
       browser = Captchas.newBrowserId();
       reply.header('Set-Cookie', cookieHeader(request, CAPTCHA_COOKIE, browser, SESSION_SECONDS));
     }
-    const svg = captchaPicture(state.captchas.issue(browser, purpose));
-    return reply.header('Cache-Control', 'no-store').type('image/svg+xml').send(svg);
+    const picture = captchaPicture(state.captchas.issue(browser, purpose));
+    return reply.header('Cache-Control', 'no-store').type('image/png').send(picture);
   };
 
   const signed = (handler: (call: SignedH5Call) => Result | Promise<Result>) => (call: H5Call) => handler(call as SignedH5Call);
@@ -204,15 +219,15 @@ export function registerH5(ctx: ServerContext, state: H5State): void {
         if (!state.captchas.check(browserId(request), 'login', text(fields, 'captcha'))) return fail(1, WRONG_CAPTCHA);
         const username = text(fields, 'username');
         // The same limits and the same cost for an unknown number as the app's sign-in.
-        const held = ctx.signInThrottle.heldFor(username, request.ip);
+        const held = ctx.throttles.signIn.heldFor(username, request.ip);
         if (held > 0) return fail(SIGN_IN_HELD, heldText(held));
         const user = findUserByUsername(db(), username);
         const right = await verifySecretAsync(text(fields, 'password'), user?.password_hash);
         if (!user || !right) {
-          ctx.signInThrottle.recordFailure(username, request.ip);
+          ctx.throttles.signIn.record(username, request.ip);
           return fail(1, WRONG_CREDENTIALS);
         }
-        ctx.signInThrottle.recordSuccess(username);
+        ctx.throttles.signIn.forgetNumber(username);
         reply.header('Set-Cookie', cookieHeader(request, SESSION_COOKIE, openSession(db(), user.uid), SESSION_SECONDS));
         return ok(null, '登录成功');
       },
@@ -227,8 +242,13 @@ export function registerH5(ctx: ServerContext, state: H5State): void {
         const password = text(fields, 'password');
         if (!validUsername(username)) return fail(1, BAD_USERNAME);
         if (!nickname || !password) return fail(1, BAD_FIELDS);
+        if (longerThan(nickname, NICKNAME_MAX)) return fail(1, NICKNAME_TOO_LONG);
+        if (longerThan(text(fields, 'sign'), SIGN_MAX)) return fail(1, SIGN_TOO_LONG);
         if (findUserByUsername(db(), username)) return fail(1, USERNAME_TAKEN);
         if (password.length > SECRET_MAX_LENGTH) return fail(1, BAD_FIELDS);
+        const held = refuseRegistration(ctx, request.ip);
+        if (held) return held;
+        ctx.throttles.registrations.record(null, request.ip);
         const hash = await hashSecretAsync(password);
         const now = nowSeconds();
         const result = db()
@@ -258,7 +278,7 @@ export function registerH5(ctx: ServerContext, state: H5State): void {
           chatting: h5Chatting(db(), user),
           friend: h5Friends(db(), user.uid),
           group: h5Groups(db(), user.uid),
-          setting: { ...featureFlags(db()), ws_address: pushAddress(ctx.settings.publicOrigin), appkey: ctx.pushCredentials.key },
+          setting: { ...featureFlags(db()), ws_address: pushAddress(ctx.settings.publicOrigin), appkey: push.key },
         }),
       ),
     },
@@ -421,7 +441,7 @@ export function registerH5(ctx: ServerContext, state: H5State): void {
     getUserByName: { method: 'GET', handler: delegate('getUserByName', (data) => escapeRecord(data, PERSON_TEXTS)) },
     friendApply: { method: 'POST', handler: delegate('friendApply') },
     friendApplyList: { method: 'GET', handler: delegate('friendApplyList', (data) => (Array.isArray(data) ? data.map((r) => escapeRecord(r, PERSON_TEXTS)) : data)) },
-    friendApplyDetail: { method: 'GET', handler: delegate('friendApplyDetail', (data) => escapePostscript(escapeRecord(data, PERSON_TEXTS))) },
+    friendApplyDetail: { method: 'GET', handler: delegate('friendApplyDetail', browserRequestDetail) },
     friendAgree: { method: 'POST', handler: delegate('friendAgree') },
     friendRefuse: { method: 'POST', handler: delegate('friendRefuse') },
     friendDelete: { method: 'POST', handler: delegate('friendDelete') },
@@ -429,7 +449,7 @@ export function registerH5(ctx: ServerContext, state: H5State): void {
     groupCreate: { method: 'POST', handler: delegate('groupCreate', (data) => escapeRecord(data, ['groupname'])) },
     groupMemberAdd: { method: 'POST', handler: delegate('groupMemberAdd') },
     groupMemberDelete: { method: 'POST', handler: delegate('groupMemberDelete') },
-    groupMembers: { method: 'GET', handler: delegate('groupMembers', escapeMemberLists) },
+    groupMembers: { method: 'GET', handler: delegate('groupMembers', (data) => escapeMemberLists(refiledMembers(data))) },
     groupLeave: { method: 'POST', handler: delegate('groupLeave') },
     groupDelete: { method: 'POST', handler: delegate('groupDelete') },
     groupUpdate: { method: 'POST', handler: delegate('groupName', undefined, (fields) => ({ gid: fields.gid, groupName: fields.groupname })) },
@@ -438,7 +458,9 @@ export function registerH5(ctx: ServerContext, state: H5State): void {
     groupRemark: {
       method: 'POST',
       handler: signed(({ user, fields }) => {
-        const result = db().prepare('UPDATE group_members SET remark = ? WHERE gid = ? AND uid = ?').run(text(fields, 'remark'), int(fields, 'gid'), user.uid);
+        const remark = text(fields, 'remark');
+        if (longerThan(remark, REMARK_MAX)) return fail(2, REMARK_TOO_LONG);
+        const result = db().prepare('UPDATE group_members SET remark = ? WHERE gid = ? AND uid = ?').run(remark, int(fields, 'gid'), user.uid);
         return result.changes ? ok(null, '设置成功') : fail(2, NOT_A_MEMBER);
       }),
     },
@@ -452,10 +474,10 @@ export function registerH5(ctx: ServerContext, state: H5State): void {
         const time = int(fields, 'time');
         const me = gid === null ? undefined : membership(db(), gid, user.uid);
         const target = gid === null || uid === null ? undefined : membership(db(), gid, uid);
-        if (!me || !target || time === null || time < 0) return fail(2, BAD_FIELDS);
+        if (gid === null || uid === null || !me || !target || time === null || time < 0) return fail(2, BAD_FIELDS);
         const allowed = me.role === 'owner' ? target.role !== 'owner' : me.role === 'admin' && target.role === 'member';
         if (!allowed || uid === user.uid) return fail(3, NO_RIGHT);
-        db().prepare('UPDATE group_members SET muted = ? WHERE gid = ? AND uid = ?').run(time > 0 ? 1 : 0, gid, uid);
+        muteMember(db(), gid, uid, time, nowSeconds());
         ctx.push.publish(`group-${gid}`, 'update', { gid, forbidden_uid: uid, time });
         return ok(null, time > 0 ? '已禁言' : '已解除禁言');
       }),
@@ -470,18 +492,14 @@ export function registerH5(ctx: ServerContext, state: H5State): void {
         const channel = parsePrivateChannel(channelName);
         const granted = channel !== null && (channel.kind === 'user' ? channel.uid === user.uid : isGroupMember(db(), channel.gid, user.uid));
         if (!isValidSocketId(socketId) || !granted) return new RawReply(403, { error: 'Channel not granted' });
-        return new RawReply(200, { auth: channelAuth(ctx.pushCredentials, socketId, channelName) });
+        ctx.push.granted(socketId, channelName, user.uid);
+        return new RawReply(200, { auth: channelAuth(push, socketId, channelName) });
       },
     },
   };
 
   // The views hosted in the app's shell prove the user as the app does, by token.
-  const tokenUser = (fields: Fields): UserRow | null => {
-    const apptoken = text(fields, 'apptoken');
-    if (!apptoken) return null;
-    const identity = identify(db(), apptoken, text(fields, 'login_uid'), ctx.settings.tokenTtlSeconds);
-    return identity.ok ? identity.user : null;
-  };
+  const tokenIdentity = (fields: Fields) => identify(db(), text(fields, 'apptoken'), text(fields, 'login_uid'), ctx.settings.tokenTtlSeconds);
 
   const handle = async (key: H5ApiKey, request: FastifyRequest, reply: FastifyReply) => {
     const endpoint = endpoints[key];
@@ -490,8 +508,14 @@ export function registerH5(ctx: ServerContext, state: H5State): void {
     if (request.method === 'POST' && !sameOrigin(request)) return key === 'authEndpoint' ? reply.code(403).send({ error: FOREIGN_ORIGIN }) : fail(403, FOREIGN_ORIGIN);
     if (endpoint && endpoint.method !== 'GET or POST' && request.method !== endpoint.method) return fail(405, WRONG_METHOD);
     const { fields, files } = await readFields(request);
-    const user = sessionUser(db(), readCookie(request, SESSION_COOKIE)) ?? tokenUser(fields);
-    if (!user && !H5_OPEN_KEYS.has(key) && key !== 'authEndpoint') return fail(NOT_SIGNED_IN.code, NOT_SIGNED_IN.msg);
+    const session = sessionUser(db(), readCookie(request, SESSION_COOKIE));
+    const token = session ? null : tokenIdentity(fields);
+    const user = session ?? (token?.ok ? token.user : null);
+    if (!user && !H5_OPEN_KEYS.has(key) && key !== 'authEndpoint') {
+      // A stale sign-in of the app is answered as the app's endpoints answer it, so its shell signs in again.
+      if (token?.ok === false && token.reason === 'invalid') return fail(101, SIGN_IN_INVALID);
+      return fail(NOT_SIGNED_IN.code, NOT_SIGNED_IN.msg);
+    }
     const rule = state.forced.take(key);
     if (rule?.delayMs) await sleep(rule.delayMs);
     if (rule) {
@@ -508,6 +532,10 @@ export function registerH5(ctx: ServerContext, state: H5State): void {
   ctx.app.register(async (scope: FastifyInstance) => {
     await scope.register(formbody, { parser: (body) => parseFields(body) });
     await scope.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 50 } });
+    // Replies hold the signed-in user's data: the browser keeps none of them, so nothing of them shows after sign-out.
+    scope.addHook('onSend', async (_request, reply) => {
+      reply.header('Cache-Control', 'no-store');
+    });
     scope.setErrorHandler((error: FastifyError, request, reply) => {
       const status = error.statusCode ?? 500;
       if (status >= 500) request.log.error({ err: error }, 'endpoint failed');

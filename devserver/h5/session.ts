@@ -43,6 +43,11 @@ export function endSession(db: Db, sid: string): void {
   if (sid) db.prepare('DELETE FROM h5_sessions WHERE sid_digest = ?').run(tokenDigest(sid));
 }
 
+/** Ends every browser sign-in of the user. */
+export function endSessionsOf(db: Db, uid: number): void {
+  db.prepare('DELETE FROM h5_sessions WHERE uid = ?').run(uid);
+}
+
 /** A POST must come from a page of this very origin. */
 export function sameOrigin(request: FastifyRequest): boolean {
   const origin = request.headers.origin;

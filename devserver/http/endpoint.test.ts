@@ -1,16 +1,18 @@
 import Fastify from 'fastify';
 import { afterAll, describe, expect, it } from 'vitest';
-import { ApiPath } from '../../common/api-url';
+import { ApiPath } from '../../contract/api-url';
 import { issueToken } from '../auth/identity';
 import { tokenDigest } from '../auth/secrets';
 import { DatabaseHolder } from '../db/database';
 import { DEFAULT_SETTINGS, UNLISTENED_ORIGIN } from '../settings';
 import { FORM } from '../testing';
-import { EndpointTable, type EndpointCall } from './endpoint';
+import { findUser } from '../records/users';
+import { EndpointTable, type EndpointCall, type Gate, type SignedCall } from './endpoint';
+import { text } from './fields';
 import { NO_ENDPOINT, NOT_SERVED, SIGN_IN_INVALID, SIGN_IN_MISSING } from './refusals';
 import { ForcedReplies } from './forcing';
 import { registerImapi } from './imapi';
-import { ok } from './reply';
+import { fail, ok } from './reply';
 
 const holder = new DatabaseHolder(undefined, (db) => {
   db.prepare(`INSERT INTO users (username, password_hash, nickname, idhao, created_at) VALUES ('13000000000', 'x', '测试', 'vk1', 0)`).run();
@@ -23,6 +25,8 @@ const echo = ({ fields, files }: EndpointCall) =>
   ok({ fields, files: files.map(({ field, filename, mimetype, data }) => ({ field, filename, mimetype, text: data.toString() })) });
 endpoints.register('groupAtmembers', echo);
 endpoints.register('userDetail', ({ user }) => ok({ uid: user.uid }), { signed: true });
+const passes: Gate<SignedCall & { found: string }> = (call) => (text(call.fields, 'pass') === '1' ? { ...call, found: 'it' } : { refused: fail(1, 'shut') });
+endpoints.register('groupMemberUpdate', ({ found }) => ok({ found }), { signed: true, gate: passes });
 endpoints.register('KefuGet', () => {
   throw new Error('broken');
 });
@@ -141,6 +145,16 @@ describe('replies', () => {
     const reply = await app.inject({ method, url, headers: FORM, payload: '' });
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toEqual({ ...expected, data: null });
+  });
+
+  it('let a gate refuse in front of the handler, or hand it what the gate found, for a session too', async () => {
+    const gated = async (pass: string) =>
+      (await app.inject({ method: 'POST', url: ApiPath.groupMemberUpdate, headers: FORM, payload: `login_uid=1&apptoken=${token}&pass=${pass}` })).json();
+    expect(await gated('0')).toEqual({ code: 1, msg: 'shut', data: null });
+    expect(await gated('1')).toEqual({ code: 0, msg: '', data: { found: 'it' } });
+    const session = { user: findUser(holder.db, 1)!, files: [], request: {} as SignedCall['request'] };
+    expect(await endpoints.invoke('groupMemberUpdate', { ...session, fields: { pass: '0' } })).toEqual({ code: 1, msg: 'shut', data: null });
+    expect(await endpoints.invoke('groupMemberUpdate', { ...session, fields: { pass: '1' } })).toEqual({ code: 0, msg: '', data: { found: 'it' } });
   });
 
   it('refuse a second registration of one endpoint', () => {

@@ -1,7 +1,7 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { ApiReplyData } from '../../common/api-replies';
-import { ApiPath, UNSIGNED_KEYS, type ApiKey } from '../../common/api-url';
+import type { ApiReplyData } from '../../contract/api-replies';
+import { ApiPath, UNSIGNED_KEYS, type ApiKey } from '../../contract/api-url';
 import { identify } from '../auth/identity';
 import type { Db } from '../db/database';
 import type { UserRow } from '../records/users';
@@ -42,7 +42,11 @@ export type EndpointHandler<C extends EndpointCall, K extends ApiKey = ApiKey> =
 
 export type InvokeEndpoint = (key: ApiKey, call: Omit<SignedCall, 'key'>) => Promise<EndpointResult>;
 
+/** What a gate finds out about a signed call before its handler runs, or the refusal the call gets instead. */
+export type Gate<C extends SignedCall> = (call: SignedCall) => C | { refused: ApiReply<null> };
+
 export interface RegisterEndpoint {
+  <K extends ApiKey, C extends SignedCall>(key: K, handler: EndpointHandler<C, K>, options: { signed: true; gate: Gate<C> }): void;
   <K extends ApiKey>(key: K, handler: EndpointHandler<SignedCall, K>, options: { signed: true }): void;
   <K extends ApiKey>(key: K, handler: EndpointHandler<EndpointCall, K>, options?: { signed?: false }): void;
 }
@@ -94,6 +98,13 @@ async function readCall(request: FastifyRequest): Promise<{ fields: Fields; file
   return { fields: { ...query, ...body }, files: [] };
 }
 
+function gated<C extends SignedCall>(gate: Gate<C>, handler: EndpointHandler<C>): EndpointHandler<SignedCall> {
+  return (call) => {
+    const passed = gate(call);
+    return 'refused' in passed ? passed.refused : handler(passed);
+  };
+}
+
 /** Every `/imapi/` endpoint, registered once by key, answering GET and POST alike. */
 export class EndpointTable {
   private readonly registrations = new Map<ApiKey, Registration>();
@@ -101,10 +112,13 @@ export class EndpointTable {
   readonly register: RegisterEndpoint = (
     key: ApiKey,
     handler: EndpointHandler<SignedCall> | EndpointHandler<EndpointCall>,
-    options?: { signed?: boolean },
+    options?: { signed?: boolean; gate?: Gate<SignedCall> },
   ): void => {
     if (this.registrations.has(key)) throw new Error(`The endpoint ${key} is registered twice`);
-    this.registrations.set(key, { key, handler, signed: options?.signed === true });
+    const gate = options?.gate;
+    // The gate stands in front of the handler for every caller, the browser client's session too.
+    const run = gate ? gated(gate, handler as EndpointHandler<SignedCall>) : handler;
+    this.registrations.set(key, { key, handler: run, signed: options?.signed === true });
   };
 
   /**

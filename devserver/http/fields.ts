@@ -1,5 +1,5 @@
 import qs from 'qs';
-import { FORM_PARSE_OPTIONS } from '../../common/pure/form-fields';
+import { FORM_PARSE_OPTIONS } from '../../contract/pure/form-fields';
 
 /** Request fields: texts, and lists and records of them from bracket notation. */
 export type Fields = qs.ParsedQs;
@@ -27,5 +27,12 @@ export function texts(fields: Fields, name: string): string[] {
   const value = fields[name];
   if (typeof value === 'string') return [value];
   if (Array.isArray(value)) return value.filter((item): item is string => typeof item === 'string');
+  return [];
+}
+
+/** Every text inside a field's value, however it nests: a record's or a list's texts, or the text itself. */
+export function textsOf(value: unknown): string[] {
+  if (typeof value === 'string') return [value];
+  if (value && typeof value === 'object') return Object.values(value).flatMap(textsOf);
   return [];
 }

@@ -5,7 +5,7 @@ import type { Db } from '../db/database';
 import type { ServerSettings } from '../settings';
 import type { EndpointTable } from './endpoint';
 import { parseFields } from './fields';
-import type { ApiKey } from '../../common/api-url';
+import type { ApiKey } from '../../contract/api-url';
 import type { ForcedReplies } from './forcing';
 import { MALFORMED, SERVER_FAILED, TOO_LARGE } from './refusals';
 import { fail } from './reply';

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { ApiPath } from '../../common/api-url';
+import { ApiPath } from '../../contract/api-url';
 import { buildServer } from '../server';
 import { signIn } from '../testing';
 import { redactUrl } from './logging';

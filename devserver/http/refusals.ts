@@ -1,6 +1,21 @@
 // Every text the stand-in refuses a call with, in one place.
 
-import { CARDS_MAX, GROUP_SHARES_MAX, LOCK_MS, MAX_PICTURES, NICKNAME_MAX, NOTE_MAX, SIGN_MAX, USERNAME_MAX } from '../limits';
+import {
+  CARDS_MAX,
+  COMMENT_MAX,
+  GROUP_NAME_MAX,
+  GROUP_NOTICE_MAX,
+  GROUP_SHARES_MAX,
+  LOCK_MS,
+  MAX_PICTURES,
+  NICKNAME_MAX,
+  NOTE_MAX,
+  POST_MAX,
+  POSTSCRIPT_MAX,
+  REMARK_MAX,
+  SIGN_MAX,
+  USERNAME_MAX,
+} from '../limits';
 import { fenToYuan, type Fen } from '../ledger/money';
 
 export const SIGN_IN_MISSING = '请先登录';
@@ -13,16 +28,28 @@ export const NO_ENDPOINT = { code: 404, msg: '接口不存在' } as const;
 export const BAD_FIELDS = '参数有误';
 export const UNKNOWN_STATE = '未知的状态';
 export const WRONG_CREDENTIALS = '用户名或密码错误';
-/** The code of a sign-in held back after too many failures. */
+/** The code of a request held back after too many: sign-ins, codes asked for, accounts made. */
 export const SIGN_IN_HELD = 2;
 /** A body the parser refused: too large, unreadable, or a failure of the server itself. */
 export const TOO_LARGE = '请求内容过大';
 export const MALFORMED = '请求格式有误';
 export const SERVER_FAILED = '服务器内部错误';
 
+const minutes = (seconds: number) => Math.max(1, Math.ceil(seconds / 60));
+
 /** The refusal while sign-ins are held, saying when to try again. */
 export function heldText(seconds: number): string {
-  return `尝试次数过多，请${Math.max(1, Math.ceil(seconds / 60))}分钟后再试`;
+  return `尝试次数过多，请${minutes(seconds)}分钟后再试`;
+}
+
+/** The refusal while a number or an address may not be sent more codes. */
+export function codesHeldText(seconds: number): string {
+  return `验证码发送次数过多，请${minutes(seconds)}分钟后再试`;
+}
+
+/** The refusal while an address may not make more accounts. */
+export function joinsHeldText(seconds: number): string {
+  return `注册次数过多，请${minutes(seconds)}分钟后再试`;
 }
 
 export const UP_TO_DATE = '已是最新版本';
@@ -60,6 +87,8 @@ export const EMPTY_CONTENT = '消息内容不能为空';
 /** The code of a message over its size cap. */
 export const TOO_LONG = 3;
 export const TOO_LONG_TEXT = '消息内容过长';
+/** The code of a text of nothing but white space, a content refused as one too long is. */
+export const BLANK = TOO_LONG;
 
 export const NO_PICTURE = '没有收到图片';
 export const NOT_A_PICTURE = '只能上传图片';
@@ -83,15 +112,19 @@ export const NOTHING_TO_UPDATE = '没有要修改的内容';
 export const NICKNAME_EMPTY = '昵称不能为空';
 export const NICKNAME_TOO_LONG = `昵称不能超过${NICKNAME_MAX}个字`;
 export const SIGN_TOO_LONG = `个性签名不能超过${SIGN_MAX}个字`;
+export const REMARK_TOO_LONG = `备注不能超过${REMARK_MAX}个字`;
+export const GROUP_NAME_TOO_LONG = `群名称不能超过${GROUP_NAME_MAX}个字`;
+export const NOTICE_TOO_LONG = `群公告不能超过${GROUP_NOTICE_MAX}个字`;
+export const POSTSCRIPT_TOO_LONG = `附言不能超过${POSTSCRIPT_MAX}个字`;
 export const BAD_AVATAR = '头像地址有误';
 
 // The feed.
 export const NO_SUCH_POST = '动态不存在';
 export const EMPTY_COMMENT = '评论内容不能为空';
-export const COMMENT_TOO_LONG = '评论内容过长';
+export const COMMENT_TOO_LONG = `评论不能超过${COMMENT_MAX}个字`;
 export const NO_SUCH_COMMENT = '回复的评论不存在';
 export const EMPTY_POST = '内容不能为空';
-export const POST_TOO_LONG = '内容过长';
+export const POST_TOO_LONG = `内容不能超过${POST_MAX}个字`;
 export const TOO_MANY_PICTURES = `最多发布${MAX_PICTURES}张图片`;
 export const BAD_PICTURE = '图片地址有误';
 

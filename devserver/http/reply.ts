@@ -1,4 +1,4 @@
-import type { ApiReply } from '../../common/types';
+import type { ApiReply } from '../../contract/types';
 
 export type { ApiReply };
 

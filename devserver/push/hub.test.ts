@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Socket } from 'node:net';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { ApiPath } from '../../common/api-url';
+import { ApiPath, type ApiKey } from '../../contract/api-url';
 import { startServer, type RunningServer } from '../server';
 import { PEOPLE } from '../seed/people';
 import { SEED_PASSWORD } from '../seed/settings';
@@ -10,6 +11,7 @@ import { channelAuth } from './signature';
 const KEY = 'test-key';
 const SECRET = 'test-secret';
 const credentials = { key: KEY, secret: SECRET };
+const BACKLOG_BYTES = 1024 * 1024;
 
 interface Frame {
   event: string;
@@ -76,13 +78,30 @@ async function connect(path = `/app/${KEY}?protocol=7&client=js&version=8.4.0`):
 }
 
 beforeAll(async () => {
-  server = await startServer({ port: 0, quiet: true, pushKey: KEY, pushSecret: SECRET });
+  server = await startServer({ port: 0, quiet: true, pushKey: KEY, pushSecret: SECRET, settings: { pushBacklogBytes: BACKLOG_BYTES } });
   wsUrl = `ws://127.0.0.1:${server.port}`;
 });
 afterAll(async () => {
   for (const client of clients) client.socket.terminate();
   await server.close();
 });
+
+async function devPost(path: string, body: unknown): Promise<unknown> {
+  const reply = await fetch(`${server.url}dev/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  return reply.json();
+}
+
+async function signInAs(person: number): Promise<SignedIn> {
+  const body = new URLSearchParams({ username: PEOPLE[person].username, password: SEED_PASSWORD });
+  const reply = await fetch(`${server.url.slice(0, -1)}${ApiPath.loginCheck}`, { method: 'POST', headers: FORM, body });
+  return ((await reply.json()) as { data: SignedIn }).data;
+}
+
+async function authorise(user: SignedIn, channel: string, socketId = '123.456') {
+  const body = new URLSearchParams({ socket_id: socketId, channel_name: channel, login_uid: String(user.uid), apptoken: user.apptoken });
+  const reply = await fetch(`${server.url.slice(0, -1)}${ApiPath.authEndpoint}`, { method: 'POST', headers: FORM, body });
+  return { status: reply.status, auth: reply.status === 200 ? ((await reply.json()) as { auth: string }).auth : null };
+}
 
 describe('push hub', () => {
   it('greets, answers pings, and subscribes a public channel', async () => {
@@ -172,18 +191,6 @@ describe('push hub', () => {
 });
 
 describe('authEndpoint', () => {
-  async function signInAs(person: number): Promise<SignedIn> {
-    const body = new URLSearchParams({ username: PEOPLE[person].username, password: SEED_PASSWORD });
-    const reply = await fetch(`${server.url.slice(0, -1)}${ApiPath.loginCheck}`, { method: 'POST', headers: FORM, body });
-    return ((await reply.json()) as { data: SignedIn }).data;
-  }
-
-  async function authorise(user: SignedIn, channel: string, socketId = '123.456') {
-    const body = new URLSearchParams({ socket_id: socketId, channel_name: channel, login_uid: String(user.uid), apptoken: user.apptoken });
-    const reply = await fetch(`${server.url.slice(0, -1)}${ApiPath.authEndpoint}`, { method: 'POST', headers: FORM, body });
-    return { status: reply.status, auth: reply.status === 200 ? ((await reply.json()) as { auth: string }).auth : null };
-  }
-
   // Seed: the first person is in groups 1 and 2, the tenth in none.
   it.each([
     ['the own user channel', 0, 'private-user-1', 200],
@@ -214,5 +221,90 @@ describe('authEndpoint', () => {
     const { auth } = await authorise(lin, 'private-user-1', socketId);
     client.send({ event: 'pusher:subscribe', data: { channel: 'private-user-1', auth } });
     expect(await client.next()).toMatchObject({ event: 'pusher_internal:subscription_succeeded', channel: 'private-user-1' });
+  });
+});
+
+describe('a reader that falls behind', () => {
+  it('is closed to reconnect once its backlog passes the bound, while a reader that keeps up gets every message', async () => {
+    const subscribe = async (client: Client) => {
+      await client.established();
+      client.send({ event: 'pusher:subscribe', data: { channel: 'backlog' } });
+      await client.next();
+    };
+    const reader = await connect();
+    const stalled = await connect();
+    await subscribe(reader);
+    await subscribe(stalled);
+    // The stalled client stops taking bytes off its socket, as a frozen tab would.
+    const stalledSocket = (stalled.socket as unknown as { _socket: Socket })._socket;
+    stalledSocket.pause();
+
+    const filler = 'x'.repeat(60 * 1024);
+    const delivered: number[] = [];
+    for (let i = 0; i < 300; i += 1) {
+      delivered.push(((await devPost('push', { channel: 'backlog', event: 'message', data: { i, filler } })) as { delivered: number }).delivered);
+      const frame = await reader.next();
+      expect((JSON.parse(frame.data as string) as { i: number }).i).toBe(i);
+    }
+    expect(delivered[0]).toBe(2);
+    expect(delivered.at(-1)).toBe(1);
+
+    stalledSocket.resume();
+    expect((await stalled.closed).code).toBe(4100);
+  });
+
+  it('still gets a frame larger than the bound when nothing else waits for it', async () => {
+    const reader = await connect();
+    await reader.established();
+    reader.send({ event: 'pusher:subscribe', data: { channel: 'large' } });
+    await reader.next();
+    const clip = 'A'.repeat(BACKLOG_BYTES + 1024);
+    expect(await devPost('push', { channel: 'large', event: 'message', data: { clip } })).toEqual({ delivered: 1 });
+    expect(JSON.parse((await reader.next()).data as string)).toEqual({ clip });
+  });
+});
+
+describe('the end of a membership', () => {
+  const LIN = 0, CHEN = 1, WANG = 2;
+  // The seed's group 1: 林 owns it, 陈 administers it, 王 is a member.
+  const GROUP = 1;
+  afterEach(() => {
+    for (const client of clients.splice(0)) client.socket.terminate();
+  });
+
+  async function call(key: ApiKey, person: number, fields: Record<string, string>): Promise<{ code: number }> {
+    const user = await signInAs(person);
+    const body = new URLSearchParams({ login_uid: String(user.uid), apptoken: user.apptoken, gid: String(GROUP), ...fields });
+    const reply = await fetch(`${server.url.slice(0, -1)}${ApiPath[key]}`, { method: 'POST', headers: FORM, body });
+    return (await reply.json()) as { code: number };
+  }
+
+  /** A socket of the person, holding the group channel through the authorisation endpoint. */
+  async function subscribed(person: number): Promise<{ client: Client; auth: string }> {
+    const client = await connect();
+    const socketId = await client.established();
+    const { auth } = await authorise(await signInAs(person), `private-group-${GROUP}`, socketId);
+    client.send({ event: 'pusher:subscribe', data: { channel: `private-group-${GROUP}`, auth } });
+    expect(await client.next()).toMatchObject({ event: 'pusher_internal:subscription_succeeded' });
+    return { client, auth: auth! };
+  }
+
+  it.each([
+    ['removed by an administrator', () => call('groupMemberDelete', CHEN, { 'members[0]': String(WANG + 1) }), true],
+    ['who leaves', () => call('groupLeave', WANG, {}), true],
+    ['of a dissolved group', () => call('groupDelete', LIN, {}), false],
+  ])('gets nothing more of the group on the socket already open, when %s', async (_case, end, ownerStays) => {
+    await devPost('reset', {});
+    const owner = await subscribed(LIN);
+    const member = await subscribed(WANG);
+    expect((await end()).code).toBe(0);
+
+    const { delivered } = (await devPost('push', { channel: `group-${GROUP}`, event: 'message', data: { mid: 1 } })) as { delivered: number };
+    expect(delivered).toBe(ownerStays ? 1 : 0);
+    if (ownerStays) expect((await owner.client.next()).event).toBe('message');
+    expect(await member.client.silent()).toBe(true);
+    // The signature the socket was given no longer subscribes it.
+    member.client.send({ event: 'pusher:subscribe', data: { channel: `private-group-${GROUP}`, auth: member.auth } });
+    expect(await member.client.next()).toMatchObject({ event: 'pusher:error' });
   });
 });

@@ -3,7 +3,7 @@ import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { PushCredentials } from '../config';
-import { toWireChannel } from '../../platform/runtime/push-names';
+import { toWireChannel } from '../../contract/push-events';
 import { isValidChannelName, needsSignature } from './channels';
 import { isValidChannelAuth } from './signature';
 
@@ -15,16 +15,32 @@ const CLOSE_UNKNOWN_APP = 4001;
 const CLOSE_UNSUPPORTED_PROTOCOL = 4007;
 const CLOSE_RECONNECT_LATER = 4100;
 
+export interface PushHubOptions {
+  /** Bytes that may wait unsent for one connection before it is closed to reconnect and resync. */
+  backlogBytes: number;
+}
+
 /** What routes use to push: app channel names (`user-5`, `group-2`, `global`). */
 export interface PushPublisher {
   /** Sends the event to every subscriber of the channel; the number of sockets reached. */
   publish(appChannel: string, event: string, data: unknown): number;
+  /** The authorisation endpoint signed a private wire channel of this socket for the user. */
+  granted(socketId: string, wireChannel: string, uid: number): void;
+  /**
+   * Membership ended: the channel's subscriptions held for these users end now, and their
+   * old signatures no longer subscribe it; without users, everyone's. The number ended.
+   */
+  endSubscriptions(appChannel: string, uids?: readonly number[]): number;
 }
 
 interface Connection {
   socket: WebSocket;
   socketId: string;
   channels: Set<string>;
+  /** The user each private channel of this socket was signed for. */
+  grants: Map<string, number>;
+  /** Channels whose membership ended: their old signature is refused until a new grant. */
+  revoked: Set<string>;
 }
 
 interface Frame {
@@ -52,8 +68,12 @@ function readData(data: unknown): Record<string, unknown> {
 export class PushHub implements PushPublisher {
   private readonly server = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
   private readonly connections = new Set<Connection>();
+  private readonly bySocketId = new Map<string, Connection>();
 
-  constructor(private readonly credentials: PushCredentials) {}
+  constructor(
+    private readonly credentials: PushCredentials,
+    private readonly options: PushHubOptions,
+  ) {}
 
   /** Takes the WebSocket upgrades of /app/... on the HTTP server; other upgrades are refused. */
   attach(httpServer: Server): void {
@@ -64,27 +84,75 @@ export class PushHub implements PushPublisher {
     // The app's names, as its push client puts them on the wire.
     const channel = toWireChannel(appChannel);
     const frame = JSON.stringify({ event, channel, data: JSON.stringify(data ?? null) });
+    const size = Buffer.byteLength(frame);
     let reached = 0;
     for (const connection of this.connections) {
       if (!connection.channels.has(channel)) continue;
+      // A reader this far behind would hold the server's memory without bound; its next
+      // connection resyncs it with a full sync and the history. A frame alone always goes,
+      // so that a voice clip larger than the bound still reaches a reader that keeps up.
+      const waiting = connection.socket.bufferedAmount;
+      if (waiting > 0 && waiting + size > this.options.backlogBytes) {
+        this.drop(connection, 'Too far behind');
+        continue;
+      }
       connection.socket.send(frame);
       reached += 1;
     }
     return reached;
   }
 
+  granted(socketId: string, wireChannel: string, uid: number): void {
+    const connection = this.bySocketId.get(socketId);
+    if (!connection) return;
+    connection.grants.set(wireChannel, uid);
+    connection.revoked.delete(wireChannel);
+  }
+
+  endSubscriptions(appChannel: string, uids?: readonly number[]): number {
+    const channel = toWireChannel(appChannel);
+    const ending = uids && new Set(uids);
+    let ended = 0;
+    for (const connection of this.connections) {
+      if (ending && !this.heldForAny(connection, channel, ending)) continue;
+      connection.revoked.add(channel);
+      connection.grants.delete(channel);
+      if (connection.channels.delete(channel)) ended += 1;
+    }
+    return ended;
+  }
+
   /** Closes every connection with a code that tells clients to reconnect after a pause. */
   dropAll(): number {
     const count = this.connections.size;
-    for (const connection of this.connections) connection.socket.close(CLOSE_RECONNECT_LATER, 'Connection dropped');
-    this.connections.clear();
+    for (const connection of [...this.connections]) this.drop(connection, 'Connection dropped');
     return count;
   }
 
   close(): Promise<void> {
     for (const connection of this.connections) connection.socket.terminate();
     this.connections.clear();
+    this.bySocketId.clear();
     return new Promise((resolve) => this.server.close(() => resolve()));
+  }
+
+  /** Ends a connection with a code on which clients reconnect after a pause and resubscribe. */
+  private drop(connection: Connection, reason: string): void {
+    this.forget(connection);
+    connection.socket.close(CLOSE_RECONNECT_LATER, reason);
+  }
+
+  private forget(connection: Connection): void {
+    this.connections.delete(connection);
+    this.bySocketId.delete(connection.socketId);
+  }
+
+  /** Whether the socket holds the channel for one of the users: by its grant, or by holding their own channel. */
+  private heldForAny(connection: Connection, channel: string, uids: ReadonlySet<number>): boolean {
+    const grantee = connection.grants.get(channel);
+    if (grantee !== undefined && uids.has(grantee)) return true;
+    for (const uid of uids) if (connection.channels.has(toWireChannel(`user-${uid}`))) return true;
+    return false;
   }
 
   private upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
@@ -101,10 +169,11 @@ export class PushHub implements PushPublisher {
   private open(socket: WebSocket, key: string, protocol: string | null): void {
     if (key !== encodeURIComponent(this.credentials.key)) return this.refuse(socket, CLOSE_UNKNOWN_APP, 'Unknown app key');
     if (protocol !== PROTOCOL_VERSION) return this.refuse(socket, CLOSE_UNSUPPORTED_PROTOCOL, 'Unsupported protocol version');
-    const connection: Connection = { socket, socketId: newSocketId(), channels: new Set() };
+    const connection: Connection = { socket, socketId: newSocketId(), channels: new Set(), grants: new Map(), revoked: new Set() };
     this.connections.add(connection);
+    this.bySocketId.set(connection.socketId, connection);
     socket.on('message', (raw: RawData, isBinary: boolean) => this.receive(connection, raw, isBinary));
-    socket.on('close', () => this.connections.delete(connection));
+    socket.on('close', () => this.forget(connection));
     socket.on('error', () => socket.terminate());
     this.send(connection.socket, {
       event: 'pusher:connection_established',
@@ -157,6 +226,7 @@ export class PushHub implements PushPublisher {
     if (needsSignature(channel) && !isValidChannelAuth(this.credentials, connection.socketId, channel, data.auth)) {
       return this.error(connection, `Invalid signature for the channel ${channel}`);
     }
+    if (connection.revoked.has(channel)) return this.error(connection, `The channel ${channel} is no longer granted`);
     connection.channels.add(channel);
     this.send(connection.socket, { event: 'pusher_internal:subscription_succeeded', channel, data: '{}' });
   }

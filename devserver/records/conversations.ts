@@ -65,7 +65,8 @@ function friendEntries(db: Db, uid: number): ChattingEntry[] {
 function groupChatEntries(db: Db, uid: number): ChattingEntry[] {
   const rows = db
     .prepare(
-      `SELECT g.gid AS id, g.name, g.avatar, m.topchat, m.last_read_time, m.last_at_time
+      // The member's own remark for the group names its conversation, as a friend's names theirs.
+      `SELECT g.gid AS id, COALESCE(NULLIF(m.remark, ''), g.name) AS name, g.avatar, m.topchat, m.last_read_time, m.last_at_time
          FROM group_members m JOIN groups g ON g.gid = m.gid
         WHERE m.uid = ? AND m.chatting = 1`,
     )

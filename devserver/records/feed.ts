@@ -1,4 +1,4 @@
-import type { CircleComment, CircleLiker, CirclePost } from '../../common/types';
+import type { CircleComment, CircleLiker, CirclePost } from '../../contract/types';
 import type { Db } from '../db/database';
 import { nowSeconds } from '../clock';
 

@@ -12,6 +12,14 @@ export type GroupMemberRecord = {
   nickname: string;
 };
 
+/** SQL of whether a `group_members` row is muted at the time bound to its `?`. */
+export const MUTED_AT = 'CASE WHEN muted = 1 AND (muted_until = 0 OR muted_until > ?) THEN 1 ELSE 0 END';
+
+/** Mutes a member for `seconds` from `now`; 0 lifts the mute. */
+export function muteMember(db: Db, gid: number, uid: number, seconds: number, now: number): void {
+  db.prepare('UPDATE group_members SET muted = ?, muted_until = ? WHERE gid = ? AND uid = ?').run(seconds > 0 ? 1 : 0, seconds > 0 ? now + seconds : 0, gid, uid);
+}
+
 /** A page of the member lists holds this many records. */
 export const MEMBER_PAGE = 50;
 

@@ -1,4 +1,4 @@
-import type { JoinRequest } from '../../common/types';
+import type { JoinRequest } from '../../contract/types';
 import type { Db } from '../db/database';
 
 /** One application or invitation as the join-request list gives it (`JoinRequest`). */

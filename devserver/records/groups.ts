@@ -1,6 +1,8 @@
-import type { GroupDetail, GroupMember } from '../../common/types';
+import type { GroupDetail, GroupMember } from '../../contract/types';
+import { randomInt } from 'node:crypto';
 import type { Db } from '../db/database';
-import type { GroupMemberRecord } from './group-members';
+import { nowSeconds } from '../clock';
+import { MUTED_AT, type GroupMemberRecord } from './group-members';
 
 export type GroupRole = 'owner' | 'admin' | 'member';
 
@@ -58,7 +60,7 @@ export interface MemberRoles {
 
 /** The user's roles in the group; null when the user is not a member. */
 export function rolesIn(db: Db, group: GroupRecord, uid: number): MemberRoles | null {
-  const row = db.prepare('SELECT role, muted FROM group_members WHERE gid = ? AND uid = ?').get(group.gid, uid) as
+  const row = db.prepare(`SELECT role, ${MUTED_AT} AS muted FROM group_members WHERE gid = ? AND uid = ?`).get(nowSeconds(), group.gid, uid) as
     | { role: GroupRole; muted: number }
     | undefined;
   if (!row) return null;
@@ -100,6 +102,91 @@ export function addMember(db: Db, gid: number, uid: number, now: number): boolea
   return db.prepare('INSERT OR IGNORE INTO group_members (gid, uid, joined_at, chatting) VALUES (?, ?, ?, 1)').run(gid, uid, now).changes > 0;
 }
 
+/** Adds the people a member invites, their history read up to `now`; those already in stay as they are. */
+export function addInvitedMembers(db: Db, gid: number, uids: readonly number[], now: number): void {
+  const insert = db.prepare(
+    "INSERT INTO group_members (gid, uid, role, last_read_time, chatting, joined_at) VALUES (?, ?, 'member', ?, 1, ?) ON CONFLICT DO NOTHING",
+  );
+  db.transaction(() => {
+    for (const uid of uids) insert.run(gid, uid, now, now);
+  })();
+}
+
+/** A new group's public number: random, and no other group's. */
+function newQunhao(db: Db): string {
+  const taken = db.prepare('SELECT 1 FROM groups WHERE qunhao = ?');
+  for (;;) {
+    const qunhao = String(randomInt(200000, 1000000000));
+    if (!taken.get(qunhao)) return qunhao;
+  }
+}
+
+/** Founds a group with its owner as its first member, administering it; answers the gid. */
+export function createGroup(db: Db, group: { name: string; avatar: string; owner: number; now: number }): number {
+  const { name, avatar, owner, now } = group;
+  const gid = Number(
+    db.prepare('INSERT INTO groups (name, avatar, owner_uid, qunhao, created_at) VALUES (?, ?, ?, ?, ?)').run(name, avatar, owner, newQunhao(db), now).lastInsertRowid,
+  );
+  db.prepare("INSERT INTO group_members (gid, uid, role, last_read_time, chatting, joined_at) VALUES (?, ?, 'owner', ?, 1, ?)").run(gid, owner, now, now);
+  return gid;
+}
+
+export function removeMember(db: Db, gid: number, uid: number): void {
+  db.prepare('DELETE FROM group_members WHERE gid = ? AND uid = ?').run(gid, uid);
+}
+
+/** Dissolves the group: its members, requests and settings go with it. */
+export function deleteGroup(db: Db, gid: number): void {
+  db.prepare('DELETE FROM groups WHERE gid = ?').run(gid);
+}
+
+export function memberCount(db: Db, gid: number): number {
+  return (db.prepare('SELECT COUNT(*) AS n FROM group_members WHERE gid = ?').get(gid) as { n: number }).n;
+}
+
+/** Gives the member the role `to` where the member holds `from`. */
+export function changeRole(db: Db, gid: number, uid: number, from: GroupRole, to: GroupRole): void {
+  db.prepare('UPDATE group_members SET role = ? WHERE gid = ? AND uid = ? AND role = ?').run(to, gid, uid, from);
+}
+
+/** Hands the group to another member, who administers it; the old owner becomes a plain member. */
+export function handOver(db: Db, gid: number, from: number, to: number): void {
+  db.transaction(() => {
+    db.prepare('UPDATE groups SET owner_uid = ? WHERE gid = ?').run(to, gid);
+    db.prepare("UPDATE group_members SET role = 'owner' WHERE gid = ? AND uid = ?").run(gid, to);
+    db.prepare("UPDATE group_members SET role = 'member' WHERE gid = ? AND uid = ?").run(gid, from);
+  })();
+}
+
+/** The columns of a group that its endpoints change: the name, the picture, the notice and the switches. */
+export type GroupField = 'name' | 'avatar' | 'notice' | 'forbidden' | 'open_qrcode' | 'invitation' | 'invitation_examine' | 'lookother' | 'modify_name';
+
+export function setGroupField(db: Db, gid: number, field: GroupField, value: string | number): void {
+  db.prepare(`UPDATE groups SET ${field} = ? WHERE gid = ?`).run(value, gid);
+}
+
+/** A member's own switches for the group. */
+export type MemberSwitches = { disturb: number; topchat: number; show_nickname: number };
+
+const MEMBER_SWITCH_NAMES: readonly string[] = ['disturb', 'topchat', 'show_nickname'] satisfies (keyof MemberSwitches)[];
+
+export function isMemberSwitch(name: string): name is keyof MemberSwitches {
+  return MEMBER_SWITCH_NAMES.includes(name);
+}
+
+export function memberSwitches(db: Db, gid: number, uid: number): MemberSwitches | undefined {
+  return db.prepare('SELECT disturb, topchat, show_nickname FROM group_members WHERE gid = ? AND uid = ?').get(gid, uid) as MemberSwitches | undefined;
+}
+
+export function setMemberSwitch(db: Db, gid: number, uid: number, name: keyof MemberSwitches, value: 0 | 1): void {
+  db.prepare(`UPDATE group_members SET ${name} = ? WHERE gid = ? AND uid = ?`).run(value, gid, uid);
+}
+
+/** Whether the member administers the group, as the group profile's `isadmin` tells the clients; an owner may not. */
+export function administers(role: GroupRole): boolean {
+  return role !== 'member';
+}
+
 /** The member strip of the group profile shows this many people. */
 const MEMBER_STRIP = 20;
 
@@ -132,6 +219,6 @@ export function groupDetail(db: Db, viewer: number, gid: number): GroupDetailRec
     },
     members: memberStrip(db, viewer, group, MEMBER_STRIP),
     admins: adminMembers(db, viewer, group),
-    isadmin: me.role === 'member' ? 0 : 1,
+    isadmin: administers(me.role) ? 1 : 0,
   };
 }

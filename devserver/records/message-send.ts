@@ -1,9 +1,10 @@
 import { nowSeconds } from '../clock';
 import type { ServerContext } from '../context';
 import type { Db } from '../db/database';
-import { GROUP_MUTED, MEMBER_MUTED, MUTED, NOT_A_FRIEND, NOT_A_MEMBER, TOO_LONG, TOO_LONG_TEXT } from '../http/refusals';
+import { BLANK, EMPTY_CONTENT, GROUP_MUTED, MEMBER_MUTED, MUTED, NOT_A_FRIEND, NOT_A_MEMBER, TOO_LONG, TOO_LONG_TEXT } from '../http/refusals';
 import { fail, type ApiReply } from '../http/reply';
-import { insertMessage, type MessageRow, type MessageType } from './messages';
+import { MUTED_AT } from './group-members';
+import { insertMessage, NOTICE_FOR_SENDER, type MessageRow, type MessageType } from './messages';
 import { findUser, type UserRow } from './users';
 
 export interface MemberRow {
@@ -24,7 +25,9 @@ export interface GroupRow {
 }
 
 export function membership(db: Db, gid: number, uid: number): MemberRow | undefined {
-  return db.prepare('SELECT role, muted, remark, disturb, topchat, show_nickname FROM group_members WHERE gid = ? AND uid = ?').get(gid, uid) as
+  return db
+    .prepare(`SELECT role, ${MUTED_AT} AS muted, remark, disturb, topchat, show_nickname FROM group_members WHERE gid = ? AND uid = ?`)
+    .get(nowSeconds(), gid, uid) as
     | MemberRow
     | undefined;
 }
@@ -59,11 +62,13 @@ export type SendResult = { sent: MessageRow } | { refused: ApiReply<null> };
 /**
  * Stores the user's message and pushes it as a `PushMessage`: to both users'
  * channels, the sender included, or to the group's channel. Friends (or the
- * customer service) talk one to one, unmuted members in a group; a content
- * over its size cap is refused; a refusal stores and pushes nothing.
+ * customer service) talk one to one, unmuted members in a group; a text of
+ * nothing but white space (an empty bubble for everyone) and a content over
+ * its size cap are refused; a refusal stores and pushes nothing.
  */
 export function sendMessage(ctx: Pick<ServerContext, 'db' | 'push' | 'settings'>, user: UserRow, message: OutgoingMessage, options: SendOptions = {}): SendResult {
   const { db, push } = ctx;
+  if (message.sub_type === 'message' && message.content.trim() === '') return { refused: fail(BLANK, EMPTY_CONTENT) };
   // One huge message would weigh on every receiver's caches at each start.
   const cap = message.sub_type === 'voice' ? ctx.settings.maxVoiceBytes : ctx.settings.maxTextBytes;
   if (Buffer.byteLength(message.content, 'utf8') > cap) return { refused: fail(TOO_LONG, TOO_LONG_TEXT) };
@@ -71,8 +76,10 @@ export function sendMessage(ctx: Pick<ServerContext, 'db' | 'push' | 'settings'>
   if ('refused' in receiver) return receiver;
   const { type, to, content, sub_type } = message;
   const sent = insertMessage(db, { type, from_uid: user.uid, to_id: to, content, sub_type, timestamp: nowSeconds() });
+  const senderOnly = sub_type === NOTICE_FOR_SENDER;
   // A new message brings a deleted conversation back into the lists of those it concerns.
-  if (type === 'group') db.prepare('UPDATE group_members SET chatting = 1 WHERE gid = ?').run(to);
+  if (type === 'group') db.prepare(`UPDATE group_members SET chatting = 1 WHERE gid = ?${senderOnly ? ' AND uid = ?' : ''}`).run(to, ...(senderOnly ? [user.uid] : []));
+  else if (senderOnly) db.prepare('UPDATE friendships SET chatting = 1 WHERE uid = ? AND friend_uid = ?').run(user.uid, to);
   else db.prepare('UPDATE friendships SET chatting = 1 WHERE (uid = ? AND friend_uid = ?) OR (uid = ? AND friend_uid = ?)').run(user.uid, to, to, user.uid);
   const payload = {
     type: sent.type,
@@ -87,7 +94,7 @@ export function sendMessage(ctx: Pick<ServerContext, 'db' | 'push' | 'settings'>
     timestamp: sent.timestamp,
     sub_type: sent.sub_type,
   };
-  for (const channel of receiver.channels) push.publish(channel, 'message', payload);
+  for (const channel of senderOnly ? [`user-${user.uid}`] : receiver.channels) push.publish(channel, 'message', payload);
   return { sent };
 }
 

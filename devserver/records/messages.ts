@@ -39,6 +39,13 @@ interface MessageWithSender extends MessageRow {
   sender_avatar: string;
 }
 
+/**
+ * A red-packet notice speaks to its sender alone ("你领取了…", "…领取了你的红包"):
+ * only they read it, in the history and the summary; nobody counts it unread.
+ */
+export const NOTICE_FOR_SENDER = 'rednotice';
+const SEEN_BY_VIEWER = `(m.sub_type <> '${NOTICE_FOR_SENDER}' OR m.from_uid = ?)`;
+
 const WITH_SENDER = `SELECT m.*, u.nickname AS sender_name, u.avatar AS sender_avatar
                        FROM messages m JOIN users u ON u.uid = m.from_uid`;
 
@@ -63,11 +70,11 @@ export function newestMessage(db: Db, type: MessageType, uid: number, peerId: nu
       ? db
           .prepare(
             `${WITH_SENDER} WHERE m.type = 'friend'
-               AND ((m.from_uid = ? AND m.to_id = ?) OR (m.from_uid = ? AND m.to_id = ?))
+               AND ((m.from_uid = ? AND m.to_id = ?) OR (m.from_uid = ? AND m.to_id = ?)) AND ${SEEN_BY_VIEWER}
              ORDER BY m.mid DESC LIMIT 1`,
           )
-          .get(uid, peerId, peerId, uid)
-      : db.prepare(`${WITH_SENDER} WHERE m.type = 'group' AND m.to_id = ? ORDER BY m.mid DESC LIMIT 1`).get(peerId);
+          .get(uid, peerId, peerId, uid, uid)
+      : db.prepare(`${WITH_SENDER} WHERE m.type = 'group' AND m.to_id = ? AND ${SEEN_BY_VIEWER} ORDER BY m.mid DESC LIMIT 1`).get(peerId, uid);
   return row ? toRecord(row as MessageWithSender) : null;
 }
 
@@ -76,10 +83,10 @@ export function unreadCount(db: Db, type: MessageType, uid: number, peerId: numb
   const row =
     type === 'friend'
       ? db
-          .prepare(`SELECT COUNT(*) AS n FROM messages WHERE type = 'friend' AND from_uid = ? AND to_id = ? AND timestamp > ?`)
+          .prepare(`SELECT COUNT(*) AS n FROM messages WHERE type = 'friend' AND from_uid = ? AND to_id = ? AND timestamp > ? AND sub_type <> '${NOTICE_FOR_SENDER}'`)
           .get(peerId, uid, lastReadTime)
       : db
-          .prepare(`SELECT COUNT(*) AS n FROM messages WHERE type = 'group' AND to_id = ? AND from_uid <> ? AND timestamp > ?`)
+          .prepare(`SELECT COUNT(*) AS n FROM messages WHERE type = 'group' AND to_id = ? AND from_uid <> ? AND timestamp > ? AND sub_type <> '${NOTICE_FOR_SENDER}'`)
           .get(peerId, uid, lastReadTime);
   return (row as { n: number }).n;
 }
@@ -102,10 +109,12 @@ export function historyPage(db: Db, type: MessageType, uid: number, peerId: numb
       ? db
           .prepare(
             `${HISTORY} WHERE m.type = 'friend'
-               AND ((m.from_uid = ? AND m.to_id = ?) OR (m.from_uid = ? AND m.to_id = ?)) ${below}
+               AND ((m.from_uid = ? AND m.to_id = ?) OR (m.from_uid = ? AND m.to_id = ?)) AND ${SEEN_BY_VIEWER} ${below}
              ORDER BY m.mid DESC LIMIT ${PAGE_SIZE}`,
           )
-          .all(uid, peerId, peerId, uid, ...bound)
-      : db.prepare(`${HISTORY} WHERE m.type = 'group' AND m.to_id = ? ${below} ORDER BY m.mid DESC LIMIT ${PAGE_SIZE}`).all(peerId, ...bound);
+          .all(uid, peerId, peerId, uid, uid, ...bound)
+      : db
+          .prepare(`${HISTORY} WHERE m.type = 'group' AND m.to_id = ? AND ${SEEN_BY_VIEWER} ${below} ORDER BY m.mid DESC LIMIT ${PAGE_SIZE}`)
+          .all(peerId, uid, ...bound);
   return (rows as HistoryRecord[]).reverse();
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiPath } from '../../common/api-url';
+import { ApiPath } from '../../contract/api-url';
 import { buildServer } from '../server';
 import { post, type Reply, resetToSeed, signedFields, type SignedIn, signIn, uidOf } from '../testing';
 import { BAD_PICTURE, EMPTY_COMMENT, EMPTY_POST, NO_SUCH_COMMENT } from '../http/refusals';

@@ -26,14 +26,12 @@ import {
   TOO_MANY_PICTURES,
 } from '../http/refusals';
 import { fail, ok } from '../http/reply';
-import { MAX_PICTURES } from '../limits';
+import { COMMENT_MAX, longerThan, MAX_PICTURES, POST_MAX } from '../limits';
 import { addComment, addPost, commentedOn, feedPage, likers, postExists, toggleLike } from '../records/feed';
 import { findUser } from '../records/users';
 
 export const PUBLISHED = '发布成功';
 
-const MAX_COMMENT = 500;
-const MAX_POST = 2000;
 /** Where the feed module's page lives; its upload address is relative to it. */
 export const MODULE_PAGE = '/pyq/js/index.html';
 export const MODULE_UPLOAD = '/pyq/js/moment/moments';
@@ -121,7 +119,7 @@ export default function feedRoutes(ctx: ServerContext): void {
       if (id === null || !postExists(ctx.db, id)) return fail(2, NO_SUCH_POST);
       if (type !== 'comment' && type !== 'reply') return fail(2, BAD_FIELDS);
       if (content.trim() === '') return fail(2, EMPTY_COMMENT);
-      if ([...content].length > MAX_COMMENT) return fail(2, COMMENT_TOO_LONG);
+      if (longerThan(content, COMMENT_MAX)) return fail(2, COMMENT_TOO_LONG);
       let toUid: number | null = null;
       if (type === 'reply') {
         toUid = int(fields, 'to_uid');
@@ -152,7 +150,7 @@ export default function feedRoutes(ctx: ServerContext): void {
       const images = textList(fields, 'images');
       if (images === null) return fail(2, BAD_FIELDS);
       if (content.trim() === '' && images.length === 0) return fail(2, EMPTY_POST);
-      if ([...content].length > MAX_POST) return fail(2, POST_TOO_LONG);
+      if (longerThan(content, POST_MAX)) return fail(2, POST_TOO_LONG);
       if (images.length > MAX_PICTURES) return fail(2, TOO_MANY_PICTURES);
       if (!storedPictures(ctx.uploadDir, images)) return fail(2, BAD_PICTURE);
       return ok({ id: addPost(ctx.db, { uid: user.uid, content, images }) }, PUBLISHED);
@@ -174,7 +172,7 @@ export default function feedRoutes(ctx: ServerContext): void {
       if (!identity.ok) return fail(101, identity.reason === 'missing' ? SIGN_IN_MISSING : SIGN_IN_INVALID);
       const content = text(fields, 'text');
       if (content === '') return fail(2, EMPTY_POST);
-      if ([...content].length > MAX_POST) return fail(2, POST_TOO_LONG);
+      if (longerThan(content, POST_MAX)) return fail(2, POST_TOO_LONG);
       const pictures = modulePictures(files);
       if (!pictures) return fail(2, BAD_FIELDS);
       const stored = storeAll(ctx.uploadDir, pictures);

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiPath, type ApiKey } from '../../common/api-url';
+import { ApiPath, type ApiKey } from '../../contract/api-url';
 import { buildServer } from '../server';
 import { PEOPLE } from '../seed/people';
 import { type Reply, resetToSeed, seatOf, signedFields, type SignedIn, signIn, uidOf } from '../testing';
@@ -30,7 +30,7 @@ async function tonyAsksZhou() {
 }
 
 describe('a friend request', () => {
-  it('is stored with its postscript as sent, pushed to the asked user and answered by agreement', async () => {
+  it('is stored with its postscript, pushed to the asked user and answered by agreement', async () => {
     const tony = await signIn(app, seatOf('tony'));
     const zhou = await signIn(app, seatOf('zhou'));
     const publish = vi.spyOn(hub, 'publish');
@@ -42,7 +42,7 @@ describe('a friend request', () => {
     expect(list.data[0]).toMatchObject({ nickname: 'Tony', operation: 'not_operated' });
     const detail = await call<{ data: string; username: string; operation: string }>('friendApplyDetail', zhou, `nid=${nid}`);
     expect(detail.data).toMatchObject({ username: PEOPLE[seatOf('tony')].username, operation: 'not_operated' });
-    expect(JSON.parse(detail.data.data)).toEqual({ postscript: { title: '发送验证', content: '我是<b>Tony</b>', callback: '' } });
+    expect(JSON.parse(detail.data.data)).toEqual({ postscript: { content: '我是<b>Tony</b>' } });
 
     publish.mockClear();
     expect((await call('friendAgree', zhou, `nid=${nid}`)).code).toBe(0);

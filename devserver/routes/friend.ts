@@ -1,12 +1,14 @@
 import { nowSeconds } from '../clock';
 import type { ServerContext } from '../context';
-import { int, text } from '../http/fields';
+import { int, text, textsOf } from '../http/fields';
 import {
   ALREADY_FRIENDS,
   NO_SUCH_REQUEST,
   NO_SUCH_USER,
   NOT_A_FRIEND,
   NOT_YOURSELF,
+  POSTSCRIPT_TOO_LONG,
+  REMARK_TOO_LONG,
   REQUEST_AGREED,
   REQUEST_REFUSED,
   UNKNOWN_STATE,
@@ -14,8 +16,9 @@ import {
 import { fail, ok } from '../http/reply';
 import { areFriends, friendLetterGroups } from '../records/friends';
 import { mayTalk } from '../records/message-send';
+import { appPostscriptData, storedPostscript } from '../records/postscripts';
 import { findUser } from '../records/users';
-
+import { longerThan, POSTSCRIPT_MAX, REMARK_MAX } from '../limits';
 
 interface RequestRow {
   nid: number;
@@ -40,8 +43,8 @@ export default function friendRoutes(ctx: ServerContext): void {
       if (!other) return fail(2, NO_SUCH_USER);
       if (other.uid === user.uid) return fail(2, NOT_YOURSELF);
       if (areFriends(ctx.db, user.uid, other.uid)) return fail(2, ALREADY_FRIENDS);
-      // The postscript is kept as it was sent; the receiver's detail reads its `content`.
-      const data = JSON.stringify({ postscript: fields.postscript ?? '' });
+      if (longerThan(textsOf(fields.postscript ?? '').join(''), POSTSCRIPT_MAX)) return fail(2, POSTSCRIPT_TOO_LONG);
+      const data = storedPostscript(fields.postscript);
       ctx.db
         .prepare("INSERT INTO friend_requests (from_uid, to_uid, data, operation, created_at) VALUES (?, ?, ?, 'not_operated', ?)")
         .run(user.uid, other.uid, data, nowSeconds());
@@ -57,7 +60,7 @@ export default function friendRoutes(ctx: ServerContext): void {
       const request = requestTo(user.uid, int(fields, 'nid'));
       const from = request && findUser(ctx.db, request.from_uid);
       if (!request || !from) return fail(2, NO_SUCH_REQUEST);
-      return ok({ nid: request.nid, uid: from.uid, avatar: from.avatar, nickname: from.nickname, username: from.username, data: request.data, operation: request.operation });
+      return ok({ nid: request.nid, uid: from.uid, avatar: from.avatar, nickname: from.nickname, username: from.username, data: appPostscriptData(request.data), operation: request.operation });
     },
     { signed: true },
   );
@@ -102,6 +105,7 @@ export default function friendRoutes(ctx: ServerContext): void {
     'friendRemark',
     ({ user, fields }) => {
       const remark = typeof fields.remark === 'string' ? fields.remark : '';
+      if (longerThan(remark, REMARK_MAX)) return fail(2, REMARK_TOO_LONG);
       const result = ctx.db.prepare('UPDATE friendships SET remark = ? WHERE uid = ? AND friend_uid = ?').run(remark, user.uid, int(fields, 'friend_uid'));
       return result.changes ? ok(null, '设置成功') : fail(2, NOT_A_FRIEND);
     },

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
-import { isPassword, isPhone, isSmsCode } from '../../common/account-rules';
-import { issueToken, revokeToken } from '../auth/identity';
+import { isPassword, isPhone, isSmsCode } from '../../contract/account-rules';
+import { issueToken, revokeToken, revokeTokensOf } from '../auth/identity';
 import { hashSecret, verifySecretAsync } from '../auth/secrets';
 import { nowSeconds } from '../clock';
 import type { ServerContext } from '../context';
@@ -11,7 +11,9 @@ import {
   BAD_PASSWORD,
   BAD_PHONE,
   CODE_REFUSED,
+  codesHeldText,
   heldText,
+  joinsHeldText,
   PASSWORDS_DIFFER,
   PHONE_TAKEN,
   PHONE_UNKNOWN,
@@ -22,12 +24,26 @@ import {
 import { fail, ok, type ApiReply } from '../http/reply';
 import { checkSmsCode, issueSmsCode, type SmsPurpose } from '../records/sms-codes';
 import { findUserByUsername, signInRecord } from '../records/users';
+import { endSessionsOf } from '../h5/session';
 
 export const DEFAULT_AVATAR = '/img/avatar-default.svg';
 
-/** Sends a code for the purpose: into the database, and to the outbox the development controls read. */
-export function sendSmsCode(ctx: ServerContext, phone: string, purpose: SmsPurpose): void {
+/**
+ * Sends a code for the purpose: into the database, and to the outbox the development controls
+ * read. A number or an address that asked too often is refused instead.
+ */
+export function sendSmsCode(ctx: ServerContext, phone: string, purpose: SmsPurpose, address: string): ApiReply<null> | null {
+  const held = ctx.throttles.smsCodes.heldFor(phone, address);
+  if (held > 0) return fail(SIGN_IN_HELD, codesHeldText(held));
+  ctx.throttles.smsCodes.record(phone, address);
   ctx.sms.send(phone, issueSmsCode(ctx.db, phone, purpose));
+  return null;
+}
+
+/** The refusal while the address made too many accounts; else null. */
+export function refuseRegistration(ctx: ServerContext, address: string): ApiReply<null> | null {
+  const held = ctx.throttles.registrations.heldFor(null, address);
+  return held > 0 ? fail(SIGN_IN_HELD, joinsHeldText(held)) : null;
 }
 
 /** The refusal of a typed code, or null when it proves the number. */
@@ -63,7 +79,7 @@ function newIdhao(db: Db): string {
 
 /** Sign-in, registration and the login-password reset: what is done before sign-in. */
 export default function loginRoutes(ctx: ServerContext): void {
-  ctx.endpoint('getCode', ({ fields }) => {
+  ctx.endpoint('getCode', ({ fields, request }) => {
     const tel = text(fields, 'tel');
     const type = text(fields, 'type');
     if (type !== 'regcode' && type !== 'resetpwdcode') return fail(2, UNKNOWN_CODE_TYPE);
@@ -71,17 +87,17 @@ export default function loginRoutes(ctx: ServerContext): void {
     const known = !!findUserByUsername(ctx.db, tel);
     if (type === 'regcode' && known) return fail(3, PHONE_TAKEN);
     if (type === 'resetpwdcode' && !known) return fail(3, PHONE_UNKNOWN);
-    sendSmsCode(ctx, tel, type);
-    return ok(null, '验证码已发送');
+    return sendSmsCode(ctx, tel, type, request.ip) ?? ok(null, '验证码已发送');
   });
 
-  ctx.endpoint('userJoin', ({ fields }) => {
+  ctx.endpoint('userJoin', ({ fields, request }) => {
     const read = readPasswordForm(fields);
     if ('refused' in read) return read.refused;
     const { username, code, password } = read.form;
     if (findUserByUsername(ctx.db, username)) return fail(3, PHONE_TAKEN);
-    const refused = refuseCode(ctx.db, username, 'regcode', code);
+    const refused = refuseRegistration(ctx, request.ip) ?? refuseCode(ctx.db, username, 'regcode', code);
     if (refused) return refused;
+    ctx.throttles.registrations.record(null, request.ip);
     ctx.db
       .prepare('INSERT INTO users (username, password_hash, nickname, avatar, idhao, created_at) VALUES (?, ?, ?, ?, ?, ?)')
       .run(username, hashSecret(password), `用户${username.slice(-4)}`, DEFAULT_AVATAR, newIdhao(ctx.db), nowSeconds());
@@ -97,22 +113,25 @@ export default function loginRoutes(ctx: ServerContext): void {
     const refused = refuseCode(ctx.db, username, 'resetpwdcode', code);
     if (refused) return refused;
     ctx.db.prepare('UPDATE users SET password_hash = ? WHERE uid = ?').run(hashSecret(password), user.uid);
+    // Whoever knew the old password is signed out everywhere, in the app and in browsers.
+    revokeTokensOf(ctx.db, user.uid);
+    endSessionsOf(ctx.db, user.uid);
     return ok(null, '密码已重置');
   });
 
   ctx.endpoint('loginCheck', async ({ fields, request }) => {
     const username = text(fields, 'username').trim();
     const address = request.ip;
-    const held = ctx.signInThrottle.heldFor(username, address);
+    const held = ctx.throttles.signIn.heldFor(username, address);
     if (held > 0) return fail(SIGN_IN_HELD, heldText(held));
     const user = findUserByUsername(ctx.db, username);
     // An unknown name is checked against a dummy hash: one answer, in one time, for both.
     const right = await verifySecretAsync(text(fields, 'password'), user?.password_hash);
     if (!user || !right) {
-      ctx.signInThrottle.recordFailure(username, address);
+      ctx.throttles.signIn.record(username, address);
       return fail(1, WRONG_CREDENTIALS);
     }
-    ctx.signInThrottle.recordSuccess(username);
+    ctx.throttles.signIn.forgetNumber(username);
     return ok(signInRecord(user, issueToken(ctx.db, user.uid, ctx.settings.tokenTtlSeconds)), '登录成功');
   });
 

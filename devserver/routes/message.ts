@@ -1,7 +1,7 @@
 import type { ServerContext } from '../context';
 import type { Db } from '../db/database';
 import { int, text, type Fields } from '../http/fields';
-import { BAD_FIELDS, EMPTY_CONTENT, NOT_A_CLIP, NOT_A_FRIEND, NOT_A_MEMBER } from '../http/refusals';
+import { BAD_FIELDS, NOT_A_CLIP, NOT_A_FRIEND, NOT_A_MEMBER } from '../http/refusals';
 import { fail, ok } from '../http/reply';
 import { mayTalk, membership, sendMessage } from '../records/message-send';
 import { pendingRequestCount } from '../records/group-requests';
@@ -61,7 +61,6 @@ export default function messageRoutes(ctx: ServerContext): void {
       const content = text(fields, 'content');
       const type = text(fields, 'type');
       if (to === null) return fail(2, BAD_FIELDS);
-      if (content === '') return fail(2, EMPTY_CONTENT);
       if (type !== 'friend' && type !== 'group') return fail(2, BAD_FIELDS);
       const result = sendMessage(ctx, user, { type, to, content, sub_type: 'message' });
       if ('refused' in result) return result.refused;

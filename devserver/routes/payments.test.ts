@@ -1,11 +1,12 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApiKey } from '../../common/api-url';
+import type { ApiKey } from '../../contract/api-url';
 import { fenToYuan } from '../ledger/money';
 import { MAX_FAILURES, TICKET_MS } from '../ledger/pay-password';
 import { markPaypwdChecked } from '../records/sms-codes';
 import { buildServer } from '../server';
 import { post, signIn, signedFields, type SignedIn } from '../testing';
-import { PaymentTexts } from '../http/refusals';
+import { GROUP_MUTED, PaymentTexts } from '../http/refusals';
+import { issueToken } from '../auth/identity';
 
 const { app, hub, ctx } = buildServer({ quiet: true });
 afterAll(() => app.close());
@@ -24,6 +25,7 @@ interface Reply<T = any> {
 const LIN = 0;
 const CHEN = 1;
 const BADMINTON = 1; // 林晓雨 owns it, 陈浩然 administers it, 王思远 and others are members
+const READING = 4; // 王思远 owns it without administering it, 张雨欣 administers it, 林晓雨 is a member
 
 async function call<T = any>(key: ApiKey, user: SignedIn, fields: Record<string, string | number> = {}): Promise<Reply<T>> {
   return (await post<Reply<T>>(app, key, { ...signedFields(user), ...fields })).body;
@@ -140,19 +142,88 @@ describe('red packets', () => {
     expect(people.map(balance).map((b, i) => b - before[i])).toEqual([-1000, ...shares.map((s) => Math.round(Number(s) * 100))]);
   });
 
-  it('refuses a group packet in a muted group to a member but not to an administrator, moving no money', async () => {
-    const wang = await signIn(app, 2);
-    const chen = await signIn(app, CHEN);
-    ctx.db.prepare('UPDATE groups SET forbidden = 1 WHERE gid = ?').run(BADMINTON);
+  it.each([
+    ['an owner who is no administrator', READING, 2, 86],
+    ['a member', READING, LIN, 86],
+    ['an administrator', READING, 3, 0],
+    ['an owner', BADMINTON, LIN, 0],
+  ])('in a group muted for all, refuses the packet of %s exactly when the chat refuses it, moving no money', async (_name, gid, seat, code) => {
+    const who = await signIn(app, seat);
+    ctx.db.prepare('UPDATE groups SET forbidden = 1 WHERE gid = ?').run(gid);
     try {
-      const before = balance(wang);
-      const packet = { to: BADMINTON, type: 'group', money: '1', msg: '', packet_type: 2, packet_count: 1 };
-      expect((await pay(wang, 'redpacketSend', packet)).code).toBe(86);
-      expect(balance(wang)).toBe(before);
-      expect((await pay(chen, 'redpacketSend', packet)).code).toBe(0);
+      const { data } = await call<{ info: { forbidden: number }; isadmin: number }>('groupDetail', who, { gid });
+      expect(data.info.forbidden === 1 && data.isadmin !== 1).toBe(code !== 0);
+      const before = balance(who);
+      const reply = await pay(who, 'redpacketSend', { to: gid, type: 'group', money: '1', msg: '', packet_type: 2, packet_count: 1 });
+      expect(reply.code).toBe(code);
+      if (code) expect([reply.msg, balance(who)]).toEqual([GROUP_MUTED, before]);
     } finally {
-      ctx.db.prepare('UPDATE groups SET forbidden = 0 WHERE gid = ?').run(BADMINTON);
+      ctx.db.prepare('UPDATE groups SET forbidden = 0 WHERE gid = ?').run(gid);
     }
+  });
+
+  it('viewing a group packet moves no money: the sender takes nothing, a taker keeps one share, the late and outsiders none', async () => {
+    const [lin, chen, wang, li, liu] = await Promise.all([LIN, CHEN, 2, 4, 6].map((i) => signIn(app, i)));
+    expect((await pay(lin, 'redpacketSend', { to: BADMINTON, type: 'group', money: '3.00', msg: '两个', packet_type: 2, packet_count: 2 })).code).toBe(0);
+    const mid = newestMid('redpacket');
+    const packet = { mid, type: 'group' };
+    const steps: [string, SignedIn, number, number, boolean][] = [
+      ['the sender, before anyone took', lin, 10, 32, false],
+      ['a taker', chen, 0, 0, true],
+      ['the taker again', chen, 10, 0, false],
+      ['the sender, while a share is left', lin, 10, 32, false],
+      ['the last taker', wang, 0, 0, true],
+      ['a member too late', li, 9, 22, false],
+      ['an outsider', liu, 3, 3, false],
+      ['the sender, at the end', lin, 10, 32, false],
+    ];
+    for (const [name, who, got, viewed, paid] of steps) {
+      const before = balance(who);
+      expect([name, (await call('redpacketGet', who, packet)).code]).toEqual([name, got]);
+      const view = await call('redpacketView', who, packet);
+      expect([name, view.code]).toEqual([name, viewed]);
+      expect([name, balance(who) > before]).toEqual([name, paid]);
+    }
+    const takerUids = (ctx.db.prepare('SELECT taker_uid FROM redpacket_shares WHERE mid = ? ORDER BY taker_uid').all(mid) as { taker_uid: number }[]).map((r) => r.taker_uid);
+    expect(takerUids).toEqual([chen.uid, wang.uid]);
+    expect((await call('redpacketView', lin, packet)).data.rlist).toHaveLength(2);
+  });
+
+  it('pays each share of a packet once under 300 takers at the same time', async () => {
+    const lin = await signIn(app, LIN);
+    const now = Math.floor(Date.now() / 1000);
+    const people = ctx.db.transaction(() =>
+      Array.from({ length: 300 }, (_, i) => {
+        const uid = Number(
+          ctx.db.prepare("INSERT INTO users (username, password_hash, nickname, idhao, created_at) VALUES (?, 'x', ?, ?, ?)").run(`1770000${String(i).padStart(4, '0')}`, `抢${i}`, `race${i}`, now).lastInsertRowid,
+        );
+        ctx.db.prepare("INSERT INTO group_members (gid, uid, role, joined_at) VALUES (?, ?, 'member', ?)").run(BADMINTON, uid, now);
+        return { uid, apptoken: issueToken(ctx.db, uid, 3600) };
+      }),
+    )();
+    expect((await pay(lin, 'redpacketSend', { to: BADMINTON, type: 'group', money: '100.00', msg: '抢', packet_type: 2, packet_count: 100 })).code).toBe(0);
+    const mid = newestMid('redpacket');
+    const views = await Promise.all(people.flatMap((who) => [call('redpacketView', who, { mid, type: 'group' }), call('redpacketView', who, { mid, type: 'group' })]));
+    const paid = ctx.db.prepare('SELECT uid, SUM(amount_fen) AS fen, COUNT(*) AS n FROM bills WHERE mid = ? AND budget = 2 GROUP BY uid').all(mid) as { fen: number; n: number }[];
+    expect(paid).toHaveLength(100);
+    expect(paid.every((p) => p.n === 1)).toBe(true);
+    expect(paid.reduce((sum, p) => sum + p.fen, 0)).toBe(10_000);
+    expect(people.reduce((sum, p) => sum + balance(p), 0)).toBe(10_000);
+    expect(views.filter((v) => v.code === 0)).toHaveLength(200);
+  });
+
+  it.each([
+    ['a friend packet not yet taken', 'friend', 1, 0, true],
+    ['a friend packet taken', 'friend', 1, 1, false],
+    ['a group packet with a share left', 'group', 2, 1, true],
+    ['a group packet all taken', 'group', 2, 2, false],
+  ])('gives the refund note only while shares are left: %s', async (_name, type, count, taken, note) => {
+    const [lin, chen, wang] = await Promise.all([LIN, CHEN, 2].map((i) => signIn(app, i)));
+    const to = type === 'group' ? BADMINTON : chen.uid;
+    expect((await pay(lin, 'redpacketSend', { to, type, money: '2', msg: '', packet_type: count === 1 && type === 'friend' ? 1 : 2, packet_count: count })).code).toBe(0);
+    const mid = newestMid('redpacket');
+    for (const who of [chen, wang].slice(0, taken)) expect((await call('redpacketView', who, { mid, type })).code).toBe(0);
+    expect((await call('redpacketView', lin, { mid, type })).data.tuikuan_msg).toBe(note ? PaymentTexts.refundNote : '');
   });
 
   it.each([
@@ -191,6 +262,56 @@ describe('red packets', () => {
     expect(balance(lin)).toBe(before + left);
     const refund = ctx.db.prepare('SELECT id FROM bills WHERE uid = ? AND mid = ? AND budget = 2').get(lin.uid, mid) as { id: number };
     expect(await call('userBillView', lin, { bid: refund.id })).toMatchObject({ code: 31, data: { money: '+2.00', shuoming: '红包退款', mid } });
+  });
+});
+
+describe('red-packet notices', () => {
+  interface Line {
+    mid: number;
+    content: string;
+    sub_type: string;
+    from: number;
+  }
+
+  async function history(who: SignedIn, type: string, id: number): Promise<Line[]> {
+    const { data } = await call<Line[] | { list: Line[] }>('messageGet', who, { type, id, mid: 0 });
+    return Array.isArray(data) ? data : data.list;
+  }
+
+  async function unread(who: SignedIn, type: string, id: number): Promise<number> {
+    return (await call<number>('messageUnreadCount', who, { type, id })).data;
+  }
+
+  it.each(['friend', 'group'])('a %s packet taken: each notice reaches only the one it speaks to, and no one else history, summary or unread count', async (type) => {
+    const [lin, chen, wang] = await Promise.all([LIN, CHEN, 2].map((i) => signIn(app, i)));
+    const group = type === 'group';
+    // Who reads the conversation, and under which id.
+    const readers: [SignedIn, number, string[]][] = [
+      [lin, group ? BADMINTON : chen.uid, ['陈浩然领取了你的红包']],
+      [chen, group ? BADMINTON : lin.uid, ['你领取了林晓雨的红包']],
+      ...(group ? [[wang, BADMINTON, []] as [SignedIn, number, string[]]] : []),
+    ];
+    expect((await pay(lin, 'redpacketSend', { to: group ? BADMINTON : chen.uid, type, money: '1', msg: '', packet_type: group ? 2 : 1, packet_count: 1 })).code).toBe(0);
+    const mid = newestMid('redpacket');
+    if (group) ctx.db.prepare('UPDATE group_members SET chatting = 0 WHERE gid = ? AND uid = ?').run(BADMINTON, wang.uid);
+    const counts = await Promise.all(readers.map(([who, id]) => unread(who, type, id)));
+    const publish = vi.spyOn(hub, 'publish');
+    expect((await call('redpacketView', chen, { mid, type })).code).toBe(0);
+
+    const notices = publish.mock.calls.filter((c) => (c[2] as Line).sub_type === 'rednotice');
+    expect(notices.map((c) => [c[0], (c[2] as Line).content])).toEqual([
+      [`user-${chen.uid}`, '你领取了林晓雨的红包'],
+      [`user-${lin.uid}`, '陈浩然领取了你的红包'],
+    ]);
+    for (const [[who, id, own], before] of readers.map((r, i) => [r, counts[i]] as const)) {
+      const seen = (await history(who, type, id)).filter((m) => m.sub_type === 'rednotice' && m.mid > mid).map((m) => m.content);
+      expect(seen).toEqual(own);
+      expect(await unread(who, type, id)).toBe(before);
+      const entry = (await call<{ chatting: Record<string, { items: Line[] }> }>('baseInfo', who)).data.chatting[`${type}${id}`];
+      if (own.length) expect(entry.items[0].content).toBe(own[0]);
+      // A notice meant for others brings no deleted conversation back.
+      else expect(entry).toBeUndefined();
+    }
   });
 });
 

@@ -2,7 +2,7 @@ import { nowSeconds } from '../clock';
 import type { ServerContext } from '../context';
 import type { Db } from '../db/database';
 import { int, text } from '../http/fields';
-import { PaymentTexts } from '../http/refusals';
+import { GROUP_MUTED, MUTED, PaymentTexts } from '../http/refusals';
 import { fail, ok, type ApiReply } from '../http/reply';
 import { addBill, BillKind, credit, debit, IN, OUT } from '../ledger/balances';
 import { displayTime } from '../ledger/display-time';
@@ -13,11 +13,11 @@ import { findRedpacket, insertRedpacket, shareOf, splitShares, takers, takeShare
 import { settleExpired } from '../ledger/settle';
 import { findTransfer, insertTransfer, markOpened, type TransferRow } from '../ledger/transfers';
 import { GROUP_SHARES_MAX, NOTE_MAX } from '../limits';
-import { isGroupMember } from '../records/groups';
+import { administers, isGroupMember } from '../records/groups';
 import type { MessageType } from '../records/messages';
 import { paypwdCheckedRecently } from '../records/sms-codes';
 import { findUser, type UserRow } from '../records/users';
-import { findGroup, sendMessage } from '../records/message-send';
+import { findGroup, membership, sendMessage } from '../records/message-send';
 
 export const DEFAULT_NOTE = '恭喜发财,大吉大利';
 /** Highest amount of one call, in fen: a friend's packet, a group's packet, a transfer. */
@@ -61,6 +61,12 @@ function noteOf(raw: string, fallback: string): string {
 function mayView(db: Db, user: UserRow, packet: RedpacketRow): boolean {
   if (packet.type === 'friend') return packet.from_uid === user.uid || packet.to_id === user.uid;
   return isGroupMember(db, packet.to_id, user.uid);
+}
+
+/** A group muted for all takes packets from its administrators alone, as the chat's own check lets through. */
+function refuseWhenMuted(db: Db, gid: number, uid: number): void {
+  const member = membership(db, gid, uid);
+  if (findGroup(db, gid)?.forbidden && member && !administers(member.role)) refuse(MUTED, GROUP_MUTED);
 }
 
 function senderInfo(sender: UserRow | undefined, packet: RedpacketRow, money: Fen) {
@@ -115,6 +121,7 @@ export default function paymentRoutes(ctx: ServerContext): void {
         if (count === null || count < 1 || count > GROUP_SHARES_MAX) refuse(2, PaymentTexts.badCount);
         if (total < count) refuse(2, PaymentTexts.countTooHigh);
         const note = noteOf(text(fields, 'msg'), DEFAULT_NOTE);
+        if (type === 'group') refuseWhenMuted(db(), to, user.uid);
         if (!debit(db(), user.uid, total)) refuse(3, PaymentTexts.poor);
         const now = nowSeconds();
         // The message goes out last: a refusal (not a friend, muted) undoes the debit.
@@ -178,7 +185,8 @@ export default function paymentRoutes(ctx: ServerContext): void {
         if (packet.refunded_at) return fail(2, PaymentTexts.expired);
         return ok({ mid, from_info });
       }
-      if (shareOf(db(), mid, user.uid)) return { code: 10, msg: '', data: { mid } };
+      // The sender of a group packet takes no share: the tap goes to the details, as for a share taken.
+      if (packet.from_uid === user.uid || shareOf(db(), mid, user.uid)) return { code: 10, msg: '', data: { mid } };
       if (packet.refunded_at) return { code: 9, msg: PaymentTexts.expired, data: { mid, from_info } };
       if (untakenFen(db(), mid) === 0) return { code: 9, msg: PaymentTexts.allGone, data: { mid, from_info } };
       return ok({ mid, from_info });
@@ -246,8 +254,8 @@ function viewRedpacket(ctx: ServerContext, user: UserRow, packet: RedpacketRow, 
   const { db } = ctx;
   const sender = findUser(db, packet.from_uid);
   const own = packet.from_uid === user.uid;
-  // The sender of a one-to-one packet takes nothing from it; nobody takes from a refunded one.
-  const mayTake = !packet.refunded_at && !(packet.type === 'friend' && own);
+  // The sender takes nothing from their own packet, so viewing it from a bill moves no money; nobody takes from a refunded one.
+  const mayTake = !packet.refunded_at && !own;
   const before = shareOf(db, packet.mid, user.uid);
   const taken = before ? { share: before, fresh: false } : mayTake ? takeShare(db, packet.mid, user.uid, now) : undefined;
   if (taken?.fresh) paidShare(ctx, user, sender, packet, taken.share.amount_fen, now);
@@ -261,11 +269,13 @@ function viewRedpacket(ctx: ServerContext, user: UserRow, packet: RedpacketRow, 
         : packet.refunded_at
           ? PaymentTexts.expired
           : `红包金额${fenToYuan(packet.total_fen)}元，等待对方领取`;
+  // The refund note speaks of shares still waiting; a finished packet has none.
+  const refundNote = !packet.refunded_at && untakenFen(db, packet.mid) > 0 ? PaymentTexts.refundNote : '';
   const rlist = list.map((t) => ({ avatar: t.avatar, nickname: t.nickname, packet_m_money: `${fenToYuan(t.amount_fen)}元`, packet_m_updatetime: displayTime(t.taken_at) }));
   const reply = (code: number, money: Fen, msg = '') => ({
     code,
     msg,
-    data: { mid: packet.mid, from_info: senderInfo(sender, packet, money), redb_msg: summary, tuikuan_msg: PaymentTexts.refundNote, rlist },
+    data: { mid: packet.mid, from_info: senderInfo(sender, packet, money), redb_msg: summary, tuikuan_msg: refundNote, rlist },
   });
   if (taken) return reply(0, taken.share.amount_fen);
   if (packet.type === 'friend') return own ? reply(31, packet.total_fen) : reply(2, packet.total_fen, PaymentTexts.expired);
@@ -290,11 +300,10 @@ function paidShare(ctx: ServerContext, taker: UserRow, sender: UserRow | undefin
     avatar: sender?.avatar ?? '',
     addtime: now,
   });
-  const to = packet.type === 'group' ? packet.to_id : packet.from_uid === taker.uid ? packet.to_id : packet.from_uid;
-  const own = sender?.uid === taker.uid;
-  // Each notice shows only to the one who "sent" it: the taker reads theirs, the sender theirs.
-  sendMessage(ctx, taker, { type: packet.type, to, content: own ? '你领取了自己的红包' : `你领取了${senderName}的红包`, sub_type: 'rednotice' }, { ignoreMutes: true });
-  if (sender && !own) {
+  // Each notice goes only to the one who "sent" it: the taker reads theirs, the sender theirs.
+  const to = packet.type === 'group' ? packet.to_id : packet.from_uid;
+  sendMessage(ctx, taker, { type: packet.type, to, content: `你领取了${senderName}的红包`, sub_type: 'rednotice' }, { ignoreMutes: true });
+  if (sender) {
     const back = packet.type === 'group' ? packet.to_id : taker.uid;
     sendMessage(ctx, sender, { type: packet.type, to: back, content: `${taker.nickname}领取了你的红包`, sub_type: 'rednotice' }, { ignoreMutes: true });
   }

@@ -22,6 +22,7 @@ export default function pushRoutes(ctx: ServerContext): void {
       channel !== null &&
       (channel.kind === 'user' ? channel.uid === identity.user.uid : isGroupMember(ctx.db, channel.gid, identity.user.uid));
     if (!isValidSocketId(socketId) || !granted) return new RawReply(403, { error: 'Channel not granted' });
+    ctx.push.granted(socketId, channelName, identity.user.uid);
     return new RawReply(200, { auth: channelAuth(ctx.pushCredentials, socketId, channelName) });
   });
 }

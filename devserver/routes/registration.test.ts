@@ -2,9 +2,11 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { buildServer } from '../server';
 import { PEOPLE } from '../seed/people';
 import { SEED_PASSWORD } from '../seed/settings';
-import { post, signIn, signedFields } from '../testing';
-import { CODE_REFUSED, NOT_OWN_PHONE, PHONE_TAKEN, PHONE_UNKNOWN } from '../http/refusals';
+import { ApiPath, type ApiKey } from '../../contract/api-url';
+import { FORM, post, signIn, signedFields } from '../testing';
+import { CODE_REFUSED, codesHeldText, joinsHeldText, NOT_OWN_PHONE, PHONE_TAKEN, PHONE_UNKNOWN } from '../http/refusals';
 import { paypwdCheckedRecently } from '../records/sms-codes';
+import { openSession, sessionUser } from '../h5/session';
 
 const { app, ctx } = buildServer({ quiet: true });
 afterAll(() => app.close());
@@ -79,6 +81,67 @@ describe('login-password reset', () => {
     expect((await post(app, 'loginCheck', { username: phone, password: SEED_PASSWORD })).body).toMatchObject({ code: 1 });
     expect((await post(app, 'loginCheck', { username: phone, password: 'fresh_pw' })).body).toMatchObject({ code: 0 });
     expect((await reset(code)).body).toMatchObject({ code: 4 });
+  });
+
+  it('signs the account out everywhere, in the app and in browsers', async () => {
+    const person = 5;
+    const phone = PEOPLE[person].username;
+    const app1 = await signIn(app, person);
+    const app2 = await signIn(app, person);
+    const other = await signIn(app, 6);
+    const browser = openSession(ctx.db, app1.uid);
+    const code = await codeFor(phone, 'resetpwdcode');
+    expect((await post(app, 'userResetPwd', { username: phone, code, password: 'fresh_pw', rpassword: 'fresh_pw' })).body).toMatchObject({ code: 0 });
+    for (const user of [app1, app2]) expect((await post(app, 'userDetail', { ...signedFields(user), uid: user.uid })).body).toMatchObject({ code: 101 });
+    expect((await post(app, 'userDetail', { ...signedFields(other), uid: other.uid })).body).toMatchObject({ code: 0 });
+    expect(sessionUser(ctx.db, browser)).toBeNull();
+  });
+});
+
+describe('limits on codes and accounts', () => {
+  const limited = buildServer({
+    quiet: true,
+    settings: {
+      smsCodes: { perNumber: 2, perAddress: 3, windowSeconds: 3600 },
+      registrations: { perNumber: 0, perAddress: 1, windowSeconds: 3600 },
+    },
+  });
+  afterAll(() => limited.app.close());
+
+  async function from<T = { code: number; msg: string }>(remoteAddress: string, key: ApiKey, fields: Record<string, string>): Promise<T> {
+    const payload = new URLSearchParams(fields).toString();
+    return (await limited.app.inject({ method: 'POST', url: ApiPath[key], headers: FORM, payload, remoteAddress })).json() as T;
+  }
+  const ask = (tel: string, address: string) => from(address, 'getCode', { tel, type: 'regcode' });
+
+  it('sends one number only so many codes, and one address only so many, then says when to try again', async () => {
+    expect((await ask('13900000001', '10.0.0.1')).code).toBe(0);
+    expect((await ask('13900000001', '10.0.0.2')).code).toBe(0);
+    expect(await ask('13900000001', '10.0.0.3')).toMatchObject({ code: 2, msg: codesHeldText(3600) });
+    expect((await ask('13900000002', '10.0.0.1')).code).toBe(0);
+    expect((await ask('13900000003', '10.0.0.1')).code).toBe(0);
+    expect(await ask('13900000004', '10.0.0.1')).toMatchObject({ code: 2, msg: codesHeldText(3600) });
+    // A refusal sends nothing.
+    expect(limited.ctx.sms.lastSent?.phone).toBe('13900000003');
+  });
+
+  it('holds the payment-password code to the same limits', async () => {
+    const user = await signIn(limited.app, 2);
+    const tel = PEOPLE[2].username;
+    const askPaypwd = () => from('10.0.1.1', 'userGetCode', { ...signedFields(user), tel, type: 'resetpaypwdcode' });
+    expect((await askPaypwd()).code).toBe(0);
+    expect((await askPaypwd()).code).toBe(0);
+    expect(await askPaypwd()).toMatchObject({ code: 2, msg: codesHeldText(3600) });
+  });
+
+  it('makes only so many accounts from one address', async () => {
+    const register = async (tel: string, address: string) => {
+      expect((await ask(tel, address)).code).toBe(0);
+      return from(address, 'userJoin', { username: tel, code: limited.ctx.sms.lastSent!.code, password: 'secret_1', rpassword: 'secret_1' });
+    };
+    expect((await register('13900000011', '10.0.2.1')).code).toBe(0);
+    expect(await register('13900000012', '10.0.2.1')).toMatchObject({ code: 2, msg: joinsHeldText(3600) });
+    expect((await register('13900000012', '10.0.2.2')).code).toBe(0);
   });
 });
 

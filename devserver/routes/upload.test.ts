@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiPath } from '../../common/api-url';
+import { ApiPath } from '../../contract/api-url';
 import { buildServer } from '../server';
 import { FORM, post, signIn, signedFields } from '../testing';
 import { MEMBER_MUTED, NOT_A_CLIP, NOT_A_FRIEND, NOT_A_PICTURE, NO_PICTURE } from '../http/refusals';

@@ -18,7 +18,7 @@ import {
 import { fail, ok } from '../http/reply';
 import { markPaypwdChecked, type SmsPurpose } from '../records/sms-codes';
 import { fenToYuan } from '../ledger/money';
-import { NICKNAME_MAX, SIGN_MAX } from '../limits';
+import { longerThan, NICKNAME_MAX, SIGN_MAX } from '../limits';
 import { userProfile } from '../records/profiles';
 import { userQrText } from '../records/qr';
 import { findUser } from '../records/users';
@@ -58,12 +58,11 @@ export default function userRoutes(ctx: ServerContext): void {
   // Only the account's own number: the check proves that the user holds that phone.
   ctx.endpoint(
     'userGetCode',
-    ({ user, fields }) => {
+    ({ user, fields, request }) => {
       const tel = text(fields, 'tel');
       if (text(fields, 'type') !== 'resetpaypwdcode') return fail(2, UNKNOWN_CODE_TYPE);
       if (tel !== user.username) return fail(3, NOT_OWN_PHONE);
-      sendSmsCode(ctx, tel, 'resetpaypwdcode');
-      return ok(null, '验证码已发送');
+      return sendSmsCode(ctx, tel, 'resetpaypwdcode', request.ip) ?? ok(null, '验证码已发送');
     },
     { signed: true },
   );
@@ -94,12 +93,12 @@ export default function userRoutes(ctx: ServerContext): void {
       if ('nickname' in fields) {
         const nickname = text(fields, 'nickname');
         if (nickname.trim() === '') return fail(2, NICKNAME_EMPTY);
-        if ([...nickname].length > NICKNAME_MAX) return fail(2, NICKNAME_TOO_LONG);
+        if (longerThan(nickname, NICKNAME_MAX)) return fail(2, NICKNAME_TOO_LONG);
         changes.push(['nickname', nickname]);
       }
       if ('sign' in fields) {
         const sign = text(fields, 'sign');
-        if ([...sign].length > SIGN_MAX) return fail(2, SIGN_TOO_LONG);
+        if (longerThan(sign, SIGN_MAX)) return fail(2, SIGN_TOO_LONG);
         changes.push(['sign', sign]);
       }
       if (changes.length === 0) return fail(2, NOTHING_TO_UPDATE);

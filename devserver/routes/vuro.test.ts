@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ApiPath } from '../../common/api-url';
+import { ApiPath } from '../../contract/api-url';
 import type { ChattingEntry } from '../records/conversations';
 import type { LetterGroups } from '../records/friends';
 import { buildServer } from '../server';

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import type { ApiKey } from '../../common/api-url';
+import { ApiPath, type ApiKey } from '../../contract/api-url';
 import { buildServer } from '../server';
 import { FORM, post, signIn, signedFields, type SignedIn } from '../testing';
 import { WalletTexts } from '../http/refusals';
@@ -99,6 +99,16 @@ describe('recharge', () => {
     expect(before).toBe('250.00');
     expect((await call('BankGetlist', zhao)).data.money).toBe('450.00');
     expect((await call('userBill', zhao)).data[0]).toMatchObject({ content: '余额充值', money: '+200.00' });
+  });
+
+  it.each([
+    ['paymentUrlGet', { pay_type: 'ali', price: '1.00' }],
+    ['paymentUrlRgGet', {}],
+  ] as const)('puts %s on the public origin, whatever Host the request names', async (key, fields) => {
+    const zhao = await signIn(app, 5);
+    const payload = new URLSearchParams({ ...signedFields(zhao), ...fields }).toString();
+    const reply = await app.inject({ method: 'POST', url: ApiPath[key], headers: { ...FORM, host: 'evil.example' }, payload });
+    expect(reply.json().data.url.startsWith(`${ctx.settings.publicOrigin}/`)).toBe(true);
   });
 
   it('lets the manual page take the amount, and refuses a bad one', async () => {

@@ -125,21 +125,21 @@ export default function walletRoutes(ctx: ServerContext): void {
 
   ctx.endpoint(
     'paymentUrlGet',
-    ({ user, fields, request }) => {
+    ({ user, fields }) => {
       if (text(fields, 'pay_type') !== 'ali') return fail(2, WalletTexts.badPayType);
       const amount = yuanToFen(text(fields, 'price'));
       if (amount === null || amount < 1 || amount > RECHARGE_MAX) return fail(2, WalletTexts.badAmount);
       const token = createRecharge(db(), user.uid, 'ali', amount, nowSeconds());
-      return ok({ url: `${request.protocol}://${request.host}${RECHARGE_PATH}${token}` });
+      return ok({ url: `${ctx.settings.publicOrigin}${RECHARGE_PATH}${token}` });
     },
     { signed: true },
   );
 
   ctx.endpoint(
     'paymentUrlRgGet',
-    ({ user, request }) => {
+    ({ user }) => {
       const token = createRecharge(db(), user.uid, 'rg', 0, nowSeconds());
-      return ok({ url: `${request.protocol}://${request.host}${RECHARGE_PATH}${token}` });
+      return ok({ url: `${ctx.settings.publicOrigin}${RECHARGE_PATH}${token}` });
     },
     { signed: true },
   );

@@ -1,7 +1,7 @@
 import { copyFileSync, mkdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { SeedContext } from './context';
-import { legacyEscape } from '../../common/markup/escape';
+import { legacyEscape } from '../../contract/pure/legacy-escape';
 
 const SOURCE_DIR = join(import.meta.dirname, 'files');
 

@@ -1,5 +1,6 @@
 import type { SeedContext } from './context';
 import type { PersonKey } from './people';
+import { storedPostscript } from '../records/postscripts';
 
 interface Friendship {
   a: PersonKey;
@@ -40,9 +41,7 @@ const READ_MARKS: readonly { reader: PersonKey; peer: PersonKey; secondsAgo: num
 const PINNED: readonly { owner: PersonKey; peer: PersonKey }[] = [{ owner: 'chen', peer: 'wang' }];
 
 function postscript(nickname: string): string {
-  return JSON.stringify({
-    postscript: { title: '发送验证', desc: '你需要发送验证申请，等对方通过', btn_name: '发送', content: `我是${nickname}`, callback: '' },
-  });
+  return storedPostscript(`我是${nickname}`);
 }
 
 const REQUESTS: readonly { from: PersonKey; to: PersonKey; nickname: string; operation: string; secondsAgo: number }[] = [

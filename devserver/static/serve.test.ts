@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import Fastify from 'fastify';
 import { afterAll, describe, expect, it } from 'vitest';
-import { FIXTURE_FOLDER } from '../../platform/pages';
+import { FIXTURE_FOLDER } from '../../contract/pages';
 import { buildServer } from '../server';
 import { browserClientState, H5_ABSENT, registerStatic } from './serve';
 
@@ -19,6 +19,11 @@ write(join(dist, 'static/h5/index.html'), '<title>h5</title>');
 write(join(dist, 'assets/app.js'), 'export {}');
 write(join(uploads, 'photo.png'), 'png');
 write(join(uploads, 'page.html'), '<script>alert(1)</script>');
+write(join(uploads, 'code.js'), 'alert(1)');
+write(join(uploads, 'drawing.svg'), '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
+write(join(uploads, 'data.xml'), '<x/>');
+write(join(uploads, 'clip.wav'), 'RIFF');
+write(join(uploads, 'notes.txt'), 'notes');
 
 const fixtureBuild = join(root, 'dist-fixtures');
 write(join(fixtureBuild, FIXTURE_FOLDER, 'fixture_a.html'), '<title>a</title>');
@@ -48,20 +53,30 @@ describe('static serving', () => {
     expect(reply.body).toBe(body);
   });
 
-  it('serves the shipped pictures for the browser to keep, the build for it to check again', async () => {
-    const reply = await built.app.inject({ method: 'GET', url: '/img/avatars/1.svg' });
+  it.each([
+    ['/img/avatars/1.svg', 'image/svg+xml'],
+    ['/static/h5/sound/1.mp3', 'audio/mpeg'],
+    ['/static/h5/sound/default.mp3', 'audio/mpeg'],
+  ])('serves the shipped %s for the browser to keep, the build for it to check again', async (url, type) => {
+    const reply = await built.app.inject({ method: 'GET', url });
     expect(reply.statusCode).toBe(200);
-    expect(reply.headers['content-type']).toContain('image/svg+xml');
+    expect(reply.headers['content-type']).toContain(type);
     expect(reply.headers['cache-control']).toBe('public, max-age=3600');
     expect((await built.app.inject({ method: 'GET', url: '/assets/app.js' })).headers['cache-control']).toBe('public, max-age=0');
   });
 
   it.each([
-    ['/uploads/photo.png', undefined],
-    ['/uploads/page.html', 'attachment'],
-  ])('serves %s with nosniff, and as a download unless a picture', async (url, disposition) => {
+    ['/uploads/photo.png', 'image/png', undefined],
+    ['/uploads/clip.wav', 'audio/wav', 'attachment'],
+    ['/uploads/notes.txt', 'text/plain; charset=utf-8', 'attachment'],
+    ['/uploads/page.html', 'application/octet-stream', 'attachment'],
+    ['/uploads/code.js', 'application/octet-stream', 'attachment'],
+    ['/uploads/drawing.svg', 'application/octet-stream', 'attachment'],
+    ['/uploads/data.xml', 'application/octet-stream', 'attachment'],
+  ])('serves %s as %s with nosniff, and as a download unless a picture', async (url, type, disposition) => {
     const reply = await built.app.inject({ method: 'GET', url });
     expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toBe(type);
     expect(reply.headers['x-content-type-options']).toBe('nosniff');
     expect(reply.headers['content-disposition']).toBe(disposition);
   });

@@ -2,19 +2,55 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, extname, join } from 'node:path';
 import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { FEED_MODULE_PAGE, FIXTURE_FOLDER, H5_PAGE, HOST_PAGE } from '../../platform/pages';
+import { FEED_MODULE_PAGE, FIXTURE_FOLDER, H5_PAGE, HOST_PAGE } from '../../contract/pages';
 
 export const H5_BASE = '/im/h5/';
 
 const NOT_BUILT = 'The app is not built yet. Run "npm run build" (or "npm start", which builds it first), then reload this page.\n';
 export const H5_ABSENT = `The browser client (${H5_BASE}) is not built in this project yet; the app is at /.\n`;
 
-/** Pictures open in the page; every other upload is a download, so no uploaded page or script ever runs. */
-const PICTURE_EXTENSIONS = new Set(['.png', '.jpg', '.jpeg', '.gif', '.webp', '.bmp']);
+/** Pictures open in the page; they alone are shown inline. */
+const PICTURE_TYPES: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.bmp': 'image/bmp',
+};
 
+/** Voice clips and plain files of a type no browser runs, downloaded under their own type. */
+const DOWNLOAD_TYPES: Record<string, string> = {
+  '.wav': 'audio/wav',
+  '.mp3': 'audio/mpeg',
+  '.amr': 'audio/amr',
+  '.m4a': 'audio/mp4',
+  '.aac': 'audio/aac',
+  '.ogg': 'audio/ogg',
+  '.txt': 'text/plain; charset=utf-8',
+  '.csv': 'text/csv; charset=utf-8',
+  '.pdf': 'application/pdf',
+  '.zip': 'application/zip',
+  '.rar': 'application/vnd.rar',
+  '.7z': 'application/x-7z-compressed',
+  '.doc': 'application/msword',
+  '.docx': 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  '.xls': 'application/vnd.ms-excel',
+  '.xlsx': 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  '.ppt': 'application/vnd.ms-powerpoint',
+  '.pptx': 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+};
+
+/** Any other upload is opaque bytes to download, so no uploaded script, page, SVG or XML ever runs. */
 function uploadHeaders(response: SetHeadersResponse, path: string): void {
+  const extension = extname(path).toLowerCase();
   response.setHeader('X-Content-Type-Options', 'nosniff');
-  if (!PICTURE_EXTENSIONS.has(extname(path).toLowerCase())) response.setHeader('Content-Disposition', 'attachment');
+  if (Object.hasOwn(PICTURE_TYPES, extension)) {
+    response.setHeader('Content-Type', PICTURE_TYPES[extension]);
+    return;
+  }
+  response.setHeader('Content-Type', Object.hasOwn(DOWNLOAD_TYPES, extension) ? DOWNLOAD_TYPES[extension] : 'application/octet-stream');
+  response.setHeader('Content-Disposition', 'attachment');
 }
 
 /** The browser client: in the build, waiting for a build, or not written yet. */
@@ -57,7 +93,8 @@ export function registerStatic(app: FastifyInstance, roots: StaticRoots): void {
     const prefix = `/${FIXTURE_FOLDER}/`;
     app.register(fastifyStatic, { root: join(roots.fixtureDir, FIXTURE_FOLDER), prefix, decorateReply: false, index: false });
   }
-  app.register(fastifyStatic, { root: uploadDir, prefix: '/uploads/', decorateReply: false, index: false, setHeaders: uploadHeaders });
+  // The uploads' types come from uploadHeaders alone.
+  app.register(fastifyStatic, { root: uploadDir, prefix: '/uploads/', decorateReply: false, index: false, contentType: false, setHeaders: uploadHeaders });
 
   const page = (file: string) => async (_request: unknown, reply: FastifyReply) => {
     if (!existsSync(join(distDir, file))) return reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT);

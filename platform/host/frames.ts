@@ -1,5 +1,5 @@
-import { pageFile } from '@/platform/pages';
-import type { WindowLink } from './bridge';
+import { pageFile } from '@/contract/pages';
+import type { WindowLink } from '@/platform/bridge/bridge';
 import type { ManagedWindow, WindowView } from './window-manager';
 
 export const MISSING_PAGE_TEXT = '页面不存在';

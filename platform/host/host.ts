@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import type { WindowRef } from '@/platform/api';
-import { isWebAddress } from '@/common/pure/web-address';
-import { REFUSED_URL_TEXT } from '@/platform/runtime/browsable';
-import { HOST_GLOBAL, type HostBridge, type HostSession, type OpenCall, type WindowLink } from './bridge';
+import { isWebAddress } from '@/contract/pure/web-address';
+import { REFUSED_URL_TEXT } from '@/platform/bridge/browsable';
+import { HOST_GLOBAL, type HostBridge, type HostSession, type OpenCall, type WindowLink } from '@/platform/bridge/bridge';
 import { dialogService } from './dialog-service';
 import { callWindow, FrameStack } from './frames';
 import { createTaskQueue } from './tasks';

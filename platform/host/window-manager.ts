@@ -1,5 +1,5 @@
 import type { Extras, WindowRef } from '@/platform/api';
-import { payloadText } from '@/platform/runtime/json-copy';
+import { payloadText } from '@/platform/bridge/json-copy';
 
 /** A window as the host holds it. */
 export interface ManagedWindow {

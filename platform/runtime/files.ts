@@ -1,5 +1,5 @@
 import type { DocFiles } from '@/platform/api';
-import { base64ToBytes, bytesToBase64, splitDataURL } from '@/common/pure/base64';
+import { base64ToBytes, bytesToBase64, splitDataURL } from '@/contract/pure/base64';
 import { normalizeDocPath } from './doc-path';
 
 const DB_NAME = 'velkaro-doc';

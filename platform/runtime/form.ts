@@ -1,5 +1,5 @@
 import qs from 'qs';
-import { FORM_PARSE_OPTIONS } from '@/common/pure/form-fields';
+import { FORM_PARSE_OPTIONS } from '@/contract/pure/form-fields';
 import type { Fields } from '@/platform/api';
 
 /**

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { bareFileName, normalizeDocPath } from './doc-path';
 import { decodeFields, encodeFields, withQuery } from './form';
-import { toWireChannel } from './push-names';
-import { isWebAddress } from '@/common/pure/web-address';
+import { toWireChannel } from '@/contract/push-events';
+import { isWebAddress } from '@/contract/pure/web-address';
 import { deviceModel } from './runtime';
 
 describe('form encoding', () => {

@@ -1,7 +1,7 @@
 import Pusher, { type Channel, type Options } from 'pusher-js';
 import type { Push, PushChannel, PushClient, PushOptions, PushState, PushSubscriptionError } from '@/platform/api';
 import { PUSH_STATES } from '@/platform/api';
-import { toWireChannel } from './push-names';
+import { toWireChannel } from '@/contract/push-events';
 
 /** The pusher-js options for the app's push options. */
 export function pusherOptions(options: PushOptions): Options {

@@ -1,6 +1,6 @@
 import type { Runtime } from '@/platform/api';
-import type { HostSession } from '@/platform/host/bridge';
-import { APP_FACTS } from './manifest';
+import type { HostSession } from '@/platform/bridge/bridge';
+import { APP_FACTS } from '@/platform/bridge/manifest';
 
 /** A short device name from the user agent: the phone model where it has one, else the browser. */
 export function deviceModel(userAgent: string): string {

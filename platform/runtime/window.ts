@@ -1,6 +1,6 @@
 import type { Dialogs, EventHandler, Extras, WindowRef, WindowSelf, Windows } from '@/platform/api';
-import { HOST_GLOBAL, type HostSession, type WindowLink } from '@/platform/host/bridge';
-import { payloadText } from './json-copy';
+import { HOST_GLOBAL, type HostSession, type WindowLink } from '@/platform/bridge/bridge';
+import { payloadText } from '@/platform/bridge/json-copy';
 
 /** The host's session for this page, joined once. */
 export function joinHost(link: WindowLink): HostSession {

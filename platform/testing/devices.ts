@@ -1,7 +1,7 @@
 import type { Audio, AudioPlayer, Dialogs, Notifications, Runtime } from '@/platform/api';
-import { APP_FACTS } from '@/platform/runtime/manifest';
-import { isWebAddress } from '@/common/pure/web-address';
-import { REFUSED_URL_TEXT } from '@/platform/runtime/browsable';
+import { APP_FACTS } from '@/platform/bridge/manifest';
+import { isWebAddress } from '@/contract/pure/web-address';
+import { REFUSED_URL_TEXT } from '@/platform/bridge/browsable';
 
 type PlayHandlers = Parameters<AudioPlayer['play']>[0];
 

@@ -1,6 +1,6 @@
 import type { DocFiles } from '@/platform/api';
 import { normalizeDocPath } from '@/platform/runtime/doc-path';
-import { base64ToBytes, bytesToBase64, splitDataURL } from '@/common/pure/base64';
+import { base64ToBytes, bytesToBase64, splitDataURL } from '@/contract/pure/base64';
 
 /** The documents-folder twin: files in a Map, under the same path rules. */
 export class TestFiles implements DocFiles {

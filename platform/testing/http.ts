@@ -1,6 +1,6 @@
 import type { DownloadResult, Fields, Http, HttpMethod, HttpRequest, HttpResponse, UploadFile, UploadOptions, UploadResult } from '@/platform/api';
 import { TransportError } from '@/platform/api';
-import { ApiPath, type ApiKey } from '@/common/api-url';
+import { ApiPath, type ApiKey } from '@/contract/api-url';
 import { bareFileName } from '@/platform/runtime/doc-path';
 import { decodeFields, encodeFields } from '@/platform/runtime/form';
 import type { TestFiles } from './files';

@@ -1,5 +1,5 @@
 import type { Push, PushChannel, PushClient, PushOptions, PushState, PushSubscriptionError } from '@/platform/api';
-import { jsonCopy } from '@/platform/runtime/json-copy';
+import { jsonCopy } from '@/platform/bridge/json-copy';
 
 class TwinChannel implements PushChannel {
   readonly events = new Map<string, ((data: unknown) => void)[]>();

@@ -1,5 +1,5 @@
 import type { EventHandler, Extras, OpenOptions, VisibilityOptions, WindowRef, WindowSelf, Windows } from '@/platform/api';
-import { jsonCopy, payloadText } from '@/platform/runtime/json-copy';
+import { jsonCopy, payloadText } from '@/platform/bridge/json-copy';
 
 export interface OpenRecord {
   page: string;

@@ -1,12 +1,12 @@
 import { reactive } from 'vue';
-import type { ApiKey } from '@/common/api-url';
+import type { ApiKey } from '@/contract/api-url';
 import type { WindowContext } from '@/common/context';
-import { sameId, toNumber } from '@/common/loose';
+import { sameId, toNumber } from '@/contract/pure/loose';
 import { createPagingList, type PagingList } from '@/common/paging/paging-list';
 import type { Outcome } from '@/common/request';
 import { settle } from '@/common/settle';
 import { signedInUser } from '@/common/sign-in';
-import type { UserInfo } from '@/common/types';
+import type { UserInfo } from '@/contract/types';
 import { extrasOf, on, openWindow } from '@/common/windows';
 import type { CircleComment, CirclePost, FeedKind, FeedPageData, Id, LikeReply } from './types';
 

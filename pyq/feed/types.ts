@@ -1,6 +1,6 @@
-import type { CircleLiker, CirclePost, Id } from '@/common/types';
+import type { CircleLiker, CirclePost, Id } from '@/contract/types';
 
-export type { CircleComment, CircleLiker, CirclePost, Id } from '@/common/types';
+export type { CircleComment, CircleLiker, CirclePost, Id } from '@/contract/types';
 
 /** The `data` of a feed page. */
 export interface FeedPageData {

@@ -92,7 +92,8 @@ describe('sending', () => {
 
   it.each<{ name: string; upload: ScriptedReply; post?: ScriptedReply; toast: string[]; login?: boolean }>([
     { name: 'a failed upload', upload: { error: 'network' }, toast: [UPLOAD_FAILED_TEXT] },
-    { name: 'a refused upload', upload: replyCode(1, '只能上传图片'), toast: [UPLOAD_FAILED_TEXT] },
+    { name: 'a refused upload', upload: replyCode(1, '只能上传图片'), toast: ['只能上传图片'] },
+    { name: 'an upload refused without a word', upload: replyCode(1, ''), toast: [UPLOAD_FAILED_TEXT] },
     { name: 'a refused post', upload: stored(1), post: replyCode(2, '内容过长'), toast: ['内容过长'] },
     { name: 'a post without a reply', upload: stored(1), post: { error: 'timeout' }, toast: ['网络异常'] },
     { name: 'a post that needs a sign-in', upload: stored(1), post: replyCode(101), toast: [], login: true },

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
-import { ApiUrl } from '@/common/api-url';
+import { ApiUrl } from '@/contract/api-url';
 import type { WindowContext } from '@/common/context';
 import { finishAfterChange } from '@/common/finish';
-import { readUploadReply } from '@/common/photo/upload-reply';
+import { readUpload } from '@/common/photo/upload-reply';
 import { settle } from '@/common/settle';
 import { signedInUser } from '@/common/sign-in';
 import { fire } from '@/common/windows';
@@ -65,16 +65,19 @@ export function startPublish(ctx: WindowContext, now: () => number = Date.now): 
     return `${FOLDER}${name}-pick`;
   }
 
-  async function upload(picture: ChosenPicture): Promise<string | null> {
-    if (picture.stored) return picture.stored;
+  /** Stores the picture once; a failure gives the server's text of its refusal, else the window's own. */
+  async function upload(picture: ChosenPicture): Promise<{ stored: string } | { failed: string }> {
+    if (picture.stored) return { stored: picture.stored };
     const result = await http.upload({
       url: ApiUrl.uploadImages,
       timeout: UPLOAD_TIMEOUT,
       fields: { ...(api.signInFields() ?? {}) },
       file: { key: 'file', source: picture.file },
     });
-    picture.stored = readUploadReply(result)?.relative_path ?? null;
-    return picture.stored;
+    const { picture: uploaded, msg } = readUpload(result);
+    if (!uploaded) return { failed: msg ?? UPLOAD_FAILED_TEXT };
+    picture.stored = uploaded.relative_path;
+    return { stored: picture.stored };
   }
 
   const publish: PublishWindow = {
@@ -131,13 +134,13 @@ export function startPublish(ctx: WindowContext, now: () => number = Date.now): 
       try {
         const images: string[] = [];
         for (const picture of [...state.pictures]) {
-          const stored = await upload(picture);
-          if (!stored) {
+          const uploaded = await upload(picture);
+          if ('failed' in uploaded) {
             dialogs.closeWaiting();
-            app.showToast(UPLOAD_FAILED_TEXT);
+            app.showToast(uploaded.failed);
             return;
           }
-          images.push(stored);
+          images.push(uploaded.stored);
         }
         const outcome = await api.call('CircleSetPyq', { content: state.text, images });
         await settle(ctx, outcome, {

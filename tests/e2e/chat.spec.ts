@@ -33,6 +33,10 @@ test.describe('chat windows', () => {
     const chatA = await openChat(a, 'friend2', 'chatting-friend-2');
     await expect(chatA.locator('.chat-row').first()).toBeVisible();
 
+    // White space alone is no text to send.
+    await chatA.locator('.chat-input').fill('  \n ');
+    await expect(chatA.locator('.chat-send')).toHaveCount(0);
+
     // A reply of code 0 without the push adds nothing: the input only empties.
     await dev.force({ key: 'messageSend', code: 0, msg: '' });
     await type(chatA, '不会出现');
@@ -178,12 +182,12 @@ test.describe('chat windows', () => {
     await expect(windowElement(c, 'chatting-group-1')).toHaveCount(0);
   });
 
-  test('a muted member gets the alert of code 86', async ({ people }) => {
+  test('a muted member gets the alert of code 86 and keeps the text', async ({ people }) => {
     const z = (await people.signIn(ZHOU)).page;
     const chat = await openChat(z, 'group2', 'chatting-group-2');
     await type(chat, '我能说话吗');
     await expect(dialog(z)).toContainText('你已被禁言');
-    await expect(chat.locator('.chat-input')).toHaveValue('');
+    await expect(chat.locator('.chat-input')).toHaveValue('我能说话吗');
     await expect(bubbles(chat, '我能说话吗')).toHaveCount(0);
   });
 });

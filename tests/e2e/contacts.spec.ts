@@ -186,6 +186,19 @@ test.describe('contacts', () => {
     await expect(list.locator(`[data-gid="${gid}"]`)).toHaveText('林晓雨、陈浩然、王思远');
   });
 
+  test('a founding answered without the new group’s gid says it failed, and the picker stays', async ({ people, dev }) => {
+    const lin = await person(people, '林晓雨');
+    await dev.force({ key: 'groupCreate', code: 0, msg: '', data: {} });
+    await menu(lin, '发起群聊');
+    await waitForWindow(lin, 'group_member');
+    const picker = windowFrame(lin, 'group_member');
+    await picker.locator('.picker-row', { hasText: '陈浩然' }).click();
+    await picker.locator('[data-test="confirm"]').click();
+    await expect(toast(lin, '创建群聊失败')).toBeVisible();
+    await expect(picker.locator('[data-test="confirm"]')).toHaveText('完成');
+    expect(await openWindowIds(lin)).toContain('group_member');
+  });
+
   test('a group found by its number: a member’s group opens its chat, another group its profile, no group says so', async ({ people }) => {
     const lin = await person(people, '林晓雨');
     await searchGroup(lin, '100001');

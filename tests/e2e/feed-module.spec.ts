@@ -33,9 +33,52 @@ test('the feed page: samples, likes, a reply, pictures, doubling at the end', as
   await page.goBack();
   await expect(posts).toHaveCount(3);
 
-  await page.locator('.fw-page__body').first().evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  // Jumps straight to the end, as the End key does, go on paging without a scroll away in between.
+  const toEnd = () => page.locator('.fw-page__body').first().evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await toEnd();
   await expect(page.locator('.feed__more')).toHaveText('加载中...');
   await expect(posts).toHaveCount(6);
+  await toEnd();
+  await expect(posts).toHaveCount(12);
+});
+
+test('a tap on the picture viewer closes it and reaches nothing beneath', async ({ browser, baseURL }) => {
+  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, hasTouch: true });
+  const page = await context.newPage();
+  await page.goto(MODULE);
+  const tile = page.locator('.feed-post').nth(1).locator('.feed-post__tile').nth(4);
+  await expect(tile).toBeVisible();
+  await expect(page.locator('.fw-refresh')).toBeHidden();
+  // Counts every opening of the viewer, however brief.
+  await page.evaluate(() => {
+    const seen = { openings: 0 };
+    (window as unknown as { seen: typeof seen }).seen = seen;
+    const isViewer = (node: Node) => node instanceof Element && (node.matches('.fw-preview') || node.querySelector('.fw-preview') !== null);
+    new MutationObserver((changes) => {
+      for (const change of changes) seen.openings += [...change.addedNodes].filter(isViewer).length;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await tile.scrollIntoViewIfNeeded();
+  const box = (await tile.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  for (let round = 0; round < 6; round++) {
+    await page.touchscreen.tap(x, y);
+    await expect(page.locator('.fw-preview__count')).toHaveText('5 / 9');
+    await page.touchscreen.tap(x, y);
+    await expect(page.locator('.fw-preview')).toHaveCount(0);
+  }
+  // Two frames later any click the last tap let through would have opened the viewer again.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  expect(await page.evaluate(() => (window as unknown as { seen: { openings: number } }).seen.openings)).toBe(6);
+
+  // A swipe goes to the next picture and leaves the viewer open.
+  await page.touchscreen.tap(x, y);
+  await page.mouse.move(x + 100, y);
+  await page.mouse.down();
+  await page.mouse.move(x - 100, y, { steps: 5 });
+  await page.mouse.up();
+  await expect(page.locator('.fw-preview__count')).toHaveText('6 / 9');
+  await context.close();
 });
 
 test('the publish page posts for the signed-in user, and the post is in the app feed', async ({ page, context, dev }) => {
@@ -72,6 +115,19 @@ test('the publish page posts for the signed-in user, and the post is in the app 
   };
   expect(feed.lists[0]).toMatchObject({ uid: user.uid, content: '模块发的动态' });
   expect(feed.lists[0].images).toHaveLength(1);
+});
+
+test('a directly opened publish page goes back to the feed of the module after publishing', async ({ page, context, dev }) => {
+  await storeUserBeforeLoad(page, await dev.signIn((await dev.accounts())[1]));
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ longitude: 116.4, latitude: 39.9 });
+  await page.goto('about:blank');
+  await page.goto(`${MODULE}#/pages/publish/publish`);
+  await page.locator('.publish__text').fill('直接打开发布页');
+  await page.locator('.publish__submit').click();
+  await expect(page.locator('.fw-toast')).toContainText('发布成功');
+  await expect(page).toHaveURL(new RegExp(`${MODULE.replace(/\./g, '\\.')}#/$`));
+  await expect(page.locator('.feed-post')).toHaveCount(3);
 });
 
 test('the publish page keeps its form without a position and when the server refuses', async ({ page, context }) => {

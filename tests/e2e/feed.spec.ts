@@ -130,6 +130,18 @@ test.describe('the feed windows', () => {
     await publish.locator('.publish-send').click();
     await expect(toast(page, '发布太频繁')).toBeVisible();
     await expect(publish.locator('.publish-text')).toHaveValue('留着');
+
+    // A refused picture says why.
+    await publish.locator('.publish-add').click();
+    const chooser = page.waitForEvent('filechooser');
+    await sheetButton(page, '从手机相册选择').click();
+    await (await chooser).setFiles({ name: 'a.png', mimeType: 'image/png', buffer: PICTURE });
+    await expect(publish.locator('.publish-picture img')).toHaveCount(1);
+    await expect(sheet(page)).toBeHidden();
+    await dev.force({ key: 'uploadImages', code: 2, msg: '图片太大了' });
+    await publish.locator('.publish-send').click();
+    await expect(toast(page, '图片太大了')).toBeVisible();
+    await expect(publish.locator('.publish-picture img')).toHaveCount(1);
     await publish.locator('[data-test="back"]').click();
     await waitForWindowClosed(page, 'pyqadd');
 

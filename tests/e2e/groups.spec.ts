@@ -153,6 +153,22 @@ test.describe('groups', () => {
     await waitForWindowClosed(a.page, 'group_detail');
   });
 
+  test('the owner dissolves the group: the chat closes for the owner and the row goes for everyone', async ({ people, dev }) => {
+    const a = await people.signIn(LIN);
+    const b = await people.signIn(CHEN);
+    await dev.signedPost('/imapi/message/send', a.user, { to: String(HIKING.gid), type: 'group', content: '活动取消' });
+    await expect(listRow(b.page, HIKING.gid)).toBeVisible();
+    const hub = await openHub(a.page, await openGroupChat(a.page, HIKING));
+    await hub.locator('.group-detail__danger', { hasText: '解散群组' }).click();
+    await expect(dialog(a.page)).toContainText('确认要解散群组么？');
+    await dialogButton(a.page, '是').click();
+    await expect(a.page.locator(`iframe[data-window-id="chatting-group-${HIKING.gid}"]`)).toBeHidden();
+    await waitForWindowClosed(a.page, `chatting-group-${HIKING.gid}`);
+    await waitForWindowClosed(a.page, 'group_detail');
+    await expect(listRow(a.page, HIKING.gid)).toHaveCount(0);
+    await expect(listRow(b.page, HIKING.gid)).toHaveCount(0);
+  });
+
   test('muting the group stops a member’s message with the alert', async ({ people, dev }) => {
     const a = await people.signIn(LIN);
     const c = await people.signIn(WANG);
@@ -171,6 +187,8 @@ test.describe('groups', () => {
     await chatC.locator('.chat-input').fill('还能说话吗');
     await chatC.locator('.chat-send').click();
     await expect(dialog(c.page)).toContainText('全体禁言中');
+    // A refused text stays for another try.
+    await expect(chatC.locator('.chat-input')).toHaveValue('还能说话吗');
   });
 
   test('the notice and the avatar change and show; the QR code decodes to the group', async ({ people }) => {

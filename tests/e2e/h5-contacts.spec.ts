@@ -1,10 +1,11 @@
 import type { Browser, BrowserContext } from '@playwright/test';
-import { expect, openHost, openWindow, test, waitForWindow } from './support';
+import { expect, openHost, openWindow, test, waitForWindow, windowFrame } from './support';
 import { h5Dialog, h5Page, h5Row, h5SignIn } from './support/h5';
 
 const CHEN = 1;
 const WANG = 2;
 const ZHOU = 7;
+const TONY = 9;
 const contexts: BrowserContext[] = [];
 
 test.afterEach(async () => {
@@ -24,7 +25,12 @@ test('finds a user and asks, the other side agrees, then remark and delete reach
   await asker.locator('#home .vuro__footer button', { hasText: '通讯录' }).click();
   await asker.locator('#home .vuro__list-row', { hasText: '新的朋友' }).click();
   await expect(asker).toHaveURL(/\/im\/h5\/friend\/search$/);
+  // The label stands over the empty bar alone; the field's hint shows once searching.
+  const field = asker.locator('#search input[name=search]');
+  await expect(field).toHaveAttribute('placeholder', '');
   await asker.locator('#search .vuro__search-label').click();
+  await expect(asker.locator('#search .vuro__search-label')).toHaveCount(0);
+  await expect(field).toHaveAttribute('placeholder', '用户名');
   await asker.locator('#search input[name=search]').fill('nobody');
   await asker.locator('#search .vuro__search-row').click();
   await h5Dialog(asker, '未找到该用户');
@@ -74,6 +80,69 @@ test('finds a user and asks, the other side agrees, then remark and delete reach
   await expect(h5Row(answerer, `friend${chen.uid}`)).toHaveCount(0);
 });
 
+test('names and postscripts read the same in both clients, before and after a reload', async ({ browser, baseURL, dev }) => {
+  const NAME = '陈<b>浩</b>&amp;然';
+  const accounts = await dev.accounts();
+  const [lin, chen, zhou, tony] = [accounts[0], accounts[CHEN], accounts[ZHOU], accounts[TONY]];
+  const tonyUser = await dev.signIn(tony);
+  await dev.signedPost('/imapi/user/update', tonyUser, { nickname: NAME });
+  // Tony asks as the app does: the postscript is an object, in bracket notation.
+  await dev.signedPost('/imapi/friend/apply', tonyUser, {
+    friend_uid: String(lin.uid),
+    'postscript[title]': '发送验证',
+    'postscript[content]': '我是 <Tony> & co',
+    'postscript[callback]': '',
+  });
+
+  const linApp = await browser.newContext({ baseURL, viewport: { width: 420, height: 800 }, locale: 'zh-CN' });
+  contexts.push(linApp);
+  const app = await linApp.newPage();
+  await openHost(app, { user: await dev.signIn(lin) });
+  const browserPage = await page(browser, baseURL!);
+  await h5SignIn(browserPage, lin.username);
+  await browserPage.locator('#home .vuro__footer button', { hasText: '通讯录' }).click();
+  await browserPage.locator('#home .vuro__list-row', { hasText: '新的朋友' }).click();
+  const request = browserPage.locator('#search .vuro__apply-row').first();
+  await expect(request).toContainText(NAME);
+  await request.click();
+  await expect(browserPage.locator('#apply_detail .vuro__postscript')).toHaveText('附言: 我是 <Tony> & co');
+  await browserPage.locator('#apply_detail button', { hasText: '同意申请' }).click();
+  await expect(browserPage).toHaveURL(/\/im\/h5\/friend\/search$/);
+
+  // The friend's conversation comes by push, then by the full sync: the same name both times, in both clients.
+  await browserPage.goBack();
+  await browserPage.locator('#home .vuro__footer button', { hasText: '消息' }).click();
+  const named = (where: typeof browserPage) => h5Row(where, `friend${tony.uid}`).locator('.vuro__chatting-name');
+  await expect(named(browserPage)).toHaveText(NAME);
+  const appRow = () => windowFrame(app, 'main').locator(`.chatting-row[data-key="friend${tony.uid}"] .chatting-row__name`);
+  await expect(appRow()).toHaveText(NAME);
+  await browserPage.reload();
+  await expect(named(browserPage)).toHaveText(NAME);
+  await app.reload();
+  await expect(appRow()).toHaveText(NAME);
+
+  // A request sent from the browser shows its postscript in the app.
+  const asker = await page(browser, baseURL!);
+  await h5SignIn(asker, chen.username);
+  await asker.goto(`/im/h5/user/detail/${zhou.uid}`);
+  await asker.locator('#user_detail button', { hasText: '添加到通讯录' }).click();
+  await asker.locator('#setting input').fill('浏览器的 <附言> & 问候');
+  await asker.locator('#setting .vuro__header-btn', { hasText: '发送' }).click();
+  await expect(asker).toHaveURL(new RegExp(`/im/h5/user/detail/${zhou.uid}$`));
+  const zhouApp = await browser.newContext({ baseURL, viewport: { width: 420, height: 800 }, locale: 'zh-CN' });
+  contexts.push(zhouApp);
+  const answerer = await zhouApp.newPage();
+  await openHost(answerer, { user: await dev.signIn(zhou) });
+  const main = windowFrame(answerer, 'main');
+  await expect(main.locator('[data-test="welcome"]')).toHaveCount(0);
+  await main.locator('.van-tabbar-item', { hasText: '通讯录' }).click();
+  await main.locator('.friend-tab [data-test="new-friends"]').click();
+  await waitForWindow(answerer, 'friend_search');
+  await windowFrame(answerer, 'friend_search').locator('[data-test="request"]', { hasText: chen.nickname }).locator('button', { hasText: '查看' }).click();
+  await waitForWindow(answerer, 'apply_detail');
+  await expect(windowFrame(answerer, 'apply_detail').locator('[data-test="postscript"]')).toHaveText('浏览器的 <附言> & 问候');
+});
+
 test('mutes a member, founds a group, and signs out', async ({ browser, baseURL, dev }) => {
   const accounts = await dev.accounts();
   const [lin, wang] = [accounts[0], accounts[WANG]];
@@ -102,6 +171,9 @@ test('mutes a member, founds a group, and signs out', async ({ browser, baseURL,
   await owner.locator('#group_list .vuro__list-row', { hasText: '创建群聊' }).click();
   const done = owner.locator('#group_member_operation .vuro__done-btn');
   await expect(done).toBeDisabled();
+  // Filed under the remark Lin gave him, and shown by it.
+  const wangRow = owner.locator('#group_member_operation .vuro__chooser-row', { has: owner.locator(`input[value="${wang.uid}"]`) });
+  await expect(wangRow).toHaveText('老王');
   await owner.locator('#group_member_operation .vuro__chooser-row').nth(0).click();
   await owner.locator('#group_member_operation .vuro__chooser-row').nth(1).click();
   await expect(done).toHaveText('完成(2)');
@@ -171,9 +243,12 @@ test('renames, leaves and dissolves groups, with the effects on both clients, an
   await expect(owner.locator('#set_avatar .vuro__avatar-full')).toHaveAttribute('src', /^\/uploads\/img\//);
 });
 
-test('the shell-hosted views load their data inside the host, and a refused sign-in opens the sign-in window', async ({ page: host, dev }) => {
-  const [lin] = await dev.accounts();
-  await openHost(host, { user: await dev.signIn(lin) });
+test('the shell-hosted views load their data inside the host, stay signed in on pushes, and a stale sign-in opens the sign-in window', async ({ page: host, dev }) => {
+  const accounts = await dev.accounts();
+  // Tony is no friend of Lin's, and has asked once already.
+  const [lin, tony] = [accounts[0], accounts[TONY]];
+  const user = await dev.signIn(lin);
+  await openHost(host, { user });
   const frame = await openWindow(host, 'h5_main');
   await expect(frame.locator('#home .vuro__chatting-item').first()).toBeVisible();
   await expect(frame.locator('#login')).toHaveCount(0);
@@ -182,7 +257,14 @@ test('the shell-hosted views load their data inside the host, and a refused sign
   // The hosted views hold the push connection with the app's sign-in fields.
   await expect.poll(() => frame.evaluate(() => document.querySelector('#home .vuro__network-tip')?.textContent ?? '')).toBe('');
 
-  await host.request.post('/dev/h5/force', { data: { key: 'baseInfo', code: 101, msg: '登录已失效' } });
+  // A new friend request reloads the request list, signed like every other request of the views.
+  const listed = host.waitForResponse((response) => response.url().includes('/h5/friend/applylist'));
+  await dev.signedPost('/imapi/friend/apply', await dev.signIn(tony), { friend_uid: String(lin.uid), postscript: '你好' });
+  expect(await (await listed).json()).toMatchObject({ code: 0 });
+  await expect(frame.locator('#home .vuro__list-row', { hasText: '新的朋友' }).locator('.vuro__badge')).toHaveText('2');
+  await expect(frame.locator('#login')).toHaveCount(0);
+
+  await dev.signedPost('/imapi/login/logout', user);
   // The sign-in window closes the others as it opens, so the hosted views are not waited for.
   await host.evaluate(() => window.__velkaroHost?.open({ page: 'h5_main', id: 'h5_main_again' }));
   await waitForWindow(host, 'login');

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { expect, openHost, test, windowFrame } from './support';
-import { captchaOf, h5Page, h5Row, h5SignIn } from './support/h5';
+import { captchaOf, h5Dialog, h5Page, h5Row, h5SignIn } from './support/h5';
 
 const contexts: BrowserContext[] = [];
 
@@ -91,8 +91,13 @@ test('talks with a user of the app both ways, pages back, and keeps its routes',
 
   // Paging back: the oldest loaded message scrolls out of view when the page above comes in.
   const rows = page.locator('#chat .vuro_chat-msg-me, #chat .vuro_chat-msg-others');
-  await page.locator('#chat .vuro__chat-msg-panel').evaluate((panel) => panel.scrollTo(0, 0));
-  await expect(rows).toHaveCount(42);
+  // A message that came in just before may still bring the panel back to its end once: scroll up until the page loads.
+  await expect
+    .poll(async () => {
+      if ((await rows.count()) < 42) await page.locator('#chat .vuro__chat-msg-panel').evaluate((panel) => panel.scrollTo(0, 0));
+      return rows.count();
+    })
+    .toBe(42);
 
   // A reload on the chat address comes back to the same chat through home.
   await page.reload();
@@ -166,4 +171,64 @@ test('sends faces, a picture, a file and a recorded voice clip, shown on both si
   expect(wav.subarray(0, 4).toString('latin1')).toBe('RIFF');
   expect(wav.length).toBeGreaterThan(1000);
   await expect(row(other, `friend${lin.uid}`)).toContainText('[语音]');
+});
+
+test('reconnects after the server closes its push connection, catches up, and takes live messages again', async ({ browser, baseURL, dev }) => {
+  const [lin, chen] = await dev.accounts();
+  const page = await browserPage(browser, baseURL!);
+  await signIn(page, lin.username);
+  await expect(row(page, `friend${chen.uid}`)).toBeVisible();
+  let resynced = false;
+  page.on('request', (request) => {
+    if (request.url().includes('/h5/vuro/get')) resynced = true;
+  });
+  // A confirmation within 2 s of the last one starts no sync: close the connection until one does.
+  await expect
+    .poll(
+      async () => {
+        if (!resynced) await dev.dropPush();
+        return resynced;
+      },
+      { timeout: 20_000, intervals: [1500] },
+    )
+    .toBe(true);
+  await expect(page.locator('#home .vuro__network-tip')).toHaveCount(0, { timeout: 15_000 });
+  const sent = await dev.signedPost('/imapi/message/send', await dev.signIn(chen), { to: String(lin.uid), type: 'friend', content: '重连之后' });
+  expect(sent.code).toBe(0);
+  await expect(row(page, `friend${chen.uid}`)).toContainText('重连之后');
+});
+
+test('on a desktop with a mouse: the captcha is a picture that a click renews, and one address makes only so many accounts', async ({ browser, baseURL }) => {
+  const context = await browser.newContext({ baseURL, viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false, locale: 'zh-CN' });
+  contexts.push(context);
+  const page = await context.newPage();
+  await page.goto('/im/h5/user/join');
+  const picture = page.locator('#join img.vuro__captcha');
+  await captchaOf(page, 'join');
+  const shown = await picture.getAttribute('src');
+  const renewed = page.waitForResponse((response) => response.url().includes('/h5/login/joincaptcha'));
+  await picture.click();
+  expect((await renewed).headers()['content-type']).toBe('image/png');
+  expect(await picture.getAttribute('src')).not.toBe(shown);
+
+  // Ten accounts from this address, as a script would make them.
+  const origin = new URL(baseURL!).origin;
+  for (let n = 0; n < 10; n += 1) {
+    await page.request.get('/h5/login/joincaptcha?rand=0');
+    const browserId = (await context.cookies()).find((c) => c.name === 'h5cap')?.value ?? '';
+    const { text } = (await (await page.request.get(`/dev/h5/captcha?browser=${browserId}&purpose=join`)).json()) as { text: string };
+    const made = await page.request.post('/h5/login/join', { headers: { origin }, form: { username: `script${n}`, password: 'secret1', nickname: '脚本', sign: '', captcha: text } });
+    expect(((await made.json()) as { code: number }).code).toBe(0);
+  }
+
+  await picture.click();
+  await page.locator('#join input[name=username]').fill('eleventh');
+  await page.locator('#join input[name=nickname]').fill('第十一个');
+  await page.locator('#join input[name=password]').fill('secret1');
+  await page.locator('#join input[name=captcha]').fill(await captchaOf(page, 'join'));
+  const before = await picture.getAttribute('src');
+  await page.locator('#join button[type=submit]').click();
+  await h5Dialog(page, '注册次数过多');
+  await expect(picture).not.toHaveAttribute('src', before!);
+  await expect(page).toHaveURL(/\/im\/h5\/user\/join$/);
 });

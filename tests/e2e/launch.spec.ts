@@ -146,6 +146,29 @@ test.describe('launch window', () => {
     await expect(row(page, 'paylog')).toHaveCount(0);
   });
 
+  test('conversations of friends who deleted the user and of groups left behind stay gone after a restart', async ({ page, dev }) => {
+    const accounts = await dev.accounts();
+    await signedIn(page, dev);
+    for (const key of ['friend3', 'friend5', 'group2']) await expect(row(page, key)).toBeVisible();
+    // 王思远 deletes A while the app runs.
+    const wang = await dev.signIn(accounts[2]);
+    await dev.signedPost('/imapi/friend/delete', wang, { friend_uid: '1' });
+    await expect(row(page, 'friend3')).toHaveCount(0);
+
+    // While it is closed, 李明轩 deletes A and 王思远 removes A from his group.
+    await page.goto('about:blank');
+    await dev.signedPost('/imapi/friend/delete', await dev.signIn(accounts[4]), { friend_uid: '1' });
+    await dev.signedPost('/imapi/group/memberdel', wang, { gid: '2', 'members[0]': '1' });
+    const sync = page.waitForResponse((r) => r.url().includes('/imapi/vuro/get'));
+    await page.goto('/');
+    await sync;
+    await expect(row(page, 'friend4')).toBeVisible();
+    for (const key of ['friend3', 'friend5', 'group2']) await expect(row(page, key)).toHaveCount(0);
+    await page.reload();
+    await expect(row(page, 'friend4')).toBeVisible();
+    for (const key of ['friend3', 'friend5', 'group2']) await expect(row(page, key)).toHaveCount(0);
+  });
+
   test('the sign-in window that a 101 opens closes every other window, a hidden chat among them', async ({ page, dev }) => {
     const { user } = await signedIn(page, dev);
     await row(page, 'friend3').click();

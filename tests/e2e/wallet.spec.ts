@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, FrameLocator, Page } from '@playwright/test';
-import { ApiPath } from '@/common/api-url';
+import { ApiPath } from '@/contract/api-url';
 import {
   expect,
   openHost,
@@ -19,6 +19,7 @@ const CHEN = 1;
 const WANG = 2;
 const ZHANG = 3;
 const ZHOU = 7; // seeded without a payment password and with no money
+const TONY = 9;
 
 interface Person {
   page: Page;
@@ -27,8 +28,8 @@ interface Person {
 
 const contexts: BrowserContext[] = [];
 
-async function person(browser: Browser, baseURL: string, dev: DevControls, index: number): Promise<Person> {
-  const context = await browser.newContext({ baseURL, viewport: { width: 420, height: 800 }, locale: 'zh-CN' });
+async function person(browser: Browser, baseURL: string, dev: DevControls, index: number, viewport = { width: 420, height: 800 }): Promise<Person> {
+  const context = await browser.newContext({ baseURL, viewport, locale: 'zh-CN' });
   contexts.push(context);
   const page = await context.newPage();
   const user = await dev.signIn((await dev.accounts())[index]);
@@ -113,6 +114,53 @@ test.describe('wallet and payments', () => {
     expect(shares.reduce((sum, s) => sum + s, 0)).toBe(1000);
     const after = await Promise.all(takers.map((t) => balance(dev, t)));
     expect(after.map((m, i) => Math.round(Number(m) * 100) - Math.round(Number(before[i]) * 100))).toEqual(shares);
+
+    // After a restart the first taker's list holds their own notice, and the others' notices count for nothing.
+    const first = takers[0];
+    const sync = first.page.waitForResponse((r) => r.url().includes(ApiPath.baseInfo));
+    await first.page.reload();
+    await sync;
+    await expect(listRow(first, 'group1').locator('.chatting-row__summary')).toHaveText('你领取了林晓雨的红包');
+    await expect(listRow(first, 'group1').locator('.chatting-row__badge')).toHaveCount(0);
+  });
+
+  test("the sender opens a group packet's details from the bill list, and no money moves", async ({ browser, baseURL, dev }) => {
+    const a = await person(browser, baseURL!, dev, LIN);
+    const [chen, wang] = await Promise.all([CHEN, WANG].map(async (i) => dev.signIn((await dev.accounts())[i])));
+    expect((await dev.signedPost(ApiPath.paymentVerifyPaypwd, a.user, { paypwd: '123456', type: 'send_group_redpacket' })).code).toBe(0);
+    const sent = await dev.signedPost(ApiPath.redpacketSend, a.user, { to: '1', type: 'group', money: '3.00', msg: '看详情', packet_type: '2', packet_count: '2' });
+    expect(sent.code).toBe(0);
+
+    const wallet = await openWallet(a);
+    await wallet.getByText('账单').click();
+    await waitForWindow(a.page, 'bill');
+    const row = windowFrame(a.page, 'bill').locator('.bill-list__row').first();
+    await expect(row).toContainText('发到周末羽毛球群的红包');
+    await row.click();
+    await waitForWindow(a.page, 'bill_view');
+    const bill = windowFrame(a.page, 'bill_view');
+    await expect(bill.locator('.bill-details__money')).toHaveText('-3.00');
+    const [newest] = (await dev.signedPost(ApiPath.userBill, a.user)).data as { id: number }[];
+    const mid = String(((await dev.signedPost(ApiPath.userBillView, a.user, { bid: String(newest.id) })).data as { mid: number }).mid);
+    // One member takes a share first, so one is left for the group.
+    expect((await dev.signedPost(ApiPath.redpacketView, chen, { mid, type: 'group' })).code).toBe(0);
+    const before = await balance(dev, a);
+
+    await dev.force({ key: 'redpacketView', delayMs: 1500 });
+    await bill.getByRole('button', { name: '查看详情' }).click();
+    await waitForWindow(a.page, 'redpackage_view');
+    const details = windowFrame(a.page, 'redpackage_view');
+    await expect(details.getByRole('button', { name: '红包记录' })).toBeVisible();
+    await expect(waitingIndicator(a.page)).toHaveCount(1);
+    // Nothing shows until the reply: no stand-in picture either.
+    await expect(details.locator('.redpacket-details__avatar')).toHaveCount(0);
+    await expect(details.locator('.redpacket-details__amount')).toHaveText('￥3.00');
+    await expect(details.locator('.redpacket-details__avatar')).toBeVisible();
+    await expect(details.locator('.redpacket-details__takers li')).toHaveCount(1);
+    await expect(details.locator('.redpacket-details__refund')).toHaveText('未领取的红包，将于24小时后发起退款');
+
+    expect(await balance(dev, a)).toBe(before);
+    expect((await dev.signedPost(ApiPath.redpacketGet, wang, { mid, type: 'group' })).code).toBe(0);
   });
 
   test('A recharges, sets a payment password and sends B a red packet that B opens', async ({ browser, baseURL, dev }) => {
@@ -194,6 +242,20 @@ test.describe('wallet and payments', () => {
     await waitForWindowClosed(b.page, 'bill');
   });
 
+  test('a payment address that is not a web page opens nothing and shows the server\'s text', async ({ browser, baseURL, dev }) => {
+    const a = await person(browser, baseURL!, dev, LIN);
+    const wallet = await openWallet(a);
+    await wallet.getByRole('button', { name: '充值' }).click();
+    await waitForWindow(a.page, 'Recharge');
+    const recharge = windowFrame(a.page, 'Recharge');
+    await dev.force({ key: 'paymentUrlGet', code: 0, msg: '充值通道维护中', data: { url: 'javascript:alert(1)' } });
+    await recharge.getByRole('button', { name: '三方支付宝充值' }).click();
+    await expect(toast(a.page, '充值通道维护中')).toBeVisible();
+    await expect(toast(a.page, '网络异常')).toHaveCount(0);
+    await expect(a.page.locator('iframe[data-window-id="Recharge"]')).toHaveCount(1);
+    expect(a.page.context().pages()).toHaveLength(1);
+  });
+
   test('a wrong password moves no money; A transfers to B and B accepts', async ({ browser, baseURL, dev }) => {
     const a = await person(browser, baseURL!, dev, LIN);
     const b = await person(browser, baseURL!, dev, CHEN);
@@ -268,5 +330,26 @@ test.describe('wallet and payments', () => {
     await expect(newest).toContainText('提现申请');
     await expect(newest).toContainText('提现状态： 审核中');
     await expect(newest.locator('.paylog__money')).toHaveText('100.00');
+  });
+
+  test('a bill list of 25 on a tall screen pages by itself until it fills, and the rest follow a scroll', async ({ browser, baseURL, dev }) => {
+    const tony = await person(browser, baseURL!, dev, TONY, { width: 390, height: 844 });
+    const bills = async () => ((await dev.signedPost(ApiPath.userBill, tony.user)).data as unknown[]).length;
+    expect(await bills()).toBe(0);
+    for (let n = 0; n < 25; n++) {
+      await dev.signedPost(ApiPath.paymentVerifyPaypwd, tony.user, { paypwd: '123456' });
+      expect((await dev.signedPost(ApiPath.transferSend, tony.user, { to: String(CHEN + 1), type: 'friend', money: '0.01' })).code).toBe(0);
+    }
+    const wallet = await openWallet(tony);
+    await wallet.getByRole('button', { name: '账单' }).click();
+    await waitForWindow(tony.page, 'bill');
+    const list = windowFrame(tony.page, 'bill');
+    const rows = list.locator('.bill-list__row');
+    // The first page fits the screen with room to spare: the second comes without a pull.
+    await expect(rows).toHaveCount(20);
+    await expect(waitingIndicator(tony.page)).toHaveCount(0);
+    await rows.last().scrollIntoViewIfNeeded();
+    await expect(rows).toHaveCount(25);
+    await expect(list.locator('.van-list__finished-text')).toHaveText('-- END --');
   });
 });

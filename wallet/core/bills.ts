@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { asList } from '@/common/types';
+import { asList } from '@/contract/types';
 import { createPagingList } from '@/common/paging/paging-list';
 import type { WindowContext } from '@/common/context';
 import { openLogin, signedInUser } from '@/common/sign-in';

@@ -34,7 +34,7 @@ describe('redpackage_view', () => {
     [22, LONG, '', 0],
   ])('code %d: sender %j, amount %j, %d takers', async (code, sender, amount, takers) => {
     const { t, s } = await redpacketView(replyCode(code, '', PACKET));
-    expect(s).toMatchObject({ sender, amount, note: '<b>恭喜</b>', summary: PACKET.redb_msg, refund: PACKET.tuikuan_msg });
+    expect(s).toMatchObject({ filled: true, sender, amount, note: '<b>恭喜</b>', summary: PACKET.redb_msg, refund: PACKET.tuikuan_msg });
     expect(s.takers).toHaveLength(takers);
     expect(t.http.lastRequest('redpacketView')?.fields).toMatchObject({ mid: '9', type: 'friend' });
     expect(t.dialogs.waiting).toBeNull();
@@ -52,7 +52,7 @@ describe('redpackage_view', () => {
     const { t, s } = await redpacketView(reply);
     expect(t.dialogs.toastTexts()).toEqual(toasts);
     expect(t.windows.opened.map((o) => o.id)).toEqual(opened);
-    expect(s.sender).toBe('');
+    expect(s).toMatchObject({ filled: false, sender: '', avatar: '' });
   });
 
   it.each([0, '0', ''])('refuses the id %j with 参数错误 and sends nothing', async (mid) => {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { WindowContext } from '@/common/context';
-import { looseIs } from '@/common/loose';
+import { looseIs } from '@/contract/pure/loose';
 import type { Outcome } from '@/common/request';
 import { Keypad } from './keypad';
 import { checkForm, inputMoney, noteToSend, PAY_FORMS, ZERO_DISPLAY, type PayFormConfig, type PayKind } from './pay-form';

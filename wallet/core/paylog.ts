@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { asList } from '@/common/types';
+import { asList } from '@/contract/types';
 import type { WindowContext } from '@/common/context';
 import { signedInUser } from '@/common/sign-in';
 import { extrasOf, on } from '@/common/windows';

@@ -1,9 +1,10 @@
 import { reactive } from 'vue';
 import type { WindowContext } from '@/common/context';
-import { isWebAddress } from '@/common/pure/web-address';
+import { isWebAddress } from '@/contract/pure/web-address';
 import { signedInUser } from '@/common/sign-in';
 import { goBack } from './session';
-import { settle } from '@/common/settle';
+import { settle, toastMsg } from '@/common/settle';
+import type { ApiReply } from '@/contract/types';
 
 export const RECHARGE_OPTIONS = [100, 200, 500, 1000, 2000, 5000, 10000, 20000, 30000] as const;
 export const RECHARGE_FAILED_TEXT = '网络异常，请稍后重试';
@@ -28,7 +29,7 @@ export class Recharge {
   async manual(): Promise<void> {
     this.ctx.platform.dialogs.showWaiting();
     const outcome = await this.ctx.api.call<{ url?: unknown }>('paymentUrlRgGet', {}, { timeout: 10_000, transportText: RECHARGE_FAILED_TEXT });
-    await settle(this.ctx, outcome, { waiting: true, ok: (data) => void this.openPage(data?.url), code: 'toast above 0', signin: 'as code' });
+    await settle(this.ctx, outcome, { waiting: true, ok: (data, reply) => void this.openPage(data?.url, reply), code: 'toast above 0', signin: 'as code' });
   }
 
   /** "三方支付宝充值": the typed amount; the window goes back once the page opens. */
@@ -37,20 +38,19 @@ export class Recharge {
     const outcome = await this.ctx.api.call<{ url?: unknown }>('paymentUrlGet', { pay_type: 'ali', price: this.state.price }, { timeout: 10_000, transportText: RECHARGE_FAILED_TEXT });
     await settle(this.ctx, outcome, {
       waiting: true,
-      ok: (data) => {
-        if (this.openPage(data?.url)) goBack(this.ctx);
+      ok: (data, reply) => {
+        if (this.openPage(data?.url, reply)) goBack(this.ctx);
       },
     });
   }
 
-  /** Only an http(s) page opens; anything else the server hands out is refused. */
-  private openPage(url: unknown): boolean {
-    const { runtime, dialogs } = this.ctx.platform;
+  /** Only an http(s) page opens; anything else the server hands out is refused with the server's own text. */
+  private openPage(url: unknown, reply: ApiReply<unknown>): boolean {
     if (!isWebAddress(url)) {
-      dialogs.toast(RECHARGE_FAILED_TEXT, { verticalAlign: 'center' });
+      toastMsg(this.ctx, reply);
       return false;
     }
-    runtime.openURL(url);
+    this.ctx.platform.runtime.openURL(url);
     return true;
   }
 }

@@ -34,6 +34,8 @@ export function shortSender(nickname: string): string {
 }
 
 export interface RedpacketViewState {
+  /** A reply has filled the view; until then it shows nothing, not even a picture. */
+  filled: boolean;
   sender: string;
   avatar: string;
   note: string;
@@ -45,7 +47,7 @@ export interface RedpacketViewState {
 
 /** The window `redpackage_view`: one request, and the reply code decides what is filled. */
 export class RedpacketView {
-  readonly state: RedpacketViewState = reactive({ sender: '', avatar: '', note: '', amount: '', summary: '', refund: '', takers: [] });
+  readonly state: RedpacketViewState = reactive({ filled: false, sender: '', avatar: '', note: '', amount: '', summary: '', refund: '', takers: [] });
 
   constructor(private readonly ctx: WindowContext) {}
 
@@ -69,6 +71,7 @@ export class RedpacketView {
     const from = data.from_info ?? {};
     const nickname = String(from.nickname ?? '');
     Object.assign(this.state, {
+      filled: true,
       sender: fill.sender === 'short' ? shortSender(nickname) : nickname,
       avatar: String(from.avatar ?? ''),
       note: String(from.packer_msg ?? ''),

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { BankCard } from '@/common/types';
+import type { BankCard } from '@/contract/types';
 import type { WindowContext } from '@/common/context';
 import { signedInUser } from '@/common/sign-in';
 import { on, openWindow } from '@/common/windows';

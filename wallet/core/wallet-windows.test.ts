@@ -119,11 +119,15 @@ describe('Recharge', () => {
     expect(t.dialogs.toastTexts()).toEqual(['请先登录', '网络异常，请稍后重试']);
   });
 
-  it('opens no page that is not http(s)', async () => {
+  it.each([
+    ['三方微信充值', 'paymentUrlRgGet', 'manual'],
+    ['三方支付宝充值', 'paymentUrlGet', 'online'],
+  ] as const)('%s opens no page that is not http(s), and shows the server\'s msg', async (_name, key, button) => {
     const { t, r } = recharge();
-    t.http.reply('paymentUrlGet', replyOk({ url: 'javascript:alert(1)' }));
-    await r.online();
+    t.http.reply(key, replyOk({ url: 'javascript:alert(1)' }, '充值通道维护中'));
+    await r[button]();
     expect(t.runtime.openedURLs).toEqual([]);
     expect(t.windows.closed).toEqual([]);
+    expect(t.dialogs.toastTexts()).toEqual(['充值通道维护中']);
   });
 });

@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
 import type { WindowContext } from '@/common/context';
-import { sameId } from '@/common/loose';
+import { sameId } from '@/contract/pure/loose';
 import { settle } from '@/common/settle';
 import { signedInUser } from '@/common/sign-in';
-import { asList, type Id, type JoinRequest, type UserProfile } from '@/common/types';
+import { asList, type Id, type JoinRequest, type UserProfile } from '@/contract/types';
 import { extrasOf, fireIfOpen, openWindow, WindowIds } from '@/common/windows';
 
 /** The answer state of a row: buttons while it waits, a label after, any other value as it comes. */

@@ -1,6 +1,6 @@
 import type { WindowContext } from '@/common/context';
 import { finishAfterChange } from '@/common/finish';
-import { looseIs } from '@/common/loose';
+import { looseIs } from '@/contract/pure/loose';
 import { createPhotoPipeline, type PhotoPipeline } from '@/common/photo/pipeline';
 import { PhotoRows } from '@/common/photo/rows';
 import { settle } from '@/common/settle';

@@ -45,7 +45,7 @@ describe('group profile', () => {
     expect(t.windows.opened).toEqual([]);
   });
 
-  it('dissolves for the owner and goes back, leaving the group chat open', async () => {
+  it('dissolves for the owner and, as a leave does, hides the chat and itself and closes both 1000 ms later', async () => {
     const { t, hub: h } = hub({ uid: ME }, 1);
     expect(h.state.controls).toMatchObject({ dissolve: true, leave: false });
     t.http.reply('groupDelete', replyOk());
@@ -53,7 +53,9 @@ describe('group profile', () => {
     expect(t.dialogs.confirms[0].message).toBe(DISSOLVE_QUESTION);
     t.dialogs.answerConfirm(1);
     await going;
-    expect(t.windows.closed).toEqual(['group_detail']);
+    expect(t.windows.hidden).toEqual(['chatting-group-7', 'group_detail']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.windows.closed).toEqual(['chatting-group-7', 'group_detail']);
   });
 
   it('hands the administrator picker the excluded uids as JSON text', async () => {

@@ -3,10 +3,10 @@ import type { WindowContext } from '@/common/context';
 import { finishAfterChange } from '@/common/finish';
 import { openMemberDetail } from '@/common/group/member-detail';
 import { groupRoles, hubControls, type HubControls } from '@/common/group/roles';
-import { toNumber } from '@/common/loose';
+import { toNumber } from '@/contract/pure/loose';
 import { settle } from '@/common/settle';
 import { signedInUser } from '@/common/sign-in';
-import { asList, type Flag, type GroupInfo, type GroupMember, type Id, type JoinRequest } from '@/common/types';
+import { asList, type Flag, type GroupInfo, type GroupMember, type Id, type JoinRequest } from '@/contract/types';
 import { extrasOf, on, openWindow, WindowIds } from '@/common/windows';
 
 export const LEAVE_QUESTION = '确认要退出群组么？';
@@ -72,6 +72,9 @@ export function startGroupDetail(ctx: WindowContext): GroupHub | null {
   }) as HubState;
   const gid = info.gid;
 
+  /** After a leave or a dissolve: the chat and the hub hide at once and close a little later. */
+  const closeWithChat = () => finishAfterChange(ctx, { stale: [WindowIds.chatGroup(gid)], closeAfter: LEAVE_CLOSE_MS, sync: false });
+
   const unlisten = on(ctx, 'updateName', ({ updateName }) => {
     if (typeof updateName === 'string' && updateName !== '') state.info.groupname = updateName;
   });
@@ -113,13 +116,13 @@ export function startGroupDetail(ctx: WindowContext): GroupHub | null {
       await settle(ctx, outcome, {
         // The server's 101 here is only a refusal to show.
         signin: 'as code',
-        ok: () => finishAfterChange(ctx, { stale: [WindowIds.chatGroup(gid)], closeAfter: LEAVE_CLOSE_MS, sync: false }),
+        ok: closeWithChat,
       });
     },
     async deleteGroup() {
       if ((await dialogs.confirm(DISSOLVE_QUESTION, '', ['否', '是'])) !== YES) return;
       const outcome = await api.call('groupDelete', { gid });
-      await settle(ctx, outcome, { ok: () => hub.back() });
+      await settle(ctx, outcome, { ok: closeWithChat });
     },
     back: () => windows.close(self.id),
     swipe(dx, dy) {

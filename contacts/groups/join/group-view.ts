@@ -1,6 +1,6 @@
 import type { WindowContext } from '@/common/context';
 import { openLogin, signedInUser } from '@/common/sign-in';
-import type { GroupSummary } from '@/common/types';
+import type { GroupSummary } from '@/contract/types';
 import { extrasOf, fireLaunch, openWindow, WindowIds } from '@/common/windows';
 
 export const JOINED = 0;

@@ -6,7 +6,7 @@ import { createMemberPager, type MemberPager, type MemberPagerOptions } from '@/
 import type { Outcome } from '@/common/request';
 import { settle } from '@/common/settle';
 import { signedInUser } from '@/common/sign-in';
-import type { GroupMember, Id } from '@/common/types';
+import type { GroupMember, Id } from '@/contract/types';
 import { extrasOf, fireIfOpen, fireLaunch, WindowIds } from '@/common/windows';
 
 export type MemberListPage = 'group_admin' | 'group_member_del' | 'group_all_members' | 'group_turn_gm';

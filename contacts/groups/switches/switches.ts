@@ -1,12 +1,12 @@
 import { reactive } from 'vue';
 import type { WindowContext } from '@/common/context';
 import { finishAfterChange } from '@/common/finish';
-import { looseIs } from '@/common/loose';
+import { looseIs } from '@/contract/pure/loose';
 import { NETWORK_ERROR_TEXT } from '@/common/request';
 import { settle } from '@/common/settle';
 import { signedInUser } from '@/common/sign-in';
 import { StoreKeys } from '@/common/store-keys';
-import type { GroupMemberSettings, GroupSettings } from '@/common/types';
+import type { GroupMemberSettings, GroupSettings } from '@/contract/types';
 import { extrasOf, fireLaunch, WindowIds } from '@/common/windows';
 
 /** A switch is sent this long after the user flips it. */

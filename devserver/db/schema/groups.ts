@@ -30,6 +30,8 @@ CREATE TABLE IF NOT EXISTS group_members (
   -- groups.owner_uid, so an owner whose row says 'member' owns the group without administering it.
   role TEXT NOT NULL DEFAULT 'member' CHECK (role IN ('owner', 'admin', 'member')),
   muted INTEGER NOT NULL DEFAULT 0 CHECK (muted IN (0, 1)),
+  -- When a mute chosen with a length ends (seconds); 0: it lasts until lifted.
+  muted_until INTEGER NOT NULL DEFAULT 0,
   -- The member's own name in the group, and for the group.
   nickname TEXT NOT NULL DEFAULT '',
   remark TEXT NOT NULL DEFAULT '',
@@ -57,4 +59,8 @@ CREATE TABLE IF NOT EXISTS group_requests (
 ) STRICT;
 CREATE INDEX IF NOT EXISTS group_requests_gid ON group_requests (gid);
 `,
+  upgrade(db) {
+    const columns = db.prepare("SELECT name FROM pragma_table_info('group_members')").all() as { name: string }[];
+    if (!columns.some((c) => c.name === 'muted_until')) db.exec('ALTER TABLE group_members ADD COLUMN muted_until INTEGER NOT NULL DEFAULT 0');
+  },
 };

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiPath, type ApiKey } from '../../../common/api-url';
+import { ApiPath, type ApiKey } from '../../../contract/api-url';
 import { buildServer } from '../../server';
 import { FORM, resetToSeed, signIn, signedFields } from '../../testing';
 import { APPLIED, NOT_AN_ADMIN, NOT_A_MEMBER, NOT_THE_OWNER, OWNER_CANNOT_LEAVE } from '../../http/refusals';

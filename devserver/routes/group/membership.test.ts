@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiPath, type ApiKey } from '../../../common/api-url';
+import { ApiPath, type ApiKey } from '../../../contract/api-url';
 import { buildServer } from '../../server';
 import { type Reply, resetToSeed, seatOf, signedFields, type SignedIn, signIn, uidOf } from '../../testing';
 import { MEMBER_PAGE } from '../../records/group-members';

@@ -1,4 +1,3 @@
-import { randomInt } from 'node:crypto';
 import { nowSeconds } from '../../clock';
 import type { ServerContext } from '../../context';
 import { int, text, texts } from '../../http/fields';
@@ -6,11 +5,14 @@ import { CHOOSE_MEMBERS, INVITED_FOR_EXAMINATION, LOOKOTHER_OFF, NO_SUCH_GROUP, 
 import { fail, ok } from '../../http/reply';
 import { areFriends } from '../../records/friends';
 import { groupMembers, memberLetterGroups } from '../../records/group-members';
-import { administratorUids, findGroupRecord, groupEntries, isGroupMember, memberUids, rolesIn } from '../../records/groups';
+import { addInvitedMembers, createGroup, groupEntries, isGroupMember, memberCount, memberSwitches } from '../../records/groups';
 import { hasPendingRequest, insertJoinRequest } from '../../records/group-requests';
 import { findGroup, membership } from '../../records/message-send';
 import { groupSummaryByNumber, userProfile } from '../../records/profiles';
+import { markChatting, markRead } from '../../records/read-marks';
 import { findUser } from '../../records/users';
+import { inGroup } from './gate';
+import { countChanged, joined, toAdministrators } from './pushes';
 
 export const NEW_GROUP_AVATAR = '/img/avatars/group-1.svg';
 /** A new group is named after its first members. */
@@ -24,24 +26,12 @@ function uidList(values: readonly string[]): number[] {
 
 /** Groups: creating, members and their lists, mentions, finding a group, its detail, title and the member's switches. */
 export default function groupMembershipRoutes(ctx: ServerContext): void {
-  const newQunhao = (): string => {
-    for (;;) {
-      const qunhao = String(randomInt(200000, 1000000000));
-      if (!ctx.db.prepare('SELECT 1 FROM groups WHERE qunhao = ?').get(qunhao)) return qunhao;
-    }
-  };
+  const member = { signed: true, gate: inGroup(ctx) } as const;
 
   /** Adds the people to the group and tells each of them. */
-  const addMembers = (gid: number, uids: readonly number[]) => {
-    const group = ctx.db.prepare('SELECT name, avatar FROM groups WHERE gid = ?').get(gid) as { name: string; avatar: string };
-    const now = nowSeconds();
-    const insert = ctx.db.prepare(
-      "INSERT INTO group_members (gid, uid, role, last_read_time, chatting, joined_at) VALUES (?, ?, 'member', ?, 1, ?) ON CONFLICT DO NOTHING",
-    );
-    ctx.db.transaction(() => {
-      for (const uid of uids) insert.run(gid, uid, now, now);
-    })();
-    for (const uid of uids) ctx.push.publish(`user-${uid}`, 'joinGroup', { gid, name: group.name, avatar: group.avatar, type: 'group' });
+  const addMembers = (group: { gid: number; name: string; avatar: string }, uids: readonly number[]) => {
+    addInvitedMembers(ctx.db, group.gid, uids, nowSeconds());
+    joined(ctx, group, uids);
   };
 
   ctx.endpoint(
@@ -52,17 +42,9 @@ export default function groupMembershipRoutes(ctx: ServerContext): void {
       if (!members.every((uid) => areFriends(ctx.db, user.uid, uid))) return fail(2, ONLY_FRIENDS);
       const names = [user, ...members.map((uid) => findUser(ctx.db, uid)!)].slice(0, NAME_PEOPLE).map((u) => u.nickname);
       const groupname = names.join('、');
-      const now = nowSeconds();
-      const gid = Number(
-        ctx.db
-          .prepare('INSERT INTO groups (name, avatar, owner_uid, qunhao, created_at) VALUES (?, ?, ?, ?, ?)')
-          .run(groupname, NEW_GROUP_AVATAR, user.uid, newQunhao(), now).lastInsertRowid,
-      );
-      ctx.db
-        .prepare("INSERT INTO group_members (gid, uid, role, last_read_time, chatting, joined_at) VALUES (?, ?, 'owner', ?, 1, ?)")
-        .run(gid, user.uid, now, now);
+      const gid = createGroup(ctx.db, { name: groupname, avatar: NEW_GROUP_AVATAR, owner: user.uid, now: nowSeconds() });
       // The creator's own app adds the conversation itself.
-      addMembers(gid, members);
+      addMembers({ gid, name: groupname, avatar: NEW_GROUP_AVATAR }, members);
       return ok({ gid, groupname, avatar: NEW_GROUP_AVATAR }, '创建成功');
     },
     { signed: true },
@@ -70,10 +52,7 @@ export default function groupMembershipRoutes(ctx: ServerContext): void {
 
   ctx.endpoint(
     'groupMemberAdd',
-    ({ user, fields }) => {
-      const group = findGroupRecord(ctx.db, int(fields, 'gid'));
-      const roles = group && rolesIn(ctx.db, group, user.uid);
-      if (!group || !roles) return fail(2, NOT_A_MEMBER);
+    ({ user, fields, group, roles }) => {
       const manager = roles.owner || roles.admin;
       // Without the group's `invitation` only its owner and administrators invite.
       if (group.invitation !== 1 && !manager) return fail(1, NOT_AN_ADMIN);
@@ -85,31 +64,29 @@ export default function groupMembershipRoutes(ctx: ServerContext): void {
       if (group.invitation_examine === 1 && !roles.admin) {
         const now = nowSeconds();
         for (const uid of members) if (!hasPendingRequest(ctx.db, gid, uid)) insertJoinRequest(ctx.db, { gid, from: uid, who: user.uid, now });
-        for (const uid of administratorUids(ctx.db, gid)) ctx.push.publish(`user-${uid}`, 'ApplyGroup', { gid });
+        toAdministrators(ctx, gid, 'ApplyGroup');
         return ok(null, INVITED_FOR_EXAMINATION);
       }
-      addMembers(gid, members);
-      for (const uid of memberUids(ctx.db, gid)) ctx.push.publish(`user-${uid}`, 'updateGroupNameOrNum', { gid });
+      addMembers(group, members);
+      countChanged(ctx, gid);
       return ok(null, '邀请成功');
     },
-    { signed: true },
+    member,
   );
 
   // With `pinyin`, by initial letter; with `lastuid`, one page after it; else keyed by uid.
   ctx.endpoint(
     'groupMembers',
-    ({ user, fields }) => {
-      const gid = int(fields, 'gid');
-      if (gid === null || !isGroupMember(ctx.db, gid, user.uid)) return fail(2, NOT_A_MEMBER);
+    ({ user, fields, group: { gid } }) => {
       const exclude = uidList(texts(fields, 'exclude'));
       const pinyin = text(fields, 'pinyin');
       if (pinyin === 'true' || pinyin === '1') return ok(memberLetterGroups(groupMembers(ctx.db, { gid, viewer: user.uid, exclude })));
       const lastuid = int(fields, 'lastuid');
       if (lastuid !== null) return ok(groupMembers(ctx.db, { gid, viewer: user.uid, exclude, afterUid: lastuid }));
       const members = groupMembers(ctx.db, { gid, viewer: user.uid, exclude });
-      return ok(Object.fromEntries(members.map((member) => [String(member.uid), member])));
+      return ok(Object.fromEntries(members.map((one) => [String(one.uid), one])));
     },
-    { signed: true },
+    member,
   );
 
   // The mention text for the chosen people; "all" stands for everyone.
@@ -134,18 +111,14 @@ export default function groupMembershipRoutes(ctx: ServerContext): void {
 
   ctx.endpoint(
     'groupUserDetail',
-    ({ user, fields }) => {
-      const gid = int(fields, 'gid');
-      const group = findGroupRecord(ctx.db, gid);
-      const roles = group && rolesIn(ctx.db, group, user.uid);
-      if (!group || !roles) return fail(2, NOT_A_MEMBER);
+    ({ user, fields, group, roles }) => {
       // The group may close its members' profiles to all but the owner and the administrators.
       if (group.lookother !== 1 && !roles.owner && !roles.admin) return fail(1, LOOKOTHER_OFF);
       const uid = int(fields, 'uid');
       const other = uid === null ? undefined : findUser(ctx.db, uid);
       return other ? ok(userProfile(ctx.db, user.uid, other)) : fail(2, NO_SUCH_USER);
     },
-    { signed: true },
+    member,
   );
 
   // The group number exactly as typed; no group found is code 0 with empty data.
@@ -162,22 +135,18 @@ export default function groupMembershipRoutes(ctx: ServerContext): void {
     'groupMemberUpdate',
     ({ user, fields }) => {
       if (text(fields, 'state') !== 'chatting') return fail(3, UNKNOWN_STATE);
-      const result = ctx.db.prepare('UPDATE group_members SET chatting = 1 WHERE gid = ? AND uid = ?').run(int(fields, 'gid'), user.uid);
-      return result.changes ? ok(null) : fail(2, NOT_A_MEMBER);
+      return markChatting(ctx.db, 'group', user.uid, int(fields, 'gid')) ? ok(null) : fail(2, NOT_A_MEMBER);
     },
     { signed: true },
   );
 
-
   ctx.endpoint(
     'groupSetLastTime',
-    ({ user, fields }) => {
-      const gid = int(fields, 'gid');
-      if (gid === null || !membership(ctx.db, gid, user.uid)) return fail(2, NOT_A_MEMBER);
-      ctx.db.prepare('UPDATE group_members SET last_read_time = ? WHERE gid = ? AND uid = ?').run(nowSeconds(), gid, user.uid);
+    ({ user, group }) => {
+      markRead(ctx.db, 'group', user.uid, group.gid, nowSeconds());
       return ok(null);
     },
-    { signed: true },
+    member,
   );
 
   ctx.endpoint(
@@ -187,20 +156,17 @@ export default function groupMembershipRoutes(ctx: ServerContext): void {
       const group = gid === null ? undefined : findGroup(ctx.db, gid);
       const member = group && membership(ctx.db, group.gid, user.uid);
       if (!group || !member) return fail(2, NOT_A_MEMBER);
-      const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM group_members WHERE gid = ?').get(group.gid) as { n: number };
-      return ok({ groupname: group.name, num: n, gremark: member.remark, isadmin: member.role === 'member' ? 0 : 1 });
+      return ok({ groupname: group.name, num: memberCount(ctx.db, group.gid), gremark: member.remark, isadmin: member.role === 'member' ? 0 : 1 });
     },
     { signed: true },
   );
 
   ctx.endpoint(
     'groupGetSettingUid',
-    ({ user, fields }) => {
-      const gid = int(fields, 'gid');
-      const member = gid === null ? undefined : membership(ctx.db, gid, user.uid);
-      if (!member) return fail(2, NOT_A_MEMBER);
-      return ok({ disturb: member.disturb, topchat: member.topchat, show_nickname: member.show_nickname });
+    ({ user, group }) => {
+      const mine = memberSwitches(ctx.db, group.gid, user.uid);
+      return mine ? ok(mine) : fail(2, NOT_A_MEMBER);
     },
-    { signed: true },
+    member,
   );
 }

@@ -97,6 +97,16 @@ describe('navigation', () => {
     expect(fw.navigator.stack).toEqual([feed]);
   });
 
+  it('goes back from a directly opened publish page to the feed in place, and from the feed out of the module', () => {
+    const { fw, history } = framework('#/pages/publish/publish');
+    fw.navigateBack();
+    expect(fw.navigator.stack.map((e) => e.route.path)).toEqual(['/']);
+    expect(history.entries).toEqual(['#/']);
+    const left = vi.spyOn(history.port, 'back');
+    fw.navigateBack();
+    expect(left).toHaveBeenCalledOnce();
+  });
+
   it('a page of no route leaves the stack and says so', () => {
     const { fw } = framework('');
     expect(fw.navigateTo({ url: '../test/test' })).toBe(false);

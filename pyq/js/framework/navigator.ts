@@ -74,7 +74,14 @@ export class Navigator {
 
   /** Goes back one page; from the entry page, out of the module. */
   navigateBack(): void {
-    this.history.back();
+    const entry = this.table.entry();
+    if (this.stack.length > 1 || this.top()?.route === entry) {
+      this.history.back();
+      return;
+    }
+    // Opened at another page's address: the page below it is the entry page, not the site before.
+    this.history.replace(`#${entry.path}`);
+    this.stack.splice(0, this.stack.length, this.entry(entry, {}));
   }
 
   private popped(): void {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { PAGES } from '@/platform/pages';
+import { PAGES } from '@/contract/pages';
 import { test, waitForWindow, type DevControls, type People } from '../support';
 import { act, dismissDialogs, expectSurvived, forceShape, label, openAndSettle, restoreStore, signedInHost, type StoreSnapshot } from './drive';
 import { DELAY_DEADLINE_MS, DELAY_SHAPE } from './shapes';

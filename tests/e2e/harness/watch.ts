@@ -1,6 +1,6 @@
 import { expect, type BrowserContext, type Frame, type Page, type Request } from '@playwright/test';
-import { ApiPath, type ApiKey } from '@/common/api-url';
-import { api as h5Api, type H5ApiKey } from '@/static/h5/js/h5/core/api';
+import { ApiPath, type ApiKey } from '@/contract/api-url';
+import { api as h5Api, type H5ApiKey } from '@/contract/h5-api';
 
 /** An endpoint of either table, as the stand-in's force controls name it. */
 export type Endpoint = { table: 'imapi'; key: ApiKey } | { table: 'h5'; key: H5ApiKey };

@@ -1,4 +1,4 @@
-import { PAGES } from '@/platform/pages';
+import { PAGES } from '@/contract/pages';
 import { expect, test, waitForWindow } from '../support';
 import { act, dismissDialogs, expectSurvived, expectTypedKept, forceShape, label, openAndSettle, restoreStore, signedInHost } from './drive';
 import { FAST_SHAPES } from './shapes';

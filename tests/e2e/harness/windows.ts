@@ -1,4 +1,4 @@
-import { ApiPath, type ApiKey } from '@/common/api-url';
+import { ApiPath, type ApiKey } from '@/contract/api-url';
 import type { DevControls } from '../support';
 
 /** Calls of the stand-in as the signed-in user, to hand a window what its real opener would. */

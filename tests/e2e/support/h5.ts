@@ -38,3 +38,25 @@ export async function h5Dialog(page: Page, text: string): Promise<void> {
   await expect(page.locator('#dialog')).toContainText(text);
   await page.locator('#dialog button').click();
 }
+
+/** A desktop browser for the browser client: a wide window, a mouse and a keyboard, no touch screen. */
+export async function h5DesktopPage(browser: Browser, baseURL: string, contexts: BrowserContext[]): Promise<Page> {
+  const context = await browser.newContext({ baseURL, viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false, locale: 'zh-CN' });
+  contexts.push(context);
+  return context.newPage();
+}
+
+/** Forces the next replies of a browser client endpoint: a code, or with `delayMs` alone a slow real reply. */
+export async function h5Force(page: Page, rule: { key: string; code?: number; msg?: string; delayMs?: number; times?: number }): Promise<void> {
+  const response = await page.request.post('/dev/h5/force', { data: rule });
+  expect(response.ok()).toBe(true);
+}
+
+/** Counts the requests the page makes to a path from now on. */
+export function h5Requests(page: Page, path: string): { readonly count: number } {
+  const seen = { count: 0 };
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === path) seen.count += 1;
+  });
+  return seen;
+}

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { startServer, type RunningServer } from '@/devserver/server';
-import { FIXTURE_BUILD_DIR, FIXTURE_PAGES } from '@/platform/pages';
+import { FIXTURE_BUILD_DIR, FIXTURE_PAGES } from '@/contract/pages';
 
 const REPO = resolve(import.meta.dirname, '../../..');
 const BUILT = [resolve(REPO, 'dist/platform/host/index.html'), ...Object.values(FIXTURE_PAGES).map((file) => resolve(REPO, FIXTURE_BUILD_DIR, file))];

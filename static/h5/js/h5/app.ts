@@ -2,21 +2,22 @@ import { nextTick, reactive } from 'vue';
 import { createMemoryHistory, createRouter, createWebHistory, type RouteLocationNormalized, type Router, type RouterHistory } from 'vue-router';
 import type { Http, PlainPage } from '@/platform/api';
 import { encodeFields } from '@/platform/runtime/form';
-import { api } from './core/api';
+import { api } from '@/contract/h5-api';
 import { createAjax, replyCode } from './core/ajax';
 import { Disposables } from './core/disposables';
 import { Screens, type SlideClass } from './core/screens';
-import { htmlDecode } from './core/text';
+import { htmlDecode } from '@/contract/pure/plain-text';
 import type { ChatKind } from './core/types';
 import { initialViews, type ViewStates } from './core/views';
 import { BASE_URI, createStore, Vuroim, type PageHooks } from './core/vuroim';
 import { ShellVuroim, type ShellUser } from './core/shell-vuroim';
 import { ChatView, initialChatState, type ChatState } from './chat/chat-view';
+import { PictureViewer } from './chat/picture-viewer';
 import { Contacts } from './contacts/contacts';
 import { initialContactStates, type ContactStates } from './contacts/states';
 import { H5_ROUTES, type H5Route } from './core/routes';
 
-const TONE = '/static/h5/sound/1.mp3';
+const TONE = '/static/h5/sound/default.mp3';
 
 /** Everything the page's views bind to. */
 export interface H5App {
@@ -25,6 +26,7 @@ export interface H5App {
   screens: Screens;
   chat: ChatView;
   chatState: ChatState;
+  viewer: PictureViewer;
   contacts: Contacts;
   states: ContactStates;
   router: Router;
@@ -33,6 +35,8 @@ export interface H5App {
   /** What the home screen started, released when it is left. */
   homeDisposables: Disposables;
   msg(text: string): void;
+  /** The dialog's button: hides it and runs its callback. */
+  dismissDialog(): void;
   setting(title: string, desc: string, content: string, btnName: string, callback: ((content: string) => void) | null): void;
   warningConfirm(content: string, callback: () => void): void;
   syncApplyCount(): void;
@@ -72,10 +76,30 @@ export function createH5App(platform: PlainPage, shell?: ShellHosting): H5App {
   // The shell-hosted views bind no route: their navigations go nowhere.
   const history: RouterHistory = shell ? createMemoryHistory() : createWebHistory();
 
+  // The sign-in page takes the place of the address that found no user, so back does not lead to it again.
+  const reloadAt = (path: string) => location.replace(path);
+
   const msg = (text: string) => {
     views.dialog.content = text;
     views.dialog.callback = null;
     views.dialog.show = true;
+  };
+
+  const dismissDialog = () => {
+    const callback = views.dialog.callback;
+    views.dialog.show = false;
+    callback?.();
+  };
+
+  /** A screen the server refused: once its message is read, back where the user came from, or home. */
+  const refused = (screen: string) => {
+    const leave = () => {
+      if (store.show !== screen) return;
+      if ((window.history.state as { back?: unknown } | null)?.back) router.back();
+      else void router.replace(BASE_URI);
+    };
+    if (views.dialog.show) views.dialog.callback = leave;
+    else leave();
   };
 
   const ajax = createAjax({
@@ -85,7 +109,7 @@ export function createH5App(platform: PlainPage, shell?: ShellHosting): H5App {
     toast: views.toast,
     store,
     showMessage: msg,
-    reloadAt: (path) => location.assign(path),
+    reloadAt,
     routeTo: (path) => void router.push(path),
     setTimeout: (run, ms) => setTimeout(run, ms),
   });
@@ -146,6 +170,7 @@ export function createH5App(platform: PlainPage, shell?: ShellHosting): H5App {
     nextTick: (run) => void nextTick(run),
     disposables: new Disposables(),
     now: () => Date.now(),
+    refused: () => refused('chat'),
   });
   vuroim.chatView = chat;
   const homeDisposables = new Disposables();
@@ -186,11 +211,12 @@ export function createH5App(platform: PlainPage, shell?: ShellHosting): H5App {
     back: (steps) => history.go(-steps),
     push: (path) => void router.push(path),
     replace: (path) => void router.replace(path),
-    reloadAt: (path) => location.assign(path),
+    reloadAt,
     setting,
     warningConfirm,
     syncApplyCount,
     resetChooser: () => chooserReset.run(),
+    refused,
   });
 
   const param = (to: RouteLocationNormalized, name: string) => String(to.params[name] ?? '');
@@ -198,7 +224,10 @@ export function createH5App(platform: PlainPage, shell?: ShellHosting): H5App {
   const handlers: Record<H5Route, (to: RouteLocationNormalized) => void> = {
     '': () => {
       if (store.mine.uid === undefined) {
-        vuroim.syncData();
+        views.home.syncing = true;
+        vuroim.syncData(() => {
+          views.home.syncing = false;
+        });
         syncApplyCount();
       }
       screens.show('home');
@@ -265,12 +294,14 @@ export function createH5App(platform: PlainPage, shell?: ShellHosting): H5App {
     screens,
     chat,
     chatState,
+    viewer: new PictureViewer(),
     contacts,
     states,
     router,
     chooserReset,
     homeDisposables,
     msg,
+    dismissDialog,
     setting,
     warningConfirm,
     syncApplyCount,

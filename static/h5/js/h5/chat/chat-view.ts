@@ -1,10 +1,11 @@
 import type { BrowserAudio, WavRecorder } from '@/platform/api';
-import { legacyEscape } from '@/common/markup/escape';
-import { api } from '../core/api';
+import { legacyEscape } from '@/contract/pure/legacy-escape';
+import { api } from '@/contract/h5-api';
 import { replyCode } from '../core/ajax';
 import type { Disposables } from '../core/disposables';
 import type { ChatKind, ChatRecord } from '../core/types';
 import { chattingKey, type ChatHooks, type Vuroim } from '../core/vuroim';
+import { inputAfterReply, maySend } from './send-rule';
 import { microphoneFailure, pressTexts, TIP_RELEASE_TO_CANCEL, VOICE_IDLE, voiceFileName } from './voice-texts';
 
 export const PAGE_SIZE = 20;
@@ -20,6 +21,8 @@ export interface ChatState {
   voiceBtnTips: string;
   messageLock: boolean;
   messageEnd: boolean;
+  /** A typed text is on its way: the send control is busy. */
+  sending: boolean;
 }
 
 /** The message panel as the view measures it. */
@@ -40,6 +43,8 @@ export interface ChatDeps {
   nextTick(run: () => void): void;
   disposables: Disposables;
   now(): number;
+  /** The server refused the conversation on screen: leave it once its message is read. */
+  refused(): void;
 }
 
 export function initialChatState(): ChatState {
@@ -53,6 +58,7 @@ export function initialChatState(): ChatState {
     voiceBtnTips: VOICE_IDLE,
     messageLock: false,
     messageEnd: false,
+    sending: false,
   };
 }
 
@@ -68,6 +74,10 @@ interface Press {
 export class ChatView implements ChatHooks {
   panel: ChatPanel | null = null;
   private press: Press | null = null;
+  /** Counts the visits of the chat: a reply of an earlier visit changes nothing. */
+  private visit = 0;
+  /** From the opening of a conversation until it is left or removed: only then does it load. */
+  private live = false;
 
   constructor(
     readonly state: ChatState,
@@ -109,14 +119,16 @@ export class ChatView implements ChatHooks {
   open(type: ChatKind, id: string | number): void {
     this.state.type = type;
     this.state.id = id;
+    this.live = true;
   }
 
   getmessage(scrollEnd: boolean, afterRender: (() => void) | null, reset: boolean): void {
     const { state } = this;
     // A reset load starts the conversation afresh, end mark included.
     if (reset && !state.messageLock) state.messageEnd = false;
-    if (state.messageLock || state.messageEnd || !state.id) return;
+    if (state.messageLock || state.messageEnd || !state.id || !this.live) return;
     const { type, id } = state;
+    const visit = this.visit;
     const fields: Record<string, unknown> = { id, type, limit: PAGE_SIZE };
     if (!reset) fields.mid = this.mid() ?? '';
     state.messageLock = true;
@@ -125,9 +137,16 @@ export class ChatView implements ChatHooks {
       data: fields,
       success: (reply) => {
         // A reply for a conversation the view has left since goes nowhere.
-        const current = type === state.type && String(id) === String(state.id);
-        if (replyCode(reply) !== 0 || !Array.isArray(reply.data)) {
-          if (current) state.messageLock = false;
+        const current = visit === this.visit && type === state.type && String(id) === String(state.id);
+        const code = replyCode(reply);
+        if (code !== 0 || !Array.isArray(reply.data)) {
+          if (!current) return;
+          state.messageLock = false;
+          // No such user, no friend, a group not joined: nothing to show and nobody to write to.
+          if (reset && code > 0) {
+            this.drop();
+            this.deps.refused();
+          }
           return;
         }
         if (!current) return;
@@ -144,7 +163,7 @@ export class ChatView implements ChatHooks {
         }, 100);
       },
       error: () => {
-        state.messageLock = false;
+        if (visit === this.visit) state.messageLock = false;
       },
     });
   }
@@ -191,23 +210,30 @@ export class ChatView implements ChatHooks {
     this.state.voice = !this.state.voice;
   }
 
+  /** Sends the typed text, one send at a time; the input empties only once that very text went through. */
   send(): void {
     const { state } = this;
     this.panel?.focusInput();
     state.panel = false;
-    if (state.message === '') return;
-    this.sendContent(state.type, state.id, state.message, () => {
-      state.message = '';
+    if (!maySend(state.message, state.sending)) return;
+    const sent = state.message;
+    const visit = this.visit;
+    state.sending = true;
+    this.sendContent(state.type, state.id, sent, (delivered) => {
+      if (visit !== this.visit) return;
+      state.sending = false;
+      state.message = inputAfterReply(state.message, sent, delivered);
     });
   }
 
-  private sendContent(type: ChatKind, to: string | number, content: string, replied?: () => void): void {
+  private sendContent(type: ChatKind, to: string | number, content: string, replied?: (delivered: boolean) => void): void {
     this.deps.vuroim.ajax({
       url: api.messageSend,
       type: 'post',
       tip: 0,
       data: { to, content, type },
-      success: () => replied?.(),
+      success: (reply) => replied?.(replyCode(reply) === 0),
+      error: () => replied?.(false),
     });
   }
 
@@ -335,9 +361,19 @@ export class ChatView implements ChatHooks {
     void press.context?.close().catch(() => {});
   }
 
+  /** The conversation on screen is gone (unfriended, group dissolved): its pending and later loads go nowhere. */
+  drop(): void {
+    this.visit += 1;
+    this.live = false;
+  }
+
   reset(): void {
     const { state } = this;
-    this.deps.vuroim.ajax({ url: api.updateLastReadTime, type: 'post', tip: 0, data: { id: state.id, type: state.type } });
+    // A removed or refused conversation has no read mark left to set.
+    if (this.live) this.deps.vuroim.ajax({ url: api.updateLastReadTime, type: 'post', tip: 0, data: { id: state.id, type: state.type } });
+    this.visit += 1;
+    // The panel may still scroll while it slides out: that loads nothing.
+    this.live = false;
     const entry = this.store.chatting[chattingKey(state.type, state.id)];
     if (entry?.items) {
       entry.items = entry.items.slice(-20);
@@ -353,6 +389,7 @@ export class ChatView implements ChatHooks {
       panel: false,
       voice: false,
       voiceBtnTips: VOICE_IDLE,
+      sending: false,
     });
   }
 }

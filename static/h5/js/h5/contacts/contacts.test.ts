@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { TestPush } from '@/platform/testing/push';
 import type { AjaxOptions } from '../core/ajax';
-import { htmlDecode } from '../core/text';
+import { htmlDecode } from '@/contract/pure/plain-text';
 import { createStore, Vuroim, type PageHooks } from '../core/vuroim';
 import { Contacts, type ContactDeps } from './contacts';
 import { addCandidates, initialContactStates, postscriptOf } from './states';
@@ -42,12 +42,27 @@ function harness(replies: Record<string, unknown> = {}) {
     },
     syncApplyCount: vi.fn(),
     resetChooser: vi.fn(),
+    refused: vi.fn(),
   };
   const contacts = new Contacts(deps);
   return { contacts, calls, deps, store, states, save: (text: string) => editor?.(text), editorText: () => editorText, confirm: () => confirm?.() };
 }
 
 const OK = { code: 0, msg: '', data: null };
+
+describe('a detail the server refuses', () => {
+  it.each([
+    ['a user detail refused', '/h5/user/detail', { code: 2, msg: '用户不存在', data: null }, 'user_detail'],
+    ['a group detail refused', '/h5/group/detail', { code: 2, msg: '群组不存在', data: null }, 'group_detail'],
+    ['a user detail found', '/h5/user/detail', { code: 0, msg: '', data: { nickname: '陈' } }, null],
+  ])('%s leaves its screen after the message only when refused', (_case, url, reply, left) => {
+    const { contacts, deps } = harness({ [url]: reply });
+    if (url === '/h5/user/detail') contacts.showUserDetail('99', undefined);
+    else contacts.showGroupDetail('99');
+    if (left) expect(deps.refused).toHaveBeenCalledWith(left);
+    else expect(deps.refused).not.toHaveBeenCalled();
+  });
+});
 
 describe('member operations', () => {
   it.each([

@@ -1,7 +1,7 @@
-import { api } from '../core/api';
+import { api } from '@/contract/h5-api';
 import type { Ajax } from '../core/ajax';
 import { replyCode } from '../core/ajax';
-import { htmlEncode } from '../core/text';
+import { htmlEncode } from '@/contract/pure/plain-text';
 import type { LetterGroups } from '../core/types';
 import type { Vuroim } from '../core/vuroim';
 import { addCandidates, postscriptOf, type ContactStates, type GroupMemberEntry } from './states';
@@ -24,6 +24,8 @@ export interface ContactDeps {
   syncApplyCount(): void;
   /** Clears the chooser's check boxes. */
   resetChooser(): void;
+  /** The server refused what this screen shows: leave it once its message is read. */
+  refused(screen: string): void;
 }
 
 /** The friend and group screens, the search, the requests, the own profile and the member chooser. */
@@ -44,7 +46,9 @@ export class Contacts {
       url: api.userDetail,
       data: { uid },
       success: (reply) => {
-        if (replyCode(reply) !== 0) return;
+        const code = replyCode(reply);
+        if (code > 0 && view.uid === uid) this.deps.refused('user_detail');
+        if (code !== 0) return;
         const data = (reply.data ?? {}) as Record<string, unknown>;
         Object.assign(view, {
           avatar: String(data.avatar ?? ''),
@@ -126,7 +130,9 @@ export class Contacts {
       url: api.groupDetail,
       data: { gid },
       success: (reply) => {
-        if (replyCode(reply) !== 0) return;
+        const code = replyCode(reply);
+        if (code > 0 && view.gid === gid) this.deps.refused('group_detail');
+        if (code !== 0) return;
         const data = (reply.data ?? {}) as { members?: GroupMemberEntry[]; info?: Record<string, unknown> };
         view.members = data.members ?? [];
         view.groupname = String(data.info?.groupname ?? '');

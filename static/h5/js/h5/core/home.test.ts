@@ -64,4 +64,23 @@ describe('swipe-to-delete', () => {
     new RowSwipe(() => 50).touchStart(b, 10, 10, [a, b]);
     expect(a.slideDistance).toBe(0);
   });
+
+  it.each([
+    ['a tap is a tap, on an open row too, which stays open', 0, 0, true, true, 2],
+    ['the click that ends a sideways swipe is none', -50, 0, false, false, 2],
+    ['a vertical scroll leaves the row as it was', -5, 60, true, true, 2],
+  ])('%s', (_name, dx, dy, open, tap, distance) => {
+    const row = entry(1, 0);
+    row.slideDistance = open ? 2 : 0;
+    const rows = new RowSwipe(() => 50);
+    rows.touchStart(row, 200, 100, [row]);
+    if (dx || dy) rows.touchMove(row, 200 + dx, 100 + dy);
+    rows.touchEnd(row, 200 + dx);
+    expect(rows.takeTap()).toBe(tap);
+    expect(row.slideDistance).toBe(distance);
+    // The next touch starts afresh.
+    rows.touchStart(row, 200, 100, [row]);
+    rows.touchEnd(row, 200);
+    expect(rows.takeTap()).toBe(true);
+  });
 });

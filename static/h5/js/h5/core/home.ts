@@ -62,12 +62,15 @@ export function stateName(networkState: string): string {
 /** Swipe-to-delete of one conversation row; distances in rem, 2 uncovers the delete button. */
 export class RowSwipe {
   private openAtStart = false;
+  /** The last touch moved a row sideways: the click that a mouse makes of it is no tap. */
+  private swiped = false;
 
   constructor(private readonly rem: () => number) {}
 
   touchStart(entry: ChatEntry, x: number, y: number, all: readonly ChatEntry[]): void {
     entry.startX = x;
     entry.startY = y;
+    this.swiped = false;
     this.openAtStart = (entry.slideDistance ?? 0) > 0;
     for (const other of all) if (other !== entry) other.slideDistance = 0;
   }
@@ -89,12 +92,20 @@ export class RowSwipe {
   }
 
   touchEnd(entry: ChatEntry, x: number): void {
-    if (entry.direction === 'left-right') {
+    this.swiped = entry.direction === 'left-right';
+    if (this.swiped) {
       const d = (entry.startX ?? 0) - x;
       entry.slideDistance = d > 30 ? 2 : 0;
     }
     entry.direction = '';
     entry.startX = 0;
     entry.startY = 0;
+  }
+
+  /** Whether a click on a row is a tap (it opens the row's conversation) rather than the end of a swipe. */
+  takeTap(): boolean {
+    const tap = !this.swiped;
+    this.swiped = false;
+    return tap;
   }
 }

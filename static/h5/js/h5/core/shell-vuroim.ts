@@ -1,5 +1,5 @@
 import type { Http, Push } from '@/platform/api';
-import { api } from './api';
+import { api } from '@/contract/h5-api';
 import type { Ajax } from './ajax';
 import { replyCode } from './ajax';
 import type { H5Store } from './types';
@@ -34,13 +34,14 @@ export class ShellVuroim extends Vuroim {
     return { login_uid: String(this.shell.user.uid), apptoken: this.shell.user.apptoken };
   }
 
-  override syncData(): void {
+  override syncData(settled?: () => void): void {
     const fields = this.signInFields();
     this.shell.http
       .request({ method: 'POST', url: api.baseInfo, data: fields })
       .then(this.shell.readJson)
       .then(
         (reply) => {
+          settled?.();
           const code = replyCode(reply);
           if (code === 101) {
             this.shell.openLogin();
@@ -51,7 +52,7 @@ export class ShellVuroim extends Vuroim {
           this.redirectTo = '';
           this.applySync((reply as { data?: SyncData }).data ?? null);
         },
-        () => {},
+        () => settled?.(),
       );
   }
 }

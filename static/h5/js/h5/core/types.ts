@@ -1,4 +1,4 @@
-import type { api } from './api';
+import type { api } from '@/contract/h5-api';
 
 export type ChatKind = 'friend' | 'group';
 

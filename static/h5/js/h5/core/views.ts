@@ -29,6 +29,8 @@ export interface SettingState {
 export interface HomeState {
   tab: 'chatting' | 'friend' | 'mine';
   unreadApplyCount: number;
+  /** The first full sync is under way: the list shows that it loads, not that it is empty. */
+  syncing: boolean;
   /** The letter overlay of the address book. */
   letter: string;
   letterShown: boolean;
@@ -48,6 +50,6 @@ export function initialViews(): ViewStates {
     actionsheet: { content: '', show: false, warning: false, callback: null },
     toast: { dataPosting: false },
     setting: { title: '设置', desc: '', content: '', btn_name: '确定', callback: null },
-    home: { tab: 'chatting', unreadApplyCount: 0, letter: '', letterShown: false },
+    home: { tab: 'chatting', unreadApplyCount: 0, syncing: false, letter: '', letterShown: false },
   };
 }

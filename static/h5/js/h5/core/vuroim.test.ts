@@ -57,7 +57,7 @@ describe('the dispatch of pushed messages', () => {
     const { v, store } = client();
     store.friend = { C: { 2: { uid: 2, name: '陈', avatar: '', remark: '老陈' } } };
     store.show = 'chat';
-    v.chatView = { type: 'friend', id: '2', getmessage: vi.fn(), scrollBottom: vi.fn() };
+    v.chatView = { type: 'friend', id: '2', getmessage: vi.fn(), scrollBottom: vi.fn(), drop: vi.fn() };
     v.onMessage(message({}));
     v.onMessage(message({ mid: 1 }));
     expect(store.chatting.friend2.unread_count).toBe(0);
@@ -97,7 +97,7 @@ describe('the full sync', () => {
   it('reloads the last chat only while it is on screen', () => {
     const { v, store } = client({ '/h5/vuro/get': { code: 0, data: { mine: { uid: ME }, chatting: {}, friend: {}, group: [], setting: {} } } });
     const getmessage = vi.fn();
-    v.chatView = { type: 'friend', id: 2, getmessage, scrollBottom: vi.fn() };
+    v.chatView = { type: 'friend', id: 2, getmessage, scrollBottom: vi.fn(), drop: vi.fn() };
     store.show = 'home';
     v.syncData();
     expect(getmessage).not.toHaveBeenCalled();

@@ -1,8 +1,8 @@
 import type { Push, PushChannel, PushClient } from '@/platform/api';
-import { api } from './api';
+import { api } from '@/contract/h5-api';
 import type { Ajax } from './ajax';
 import { replyCode } from './ajax';
-import { sameId } from './text';
+import { sameId } from '@/contract/pure/loose';
 import type { ApiReply, ChatEntry, ChatKind, ChatRecord, FriendEntry, GroupEntry, H5Store, Mine, PushedMessage } from './types';
 
 export const BASE_URI = '/im/h5/';
@@ -37,6 +37,8 @@ export interface ChatHooks {
   readonly id: string | number;
   getmessage(scrollEnd: boolean, afterRender: (() => void) | null, reset: boolean): void;
   scrollBottom(force: boolean): void;
+  /** The conversation on screen is being removed. */
+  drop(): void;
 }
 
 /** What the client object calls of the page: history, the tone, the clock and the home view's counts. */
@@ -160,7 +162,10 @@ export class Vuroim {
   }
 
   deleteChatting(kind: ChatKind, id: unknown): void {
-    if (this.chatOnScreen(kind, id)) this.page.back();
+    if (this.chatOnScreen(kind, id)) {
+      this.chatView?.drop();
+      this.page.back();
+    }
     delete this.data.chatting[chattingKey(kind, id)];
   }
 
@@ -259,11 +264,13 @@ export class Vuroim {
 
   // ---- full sync and the push connection
 
-  /** The full sync through the request wrapper. */
-  syncData(): void {
+  /** The full sync through the request wrapper; `settled` runs once it has its answer or has failed. */
+  syncData(settled?: () => void): void {
     this.ajax({
       url: api.baseInfo,
+      error: () => settled?.(),
       success: (reply) => {
+        settled?.();
         const code = replyCode(reply);
         if (code === 101) {
           this.page.push(`${this.data.baseUri}user/login`);

@@ -5,7 +5,7 @@
 export const PAGES: Record<string, string> = {
   main: 'shell/main.html',
   login: 'account/login.html',
-  scanme: 'platform/scanner/scanme.html',
+  scanme: 'scanner/scanme.html',
   chatting_friend: 'chat/chatting_friend.html',
   chatting_group: 'chat/chatting_group.html',
   friend_search: 'contacts/search/friend_search.html',

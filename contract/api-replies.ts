@@ -1,4 +1,3 @@
-import type { UploadedPicture } from './photo/upload-reply';
 import type {
   BaseInfo,
   ChatHistory,
@@ -9,6 +8,14 @@ import type {
   LetterGroups,
   UserInfo,
 } from './types';
+
+/** The stored picture, as the upload reply's `data` names it. */
+export interface UploadedPicture {
+  /** Full address, for display and picture messages. */
+  src: string;
+  /** The server's path, saved where a picture becomes an avatar. */
+  relative_path: string;
+}
 
 /**
  * The `data` of a code-0 reply, for the endpoints whose reply the client

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeCharacterReferences, htmlDecode, shownText } from './plain-text';
+import { decodeCharacterReferences, htmlDecode, htmlEncode, shownText } from './plain-text';
 
 describe('plain text', () => {
   it.each([
@@ -13,6 +13,19 @@ describe('plain text', () => {
 
   it('htmlDecode removes tags before decoding, so a decoded "<" stays', () => {
     expect(htmlDecode('<b>林&lt;i&gt;</b>')).toBe('林<i>');
+    expect(htmlDecode('<img src=x onerror="window.ran=1">ok')).toBe('ok');
+  });
+
+  it.each(['羽毛球 <周末>', 'a < b > c', '<3'])('htmlDecode keeps %j, which opens no tag', (text) => {
+    expect(htmlDecode(text)).toBe(text);
+  });
+
+  it('htmlEncode escapes &, <, > and the no-break space and leaves quotes', () => {
+    expect(htmlEncode('a & <b> "q" \'s\'\u00a0')).toBe('a &amp; &lt;b&gt; "q" \'s\'&nbsp;');
+  });
+
+  it('a name survives encoding and decoding', () => {
+    for (const name of ['Tom & Jerry', '<script>', '林晓雨', 'a\u00a0b']) expect(htmlDecode(htmlEncode(name))).toBe(name);
   });
 
   it.each([

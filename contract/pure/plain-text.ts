@@ -1,3 +1,12 @@
+/** A text as HTML text content: &, <, > and the no-break space become references; quotes stay. */
+export function htmlEncode(text: string): string {
+  return String(text ?? '')
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/\u00a0/g, '&nbsp;');
+}
+
 const NAMED: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
 
 function codePoint(n: number, whole: string): string {
@@ -15,9 +24,12 @@ export function decodeCharacterReferences(text: string): string {
   });
 }
 
-/** Plain text of a text that may hold markup: tags removed, then references decoded. */
+/**
+ * Plain text of a text that may hold markup: tags removed, then references decoded. As in HTML, only a
+ * "<" followed by a letter, "/", "!" or "?" opens a tag; "a < b" and "<周末>" are text.
+ */
 export function htmlDecode(text: string): string {
-  return decodeCharacterReferences(text.replace(/<[^>]*>/g, ''));
+  return decodeCharacterReferences(String(text ?? '').replace(/<[A-Za-z/!?][^>]*>/g, ''));
 }
 
 /** A server value as display text: texts and numbers as they are, anything else empty. */

@@ -1,0 +1,97 @@
+import type { Id, PushMessage, Setting } from './types';
+
+/** The kinds of channel the clients subscribe: a user's own, a group's, and one for everybody. */
+export type ChannelKind = 'user' | 'group' | 'global';
+
+/** Channel names as the clients and the hub's callers write them. */
+export type UserChannel = `user-${string}`;
+export type GroupChannel = `group-${string}`;
+export type ChannelName = UserChannel | GroupChannel | 'global';
+
+export function userChannel(uid: Id): UserChannel {
+  return `user-${uid}`;
+}
+
+export function groupChannel(gid: Id): GroupChannel {
+  return `group-${gid}`;
+}
+
+/** An event that carries nothing the receiver reads. */
+export type Nothing = Record<string, never>;
+
+export interface GroupRef {
+  gid: Id;
+}
+
+/** A friend added or removed; the name and picture come with an addition. */
+export interface FriendChange {
+  uid: Id;
+  name?: string;
+  avatar?: string;
+}
+
+/** The group a user has just joined, as the conversation list shows it. */
+export interface JoinedGroup extends GroupRef {
+  name: string;
+  avatar: string;
+  type?: string;
+}
+
+/** The fields of a group that changed; the receiver merges them into its copy. */
+export interface GroupUpdate {
+  name?: string;
+  avatar?: string;
+  notice?: string;
+  /** The new owner. */
+  uid?: Id;
+  forbidden_uid?: Id;
+  time?: number | string;
+  [field: string]: unknown;
+}
+
+/** Events on `user-<uid>`. */
+export interface UserChannelEvents {
+  message: PushMessage;
+  friendApply: Nothing;
+  addFriend: FriendChange;
+  removeFriend: FriendChange;
+  Atmessage: GroupRef & { timestamp: number | string };
+  paylog: Nothing;
+  addGroup: GroupRef;
+  joinGroup: JoinedGroup;
+  removeGroup: GroupRef;
+  updateGroupNameOrNum: GroupRef;
+  ApplyGroup: GroupRef;
+  setApplyGroup: GroupRef;
+}
+
+/** Events on `group-<gid>`. */
+export interface GroupChannelEvents {
+  message: PushMessage;
+  updateGroup: GroupRef & GroupUpdate;
+  update: GroupUpdate;
+  removeGroup: GroupRef;
+}
+
+/** Events on `global`. */
+export interface GlobalChannelEvents {
+  settingChange: Setting;
+}
+
+/** Every push event by channel kind, with the payload it carries. */
+export interface PushEvents {
+  user: UserChannelEvents;
+  group: GroupChannelEvents;
+  global: GlobalChannelEvents;
+}
+
+export type PushEventName<K extends ChannelKind> = keyof PushEvents[K] & string;
+export type PushPayload<K extends ChannelKind, E extends PushEventName<K>> = PushEvents[K][E];
+
+const PRIVATE_PREFIX = 'private-';
+const PRIVATE_APP_NAME = /^(user|group)-/;
+
+/** `user-<uid>` and `group-<gid>` are private on the wire, so that they are authorised. */
+export function toWireChannel(name: string): string {
+  return PRIVATE_APP_NAME.test(name) ? PRIVATE_PREFIX + name : name;
+}
