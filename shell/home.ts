@@ -6,7 +6,7 @@ import { chattingKey } from './chatting-key';
 import { ListClock } from './list-clock';
 import { syncData } from './sync';
 import type { ChattingEntry, FriendEntry, Id } from './types';
-import type { CirclePost, GroupSummary, UserProfile } from '@/contract/types';
+import { isRecord, type CirclePost, type GroupSummary, type UserProfile } from '@/contract/types';
 import type { Velkaro } from './velkaro';
 import { settle } from '@/common/settle';
 import { fireIfOpen, openWindow, WindowIds } from '@/common/windows';
@@ -38,10 +38,6 @@ interface Kefu {
   uid: Id;
   nickname?: string;
   avatar?: string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** A server value as the text an alert shows. */

@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import { PAGES } from '@/contract/pages';
 import { test, waitForWindow, type DevControls, type People } from '../support';
-import { act, dismissDialogs, expectSurvived, forceShape, label, openAndSettle, restoreStore, signedInHost, type StoreSnapshot } from './drive';
+import { act, delayFirstCalls, dismissDialogs, expectSurvived, label, openAndSettle, restoreStore, signedInHost, type StoreSnapshot } from './drive';
 import { DELAY_DEADLINE_MS, DELAY_SHAPE } from './shapes';
-import { endpointName, type Endpoint, type PageWatch } from './watch';
+import type { Endpoint, PageWatch } from './watch';
 import { Lookup, WINDOWS, type WindowCase } from './windows';
 
 test.describe.configure({ mode: 'parallel' });
@@ -58,17 +58,12 @@ interface Round {
 
 const tryId = (p: Prepared) => `${p.id}~${++p.opened}`;
 
-async function forceAll(dev: DevControls, endpoints: Endpoint[], on: boolean): Promise<void> {
-  const distinct = new Map(endpoints.map((e) => [endpointName(e), e]));
-  for (const endpoint of distinct.values()) await forceShape(dev, endpoint, on ? DELAY_SHAPE : null);
-}
 
 /** Waits, for every window of the round at once, until its late replies are in or given up, then checks each. */
 async function settleRound(round: Round[]): Promise<void> {
   await Promise.all(
     round.map(async ({ p, mark, late, what }) => {
       await p.watch.called(mark, late, what);
-      // A call that the late reply leads to may itself be late: the deadline holds all the same.
       await p.watch.idle(DELAY_DEADLINE_MS).catch(() => undefined);
     }),
   );
@@ -84,7 +79,7 @@ for (let at = 0; at < windows.length; at += BATCH_SIZE) {
 
     // At start: the first call of each window of the batch is late.
     const firsts = prepared.flatMap((p) => p.startCalls.slice(0, 1));
-    await forceAll(dev, firsts, true);
+    await delayFirstCalls(dev, firsts, true);
     const starts: Round[] = await Promise.all(
       prepared.filter((p) => p.startCalls.length > 0).map(async (p) => {
         const what = `${label(p.pageName, DELAY_SHAPE, p.startCalls[0])} at start`;
@@ -101,7 +96,7 @@ for (let at = 0; at < windows.length; at += BATCH_SIZE) {
       }),
     );
     if (starts.length > 0) await settleRound(starts);
-    await forceAll(dev, firsts, false);
+    await delayFirstCalls(dev, firsts, false);
 
     // On the main action: the window is open as it should be, then its action's first call is late.
     const acting = prepared.filter((p) => p.actionCalls.length > 0);
@@ -113,7 +108,7 @@ for (let at = 0; at < windows.length; at += BATCH_SIZE) {
         return { p, id, what: `${label(p.pageName, DELAY_SHAPE, p.actionCalls[0])} (main action)`, mark: 0, late: p.actionCalls[0] };
       }),
     );
-    await forceAll(dev, acting.map((p) => p.actionCalls[0]), true);
+    await delayFirstCalls(dev, acting.map((p) => p.actionCalls[0]), true);
     await Promise.all(
       actions.map(async (round) => {
         round.mark = round.p.watch.mark();
@@ -121,7 +116,7 @@ for (let at = 0; at < windows.length; at += BATCH_SIZE) {
       }),
     );
     if (actions.length > 0) await settleRound(actions);
-    await forceAll(dev, acting.map((p) => p.actionCalls[0]), false);
+    await delayFirstCalls(dev, acting.map((p) => p.actionCalls[0]), false);
   });
 }
 

@@ -1,12 +1,12 @@
 import type { Frame, Page } from '@playwright/test';
 import { dialog, expect, openWindow, waitingIndicator, windowElement, windowFrame, type DevControls, type People } from '../support';
-import { SHAPE_TIMES, type BadShape } from './shapes';
+import { DELAY_SHAPE, SHAPE_TIMES, type BadShape } from './shapes';
 import { endpointName, PageWatch, type Endpoint } from './watch';
 import type { WindowAction } from './windows';
 
 /** Gives the endpoint the shape on its next calls, or (with no shape) its real replies again. */
-export async function forceShape(dev: DevControls, endpoint: Endpoint, shape: BadShape | null): Promise<void> {
-  const rule = shape ? { ...shape.rule, times: SHAPE_TIMES } : { times: 0 };
+export async function forceShape(dev: DevControls, endpoint: Endpoint, shape: BadShape | null, times = SHAPE_TIMES): Promise<void> {
+  const rule = shape ? { ...shape.rule, times } : { times: 0 };
   if (endpoint.table === 'h5') await dev.forceH5({ key: endpoint.key, ...rule });
   else await dev.force({ key: endpoint.key, ...rule });
 }
@@ -37,8 +37,13 @@ export async function expectSurvived(page: Page, watch: PageWatch, id: string, l
   expect.soft(await watch.takeErrors(), `${label}: errors in the page`).toEqual([]);
   await expect.soft(waitingIndicator(page), `${label}: the waiting indicator stays up`).toHaveCount(0, { timeout: waitingTimeoutMs });
   const text = await shownText(page, id);
-  if (text !== null) expect.soft(text.length, `${label}: the window is blank`).toBeGreaterThan(0);
+  if (text === null) return;
+  expect.soft(text.length, `${label}: the window is blank`).toBeGreaterThan(0);
+  expect.soft(text, `${label}: the window shows a value it could not read`).not.toMatch(UNREAD_VALUE);
 }
+
+/** What a view shows where it took a reply of another shape for the record it reads. */
+export const UNREAD_VALUE = /undefined|\[object Object\]|NaN/;
 
 /** The store as the launch window left it after its start. */
 export type StoreSnapshot = Record<string, string>;
@@ -64,6 +69,19 @@ export async function openAndSettle(page: Page, watch: PageWatch, pageName: stri
   const frame = await openWindow(page, pageName, { id, extras });
   await watch.idle();
   return frame;
+}
+
+/**
+ * Holds up the next call of each endpoint once per window that calls it first: a call that the late
+ * reply leads to gets its real reply, so the deadline counts from one late call only.
+ */
+export async function delayFirstCalls(dev: DevControls, endpoints: Endpoint[], on: boolean): Promise<void> {
+  const counted = new Map<string, { endpoint: Endpoint; times: number }>();
+  for (const endpoint of endpoints) {
+    const name = endpointName(endpoint);
+    counted.set(name, { endpoint, times: (counted.get(name)?.times ?? 0) + 1 });
+  }
+  for (const { endpoint, times } of counted.values()) await forceShape(dev, endpoint, on ? DELAY_SHAPE : null, times);
 }
 
 export const label = (window: string, shape: BadShape | null, endpoint?: Endpoint) =>

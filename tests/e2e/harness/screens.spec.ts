@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { H5_ROUTES, type H5Route } from '@/static/h5/js/h5/core/routes';
 import { expect, test } from '../support';
 import { h5SignIn } from '../support/h5';
-import { forceShape, label } from './drive';
+import { delayFirstCalls, forceShape, label, UNREAD_VALUE } from './drive';
 import { DELAY_DEADLINE_MS, DELAY_SHAPE, FAST_SHAPES } from './shapes';
 import { SCREENS, screenPath } from './screens';
 import { endpointName, PageWatch, type Endpoint } from './watch';
@@ -49,8 +49,9 @@ async function expectScreenSurvived(page: Page, watch: PageWatch, what: string, 
   expect.soft(await watch.takeErrors(), `${what}: errors in the page`).toEqual([]);
   await expect.soft(page.locator('#toast', { hasText: '请稍候' }), `${what}: the waiting toast stays up`).toHaveCount(0, { timeout: waitingTimeoutMs });
   await expect.soft(page.locator('.vuro__header-spinner:visible'), `${what}: a loading spinner stays up`).toHaveCount(0, { timeout: waitingTimeoutMs });
-  const shown = await page.evaluate(() => document.body.innerText.trim().length);
-  expect.soft(shown, `${what}: the page is blank`).toBeGreaterThan(0);
+  const shown = await page.evaluate(() => document.body.innerText.trim());
+  expect.soft(shown.length, `${what}: the page is blank`).toBeGreaterThan(0);
+  expect.soft(shown, `${what}: the page shows a value it could not read`).not.toMatch(UNREAD_VALUE);
 }
 
 const routeLabel = (route: H5Route) => `/im/h5/${route}`;
@@ -82,7 +83,9 @@ class ScreenTry {
       await dismissMessage(this.page);
     }
     const mark = this.watch.mark();
-    await go(this.page, this.path === HOME ? `${HOME}?again=${mark}` : this.path);
+    // Home loads the user's data as the page loads: there, the page is loaded anew.
+    if (this.path === HOME) await this.page.goto(HOME);
+    else await go(this.page, this.path);
     return mark;
   }
 
@@ -125,8 +128,8 @@ for (let at = 0; at < H5_ROUTES.length; at += BATCH_SIZE) {
     const screens = await Promise.all(batch.map((route) => ScreenTry.open(browser, baseURL!, route)));
     for (const screen of screens) await screen.discover();
     const late = screens.filter((s) => s.calls.length > 0);
-    const firsts = new Map(late.map((s) => [endpointName(s.calls[0]), s.calls[0]]));
-    for (const endpoint of firsts.values()) await forceShape(dev, endpoint, DELAY_SHAPE);
+    const firsts = late.map((s) => s.calls[0]);
+    await delayFirstCalls(dev, firsts, true);
     // The browser client sets no time-out: a reply 20 s late must end its waiting all the same.
     await Promise.all(
       late.map(async (screen) => {
@@ -136,6 +139,6 @@ for (let at = 0; at < H5_ROUTES.length; at += BATCH_SIZE) {
       }),
     );
     for (const screen of late) await expectScreenSurvived(screen.page, screen.watch, label(routeLabel(screen.route), DELAY_SHAPE, screen.calls[0]));
-    for (const endpoint of firsts.values()) await forceShape(dev, endpoint, null);
+    await delayFirstCalls(dev, firsts, false);
   });
 }
