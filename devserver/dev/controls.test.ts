@@ -98,7 +98,7 @@ describe('development controls', () => {
     const mangled = (await signInCall()).json() as { code: number; data: Record<string, unknown> };
     expect(mangled.code).toBe(0);
     expect(mangled.data.uid).toBe('x');
-    expect(mangled.data.nickname).toEqual({ text: PEOPLE[0].nickname });
+    expect(mangled.data.nickname).toBeNull();
     expect((await signInCall()).json()).toMatchObject({ data: { uid: 1 } });
   });
 

@@ -135,7 +135,7 @@ describe('the browser client endpoints', () => {
     await force({ code: '失败' });
     expect((await sync()).json()).toEqual({ code: '失败', msg: '', data: null });
     await force({ wrongTypes: true });
-    expect((await sync()).json()).toMatchObject({ code: 0, data: { mine: 'x' } });
+    expect((await sync()).json()).toMatchObject({ code: 0, data: { mine: [], group: {} } });
     expect((await sync()).json()).toMatchObject({ code: 0, data: { mine: { uid: 1 } } });
   });
 

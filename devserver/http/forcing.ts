@@ -65,11 +65,14 @@ export function sendForced(reply: FastifyReply, rule: ForceRule): FastifyReply |
 
 const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
 
-/** A value of another type than the one given: a list becomes a record, a record a text, a scalar a record. */
+/**
+ * A value of another type, as a careless server sends one: an empty record for a list and an empty
+ * list for a record (as a PHP array is), null for a text, a text for a number or a flag.
+ */
 function otherType(value: unknown): unknown {
-  if (Array.isArray(value)) return { length: 1 };
-  if (isRecord(value)) return 'x';
-  if (typeof value === 'string') return { text: value };
+  if (Array.isArray(value)) return {};
+  if (isRecord(value)) return [];
+  if (typeof value === 'string') return null;
   if (typeof value === 'number' || typeof value === 'boolean') return 'x';
   return value;
 }
