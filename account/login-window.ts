@@ -4,7 +4,8 @@ import { isId } from '@/contract/pure/loose';
 import { isRecord, type UserInfo } from '@/contract/types';
 import { finishAfterChange } from '@/common/finish';
 import { settle, unreadable } from '@/common/settle';
-import { openWindow } from '@/common/windows';
+import { fireLaunch, openWindow } from '@/common/windows';
+import { centredToast } from '@/common/toast';
 
 export const USERNAME_MAX = 11;
 export const HIDE_AFTER_MS = 1500;
@@ -39,7 +40,7 @@ export class LoginWindow {
     const others = windows.all().filter((w) => w.id !== self.id && w.id !== launchId);
     for (const w of others) windows.hide(w.id);
     for (const w of others) windows.close(w.id);
-    windows.fireLaunch('websockerclose');
+    fireLaunch(this.ctx, 'websockerclose');
     this.revokeSignIn();
     this.ctx.app.userLogout();
   }
@@ -58,8 +59,8 @@ export class LoginWindow {
   async signIn(): Promise<void> {
     const { windows, dialogs } = this.ctx.platform;
     const { username, password } = this.form;
-    if (username === '') return dialogs.toast('用户名不能为空！', { verticalAlign: 'center' });
-    if (password === '') return dialogs.toast('密码不能为空！', { verticalAlign: 'center' });
+    if (username === '') return centredToast(dialogs, '用户名不能为空！');
+    if (password === '') return centredToast(dialogs, '密码不能为空！');
     dialogs.showWaiting();
     const outcome = await this.ctx.api.call('loginCheck', { username, password });
     if (outcome.kind === 'ok') {

@@ -1,6 +1,7 @@
 import type { Dialogs, Store } from '@/platform/api';
 import { StoreKeys } from './store-keys';
 import type { UserInfo } from '@/contract/types';
+import { centredToast } from './toast';
 
 /** False for null, undefined, "", 0, false and an empty list; true otherwise ("0" included). */
 export function isNotNull(value: unknown): boolean {
@@ -45,7 +46,7 @@ export function createSharedApp(platform: { store: Store; dialogs: Dialogs }): S
   return {
     isNotNull,
     showToast(text, icon) {
-      dialogs.toast(text, { icon, verticalAlign: 'center' });
+      centredToast(dialogs, text, icon);
     },
     setUserGlobalInfo(user) {
       store.setItem(StoreKeys.userInfo, JSON.stringify(user));

@@ -1,5 +1,5 @@
 import type { Platform } from '@/platform/api';
-import { fireLaunch } from './windows';
+import { closeSelf, fireLaunch } from './windows';
 
 /** The usual pause between hiding the windows and closing them. */
 export const CLOSE_AFTER_HIDE_MS = 500;
@@ -30,7 +30,7 @@ export function finishAfterChange(ctx: { platform: Pick<Platform, 'windows' | 'd
       if (closeWaiting) dialogs.closeWaiting();
       for (const id of open()) windows.close(id);
       // Last: nothing of this window runs after its own close.
-      windows.close(self.id);
+      closeSelf(ctx);
     }, closeAfter);
   };
   if (hideAfter > 0) setTimeout(hide, hideAfter);

@@ -4,6 +4,7 @@ import { ApiMethodOf, ApiUrl, UNSIGNED_KEYS, type ApiKey } from '@/contract/api-
 import { toNumber } from '@/contract/pure/loose';
 import { StoreKeys } from './store-keys';
 import type { ApiReply } from '@/contract/types';
+import { centredToast } from './toast';
 
 export const NETWORK_ERROR_TEXT = '网络异常';
 
@@ -75,7 +76,7 @@ export function createApi(platform: RequestPlatform): Api {
   function failTransport<T>(reason: Extract<Outcome, { kind: 'transport' }>['reason'], text: string | null, status?: number): Outcome<T> {
     if (text !== null) {
       dialogs.closeWaiting();
-      if (text) dialogs.toast(text, { verticalAlign: 'center' });
+      if (text) centredToast(dialogs, text);
     }
     return { kind: 'transport', reason, status, announced: text !== null };
   }

@@ -2,6 +2,7 @@ import type { Platform } from '@/platform/api';
 import { NETWORK_ERROR_TEXT, type Outcome } from './request';
 import { openLogin } from './sign-in';
 import type { ApiReply } from '@/contract/types';
+import { centredToast } from './toast';
 
 type Step = void | Promise<void>;
 
@@ -31,12 +32,12 @@ export interface SettleCtx {
  */
 export function unreadable(ctx: SettleCtx, options: { waiting?: boolean } = {}): void {
   if (options.waiting) ctx.platform.dialogs.closeWaiting();
-  ctx.platform.dialogs.toast(NETWORK_ERROR_TEXT, { verticalAlign: 'center' });
+  centredToast(ctx.platform.dialogs, NETWORK_ERROR_TEXT);
 }
 
 /** Shows the reply's text as the windows' toasts do. */
 export function toastMsg(ctx: SettleCtx, reply: ApiReply<unknown>): void {
-  ctx.platform.dialogs.toast(reply.msg, { verticalAlign: 'center' });
+  centredToast(ctx.platform.dialogs, reply.msg);
 }
 
 function settleCode<T>(ctx: SettleCtx, code: number, reply: ApiReply<T>, step: Steps<T>['code'] = 'toast'): Step {

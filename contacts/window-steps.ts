@@ -1,15 +1,9 @@
-import type { Platform } from '@/platform/api';
 import { looseIs } from '@/contract/pure/loose';
 
 /** A flag that is set: present and not zero (0 and "0" alike). */
 export function flagSet(value: unknown): boolean {
   if (value === undefined || value === null || value === '' || value === false) return false;
   return !looseIs(value, 0);
-}
-
-/** The back control: the window closes, with no request and no event. */
-export function goBack(ctx: { platform: Pick<Platform, 'windows' | 'self'> }): void {
-  ctx.platform.windows.close(ctx.platform.self.id);
 }
 
 /** The records of a list from the server; anything else is none, and so is any item that is no record. */

@@ -2,7 +2,7 @@
  * The page registry: each page name that windows open, and the HTML file that
  * holds it. The build takes its inputs from here too.
  */
-export const PAGES: Record<string, string> = {
+export const PAGES = {
   main: 'shell/main.html',
   login: 'account/login.html',
   scanme: 'scanner/scanme.html',
@@ -54,7 +54,10 @@ export const PAGES: Record<string, string> = {
   Wallet_bank_cards: 'wallet/Wallet_bank_cards.html',
   // The browser client's views hosted in the shell; no window opens it.
   h5_main: 'static/h5/main.html',
-};
+} as const satisfies Record<string, string>;
+
+/** The pages that windows are opened on. */
+export type WindowPage = keyof typeof PAGES;
 
 /** Where the end-to-end tests' window pair lives, and the address it is served at. */
 export const FIXTURE_FOLDER = 'tests/e2e/fixtures';

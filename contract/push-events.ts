@@ -88,6 +88,30 @@ export interface PushEvents {
 export type PushEventName<K extends ChannelKind> = keyof PushEvents[K] & string;
 export type PushPayload<K extends ChannelKind, E extends PushEventName<K>> = PushEvents[K][E];
 
+/** The kind of a channel, from its name. */
+export type KindOf<C extends ChannelName> = C extends UserChannel ? 'user' : C extends GroupChannel ? 'group' : 'global';
+
+/** The events of the channel so named. */
+export type EventsOn<C extends ChannelName> = PushEvents[KindOf<C>];
+
+/** A channel of the push client, as the platform hands it out: events by any name, data unread. */
+export interface BindableChannel {
+  bind(event: string, handler: (data: unknown) => void): void;
+}
+
+/**
+ * A channel whose events are bound by the names and payloads of its kind. What arrives is another
+ * side's JSON, so every member of a payload may be missing.
+ */
+export interface TypedChannel<K extends ChannelKind> {
+  bind<E extends PushEventName<K>>(event: E, handler: (data: Partial<PushPayload<K, E>>) => void): void;
+}
+
+/** The same channel, bound through the events of its kind. */
+export function typedChannel<K extends ChannelKind>(_kind: K, channel: BindableChannel): TypedChannel<K> {
+  return channel as TypedChannel<K>;
+}
+
 const PRIVATE_PREFIX = 'private-';
 const PRIVATE_APP_NAME = /^(user|group)-/;
 

@@ -2,6 +2,7 @@ import { looseIs, sameId, toNumber } from '@/contract/pure/loose';
 import { StoreKeys } from '@/common/store-keys';
 import { chattingKey } from './chatting-key';
 import type { WindowContext } from '@/common/context';
+import { WindowIds, type EventName, type PayloadArgs } from '@/common/windows';
 import type { ChatHistory } from '@/contract/types';
 import type { ChattingDescription, ChattingMap, FriendEntry, ForwardedRecord, GroupMemberSettings, Id, Mine, PushMessage, UnreadCount } from './types';
 
@@ -17,7 +18,7 @@ export interface DispatchClient {
   chattingChanged(): void;
   getFriendFromLocal(uid: Id): FriendEntry | undefined;
   Atmessage(payload: { gid: Id; timestamp: number | string }): void;
-  fireAt(windowId: string, name: string, payload?: unknown): void;
+  fireAt<N extends EventName>(windowId: string, name: N, ...args: PayloadArgs<N>): void;
   createLocalPushMsg(text: string): void;
   promptTone(): void;
   textContent(content: string): string;
@@ -134,7 +135,7 @@ export function alertsFor(facts: AlertFacts): Alerts {
         looseIs(facts.mine.qundisturb, 0) &&
         groupQuiet &&
         background &&
-        facts.topWindowId !== `chatting-group-${facts.to}`,
+        facts.topWindowId !== WindowIds.chatGroup(facts.to),
     };
   }
   return {
@@ -159,7 +160,7 @@ export function onMessage(v: DispatchClient, message: PushMessage): void {
   if (message.type === 'updategroupname') {
     v.hooks.syncData();
     const data = { ...forwardedRecord(message, message.from_name ?? ''), to_name: message.to_name };
-    v.fireAt(`chatting-group-${message.to}`, 'updateName', { id: message.to, data });
+    v.fireAt(WindowIds.chatGroup(message.to), 'updateName', { id: message.to, data });
     return;
   }
   const group = message.type === 'group';
@@ -187,10 +188,10 @@ export function onMessage(v: DispatchClient, message: PushMessage): void {
   const { platform } = v.ctx;
   const ishoutai = platform.store.getItem(StoreKeys.ishoutai);
   if (group) {
-    v.fireAt(`chatting-group-${message.to}`, 'sendgroup', { id: message.to, data: record });
+    v.fireAt(WindowIds.chatGroup(message.to), 'sendgroup', { id: message.to, data: record });
   } else {
-    v.fireAt(`chatting-friend-${message.to}`, 'sendfriend', { id: message.to, data: record });
-    v.fireAt(`chatting-friend-${message.from}`, 'sendfriend', { id: message.from, data: record });
+    v.fireAt(WindowIds.chatFriend(message.to), 'sendfriend', { id: message.to, data: record });
+    v.fireAt(WindowIds.chatFriend(message.from), 'sendfriend', { id: message.from, data: record });
   }
   const alerts = alertsFor({
     group,

@@ -1,11 +1,7 @@
 import { asList } from '@/contract/types';
 import type { ChatHistory } from '@/contract/types';
-import { toNumber } from '@/contract/pure/loose';
-import type { ChattingEntry, ChattingMap, GroupEntry } from './types';
-
-function midOf(item: ChatHistory | undefined): number {
-  return item ? toNumber(item.mid) : NaN;
-}
+import { mergeItems } from '@/common/conversation/merge';
+import type { ChattingMap, GroupEntry } from './types';
 
 /**
  * Merges the full sync's conversations into the local map, in place. The
@@ -16,13 +12,8 @@ function midOf(item: ChatHistory | undefined): number {
 export function mergeChatting(local: ChattingMap, server: ChattingMap): void {
   for (const key of Object.keys(server)) {
     const before = local[key];
-    const entry: ChattingEntry = { ...server[key], items: asList<ChatHistory>(server[key]?.items) };
-    const localItems = before ? asList<ChatHistory>(before.items) : [];
-    if (before && localItems.length > 0 && entry.items.length > 0) {
-      const newest = entry.items[0];
-      entry.items = midOf(newest) > midOf(localItems[localItems.length - 1]) ? [...localItems, newest] : [...localItems];
-    }
-    local[key] = entry;
+    const items = asList<ChatHistory>(server[key]?.items);
+    local[key] = { ...server[key], items: before ? mergeItems(asList<ChatHistory>(before.items), items) : items };
   }
 }
 

@@ -1,6 +1,8 @@
 import { ApiUrl } from '@/contract/api-url';
 import type { WindowContext } from '@/common/context';
+import { isChatWindow, type EventName, type PayloadArgs } from '@/common/windows';
 import type { PushChannel, PushClient } from '@/platform/api';
+import { typedChannel } from '@/contract/push-events';
 import { asRecord } from '@/contract/types';
 import type { VelkaroData } from './state';
 import type { GroupEntry, Id, Mine, PushMessage, Setting } from './types';
@@ -32,7 +34,7 @@ export interface PushConnectionClient {
   updateGroupNameOrNum(gid: Id): void;
   ApplyNoticeGroup(gid: Id): void;
   setApplyNoticeGroup(gid: Id): void;
-  fireAt(windowId: string, name: string, payload?: unknown): void;
+  fireAt<N extends EventName>(windowId: string, name: N, ...args: PayloadArgs<N>): void;
 }
 
 export interface WsAddress {
@@ -57,7 +59,7 @@ export const RENEWAL_GAP_MS = 2000;
 /** Open chat windows fetch what was pushed while the link was down; every renewal tells them, bursts included. */
 function tellChatsOfRenewal(v: PushConnectionClient): void {
   for (const { id } of v.ctx.platform.windows.all()) {
-    if (id.startsWith('chatting-friend-') || id.startsWith('chatting-group-')) v.fireAt(id, 'pushRenewed', {});
+    if (isChatWindow(id)) v.fireAt(id, 'pushRenewed');
   }
 }
 
@@ -80,7 +82,7 @@ type Gid = { gid: Id };
 const REFUSED_STATUSES = [401, 403];
 
 function bindGroupRemoval(v: PushConnectionClient, channel: PushChannel): void {
-  channel.bind('removeGroup', (data) => {
+  typedChannel('group', channel).bind('removeGroup', (data) => {
     const { gid } = asRecord<Gid>(data);
     if (gid === undefined) return;
     v.dropChatting('group', gid);
@@ -93,26 +95,27 @@ function bindUserChannel(v: PushConnectionClient, channel: PushChannel): void {
     const record = asRecord<Gid & Record<string, unknown>>(data);
     if (record.gid !== undefined) handler(record.gid, record);
   };
+  const events = typedChannel('user', channel);
   channel.onSubscribed(() => renewSubscription(v, Date.now()));
   channel.onSubscriptionError((error) => {
     if (error.status !== null && REFUSED_STATUSES.includes(error.status)) v.signInLost();
   });
-  channel.bind('message', (data) => v.onMessage(asRecord<PushMessage>(data)));
-  channel.bind('friendApply', () => v.hooks.syncApplyCount());
-  channel.bind('addFriend', (data) => {
+  events.bind('message', (data) => v.onMessage(asRecord<PushMessage>(data)));
+  events.bind('friendApply', () => v.hooks.syncApplyCount());
+  events.bind('addFriend', (data) => {
     const friend = asRecord<{ uid: Id; name?: string; avatar?: string }>(data);
     if (friend.uid !== undefined) v.addFriend(friend);
   });
-  channel.bind('Atmessage', withGid((gid, data) => v.Atmessage({ gid, timestamp: data.timestamp as number | string })));
-  channel.bind('paylog', () => v.paylog());
-  channel.bind('removeFriend', (data) => {
+  events.bind('Atmessage', withGid((gid, data) => v.Atmessage({ gid, timestamp: data.timestamp as number | string })));
+  events.bind('paylog', () => v.paylog());
+  events.bind('removeFriend', (data) => {
     const { uid } = asRecord<{ uid: Id }>(data);
     if (uid === undefined) return;
     v.dropChatting('friend', uid);
     v.syncAddress();
   });
-  channel.bind('addGroup', withGid((gid) => v.listenGroup(gid)));
-  channel.bind(
+  events.bind('addGroup', withGid((gid) => v.listenGroup(gid)));
+  events.bind(
     'joinGroup',
     withGid((gid, data) => {
       v.addGroup({ gid, name: data.name as string, avatar: data.avatar as string, type: (data.type as string) || undefined });
@@ -120,9 +123,9 @@ function bindUserChannel(v: PushConnectionClient, channel: PushChannel): void {
       v.hooks.syncData();
     }),
   );
-  channel.bind('updateGroupNameOrNum', withGid((gid) => v.updateGroupNameOrNum(gid)));
-  channel.bind('ApplyGroup', withGid((gid) => v.ApplyNoticeGroup(gid)));
-  channel.bind('setApplyGroup', withGid((gid) => v.setApplyNoticeGroup(gid)));
+  events.bind('updateGroupNameOrNum', withGid((gid) => v.updateGroupNameOrNum(gid)));
+  events.bind('ApplyGroup', withGid((gid) => v.ApplyNoticeGroup(gid)));
+  events.bind('setApplyGroup', withGid((gid) => v.setApplyNoticeGroup(gid)));
   bindGroupRemoval(v, channel);
 }
 
@@ -144,7 +147,7 @@ export function connect(v: PushConnectionClient): void {
   for (const group of v.group) listenGroup(v, group.gid);
   bindUserChannel(v, user);
   const global = client.subscribe('global');
-  global.bind('settingChange', (data) => {
+  typedChannel('global', global).bind('settingChange', (data) => {
     v.data.setting = asRecord<Setting>(data);
   });
   client.onStateChange((state) => {
@@ -160,12 +163,13 @@ export function listenGroup(v: PushConnectionClient, gid: Id): void {
   const name = `group-${gid}`;
   if (client.channel(name)) return;
   const channel = client.subscribe(name);
-  channel.bind('message', (data) => v.onMessage(asRecord<PushMessage>(data)));
-  channel.bind('updateGroup', (data) => {
+  const events = typedChannel('group', channel);
+  events.bind('message', (data) => v.onMessage(asRecord<PushMessage>(data)));
+  events.bind('updateGroup', (data) => {
     const fields = asRecord<Gid & Record<string, unknown>>(data);
     if (fields.gid !== undefined) v.updateGroup(fields.gid, fields);
   });
-  channel.bind('update', (data) => v.updateGroup(gid, asRecord<Record<string, unknown>>(data)));
+  events.bind('update', (data) => v.updateGroup(gid, asRecord<Record<string, unknown>>(data)));
   bindGroupRemoval(v, channel);
 }
 

@@ -35,6 +35,6 @@ export function startLaunch(ctx: WindowContext, painted?: Promise<void>): Launch
   };
   if (painted) void painted.then(syncs);
   else syncs();
-  bindWindowEvents(self, velkaro, home);
+  bindWindowEvents(velkaro, home);
   return { velkaro, home };
 }

@@ -1,7 +1,6 @@
 import { markRaw, reactive } from 'vue';
 import type { SharedApp } from '@/common/app';
 import { StoreKeys } from '@/common/store-keys';
-import { asList, asRecord } from '@/contract/types';
 import type { ChattingMap, GroupEntry, Id, LetterGroups, Mine, Setting } from './types';
 
 /** The data of the client object that the home view is bound to. */
@@ -27,9 +26,9 @@ export function createData(): VelkaroData {
 
 /** Fills the data from the caches of the last successful full sync. */
 export function readCaches(data: VelkaroData, app: SharedApp, uid: Id): void {
-  data.mine = asRecord<Mine>(app.getStorage(StoreKeys.mineList(uid)));
-  data.chatting = markRaw(asRecord<ChattingMap>(app.getStorage(StoreKeys.chattingList(uid))));
-  data.friend = asRecord<LetterGroups>(app.getStorage(StoreKeys.friendList(uid)));
-  data.group = asList<GroupEntry>(app.getStorage(StoreKeys.groupList(uid)));
-  data.setting = asRecord<Setting>(app.getStorage(StoreKeys.settingList(uid)));
+  data.mine = app.readStore<Mine>(StoreKeys.mineList(uid), {});
+  data.chatting = markRaw(app.readStore<ChattingMap>(StoreKeys.chattingList(uid), {}));
+  data.friend = app.readStore<LetterGroups>(StoreKeys.friendList(uid), {});
+  data.group = app.readStore<GroupEntry[]>(StoreKeys.groupList(uid), []);
+  data.setting = app.readStore<Setting>(StoreKeys.settingList(uid), {});
 }

@@ -7,6 +7,7 @@ import { endedConversations, mergeChatting, type SyncBefore } from './merge';
 import { unreadMentions } from './mention';
 import type { BaseInfo, ChattingMap, GroupEntry, LetterGroups, Mine, Setting } from './types';
 import type { Velkaro } from './velkaro';
+import { centredToast } from '@/common/toast';
 
 export const SYNC_TIMEOUT_MS = 10000;
 /** Lets the list show the new entries before the marks go on. */
@@ -64,7 +65,7 @@ export async function syncData(v: Velkaro): Promise<boolean> {
       v.signInLost();
       return false;
     case 'code':
-      if (outcome.code > 0) platform.dialogs.toast(String(outcome.reply.msg ?? ''), { verticalAlign: 'center' });
+      if (outcome.code > 0) centredToast(platform.dialogs, String(outcome.reply.msg ?? ''));
       return false;
     case 'transport':
       return false;

@@ -11,6 +11,7 @@ import { connect, listenGroup, unlistenGroup, type PushConnectionClient } from '
 import { nextPaylogUnread, onMessage, type DispatchClient } from './dispatch';
 import type { ChattingDescription, ChattingMap, FriendEntry, GroupEntry, Id, LetterGroups, PushMessage } from './types';
 import { openLogin } from '@/common/sign-in';
+import { fireIfOpen, WindowIds, type EventName, type PayloadArgs } from '@/common/windows';
 
 /** The prompt tone shipped with the app. */
 export const PROMPT_TONE = '/static/h5/sound/1.mp3';
@@ -187,8 +188,8 @@ export class Velkaro implements DispatchClient, PushConnectionClient {
     this.deleteChatting(type, id);
     const key = chattingKey(type, id);
     const cacheKey = StoreKeys.chattingList(this.uid);
-    const cached = this.ctx.app.getStorage<ChattingMap>(cacheKey);
-    if (!cached || typeof cached !== 'object' || Array.isArray(cached) || !(key in cached)) return;
+    const cached = this.ctx.app.readStore<ChattingMap>(cacheKey, {});
+    if (!(key in cached)) return;
     delete cached[key];
     writeCache(this.ctx, cacheKey, cached);
   }
@@ -272,9 +273,8 @@ export class Velkaro implements DispatchClient, PushConnectionClient {
   }
 
   /** Fires at a window only when it is open. */
-  fireAt(windowId: string, name: string, payload?: unknown): void {
-    const { windows } = this.ctx.platform;
-    if (windows.find(windowId)) windows.fire(windowId, name, payload);
+  fireAt<N extends EventName>(windowId: string, name: N, ...args: PayloadArgs<N>): void {
+    fireIfOpen(this.ctx, windowId, name, ...args);
   }
 
   /** Posts a local notification; a tap on it has no handler. */
@@ -290,7 +290,7 @@ export class Velkaro implements DispatchClient, PushConnectionClient {
     return textContent(content);
   }
 
-  private fireAtGroup(gid: Id, name: string): void {
-    this.fireAt(`chatting-group-${gid}`, name);
+  private fireAtGroup(gid: Id, name: 'updateName' | 'ApplyGroup' | 'updateApplyGroupnumber'): void {
+    this.fireAt(WindowIds.chatGroup(gid), name);
   }
 }

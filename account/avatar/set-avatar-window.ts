@@ -5,7 +5,7 @@ import { PhotoRows } from '@/common/photo/rows';
 import type { UploadedPicture } from '@/contract/api-replies';
 import { settle } from '@/common/settle';
 import { signedInUser } from '@/common/sign-in';
-import { fireLaunch } from '@/common/windows';
+import { closeSelf, fireLaunch } from '@/common/windows';
 
 export const CLOSE_AFTER_MS = 1000;
 
@@ -34,7 +34,7 @@ export class SetAvatarWindow {
   }
 
   back(): void {
-    this.ctx.platform.windows.close(this.ctx.platform.self.id);
+    closeSelf(this.ctx);
   }
 
   private async save(picture: UploadedPicture): Promise<void> {
@@ -49,7 +49,7 @@ export class SetAvatarWindow {
         setTimeout(() => {
           // This window's own script stops with its closing, so it closes last.
           platform.windows.close('mine_detail');
-          platform.windows.close(platform.self.id);
+          closeSelf(this.ctx);
         }, CLOSE_AFTER_MS);
       },
     });

@@ -3,7 +3,7 @@ import type { WindowContext } from '@/common/context';
 import { finishAfterChange } from '@/common/finish';
 import { settle } from '@/common/settle';
 import { signedInUser } from '@/common/sign-in';
-import { extrasOf, fireIfOpen, fireLaunch, WindowIds } from '@/common/windows';
+import { closeSelf, extrasOf, fireIfOpen, fireLaunch, WindowIds } from '@/common/windows';
 import { editorMode, type AfterChange, type EditorMode } from './modes';
 
 function textOf(value: unknown): string {
@@ -45,15 +45,15 @@ export class SettingWindow {
   }
 
   back(): void {
-    this.ctx.platform.windows.close(this.ctx.platform.self.id);
+    closeSelf(this.ctx);
   }
 
   private finish(after: AfterChange, text: string): void {
-    const { app, platform } = this.ctx;
+    const { app } = this.ctx;
     if (after.kind === 'groupName') {
       fireLaunch(this.ctx, 'syncData');
       fireIfOpen(this.ctx, 'group_detail', 'updateName', { updateName: text });
-      platform.windows.close(platform.self.id);
+      closeSelf(this.ctx);
       return;
     }
     if (after.kind === 'own') {

@@ -3,7 +3,7 @@ import type { WindowContext } from '@/common/context';
 import { settle } from '@/common/settle';
 import { signedInUser } from '@/common/sign-in';
 import type { Id } from '@/contract/types';
-import { openWindow } from '@/common/windows';
+import { closeSelf, openWindow } from '@/common/windows';
 
 /** The own profile as `userDetail` answers it; every field is shown as text. */
 export interface OwnProfile {
@@ -53,6 +53,6 @@ export class MineDetailWindow {
   }
 
   back(): void {
-    this.ctx.platform.windows.close(this.ctx.platform.self.id);
+    closeSelf(this.ctx);
   }
 }

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { WindowContext } from '@/common/context';
 import { settle } from '@/common/settle';
 import { signedInUser } from '@/common/sign-in';
+import { closeSelf } from '@/common/windows';
 
 export const DOWNLOADING_TEXT = '下载中...';
 export const SAVED_TEXT = '保存图片到相册成功';
@@ -63,7 +64,7 @@ export class MyQrCodeWindow {
   }
 
   back(): void {
-    this.ctx.platform.windows.close(this.ctx.platform.self.id);
+    closeSelf(this.ctx);
   }
 
   /** Shows the code and writes it into the user record as it is now. */

@@ -2,7 +2,7 @@ import type { WindowContext } from '@/common/context';
 import { looseIs } from '@/contract/pure/loose';
 import { settle } from '@/common/settle';
 import { signedInUser } from '@/common/sign-in';
-import { openWindow } from '@/common/windows';
+import { closeSelf, openWindow } from '@/common/windows';
 
 /** `SafePrivacy`: the security menu. */
 export class SafePrivacyWindow {
@@ -31,6 +31,6 @@ export class SafePrivacyWindow {
   }
 
   back(): void {
-    this.ctx.platform.windows.close(this.ctx.platform.self.id);
+    closeSelf(this.ctx);
   }
 }

@@ -2,6 +2,7 @@ import type { WindowContext } from '@/common/context';
 import { settle, toastMsg } from '@/common/settle';
 import { submitRefusal } from './checks';
 import { CODE_REQUESTS, SmsForm } from './code-request';
+import { closeSelf } from '@/common/windows';
 
 /** Registration and the login-password reset: the same form, sent to its own endpoint. */
 export const PASSWORD_WINDOWS = {
@@ -26,7 +27,7 @@ export class PasswordWindow {
 
   /** "注册" or "确定": the five checks, then the form; a success closes the window. */
   async submit(): Promise<void> {
-    const { app, api, platform } = this.ctx;
+    const { app, api } = this.ctx;
     const { phone, code, password, confirmation } = this.form.state;
     const refusal = submitRefusal(this.form.state, this.form.verified, 'with-password');
     if (refusal) return app.showToast(refusal);
@@ -34,7 +35,7 @@ export class PasswordWindow {
     await settle(this.ctx, outcome, {
       ok: (_data, reply) => {
         toastMsg(this.ctx, reply);
-        platform.windows.close(platform.self.id);
+        closeSelf(this.ctx);
       },
       signin: 'as code',
     });
@@ -42,7 +43,7 @@ export class PasswordWindow {
 
   /** "已经有账号，点击这里登录" and the back arrow. */
   back(): void {
-    this.ctx.platform.windows.close(this.ctx.platform.self.id);
+    closeSelf(this.ctx);
   }
 
   dispose(): void {

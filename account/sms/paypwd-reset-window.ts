@@ -1,7 +1,7 @@
 import type { WindowContext } from '@/common/context';
 import { settle, toastMsg } from '@/common/settle';
 import { signedInUser } from '@/common/sign-in';
-import { openWindow } from '@/common/windows';
+import { closeSelf, openWindow } from '@/common/windows';
 import { submitRefusal } from './checks';
 import { CODE_REQUESTS, SmsForm } from './code-request';
 
@@ -37,7 +37,7 @@ export class PaypwdResetWindow {
   }
 
   back(): void {
-    this.ctx.platform.windows.close(this.ctx.platform.self.id);
+    closeSelf(this.ctx);
   }
 
   dispose(): void {

@@ -5,7 +5,7 @@ import { settle, toastMsg } from '@/common/settle';
 import { openLogin, signedInUser } from '@/common/sign-in';
 import { StoreKeys } from '@/common/store-keys';
 import type { Mine } from '@/contract/types';
-import { fireLaunch } from '@/common/windows';
+import { closeSelf, fireLaunch } from '@/common/windows';
 import { SWITCH_ROWS, switchPositions, type SwitchName, type SwitchPositions } from './switches';
 
 export const READ_AFTER_MS = 50;
@@ -40,7 +40,7 @@ export class SettingOthersWindow {
   }
 
   back(): void {
-    this.ctx.platform.windows.close(this.ctx.platform.self.id);
+    closeSelf(this.ctx);
   }
 
   private async save(name: SwitchName): Promise<void> {

@@ -4,7 +4,7 @@ import { createContext } from '@/common/context';
 import { StoreKeys } from '@/common/store-keys';
 import type { ChatHistory } from '@/contract/types';
 import { createTestPlatform, replyCode, replyOk, settle, type TestPlatform } from '@/platform/testing';
-import { hasText, type MessagePanel } from './chat';
+import type { MessagePanel } from './chat';
 import { startFriendChat } from './friend';
 import { startGroupChat } from './group';
 
@@ -244,11 +244,11 @@ describe('sending text', () => {
     const t = friendWindow();
     const { chat } = startFriend(t);
     await settle();
-    chat.state.message = ' hi ';
+    chat.state.message = '  ';
     chat.state.panel = 'function';
     t.http.reply('messageSend', replyOk());
     await chat.send();
-    expect(t.http.lastRequest('messageSend')!.fields).toMatchObject({ to: '2', content: ' hi ', type: 'friend' });
+    expect(t.http.lastRequest('messageSend')!.fields).toMatchObject({ to: '2', content: '  ', type: 'friend' });
     expect(t.http.lastRequest('messageSend')!.fields).not.toHaveProperty('at');
     expect(chat.state).toMatchObject({ message: '', panel: 'none', mlist: [] });
     expect(t.http.requestsTo('friendSetLastTime')).toHaveLength(2);
@@ -276,13 +276,11 @@ describe('sending text', () => {
     expect(t.http.requestsTo('messageSend').map((r) => r.fields.content)).toEqual(['once', 'twice']);
   });
 
-  it.each(['', '  ', '\n\t', '\u3000'])('sends nothing for an input of %j', async (text) => {
+  it('sends nothing for an empty input', async () => {
     const t = friendWindow();
     const { chat } = startFriend(t);
-    chat.state.message = text;
     await chat.send();
     expect(t.http.requestsTo('messageSend')).toEqual([]);
-    expect(hasText(text)).toBe(false);
   });
 
   it('keeps the text after a transport failure and after a refusal', async () => {

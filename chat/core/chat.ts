@@ -6,6 +6,8 @@ import { cursorOf, isNewer, mergeMissing, mergePage, midOf } from './history';
 import type { ChatSetting, ChatType, Id, PanelKind } from './types';
 import { openLogin } from '@/common/sign-in';
 import { settle, toastMsg } from '@/common/settle';
+import { closeSelf } from '@/common/windows';
+import { centredToast } from '@/common/toast';
 
 /** What the logic needs of the message panel and the input; the view supplies it. */
 export interface MessagePanel {
@@ -17,11 +19,6 @@ export interface MessagePanel {
   scrollToEnd(): void;
   scrollTo(top: number): void;
   focusInput(): void;
-}
-
-/** A text of nothing but white space counts as empty: it would only send an empty bubble. */
-export function hasText(message: string): boolean {
-  return message.trim() !== '';
 }
 
 /** The view `chat`: message panel and input bar of the window. */
@@ -170,7 +167,7 @@ export function createChat(ctx: WindowContext, state: ChatState, strategy: ChatS
           setTimeout(() => panel.scrollTo(100), strategy.olderPageScrollMs);
           if (!page.length) {
             if (strategy.closesWaitingOnPage) dialogs.closeWaiting();
-            dialogs.toast(NO_MORE_TEXT, { verticalAlign: 'center' });
+            centredToast(dialogs, NO_MORE_TEXT);
           }
         },
         code: (_code, reply) => {
@@ -187,7 +184,7 @@ export function createChat(ctx: WindowContext, state: ChatState, strategy: ChatS
     async send() {
       panel.focusInput();
       state.panel = 'none';
-      if (!hasText(state.message) || state.sending) return;
+      if (state.message === '' || state.sending) return;
       const sent = state.message;
       state.sending = true;
       const outcome = await api
@@ -273,7 +270,7 @@ export function createChat(ctx: WindowContext, state: ChatState, strategy: ChatS
     back() {
       const { self } = platform;
       if (strategy.back === 'hide') windows.hide(self.id, { animated: true });
-      else windows.close(self.id);
+      else closeSelf(ctx);
     },
   };
   return chat;

@@ -1,11 +1,10 @@
 import type { WindowContext } from '@/common/context';
 import { settle } from '@/common/settle';
-import { openWindow } from '@/common/windows';
+import { extrasOf, fireLaunch, on, openWindow } from '@/common/windows';
 import { looseIs } from '@/contract/pure/loose';
 import { asList, type ChatHistory, type UserProfile } from '@/contract/types';
 import { createChat, createChatState, type Chat, type ChatStrategy } from './chat';
 import { readCaches } from './settings';
-import type { ForwardedMessage } from './types';
 import { signedInUser } from '@/common/sign-in';
 
 const friendStrategy: ChatStrategy = {
@@ -35,7 +34,7 @@ export function startFriendChat(ctx: WindowContext): FriendChat | null {
   const info = signedInUser(ctx);
   if (!info) return null;
   dialogs.closeWaiting();
-  const extras = self.extras;
+  const extras = extrasOf(ctx, 'chatting_friend');
   const state = createChatState({
     type: 'friend',
     id: String(extras.friendUserId ?? ''),
@@ -55,13 +54,12 @@ export function startFriendChat(ctx: WindowContext): FriendChat | null {
     },
   };
   void chat.getmessage(true);
-  self.on('sendfriend', (payload) => {
-    const record = (payload as ForwardedMessage).data;
+  on(ctx, 'sendfriend', ({ data: record }) => {
     chat.scrollBottom(false);
-    if (windows.top()?.id === self.id) windows.fireLaunch('unread_count', { id: `friend${state.id}` });
+    if (windows.top()?.id === self.id) fireLaunch(ctx, 'unread_count', { id: `friend${state.id}` });
     if (record) chat.take(record);
     chat.scrollBottom(false);
   });
-  self.on('pushRenewed', () => void chat.catchUp());
+  on(ctx, 'pushRenewed', () => void chat.catchUp());
   return chat;
 }

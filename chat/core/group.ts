@@ -2,14 +2,14 @@ import type { WindowContext } from '@/common/context';
 import { openMemberDetail } from '@/common/group/member-detail';
 import { settle } from '@/common/settle';
 import type { GroupDetail, JoinRequest } from '@/contract/types';
-import { openWindow } from '@/common/windows';
+import { closeSelf, extrasOf, on, openWindow } from '@/common/windows';
 import { looseIs, toNumber } from '@/contract/pure/loose';
 import { StoreKeys } from '@/common/store-keys';
 import { createChat, createChatState, type Chat, type ChatState, type ChatStrategy } from './chat';
 import { isNewer } from './history';
 import { asList, asRecord } from '@/contract/types';
 import { readCaches } from './settings';
-import type { ForwardedMessage, GroupHistoryPage, GroupMemberSettings, GroupNumberReply, MentionReply } from './types';
+import type { GroupHistoryPage, GroupMemberSettings, GroupNumberReply } from './types';
 import { signedInUser } from '@/common/sign-in';
 
 export const MUTED_CODE = 86;
@@ -80,18 +80,19 @@ export function startGroupChat(ctx: WindowContext): GroupChat | null {
   const tallToolPanel = runtime.immersive && isIPhoneX(runtime.model, runtime.screenHeight);
   const info = signedInUser(ctx);
   if (!info) return null;
-  const gid = self.extras.groupID;
+  const extras = extrasOf(ctx, 'chatting_group');
+  const gid = extras.groupID;
   if (gid === undefined || gid === null || gid === '') {
-    windows.close(self.id);
+    closeSelf(ctx);
     return null;
   }
   const caches = readCaches(app, info.uid);
   const settingsKey = StoreKeys.groupMemberSettings(info.uid, String(gid));
-  const stored = showNicknameOf(asRecord<GroupMemberSettings>(app.getStorage(settingsKey)));
+  const stored = showNicknameOf(app.readStore<GroupMemberSettings>(settingsKey, {}));
   const state: ChatState = createChatState({
     type: 'group',
     id: String(gid),
-    name: String(self.extras.groupName ?? ''),
+    name: String(extras.groupName ?? ''),
     info,
     show_nickname: stored ?? 1,
     tallToolPanel,
@@ -168,8 +169,7 @@ export function startGroupChat(ctx: WindowContext): GroupChat | null {
   void chat.getmessage(true);
   if (stored === null) void group.getGroupSettingUid();
 
-  self.on('sendgroup', (payload) => {
-    const record = (payload as ForwardedMessage).data;
+  on(ctx, 'sendgroup', ({ data: record }) => {
     if (windows.top()?.id === self.id) void chat.setlasttime();
     if (!record || !isNewer(state.mlist, record)) return;
     chat.scrollBottom(false);
@@ -181,24 +181,22 @@ export function startGroupChat(ctx: WindowContext): GroupChat | null {
       chat.scrollToEndSoon();
     }
   });
-  self.on('LastTime', () => void chat.setlasttime());
-  self.on('pushRenewed', () => void chat.catchUp());
-  self.on('ApplyGroup', () => {
+  on(ctx, 'LastTime', () => void chat.setlasttime());
+  on(ctx, 'pushRenewed', () => void chat.catchUp());
+  on(ctx, 'ApplyGroup', () => {
     state.ApplyGroupnumber += 1;
     state.applyBox = true;
   });
-  self.on('updateApplyGroupnumber', () => {
+  on(ctx, 'updateApplyGroupnumber', () => {
     if (state.ApplyGroupnumber > 0) state.ApplyGroupnumber -= 1;
   });
-  self.on('setat', (payload) => {
-    const { con, members } = asRecord<MentionReply>(payload);
+  on(ctx, 'setat', ({ con, members }) => {
     if (!con) return;
     if (Array.isArray(members)) state.at.push(...members);
     state.message += con;
   });
-  self.on('updateName', (payload) => {
+  on(ctx, 'updateName', ({ data: record }) => {
     void group.groupnum();
-    const record = asRecord<ForwardedMessage>(payload).data;
     if (record && state.mlist.length > 0 && isNewer(state.mlist, record)) state.mlist.push(chat.keep(record));
     chat.scrollBottom(false);
   });

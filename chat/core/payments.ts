@@ -3,6 +3,7 @@ import type { Chat } from './chat';
 import { asRecord } from '@/contract/types';
 import { openWindow } from '@/common/windows';
 import { settle } from '@/common/settle';
+import { centredToast } from '@/common/toast';
 
 export const ALL_MUTED_TEXT = '全体禁言中';
 
@@ -28,7 +29,7 @@ export async function sendRedpacket(chat: Chat): Promise<void> {
       const reply = asRecord<GroupDetailReply>(data);
       const muted = looseIs(asRecord<{ forbidden?: unknown }>(reply.info).forbidden, 1);
       if (!muted || looseIs(reply.isadmin, 1)) openWindow(ctx, 'send_group_redpacket', { Id: state.id, Type: 'group' });
-      else dialogs.toast(ALL_MUTED_TEXT, { verticalAlign: 'center' });
+      else centredToast(dialogs, ALL_MUTED_TEXT);
     },
   });
 }

@@ -1,13 +1,12 @@
 import type { SharedApp } from '@/common/app';
 import { StoreKeys } from '@/common/store-keys';
-import { asRecord } from '@/contract/types';
 import type { Id } from './types';
 import type { ChatSetting } from './types';
 
 /** The cached settings and conversation map, read once when the window starts. */
 export function readCaches(app: SharedApp, uid: Id): { setting: ChatSetting; chatting: unknown } {
   return {
-    setting: asRecord<ChatSetting>(app.getStorage(StoreKeys.settingList(uid))),
-    chatting: asRecord<object>(app.getStorage(StoreKeys.chattingList(uid))),
+    setting: app.readStore<ChatSetting>(StoreKeys.settingList(uid), {}),
+    chatting: app.readStore<object>(StoreKeys.chattingList(uid), {}),
   };
 }

@@ -1,5 +1,3 @@
-import type { Id } from '@/contract/types';
-
 export type { ForwardedMessage, GroupHistoryPage, GroupMemberSettings, GroupNumberReply, Id } from '@/contract/types';
 
 export type ChatType = 'friend' | 'group';
@@ -12,12 +10,6 @@ export interface ChatSetting {
   send_redpacket?: string;
   transfer?: string;
   [field: string]: unknown;
-}
-
-/** Payload of `setat` from the member picker. */
-export interface MentionReply {
-  con?: string;
-  members?: Id[];
 }
 
 export type PanelKind = 'none' | 'emoji' | 'function';

@@ -37,6 +37,9 @@ export interface PageExtras {
   setting_others: NoExtras;
   scanme: NoExtras;
 
+  /** The browser client's views in the shell: only the shell opens it. */
+  h5_main: NoExtras;
+
   chatting_friend: { friendUserId: Id; friendNickname: string; friendFaceImage: string; iskefu?: Flag };
   chatting_group: { groupID: Id; groupName: string };
   chatting_paylog: { name: string };
@@ -114,6 +117,8 @@ export interface EventPayloads {
   ApplyGroup: NoPayload;
   updateApplyGroupnumber: NoPayload;
   LastTime: NoPayload;
+  /** The launch window's push subscription was renewed: fetch what the link missed. */
+  pushRenewed: NoPayload;
   /** From the member picker: the mention text and the uids mentioned. */
   setat: { con: string; members: Id[] };
 

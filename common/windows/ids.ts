@@ -14,6 +14,11 @@ export const WindowIds = {
   of: (page: PageName): string => page,
 } as const;
 
+/** A one-to-one or group chat window, by its id. */
+export function isChatWindow(id: string): boolean {
+  return id.startsWith(WindowIds.chatFriend('')) || id.startsWith(WindowIds.chatGroup(''));
+}
+
 /** Pages whose window id is not found from the extras: the opener names it. */
 export type PagesWithOwnId = 'chatting_paylog';
 

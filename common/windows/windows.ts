@@ -26,6 +26,11 @@ export type OpenArgs<P extends PageName> = P extends PagesWithOwnId
     ? [extras?: PageExtras[P], options?: OpenWindowOptions]
     : [extras: PageExtras[P], options?: OpenWindowOptions];
 
+/** Closes the window this code runs in; the one under it shows again. */
+export function closeSelf(ctx: WindowsCtx & SelfCtx): void {
+  ctx.platform.windows.close(ctx.platform.self.id);
+}
+
 /** Opens a window of the page; an id that is open already is shown again, unchanged. */
 export function openWindow<P extends PageName>(ctx: WindowsCtx, page: P, ...[extras, options]: OpenArgs<P>): WindowRef {
   const id = options?.id ?? windowIdFor(page as Exclude<PageName, PagesWithOwnId>, extras as never);
@@ -37,7 +42,8 @@ export function extrasOf<P extends PageName>(ctx: SelfCtx, _page: P): Partial<Pa
   return ctx.platform.self.extras as Partial<PageExtras[P]>;
 }
 
-type PayloadArgs<N extends EventName> = NoPayload extends EventPayloads[N] ? [payload?: EventPayloads[N]] : [payload: EventPayloads[N]];
+/** The payload argument of an event: optional where the event carries nothing that must be there. */
+export type PayloadArgs<N extends EventName> = NoPayload extends EventPayloads[N] ? [payload?: EventPayloads[N]] : [payload: EventPayloads[N]];
 
 /** Fires an event at a window by id; it arrives only if the window is open now. */
 export function fire<N extends EventName>(ctx: WindowsCtx, targetId: string, name: N, ...[payload]: PayloadArgs<N>): void {

@@ -4,8 +4,8 @@ import { shownText } from '@/contract/pure/plain-text';
 import { settle } from '@/common/settle';
 import { signedInUser } from '@/common/sign-in';
 import { asRecord, type GroupEntry } from '@/contract/types';
-import { openWindow } from '@/common/windows';
-import { goBack, recordList } from '../window-steps';
+import { closeSelf, openWindow } from '@/common/windows';
+import { recordList } from '../window-steps';
 
 export const CLOSE_AFTER_OPEN_MS = 1000;
 
@@ -43,7 +43,7 @@ export class GroupListWindow {
     const { windows, self } = this.ctx.platform;
     openWindow(this.ctx, 'chatting_group', { groupID: group.gid, groupName: group.name ?? '' });
     windows.hide(self.id);
-    setTimeout(() => windows.close(self.id), CLOSE_AFTER_OPEN_MS);
+    setTimeout(() => closeSelf(this.ctx), CLOSE_AFTER_OPEN_MS);
   }
 
   /** "创建群聊": the picker opens over the list, which stays as it is. */
@@ -52,6 +52,6 @@ export class GroupListWindow {
   }
 
   back(): void {
-    goBack(this.ctx);
+    closeSelf(this.ctx);
   }
 }

@@ -6,9 +6,9 @@ import type { Outcome } from '@/common/request';
 import { settle } from '@/common/settle';
 import { signedInUser } from '@/common/sign-in';
 import { asList, asRecord, type Id, type UserInfo } from '@/contract/types';
-import { extrasOf, fireIfOpen, fireLaunch, WindowIds } from '@/common/windows';
-import { goBack } from '../window-steps';
+import { closeSelf, extrasOf, fireIfOpen, fireLaunch, WindowIds } from '@/common/windows';
 import { pickerSections, type PickerSection } from './picker-sections';
+import { centredToast } from '@/common/toast';
 
 export type PickerMode = 'create' | 'add' | 'at';
 
@@ -122,7 +122,7 @@ export class PickerWindow {
       ok: (data) => {
         const mention = asRecord<Mention>(data);
         fireIfOpen(this.ctx, WindowIds.chatGroup(this.gid), 'setat', { con: mention.con ?? '', members: asList<Id>(mention.members) });
-        goBack(this.ctx);
+        closeSelf(this.ctx);
       },
     });
   }
@@ -140,7 +140,7 @@ export class PickerWindow {
         }
         fireLaunch(this.ctx, 'syncData');
         fireLaunch(this.ctx, 'AddNewGroup', { gid: group.gid, name: group.groupname, avatar: group.avatar });
-        goBack(this.ctx);
+        closeSelf(this.ctx);
       },
       // A refused creation says why; the choice is already empty.
       signin: 'as code',
@@ -151,7 +151,7 @@ export class PickerWindow {
     const { dialogs, windows, self } = this.ctx.platform;
     const outcome = await this.ctx.api.call('groupMemberAdd', { gid: this.gid, members });
     if (outcome.kind !== 'ok') return settle(this.ctx, outcome, { waiting: true, signin: 'as code' });
-    dialogs.toast(outcome.reply.msg, { verticalAlign: 'center' });
+    centredToast(dialogs, outcome.reply.msg);
     fireIfOpen(this.ctx, WindowIds.chatGroup(this.gid), 'updateName');
     fireLaunch(this.ctx, 'syncData');
     setTimeout(() => {
@@ -160,12 +160,12 @@ export class PickerWindow {
       windows.hide('group_detail');
       setTimeout(() => {
         windows.close('group_detail');
-        windows.close(self.id);
+        closeSelf(this.ctx);
       }, CLOSE_AFTER_HIDE_MS);
     }, ADD_HIDE_AFTER_MS);
   }
 
   back(): void {
-    goBack(this.ctx);
+    closeSelf(this.ctx);
   }
 }

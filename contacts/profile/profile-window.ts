@@ -5,10 +5,10 @@ import { toNumber } from '@/contract/pure/loose';
 import { settle } from '@/common/settle';
 import { signedInUser } from '@/common/sign-in';
 import { asRecord, type CirclePost, type Id, type UserInfo, type UserProfile } from '@/contract/types';
-import { extrasOf, fireLaunch, openWindow, WindowIds } from '@/common/windows';
+import { closeSelf, extrasOf, fireLaunch, openWindow, WindowIds } from '@/common/windows';
 import { friendRequestPostscript } from '../requests/postscript';
-import { goBack } from '../window-steps';
 import { deleteSheetText, muteSheetText, profileFlags, profileView, type ProfileFlags, type ProfileKind, type ProfileView } from './profile-rules';
+import { centredToast } from '@/common/toast';
 
 export const PROFILE_TIMEOUT_MS = 10000;
 export const CLOSE_AFTER_CHAT_MS = 1000;
@@ -95,13 +95,13 @@ export class ProfileWindow {
       waiting: group,
       ok: async () => {
         if (group) {
-          dialogs.toast('已发送请求', { verticalAlign: 'center' });
-          return goBack(this.ctx);
+          centredToast(dialogs, '已发送请求');
+          return closeSelf(this.ctx);
         }
         // Back at once; the window closes when the alert is answered, since a closed window's alert goes with it.
         windows.hide(self.id);
         await dialogs.alert('已发送请求');
-        windows.close(self.id);
+        closeSelf(this.ctx);
       },
     });
   }
@@ -114,7 +114,7 @@ export class ProfileWindow {
     windows.hide(self.id);
     setTimeout(() => {
       dialogs.closeWaiting();
-      windows.close(self.id);
+      closeSelf(this.ctx);
     }, CLOSE_AFTER_CHAT_MS);
   }
 
@@ -150,7 +150,7 @@ export class ProfileWindow {
     fireLaunch(this.ctx, 'syncData');
     if (this.kind === 'group') {
       dialogs.closeWaiting();
-      return goBack(this.ctx);
+      return closeSelf(this.ctx);
     }
     fireLaunch(this.ctx, 'delfriend', { uid: this.uid });
     const chatId = WindowIds.chatFriend(this.uid);
@@ -160,12 +160,12 @@ export class ProfileWindow {
       windows.hide(chatId);
       setTimeout(() => {
         windows.close(chatId);
-        windows.close(self.id);
+        closeSelf(this.ctx);
       }, CLOSE_AFTER_HIDE_MS);
     }, HIDE_AFTER_DELETE_MS);
   }
 
   back(): void {
-    goBack(this.ctx);
+    closeSelf(this.ctx);
   }
 }

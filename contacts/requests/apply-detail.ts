@@ -4,8 +4,7 @@ import { finishAfterChange } from '@/common/finish';
 import { settle, toastMsg } from '@/common/settle';
 import { signedInUser } from '@/common/sign-in';
 import { asRecord, type FriendRequest } from '@/contract/types';
-import { extrasOf } from '@/common/windows';
-import { goBack } from '../window-steps';
+import { closeSelf, extrasOf } from '@/common/windows';
 import { postscriptText } from './postscript';
 
 export interface ApplyDetailState {
@@ -74,6 +73,6 @@ export class ApplyDetailWindow {
   }
 
   back(): void {
-    goBack(this.ctx);
+    closeSelf(this.ctx);
   }
 }

@@ -4,8 +4,8 @@ import { settle, toastMsg } from '@/common/settle';
 import { signedInUser } from '@/common/sign-in';
 import { StoreKeys } from '@/common/store-keys';
 import { asRecord, type FriendRequest, type UserInfo, type UserProfile } from '@/contract/types';
-import { openWindow } from '@/common/windows';
-import { flagSet, goBack, recordList } from '../window-steps';
+import { closeSelf, openWindow } from '@/common/windows';
+import { flagSet, recordList } from '../window-steps';
 import { SearchBar } from './search-bar';
 
 /** The stored request list; anything but a list (a refusal's data) reads as none. */
@@ -65,6 +65,6 @@ export class FriendSearchWindow {
   }
 
   back(): void {
-    goBack(this.ctx);
+    closeSelf(this.ctx);
   }
 }

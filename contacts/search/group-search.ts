@@ -3,8 +3,7 @@ import { looseIs } from '@/contract/pure/loose';
 import { settle, toastMsg } from '@/common/settle';
 import { signedInUser } from '@/common/sign-in';
 import { asRecord, type GroupSummary } from '@/contract/types';
-import { openWindow } from '@/common/windows';
-import { goBack } from '../window-steps';
+import { closeSelf, openWindow } from '@/common/windows';
 import { SearchBar } from './search-bar';
 
 /** "添加群组": finds a group by its number. */
@@ -34,6 +33,6 @@ export class GroupSearchWindow {
   }
 
   back(): void {
-    goBack(this.ctx);
+    closeSelf(this.ctx);
   }
 }

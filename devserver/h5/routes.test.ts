@@ -90,14 +90,6 @@ describe('the browser client endpoints', () => {
     expect((await force({ key: 'friendApplyCount', delayMs: -1 })).statusCode).toBe(400);
   });
 
-  it('refuses a text of white space alone, as the app’s endpoint does', async () => {
-    const { sid } = await signIn();
-    const send = (content: string) =>
-      server.app.inject({ method: 'POST', url: '/h5/message/send', headers: { cookie: `h5sid=${sid}`, origin: ORIGIN, host: 'localhost:80' }, payload: { to: '2', type: 'friend', content } });
-    expect((await send(' \n ')).json()).toMatchObject({ code: 3, msg: '消息内容不能为空' });
-    expect((await send(' hi ')).json().code).toBe(0);
-  });
-
   it('ends only the own session at sign-out', async () => {
     const first = await signIn();
     const second = await signIn();

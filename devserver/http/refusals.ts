@@ -87,8 +87,6 @@ export const EMPTY_CONTENT = '消息内容不能为空';
 /** The code of a message over its size cap. */
 export const TOO_LONG = 3;
 export const TOO_LONG_TEXT = '消息内容过长';
-/** The code of a text of nothing but white space, a content refused as one too long is. */
-export const BLANK = TOO_LONG;
 
 export const NO_PICTURE = '没有收到图片';
 export const NOT_A_PICTURE = '只能上传图片';

@@ -33,8 +33,8 @@ export function browserPushCredentials(app: PushCredentials): PushCredentials {
  * each in the form that its client reads.
  */
 export class PushApps implements PushPublisher {
-  readonly app: PushHub;
-  readonly browser: PushHub;
+  private readonly app: PushHub;
+  private readonly browser: PushHub;
   private readonly browserPath: string;
 
   constructor(credentials: PushCredentials, options: PushHubOptions) {
@@ -46,6 +46,7 @@ export class PushApps implements PushPublisher {
 
   /** Hands each WebSocket upgrade to its application's hub; the app's refuses what is no push address. */
   attach(httpServer: Server): void {
+    // Each hub hears the upgrades of a server of its own, which never listens.
     const appUpgrades = createServer();
     const browserUpgrades = createServer();
     this.app.attach(appUpgrades);

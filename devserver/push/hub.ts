@@ -3,7 +3,7 @@ import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { PushCredentials } from '../config';
-import { toWireChannel } from '../../contract/push-events';
+import { toWireChannel, type ChannelName, type EventsOn } from '../../contract/push-events';
 import { isValidChannelName, needsSignature } from './channels';
 import { isValidChannelAuth } from './signature';
 
@@ -23,7 +23,7 @@ export interface PushHubOptions {
 /** What routes use to push: app channel names (`user-5`, `group-2`, `global`). */
 export interface PushPublisher {
   /** Sends the event to every subscriber of the channel; the number of sockets reached. */
-  publish(appChannel: string, event: string, data: unknown): number;
+  publish<C extends ChannelName, E extends keyof EventsOn<C> & string>(appChannel: C, event: E, data: EventsOn<C>[E]): number;
   /** The authorisation endpoint signed a private wire channel of this socket for the user. */
   granted(socketId: string, wireChannel: string, uid: number): void;
   /**

@@ -145,3 +145,9 @@ export function addPost(db: Db, post: { uid: number; content: string; images: st
       .run(post.uid, post.content, JSON.stringify(post.images), post.createdAt ?? nowSeconds()).lastInsertRowid,
   );
 }
+
+/** The pictures of the author's posts, newest first, at most `limit` of them. */
+export function feedPictures(db: Db, uid: number, limit: number): string[] {
+  const rows = db.prepare('SELECT images FROM feed_posts WHERE uid = ? ORDER BY id DESC').all(uid) as { images: string }[];
+  return rows.flatMap((row) => JSON.parse(row.images) as string[]).slice(0, limit);
+}

@@ -165,6 +165,11 @@ export function setGroupField(db: Db, gid: number, field: GroupField, value: str
   db.prepare(`UPDATE groups SET ${field} = ? WHERE gid = ?`).run(value, gid);
 }
 
+/** Sets the member's own name for the group's conversation; false when the uid is no member. */
+export function setGroupRemark(db: Db, gid: number | null, uid: number, remark: string): boolean {
+  return db.prepare('UPDATE group_members SET remark = ? WHERE gid = ? AND uid = ?').run(remark, gid, uid).changes > 0;
+}
+
 /** A member's own switches for the group. */
 export type MemberSwitches = { disturb: number; topchat: number; show_nickname: number };
 

@@ -1,7 +1,8 @@
+import { groupChannel, userChannel, type GroupChannel, type UserChannel } from '../../contract/push-events';
 import { nowSeconds } from '../clock';
 import type { ServerContext } from '../context';
 import type { Db } from '../db/database';
-import { BLANK, EMPTY_CONTENT, GROUP_MUTED, MEMBER_MUTED, MUTED, NOT_A_FRIEND, NOT_A_MEMBER, TOO_LONG, TOO_LONG_TEXT } from '../http/refusals';
+import { GROUP_MUTED, MEMBER_MUTED, MUTED, NOT_A_FRIEND, NOT_A_MEMBER, TOO_LONG, TOO_LONG_TEXT } from '../http/refusals';
 import { fail, type ApiReply } from '../http/reply';
 import { MUTED_AT } from './group-members';
 import { insertMessage, NOTICE_FOR_SENDER, type MessageRow, type MessageType } from './messages';
@@ -62,13 +63,11 @@ export type SendResult = { sent: MessageRow } | { refused: ApiReply<null> };
 /**
  * Stores the user's message and pushes it as a `PushMessage`: to both users'
  * channels, the sender included, or to the group's channel. Friends (or the
- * customer service) talk one to one, unmuted members in a group; a text of
- * nothing but white space (an empty bubble for everyone) and a content over
- * its size cap are refused; a refusal stores and pushes nothing.
+ * customer service) talk one to one, unmuted members in a group; a content
+ * over its size cap is refused; a refusal stores and pushes nothing.
  */
 export function sendMessage(ctx: Pick<ServerContext, 'db' | 'push' | 'settings'>, user: UserRow, message: OutgoingMessage, options: SendOptions = {}): SendResult {
   const { db, push } = ctx;
-  if (message.sub_type === 'message' && message.content.trim() === '') return { refused: fail(BLANK, EMPTY_CONTENT) };
   // One huge message would weigh on every receiver's caches at each start.
   const cap = message.sub_type === 'voice' ? ctx.settings.maxVoiceBytes : ctx.settings.maxTextBytes;
   if (Buffer.byteLength(message.content, 'utf8') > cap) return { refused: fail(TOO_LONG, TOO_LONG_TEXT) };
@@ -94,14 +93,14 @@ export function sendMessage(ctx: Pick<ServerContext, 'db' | 'push' | 'settings'>
     timestamp: sent.timestamp,
     sub_type: sent.sub_type,
   };
-  for (const channel of senderOnly ? [`user-${user.uid}`] : receiver.channels) push.publish(channel, 'message', payload);
+  for (const channel of senderOnly ? [userChannel(user.uid)] : receiver.channels) push.publish(channel, 'message', payload);
   return { sent };
 }
 
 interface Receiver {
   name: string;
   avatar: string;
-  channels: string[];
+  channels: (UserChannel | GroupChannel)[];
 }
 
 function receiverOf(db: Db, user: UserRow, { type, to }: OutgoingMessage, { ignoreMutes }: SendOptions): Receiver | { refused: ApiReply<null> } {
@@ -109,7 +108,7 @@ function receiverOf(db: Db, user: UserRow, { type, to }: OutgoingMessage, { igno
     const peer = findUser(db, to);
     if (!peer || !mayTalk(db, user, peer)) return { refused: fail(2, NOT_A_FRIEND) };
     // The sender's window shows its own message only from this push.
-    return { name: peer.nickname, avatar: peer.avatar, channels: [`user-${user.uid}`, `user-${peer.uid}`] };
+    return { name: peer.nickname, avatar: peer.avatar, channels: [userChannel(user.uid), userChannel(peer.uid)] };
   }
   const group = findGroup(db, to);
   const member = group && membership(db, to, user.uid);
@@ -117,5 +116,5 @@ function receiverOf(db: Db, user: UserRow, { type, to }: OutgoingMessage, { igno
   if (!ignoreMutes && member.muted) return { refused: fail(MUTED, MEMBER_MUTED) };
   // A group muted for all still lets its owner and administrators talk.
   if (!ignoreMutes && group.forbidden && member.role === 'member' && group.owner_uid !== user.uid) return { refused: fail(MUTED, GROUP_MUTED) };
-  return { name: group.name, avatar: group.avatar, channels: [`group-${group.gid}`] };
+  return { name: group.name, avatar: group.avatar, channels: [groupChannel(group.gid)] };
 }

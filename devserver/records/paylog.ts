@@ -27,3 +27,17 @@ export function newestPaylog(db: Db, uid: number): PaylogRow | null {
 export function unreadPaylogCount(db: Db, uid: number, readTime: number): number {
   return (db.prepare('SELECT COUNT(*) AS n FROM paylog WHERE uid = ? AND addtime > ?').get(uid, readTime) as { n: number }).n;
 }
+
+/** A page of the user's payment notices, newest first, before the cursor `id` (0: from the newest). */
+export function paylogPage(db: Db, uid: number, before: number, limit: number): PaylogRow[] {
+  return (
+    before > 0
+      ? db.prepare('SELECT * FROM paylog WHERE uid = ? AND id < ? ORDER BY id DESC LIMIT ?').all(uid, before, limit)
+      : db.prepare('SELECT * FROM paylog WHERE uid = ? ORDER BY id DESC LIMIT ?').all(uid, limit)
+  ) as PaylogRow[];
+}
+
+/** The user has read the payment notices up to `now`. */
+export function markPaylogRead(db: Db, uid: number, now: number): void {
+  db.prepare('UPDATE users SET paylog_read_time = ? WHERE uid = ?').run(now, uid);
+}

@@ -20,8 +20,13 @@ export function markRead(db: Db, type: MessageType, uid: number, id: number, now
   return db.prepare(`UPDATE ${table} SET last_read_time = ? WHERE uid = ? AND ${peer} = ?`).run(now, uid, id).changes > 0;
 }
 
-/** Puts the conversation into the user's list; false when it is not the user's. */
-export function markChatting(db: Db, type: MessageType, uid: number, id: number | null): boolean {
+/** Puts the conversation into the user's list (1) or takes it out (0); false when it is not the user's. */
+export function setChatting(db: Db, type: MessageType, uid: number, id: number | null, chatting: 0 | 1): boolean {
   const { table, peer } = SIDE[type];
-  return db.prepare(`UPDATE ${table} SET chatting = 1 WHERE uid = ? AND ${peer} = ?`).run(uid, id).changes > 0;
+  return db.prepare(`UPDATE ${table} SET chatting = ? WHERE uid = ? AND ${peer} = ?`).run(chatting, uid, id).changes > 0;
+}
+
+/** Marks that a message at `timestamp` mentioned the member; false when the uid is no member. */
+export function markMentioned(db: Db, gid: number, uid: number, timestamp: number): boolean {
+  return db.prepare('UPDATE group_members SET last_at_time = ? WHERE gid = ? AND uid = ?').run(timestamp, gid, uid).changes > 0;
 }

@@ -14,27 +14,16 @@ import {
   UNKNOWN_STATE,
 } from '../http/refusals';
 import { fail, ok } from '../http/reply';
-import { areFriends, friendLetterGroups } from '../records/friends';
+import { agreeToRequest, findRequestTo, insertFriendRequest, refuseRequest, requestsTo, waitingRequestCount } from '../records/friend-requests';
+import { areFriends, friendLetterGroups, setFriendRemark, unfriend } from '../records/friends';
 import { mayTalk } from '../records/message-send';
 import { appPostscriptData, storedPostscript } from '../records/postscripts';
+import { markRead, setChatting } from '../records/read-marks';
 import { findUser } from '../records/users';
 import { longerThan, POSTSCRIPT_MAX, REMARK_MAX } from '../limits';
 
-interface RequestRow {
-  nid: number;
-  from_uid: number;
-  to_uid: number;
-  data: string;
-  operation: 'not_operated' | 'agree' | 'refuse';
-}
-
 /** Friends: the list, requests and their answers, remarks, deletion and read marks; each change pushed to whom it concerns. */
 export default function friendRoutes(ctx: ServerContext): void {
-  const requestTo = (uid: number, nid: number | null) =>
-    ctx.db.prepare('SELECT nid, from_uid, to_uid, data, operation FROM friend_requests WHERE nid = ? AND to_uid = ?').get(nid, uid) as
-      | RequestRow
-      | undefined;
-
   ctx.endpoint(
     'friendApply',
     ({ user, fields }) => {
@@ -45,9 +34,7 @@ export default function friendRoutes(ctx: ServerContext): void {
       if (areFriends(ctx.db, user.uid, other.uid)) return fail(2, ALREADY_FRIENDS);
       if (longerThan(textsOf(fields.postscript ?? '').join(''), POSTSCRIPT_MAX)) return fail(2, POSTSCRIPT_TOO_LONG);
       const data = storedPostscript(fields.postscript);
-      ctx.db
-        .prepare("INSERT INTO friend_requests (from_uid, to_uid, data, operation, created_at) VALUES (?, ?, ?, 'not_operated', ?)")
-        .run(user.uid, other.uid, data, nowSeconds());
+      insertFriendRequest(ctx.db, { from: user.uid, to: other.uid, data, now: nowSeconds() });
       ctx.push.publish(`user-${other.uid}`, 'friendApply', {});
       return ok(null, '已发送请求');
     },
@@ -57,7 +44,7 @@ export default function friendRoutes(ctx: ServerContext): void {
   ctx.endpoint(
     'friendApplyDetail',
     ({ user, fields }) => {
-      const request = requestTo(user.uid, int(fields, 'nid'));
+      const request = findRequestTo(ctx.db, user.uid, int(fields, 'nid'));
       const from = request && findUser(ctx.db, request.from_uid);
       if (!request || !from) return fail(2, NO_SUCH_REQUEST);
       return ok({ nid: request.nid, uid: from.uid, avatar: from.avatar, nickname: from.nickname, username: from.username, data: appPostscriptData(request.data), operation: request.operation });
@@ -68,20 +55,12 @@ export default function friendRoutes(ctx: ServerContext): void {
   ctx.endpoint(
     'friendAgree',
     ({ user, fields }) => {
-      const request = requestTo(user.uid, int(fields, 'nid'));
+      const request = findRequestTo(ctx.db, user.uid, int(fields, 'nid'));
       const from = request && findUser(ctx.db, request.from_uid);
       if (!request || !from) return fail(2, NO_SUCH_REQUEST);
       if (request.operation === 'refuse') return fail(3, REQUEST_REFUSED);
       if (request.operation === 'agree' || areFriends(ctx.db, user.uid, from.uid)) return fail(3, REQUEST_AGREED);
-      const now = nowSeconds();
-      const befriend = ctx.db.prepare(
-        'INSERT INTO friendships (uid, friend_uid, last_read_time, chatting, created_at) VALUES (?, ?, ?, 1, ?) ON CONFLICT DO NOTHING',
-      );
-      ctx.db.transaction(() => {
-        befriend.run(user.uid, from.uid, now, now);
-        befriend.run(from.uid, user.uid, now, now);
-        ctx.db.prepare("UPDATE friend_requests SET operation = 'agree' WHERE nid = ?").run(request.nid);
-      })();
+      agreeToRequest(ctx.db, request, nowSeconds());
       ctx.push.publish(`user-${user.uid}`, 'addFriend', { uid: from.uid, name: from.nickname, avatar: from.avatar });
       ctx.push.publish(`user-${from.uid}`, 'addFriend', { uid: user.uid, name: user.nickname, avatar: user.avatar });
       return ok(null, '已同意');
@@ -92,10 +71,10 @@ export default function friendRoutes(ctx: ServerContext): void {
   ctx.endpoint(
     'friendRefuse',
     ({ user, fields }) => {
-      const request = requestTo(user.uid, int(fields, 'nid'));
+      const request = findRequestTo(ctx.db, user.uid, int(fields, 'nid'));
       if (!request) return fail(2, NO_SUCH_REQUEST);
       if (request.operation === 'agree') return fail(3, REQUEST_AGREED);
-      ctx.db.prepare("UPDATE friend_requests SET operation = 'refuse' WHERE nid = ?").run(request.nid);
+      refuseRequest(ctx.db, request.nid);
       return ok(null, '已拒绝');
     },
     { signed: true },
@@ -106,8 +85,7 @@ export default function friendRoutes(ctx: ServerContext): void {
     ({ user, fields }) => {
       const remark = typeof fields.remark === 'string' ? fields.remark : '';
       if (longerThan(remark, REMARK_MAX)) return fail(2, REMARK_TOO_LONG);
-      const result = ctx.db.prepare('UPDATE friendships SET remark = ? WHERE uid = ? AND friend_uid = ?').run(remark, user.uid, int(fields, 'friend_uid'));
-      return result.changes ? ok(null, '设置成功') : fail(2, NOT_A_FRIEND);
+      return setFriendRemark(ctx.db, user.uid, int(fields, 'friend_uid'), remark) ? ok(null, '设置成功') : fail(2, NOT_A_FRIEND);
     },
     { signed: true },
   );
@@ -117,9 +95,7 @@ export default function friendRoutes(ctx: ServerContext): void {
     ({ user, fields }) => {
       const friendUid = int(fields, 'friend_uid');
       if (friendUid === null || !areFriends(ctx.db, user.uid, friendUid)) return fail(2, NOT_A_FRIEND);
-      ctx.db
-        .prepare('DELETE FROM friendships WHERE (uid = ? AND friend_uid = ?) OR (uid = ? AND friend_uid = ?)')
-        .run(user.uid, friendUid, friendUid, user.uid);
+      unfriend(ctx.db, user.uid, friendUid);
       ctx.push.publish(`user-${user.uid}`, 'removeFriend', { uid: friendUid });
       ctx.push.publish(`user-${friendUid}`, 'removeFriend', { uid: user.uid });
       return ok(null, '删除成功');
@@ -127,31 +103,9 @@ export default function friendRoutes(ctx: ServerContext): void {
     { signed: true },
   );
 
-  ctx.endpoint(
-    'friendApplyCount',
-    ({ user }) => {
-      const row = ctx.db
-        .prepare("SELECT COUNT(*) AS n FROM friend_requests WHERE to_uid = ? AND operation = 'not_operated'")
-        .get(user.uid) as { n: number };
-      return ok(row.n);
-    },
-    { signed: true },
-  );
+  ctx.endpoint('friendApplyCount', ({ user }) => ok(waitingRequestCount(ctx.db, user.uid)), { signed: true });
 
-  ctx.endpoint(
-    'friendApplyList',
-    ({ user }) =>
-      ok(
-        ctx.db
-          .prepare(
-            `SELECT r.nid, r.from_uid AS uid, u.avatar, u.nickname, r.operation
-               FROM friend_requests r JOIN users u ON u.uid = r.from_uid
-              WHERE r.to_uid = ? ORDER BY r.nid DESC`,
-          )
-          .all(user.uid),
-      ),
-    { signed: true },
-  );
+  ctx.endpoint('friendApplyList', ({ user }) => ok(requestsTo(ctx.db, user.uid)), { signed: true });
 
   ctx.endpoint('friendList', ({ user }) => ok(friendLetterGroups(ctx.db, user.uid)), { signed: true });
 
@@ -160,8 +114,7 @@ export default function friendRoutes(ctx: ServerContext): void {
     'friendUpdate',
     ({ user, fields }) => {
       if (text(fields, 'state') !== 'chatting') return fail(3, UNKNOWN_STATE);
-      const result = ctx.db.prepare('UPDATE friendships SET chatting = 1 WHERE uid = ? AND friend_uid = ?').run(user.uid, int(fields, 'friend_uid'));
-      return result.changes ? ok(null) : fail(2, NOT_A_FRIEND);
+      return setChatting(ctx.db, 'friend', user.uid, int(fields, 'friend_uid'), 1) ? ok(null) : fail(2, NOT_A_FRIEND);
     },
     { signed: true },
   );
@@ -173,7 +126,7 @@ export default function friendRoutes(ctx: ServerContext): void {
       const fid = int(fields, 'fid');
       const peer = fid === null ? undefined : findUser(ctx.db, fid);
       if (!peer || !mayTalk(ctx.db, user, peer)) return fail(2, NOT_A_FRIEND);
-      ctx.db.prepare('UPDATE friendships SET last_read_time = ? WHERE uid = ? AND friend_uid = ?').run(nowSeconds(), user.uid, peer.uid);
+      markRead(ctx.db, 'friend', user.uid, peer.uid, nowSeconds());
       return ok(null);
     },
     { signed: true },

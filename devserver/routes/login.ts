@@ -1,4 +1,3 @@
-import { randomInt } from 'node:crypto';
 import { isPassword, isPhone, isSmsCode } from '../../contract/account-rules';
 import { issueToken, revokeToken, revokeTokensOf } from '../auth/identity';
 import { hashSecret, verifySecretAsync } from '../auth/secrets';
@@ -23,7 +22,7 @@ import {
 } from '../http/refusals';
 import { fail, ok, type ApiReply } from '../http/reply';
 import { checkSmsCode, issueSmsCode, type SmsPurpose } from '../records/sms-codes';
-import { findUserByUsername, signInRecord } from '../records/users';
+import { createUser, findUserByUsername, setPasswordHash, signInRecord } from '../records/users';
 import { endSessionsOf } from '../h5/session';
 
 export const DEFAULT_AVATAR = '/img/avatar-default.svg';
@@ -70,13 +69,6 @@ function readPasswordForm(fields: Fields): { form: PasswordForm } | { refused: A
   return { form: { username, code, password } };
 }
 
-function newIdhao(db: Db): string {
-  for (;;) {
-    const idhao = `vk${randomInt(10_000_000, 100_000_000)}`;
-    if (!db.prepare('SELECT 1 FROM users WHERE idhao = ?').get(idhao)) return idhao;
-  }
-}
-
 /** Sign-in, registration and the login-password reset: what is done before sign-in. */
 export default function loginRoutes(ctx: ServerContext): void {
   ctx.endpoint('getCode', ({ fields, request }) => {
@@ -98,9 +90,7 @@ export default function loginRoutes(ctx: ServerContext): void {
     const refused = refuseRegistration(ctx, request.ip) ?? refuseCode(ctx.db, username, 'regcode', code);
     if (refused) return refused;
     ctx.throttles.registrations.record(null, request.ip);
-    ctx.db
-      .prepare('INSERT INTO users (username, password_hash, nickname, avatar, idhao, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(username, hashSecret(password), `用户${username.slice(-4)}`, DEFAULT_AVATAR, newIdhao(ctx.db), nowSeconds());
+    createUser(ctx.db, { username, passwordHash: hashSecret(password), nickname: `用户${username.slice(-4)}`, avatar: DEFAULT_AVATAR, now: nowSeconds() });
     return ok(null, '注册成功');
   });
 
@@ -112,7 +102,7 @@ export default function loginRoutes(ctx: ServerContext): void {
     if (!user) return fail(3, PHONE_UNKNOWN);
     const refused = refuseCode(ctx.db, username, 'resetpwdcode', code);
     if (refused) return refused;
-    ctx.db.prepare('UPDATE users SET password_hash = ? WHERE uid = ?').run(hashSecret(password), user.uid);
+    setPasswordHash(ctx.db, user.uid, hashSecret(password));
     // Whoever knew the old password is signed out everywhere, in the app and in browsers.
     revokeTokensOf(ctx.db, user.uid);
     endSessionsOf(ctx.db, user.uid);

@@ -1,12 +1,13 @@
 import type { ServerContext } from '../context';
 import type { Db } from '../db/database';
 import { int, text, type Fields } from '../http/fields';
-import { BAD_FIELDS, NOT_A_CLIP, NOT_A_FRIEND, NOT_A_MEMBER } from '../http/refusals';
+import { BAD_FIELDS, EMPTY_CONTENT, NOT_A_CLIP, NOT_A_FRIEND, NOT_A_MEMBER } from '../http/refusals';
 import { fail, ok } from '../http/reply';
 import { mayTalk, membership, sendMessage } from '../records/message-send';
 import { pendingRequestCount } from '../records/group-requests';
 import { memberUids } from '../records/groups';
 import { historyPage, unreadCount } from '../records/messages';
+import { lastReadTime, markMentioned } from '../records/read-marks';
 import { unreadPaylogCount } from '../records/paylog';
 import { findUser } from '../records/users';
 
@@ -61,15 +62,15 @@ export default function messageRoutes(ctx: ServerContext): void {
       const content = text(fields, 'content');
       const type = text(fields, 'type');
       if (to === null) return fail(2, BAD_FIELDS);
+      if (content === '') return fail(2, EMPTY_CONTENT);
       if (type !== 'friend' && type !== 'group') return fail(2, BAD_FIELDS);
       const result = sendMessage(ctx, user, { type, to, content, sub_type: 'message' });
       if ('refused' in result) return result.refused;
       if (type === 'group') {
         const { mid, timestamp } = result.sent;
         const sender = membership(ctx.db, to, user.uid);
-        const mark = ctx.db.prepare('UPDATE group_members SET last_at_time = ? WHERE gid = ? AND uid = ?');
         for (const uid of mentioned(ctx.db, fields, to, sender !== undefined && sender.role !== 'member')) {
-          if (uid === user.uid || !mark.run(timestamp, to, uid).changes) continue;
+          if (uid === user.uid || !markMentioned(ctx.db, to, uid, timestamp)) continue;
           ctx.push.publish(`user-${uid}`, 'message', { type: 'atall', gid: to, mid, from: user.uid, from_name: user.nickname, to, content: '', timestamp });
         }
       }
@@ -101,19 +102,10 @@ export default function messageRoutes(ctx: ServerContext): void {
       const id = int(fields, 'id');
       if (type === 'paylog') return ok(unreadPaylogCount(ctx.db, user.uid, user.paylog_read_time));
       if (id === null) return fail(2, BAD_FIELDS);
-      if (type === 'friend') {
-        const row = ctx.db.prepare('SELECT last_read_time FROM friendships WHERE uid = ? AND friend_uid = ?').get(user.uid, id) as
-          | { last_read_time: number }
-          | undefined;
-        return row ? ok(unreadCount(ctx.db, 'friend', user.uid, id, row.last_read_time)) : fail(2, NOT_A_FRIEND);
-      }
-      if (type === 'group') {
-        const row = ctx.db.prepare('SELECT last_read_time FROM group_members WHERE gid = ? AND uid = ?').get(id, user.uid) as
-          | { last_read_time: number }
-          | undefined;
-        return row ? ok(unreadCount(ctx.db, 'group', user.uid, id, row.last_read_time)) : fail(2, NOT_A_MEMBER);
-      }
-      return fail(2, BAD_FIELDS);
+      if (type !== 'friend' && type !== 'group') return fail(2, BAD_FIELDS);
+      const readTime = lastReadTime(ctx.db, type, user.uid, id);
+      if (readTime === undefined) return fail(2, type === 'friend' ? NOT_A_FRIEND : NOT_A_MEMBER);
+      return ok(unreadCount(ctx.db, type, user.uid, id, readTime));
     },
     { signed: true },
   );

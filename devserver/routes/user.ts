@@ -21,7 +21,8 @@ import { fenToYuan } from '../ledger/money';
 import { longerThan, NICKNAME_MAX, SIGN_MAX } from '../limits';
 import { userProfile } from '../records/profiles';
 import { userQrText } from '../records/qr';
-import { findUser } from '../records/users';
+import { feedPictures } from '../records/feed';
+import { findUser, findUserByNameOrNumber, setUserField } from '../records/users';
 import { refuseCode, sendSmsCode } from './login';
 
 /** The feed row of a profile shows this many pictures. */
@@ -102,7 +103,7 @@ export default function userRoutes(ctx: ServerContext): void {
         changes.push(['sign', sign]);
       }
       if (changes.length === 0) return fail(2, NOTHING_TO_UPDATE);
-      for (const [column, value] of changes) ctx.db.prepare(`UPDATE users SET ${column} = ? WHERE uid = ?`).run(value, user.uid);
+      for (const [column, value] of changes) setUserField(ctx.db, user.uid, column, value);
       return ok(null, '修改成功');
     },
     { signed: true },
@@ -114,7 +115,7 @@ export default function userRoutes(ctx: ServerContext): void {
       const type = text(fields, 'type');
       const value = Number(text(fields, 'value'));
       if (!isSwitch(type) || !(SWITCH_VALUES[type] as readonly number[]).includes(value)) return fail(2, BAD_FIELDS);
-      ctx.db.prepare(`UPDATE users SET ${type} = ? WHERE uid = ?`).run(value, user.uid);
+      setUserField(ctx.db, user.uid, type, value);
       return ok(null, '设置成功');
     },
     { signed: true },
@@ -142,10 +143,7 @@ export default function userRoutes(ctx: ServerContext): void {
     'getUserByName',
     ({ user, fields }) => {
       const name = text(fields, 'username');
-      const row = ctx.db.prepare('SELECT uid FROM users WHERE username = ? OR idhao = ? ORDER BY uid LIMIT 1').get(name, name) as
-        | { uid: number }
-        | undefined;
-      const found = row && findUser(ctx.db, row.uid);
+      const found = findUserByNameOrNumber(ctx.db, name);
       return found ? ok(userProfile(ctx.db, user.uid, found)) : ok({}, NO_SUCH_USER);
     },
     { signed: true },
@@ -166,9 +164,7 @@ export default function userRoutes(ctx: ServerContext): void {
     ({ fields }) => {
       const fid = int(fields, 'fid');
       if (fid === null || !findUser(ctx.db, fid)) return fail(2, NO_SUCH_USER);
-      const rows = ctx.db.prepare('SELECT images FROM feed_posts WHERE uid = ? ORDER BY id DESC').all(fid) as { images: string }[];
-      const pictures = rows.flatMap((row) => JSON.parse(row.images) as string[]).slice(0, CIRCLE_IMAGES);
-      return ok(pictures);
+      return ok(feedPictures(ctx.db, fid, CIRCLE_IMAGES));
     },
     { signed: true },
   );

@@ -6,6 +6,7 @@ import { fail, ok } from '../http/reply';
 import { chattingMap, deletePaylogChat } from '../records/conversations';
 import { friendLetterGroups } from '../records/friends';
 import { groupEntries } from '../records/groups';
+import { setChatting } from '../records/read-marks';
 import { featureFlags } from '../records/settings';
 import { mineRecord } from '../records/users';
 import { decodeQr } from '../records/qr';
@@ -30,8 +31,7 @@ export default function vuroRoutes(ctx: ServerContext): void {
     ({ user, fields }) => {
       const type = text(fields, 'type');
       const id = int(fields, 'id');
-      if (type === 'friend') ctx.db.prepare('UPDATE friendships SET chatting = 0 WHERE uid = ? AND friend_uid = ?').run(user.uid, id);
-      else if (type === 'group') ctx.db.prepare('UPDATE group_members SET chatting = 0 WHERE gid = ? AND uid = ?').run(id, user.uid);
+      if (type === 'friend' || type === 'group') setChatting(ctx.db, type, user.uid, id, 0);
       else if (type === 'paylog') deletePaylogChat(ctx.db, user.uid);
       else return fail(2, BAD_FIELDS);
       return ok(null, '删除成功');

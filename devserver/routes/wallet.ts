@@ -12,7 +12,7 @@ import { NoticeKind, notifyPayment } from '../ledger/notices';
 import { createRecharge, RECHARGE_PATH } from '../ledger/recharges';
 import { settleExpired } from '../ledger/settle';
 import { CARDS_MAX } from '../limits';
-import type { PaylogRow } from '../records/paylog';
+import { markPaylogRead, paylogPage } from '../records/paylog';
 
 export const NOTICE_PAGE = 10;
 /** The withdrawal fee in parts per thousand. */
@@ -58,12 +58,7 @@ export default function walletRoutes(ctx: ServerContext): void {
   ctx.endpoint(
     'userGetMoneyLog',
     ({ user, fields }) => {
-      const cursor = int(fields, 'id') ?? 0;
-      const rows = (
-        cursor > 0
-          ? db().prepare('SELECT * FROM paylog WHERE uid = ? AND id < ? ORDER BY id DESC LIMIT ?').all(user.uid, cursor, NOTICE_PAGE)
-          : db().prepare('SELECT * FROM paylog WHERE uid = ? ORDER BY id DESC LIMIT ?').all(user.uid, NOTICE_PAGE)
-      ) as PaylogRow[];
+      const rows = paylogPage(db(), user.uid, int(fields, 'id') ?? 0, NOTICE_PAGE);
       return ok(rows.map(({ id, title, money, title2, icon, type, addtime }) => ({ id, title, money, title2, icon, type, addtime: displayTime(addtime) })));
     },
     { signed: true },
@@ -72,7 +67,7 @@ export default function walletRoutes(ctx: ServerContext): void {
   ctx.endpoint(
     'userSetLastTime',
     ({ user }) => {
-      db().prepare('UPDATE users SET paylog_read_time = ? WHERE uid = ?').run(nowSeconds(), user.uid);
+      markPaylogRead(db(), user.uid, nowSeconds());
       return ok(null);
     },
     { signed: true },

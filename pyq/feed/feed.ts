@@ -7,7 +7,7 @@ import type { Outcome } from '@/common/request';
 import { settle } from '@/common/settle';
 import { signedInUser } from '@/common/sign-in';
 import type { UserInfo } from '@/contract/types';
-import { extrasOf, on, openWindow } from '@/common/windows';
+import { closeSelf, extrasOf, on, openWindow } from '@/common/windows';
 import type { CircleComment, CirclePost, FeedKind, FeedPageData, Id, LikeReply } from './types';
 
 /** A page of fewer posts is the last. */
@@ -95,7 +95,7 @@ export interface FeedWindow {
 /** Starts a feed window; null when nobody is signed in (the sign-in window opens). */
 export function startFeed(ctx: WindowContext, kind: FeedKind): FeedWindow | null {
   const { platform, api } = ctx;
-  const { self, windows, dialogs } = platform;
+  const { dialogs } = platform;
   const user = signedInUser(ctx);
   if (!user) return null;
   const extras = extrasOf(ctx, 'pyq_user');
@@ -111,7 +111,7 @@ export function startFeed(ctx: WindowContext, kind: FeedKind): FeedWindow | null
     info,
   });
 
-  const back = () => windows.close(self.id);
+  const back = () => closeSelf(ctx);
   const openOwnProfile = (me: UserInfo) => openWindow(ctx, 'mine_detail', { info: me });
   const pageKey: ApiKey = kind === 'own' ? 'CircleGetPyqData' : 'CircleGetUserPyqData';
   const pageFields = (type: 'first' | 'last') => ({ lastid: state.lastid, type, ...(kind === 'user' ? { fid: info.uid } : {}) });

@@ -5,7 +5,7 @@ import { finishAfterChange } from '@/common/finish';
 import { readUpload } from '@/common/photo/upload-reply';
 import { settle } from '@/common/settle';
 import { signedInUser } from '@/common/sign-in';
-import { fire } from '@/common/windows';
+import { closeSelf, fire } from '@/common/windows';
 
 export const TITLE = '发布动态';
 export const PLACEHOLDER = '输入...';
@@ -51,7 +51,7 @@ export interface PublishWindow {
 /** Starts the publish window; null when nobody is signed in (the sign-in window opens). */
 export function startPublish(ctx: WindowContext, now: () => number = Date.now): PublishWindow | null {
   const { platform, app, api } = ctx;
-  const { self, windows, dialogs, files, http, media } = platform;
+  const { dialogs, files, http, media } = platform;
   if (!signedInUser(ctx)) return null;
   const state = reactive<PublishState>({ text: '', pictures: [], sending: false });
   let serial = 0;
@@ -156,7 +156,7 @@ export function startPublish(ctx: WindowContext, now: () => number = Date.now): 
       }
     },
 
-    back: () => windows.close(self.id),
+    back: () => closeSelf(ctx),
   };
   return publish;
 }

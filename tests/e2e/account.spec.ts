@@ -3,8 +3,10 @@ import { resolve } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import {
   backFrom,
+  chattingRow,
   type DevControls,
   expect,
+  launchWindow,
   openHost,
   openWindow,
   openWindowIds,
@@ -22,23 +24,21 @@ import {
   windowFrame,
 } from './support';
 
-const main = (page: Page) => windowFrame(page, 'main');
-
 async function signedIn(people: People, options?: SignInOptions) {
   const person = await people.signIn(0, options);
-  await expect(main(person.page).locator('[data-test="welcome"]')).toHaveCount(0);
+  await expect(launchWindow(person.page).locator('[data-test="welcome"]')).toHaveCount(0);
   return person;
 }
 
 async function mineTab(page: Page) {
-  await main(page).locator('.van-tabbar-item', { hasText: '我' }).click();
+  await launchWindow(page).locator('.van-tabbar-item', { hasText: '我' }).click();
 }
 
 async function openFromMine(page: Page, row: string, id: string) {
   await mineTab(page);
   // A window that was just closed may still take the tap while it leaves the screen.
   await expect(async () => {
-    await main(page).locator('.menu-row', { hasText: row }).click();
+    await launchWindow(page).locator('.menu-row', { hasText: row }).click();
     await expect(windowElement(page, id)).toHaveCount(1, { timeout: 1000 });
   }).toPass();
   return windowFrame(page, id);
@@ -92,7 +92,7 @@ test.describe('registration and password resets', () => {
 
     await signInWith(page, '13912345678', 'new_pass1');
     await mineTab(page);
-    await expect(main(page).locator('.mine-profile__name')).toHaveText('用户5678');
+    await expect(launchWindow(page).locator('.mine-profile__name')).toHaveText('用户5678');
   });
 
   test('resets the login password from the sign-in window and signs in with the new one', async ({ page, dev }) => {
@@ -141,7 +141,7 @@ const PICTURE = resolve(import.meta.dirname, '../../img/seed/photo-1.png');
 
 async function openProfile(page: Page) {
   await mineTab(page);
-  await main(page).locator('[data-test="mine-profile"]').click();
+  await launchWindow(page).locator('[data-test="mine-profile"]').click();
   await waitForWindow(page, 'mine_detail');
   return windowFrame(page, 'mine_detail');
 }
@@ -163,8 +163,8 @@ async function edit(page: Page, row: 'nickname' | 'sign', from: string, text: st
 test.describe('profile', () => {
   test('nickname, signature and avatar change, show in the "我" tab and stay after a restart', async ({ people }) => {
     const { page, account } = await signedIn(people);
-    const name = main(page).locator('.mine-profile__name');
-    const avatar = main(page).locator('[data-test="mine-profile"] img.avatar');
+    const name = launchWindow(page).locator('.mine-profile__name');
+    const avatar = launchWindow(page).locator('[data-test="mine-profile"] img.avatar');
     await mineTab(page);
     await edit(page, 'nickname', account.nickname, '<b>晓雨</b>');
     await expect(name).toHaveText('<b>晓雨</b>');
@@ -205,7 +205,7 @@ test.describe('profile', () => {
 
     // The saved picture, scanned, names this user.
     await backFrom(page, 'myQRCode.html');
-    await main(page).locator('.menu-row', { hasText: '扫一扫' }).click();
+    await launchWindow(page).locator('.menu-row', { hasText: '扫一扫' }).click();
     await waitForWindow(page, 'scanme.html');
     const decoded = page.waitForResponse((r) => r.url().includes('/imapi/vuro/QrcodeDecode'));
     await windowFrame(page, 'scanme.html').locator('[data-test="scan-file"]').setInputFiles({ name: 'code.gif', mimeType: 'image/gif', buffer: await readFile(saved) });
@@ -246,11 +246,11 @@ test.describe('the one-field editor for others', () => {
 
   test('a friend’s remark closes the friend’s profile and chat, and the new remark shows', async ({ people }) => {
     const { page } = await signedIn(people);
-    await main(page).locator('.chatting-row[data-key="friend3"]').click();
+    await chattingRow(page, 'friend3').click();
     await waitForWindow(page, 'chatting-friend-3');
     await pressBack(page);
     await mineTab(page);
-    await main(page).locator('.menu-row', { hasText: '扫一扫' }).click();
+    await launchWindow(page).locator('.menu-row', { hasText: '扫一扫' }).click();
     await waitForWindow(page, 'scanme.html');
     await windowFrame(page, 'scanme.html').locator('input[name="scan-text"]').fill('velkaro:user:vk2026003');
     await windowFrame(page, 'scanme.html').locator('input[name="scan-text"]').press('Enter');
@@ -263,7 +263,7 @@ test.describe('the one-field editor for others', () => {
     await waitForWindowClosed(page, 'setting');
     await waitForWindowClosed(page, 'user_detail');
     await waitForWindowClosed(page, 'chatting-friend-3');
-    await expect(main(page).locator('.chatting-row[data-key="friend3"]')).toContainText('王哥');
+    await expect(chattingRow(page, 'friend3')).toContainText('王哥');
   });
 });
 
@@ -310,7 +310,7 @@ test.describe('switches', () => {
       timestamp: Math.floor(Date.now() / 1000),
       sub_type: 'message',
     });
-    await expect(main(page).locator(`.chatting-row[data-key="${kind}${friend ? 3 : 1}"] .chatting-row__summary`)).toHaveText(text);
+    await expect(launchWindow(page).locator(`.chatting-row[data-key="${kind}${friend ? 3 : 1}"] .chatting-row__summary`)).toHaveText(text);
   }
 
   async function flip(page: Page, name: string) {
@@ -367,7 +367,7 @@ test.describe('switches', () => {
 
   test('sign-out lands on login with every other window closed', async ({ people }) => {
     const { page } = await signedIn(people);
-    await main(page).locator('.chatting-row[data-key="friend3"]').click();
+    await chattingRow(page, 'friend3').click();
     await waitForWindow(page, 'chatting-friend-3');
     await pressBack(page);
     await openFromMine(page, '安全与隐私', 'SafePrivacy');

@@ -1,30 +1,30 @@
-import type { FrameLocator, Page } from '@playwright/test';
-import { dialog, expect, messageCount, pressBack, scrollThrough, test, toast, waitForWindow, windowElement, windowFrame } from './support';
+import type { FrameLocator } from '@playwright/test';
+import {
+  chatRows,
+  chattingRow,
+  dialog,
+  expect,
+  messageCount,
+  openChat,
+  pressBack,
+  scrollThrough,
+  test,
+  toast,
+  unreadBadge,
+  windowElement,
+} from './support';
 
 const LIN = 0;
 const CHEN = 1;
 const WANG = 2;
 const ZHOU = 7;
 
-const main = (page: Page) => windowFrame(page, 'main');
-const listRow = (page: Page, key: string) => main(page).locator(`.chatting-row[data-key="${key}"]`);
-const unread = (page: Page, key: string) => listRow(page, key).locator('.chatting-row__badge');
-
 /** Opens a conversation from the list, as a user would. */
-async function openChat(page: Page, key: string, windowId: string): Promise<FrameLocator> {
-  await listRow(page, key).click();
-  await waitForWindow(page, windowId);
-  const chat = windowFrame(page, windowId);
-  await expect(chat.locator('.chat-messages')).toBeVisible();
-  return chat;
-}
 
 async function type(chat: FrameLocator, text: string): Promise<void> {
   await chat.locator('.chat-input').fill(text);
   await chat.locator('.chat-send').click();
 }
-
-const bubbles = (chat: FrameLocator, text: string) => chat.locator('.chat-row', { hasText: text });
 
 test.describe('chat windows', () => {
   test('a text with a face and a link reaches both sides once, only by the push', async ({ people, dev }) => {
@@ -33,10 +33,6 @@ test.describe('chat windows', () => {
     const chatA = await openChat(a, 'friend2', 'chatting-friend-2');
     await expect(chatA.locator('.chat-row').first()).toBeVisible();
 
-    // White space alone is no text to send.
-    await chatA.locator('.chat-input').fill('  \n ');
-    await expect(chatA.locator('.chat-send')).toHaveCount(0);
-
     // A reply of code 0 without the push adds nothing: the input only empties.
     await dev.force({ key: 'messageSend', code: 0, msg: '' });
     await type(chatA, '不会出现');
@@ -44,26 +40,26 @@ test.describe('chat windows', () => {
     await expect(chatA.locator('.chat-send')).toHaveCount(0);
 
     await type(chatA, '你好<b>[表情1] 看 [链接](https://example.com/x)');
-    const sentA = bubbles(chatA, '你好<b>');
+    const sentA = chatRows(chatA, '你好<b>');
     await expect(sentA).toHaveCount(1);
     // The next message came by the push, so the first would have by now.
-    await expect(bubbles(chatA, '不会出现')).toHaveCount(0);
+    await expect(chatRows(chatA, '不会出现')).toHaveCount(0);
     await expect(sentA).toHaveClass(/chat-row-own/);
     await expect(sentA.locator('img.markup-face[title="[表情1]"]')).toHaveCount(1);
     await expect(sentA.locator('a.markup-link')).toHaveAttribute('href', 'https://example.com/x');
     await expect(sentA.locator('b')).toHaveCount(0);
 
-    await expect(listRow(b, 'friend1').locator('.chatting-row__summary')).toHaveText('你好<b>[表情] 看 链接');
-    await expect(unread(b, 'friend1')).toHaveText('1');
+    await expect(chattingRow(b, 'friend1').locator('.chatting-row__summary')).toHaveText('你好<b>[表情] 看 链接');
+    await expect(unreadBadge(b, 'friend1')).toHaveText('1');
     const chatB = await openChat(b, 'friend1', 'chatting-friend-1');
-    await expect(bubbles(chatB, '你好<b>')).toHaveCount(1);
-    await expect(bubbles(chatB, '你好<b>')).toHaveClass(/chat-row-others/);
-    await expect(unread(b, 'friend1')).toHaveCount(0);
+    await expect(chatRows(chatB, '你好<b>')).toHaveCount(1);
+    await expect(chatRows(chatB, '你好<b>')).toHaveClass(/chat-row-others/);
+    await expect(unreadBadge(b, 'friend1')).toHaveCount(0);
 
     // While B's window is on top a new message is read at once.
     await type(chatA, '第二条');
-    await expect(bubbles(chatB, '第二条')).toHaveCount(1);
-    await expect(bubbles(chatA, '第二条')).toHaveCount(1);
+    await expect(chatRows(chatB, '第二条')).toHaveCount(1);
+    await expect(chatRows(chatA, '第二条')).toHaveCount(1);
 
     // Back only hides B's window: it keeps receiving, the list counts, and it shows again as it was.
     await chatB.locator('.chat-input').fill('草稿');
@@ -71,13 +67,13 @@ test.describe('chat windows', () => {
     await expect(windowElement(b, 'chatting-friend-1')).toBeHidden();
     await type(chatA, '第三条');
     // One, not two: the second message was read on arrival.
-    await expect(unread(b, 'friend1')).toHaveText('1');
-    await expect(bubbles(chatB, '第三条')).toHaveCount(1);
-    await listRow(b, 'friend1').click();
+    await expect(unreadBadge(b, 'friend1')).toHaveText('1');
+    await expect(chatRows(chatB, '第三条')).toHaveCount(1);
+    await chattingRow(b, 'friend1').click();
     await expect(windowElement(b, 'chatting-friend-1')).toBeVisible();
     await expect(chatB.locator('.chat-input')).toHaveValue('草稿');
-    await expect(bubbles(chatB, '你好<b>')).toHaveCount(1);
-    await expect(unread(b, 'friend1')).toHaveCount(0);
+    await expect(chatRows(chatB, '你好<b>')).toHaveCount(1);
+    await expect(unreadBadge(b, 'friend1')).toHaveCount(0);
   });
 
   test('pages back through the long conversation to its start', async ({ people }) => {
@@ -96,7 +92,7 @@ test.describe('chat windows', () => {
       await panel.evaluate((el) => (el.scrollTop = 0));
       await expect.poll(async () => (await noMore.isVisible()) || (await messageCount(chat)) > shown).toBe(true);
       // The panel moves 100 px down 500 ms after a page; the next scroll to the top asks again.
-      await a.waitForTimeout(600);
+      await expect.poll(async () => (await noMore.isVisible()) || Math.round(await panel.evaluate((el) => el.scrollTop)) === 100).toBe(true);
     }
     await expect(noMore).toBeVisible();
     expect(await messageCount(chat)).toBeGreaterThanOrEqual(200);
@@ -167,15 +163,15 @@ test.describe('chat windows', () => {
     await expect(chatA.locator('.chat-title')).toHaveText('周末羽毛球群(7)');
 
     await type(chatA, '周六两点老地方');
-    await expect(bubbles(chatA, '周六两点老地方')).toHaveCount(1);
+    await expect(chatRows(chatA, '周六两点老地方')).toHaveCount(1);
     const chatB = await openChat(b, 'group1', 'chatting-group-1');
     const chatC = await openChat(c, 'group1', 'chatting-group-1');
-    await expect(bubbles(chatB, '周六两点老地方')).toHaveCount(1);
-    await expect(bubbles(chatC, '周六两点老地方')).toHaveCount(1);
+    await expect(chatRows(chatB, '周六两点老地方')).toHaveCount(1);
+    await expect(chatRows(chatC, '周六两点老地方')).toHaveCount(1);
 
     await type(chatA, '记得带球拍');
-    for (const chat of [chatA, chatB, chatC]) await expect(bubbles(chat, '记得带球拍')).toHaveCount(1);
-    await expect(bubbles(chatB, '记得带球拍').locator('.chat-author')).toHaveText('林晓雨');
+    for (const chat of [chatA, chatB, chatC]) await expect(chatRows(chat, '记得带球拍')).toHaveCount(1);
+    await expect(chatRows(chatB, '记得带球拍').locator('.chat-author')).toHaveText('林晓雨');
 
     // Back closes the group window.
     await pressBack(c);
@@ -188,6 +184,6 @@ test.describe('chat windows', () => {
     await type(chat, '我能说话吗');
     await expect(dialog(z)).toContainText('你已被禁言');
     await expect(chat.locator('.chat-input')).toHaveValue('我能说话吗');
-    await expect(bubbles(chat, '我能说话吗')).toHaveCount(0);
+    await expect(chatRows(chat, '我能说话吗')).toHaveCount(0);
   });
 });

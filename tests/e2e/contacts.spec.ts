@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
 import {
   backFrom,
+  chattingRow,
   dialog,
   expect,
+  launchWindow,
   openWindow,
   openWindowIds,
   type People,
@@ -24,11 +26,9 @@ const TONY_IDHAO = 'vk2026010';
 /** A seeded user on the launch window, once its welcome picture is gone. */
 async function person(people: People, nickname: string): Promise<Page> {
   const { page } = await people.signIn(nickname);
-  await expect(windowFrame(page, 'main').locator('[data-test="welcome"]')).toHaveCount(0);
+  await expect(launchWindow(page).locator('[data-test="welcome"]')).toHaveCount(0);
   return page;
 }
-
-const main = (page: Page) => windowFrame(page, 'main');
 
 /** The waiting indicator and a fading dialog hold the windows' taps: a user taps once they are gone. */
 async function idle(page: Page): Promise<void> {
@@ -37,13 +37,13 @@ async function idle(page: Page): Promise<void> {
 }
 
 async function menu(page: Page, entry: string): Promise<void> {
-  await main(page).locator('[data-test="menu-button"]').click();
-  await main(page).locator('[data-test="menu"] li', { hasText: entry }).click();
+  await launchWindow(page).locator('[data-test="menu-button"]').click();
+  await launchWindow(page).locator('[data-test="menu"] li', { hasText: entry }).click();
 }
 
 async function contactsTab(page: Page) {
-  await main(page).locator('.van-tabbar-item', { hasText: '通讯录' }).click();
-  return main(page).locator('.friend-tab');
+  await launchWindow(page).locator('.van-tabbar-item', { hasText: '通讯录' }).click();
+  return launchWindow(page).locator('.friend-tab');
 }
 
 /** "添加群组": searches a group number; the search window stays beneath what it opens. */
@@ -122,7 +122,7 @@ test.describe('contacts', () => {
     await chat.locator('.chat-input').fill('你好 Tony');
     await chat.locator('.chat-send').click();
     await expect(chat.locator('.chat-row', { hasText: '你好 Tony' })).toHaveCount(1);
-    await expect(main(tony).locator('.chatting-row[data-key="friend1"]')).toContainText('你好 Tony');
+    await expect(chattingRow(tony, 'friend1')).toContainText('你好 Tony');
     await pressBack(lin);
     await expect(windowElement(lin, `chatting-friend-${TONY_UID}`)).toBeHidden();
 
@@ -137,8 +137,8 @@ test.describe('contacts', () => {
     await waitForWindowClosed(lin, 'user_detail');
     await waitForWindowClosed(lin, `chatting-friend-${TONY_UID}`);
     await expect(linContacts.locator(`.friend-row[data-uid="${TONY_UID}"]`)).toHaveText('<i>托尼</i>');
-    await main(lin).locator('.van-tabbar-item', { hasText: '消息' }).click();
-    await main(lin).locator(`.chatting-row[data-key="friend${TONY_UID}"]`, { hasText: '<i>托尼</i>' }).click();
+    await launchWindow(lin).locator('.van-tabbar-item', { hasText: '消息' }).click();
+    await launchWindow(lin).locator(`.chatting-row[data-key="friend${TONY_UID}"]`, { hasText: '<i>托尼</i>' }).click();
     await waitForWindow(lin, `chatting-friend-${TONY_UID}`);
     await expect(windowFrame(lin, `chatting-friend-${TONY_UID}`).locator('.chat-title')).toHaveText('<i>托尼</i>');
     await pressBack(lin);
@@ -152,9 +152,9 @@ test.describe('contacts', () => {
     await friendProfile.locator('.van-action-sheet__item', { hasText: '确认' }).click();
     await waitForWindowClosed(lin, 'user_detail');
     await waitForWindowClosed(lin, `chatting-friend-${TONY_UID}`);
-    await expect(main(lin).locator(`.chatting-row[data-key="friend${TONY_UID}"]`)).toHaveCount(0);
+    await expect(chattingRow(lin, `friend${TONY_UID}`)).toHaveCount(0);
     await expect(linContacts.locator(`.friend-row[data-uid="${TONY_UID}"]`)).toHaveCount(0);
-    await expect(main(tony).locator('.chatting-row[data-key="friend1"]')).toHaveCount(0);
+    await expect(chattingRow(tony, 'friend1')).toHaveCount(0);
   });
 
   test('a group of three founded from friends opens its chat, and the group list shows it', async ({ people }) => {

@@ -3,6 +3,7 @@ import type { FrameLocator, Page } from '@playwright/test';
 import {
   backFrom,
   expect,
+  launchWindow,
   sheet,
   sheetButton,
   test,
@@ -16,12 +17,10 @@ const LIN = 0;
 const CHEN = 1;
 const PICTURE = readFileSync('img/seed/photo-1.png');
 
-const main = (page: Page) => windowFrame(page, 'main');
-
 /** "探索" → "朋友圈", as the user opens the feed. */
 async function openFeed(page: Page): Promise<FrameLocator> {
-  await main(page).locator('.van-tabbar-item', { hasText: '探索' }).click();
-  await main(page).locator('.menu-row', { hasText: '朋友圈' }).click();
+  await launchWindow(page).locator('.van-tabbar-item', { hasText: '探索' }).click();
+  await launchWindow(page).locator('.menu-row', { hasText: '朋友圈' }).click();
   await waitForWindow(page, 'pyq');
   const feed = windowFrame(page, 'pyq');
   await expect(feed.locator('.post').first()).toBeVisible();
@@ -154,8 +153,8 @@ test.describe('the feed windows', () => {
 
   test("one user's feed opens from the profile, pages their posts, and its cover goes back", async ({ people }) => {
     const { page } = await people.signIn(LIN);
-    await main(page).locator('.van-tabbar-item', { hasText: '我' }).click();
-    await main(page).locator('.menu-row', { hasText: '扫一扫' }).click();
+    await launchWindow(page).locator('.van-tabbar-item', { hasText: '我' }).click();
+    await launchWindow(page).locator('.menu-row', { hasText: '扫一扫' }).click();
     await waitForWindow(page, 'scanme.html');
     const scanner = windowFrame(page, 'scanme.html').locator('input[name="scan-text"]');
     await scanner.fill('velkaro:user:vk2026002');

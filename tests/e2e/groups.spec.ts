@@ -1,8 +1,10 @@
 import type { FrameLocator, Page } from '@playwright/test';
 import {
+  chattingRow,
   dialog,
   dialogButton,
   expect,
+  launchWindow,
   openWindow,
   sheetButton,
   test,
@@ -21,8 +23,6 @@ const TONY = 9;
 const HIKING = { gid: 3, name: '城市徒步小分队', qunhao: '100003' };
 const BADMINTON = { gid: 1, name: '周末羽毛球群' };
 
-const main = (page: Page) => windowFrame(page, 'main');
-const listRow = (page: Page, gid: number) => main(page).locator(`.chatting-row[data-key="group${gid}"]`);
 
 async function openGroupChat(page: Page, group: { gid: number; name: string }): Promise<FrameLocator> {
   await openWindow(page, 'chatting_group', { id: `chatting-group-${group.gid}`, extras: { groupID: group.gid, groupName: group.name } });
@@ -53,7 +53,7 @@ test.describe('groups', () => {
     const b = await people.signIn(CHEN);
     const c = await people.signIn(WANG);
     await dev.signedPost('/imapi/message/send', a.user, { to: String(HIKING.gid), type: 'group', content: '周六出发' });
-    await expect(listRow(c.page, HIKING.gid)).toBeVisible();
+    await expect(chattingRow(c.page, `group${HIKING.gid}`)).toBeVisible();
 
     const chatA = await openGroupChat(a.page, HIKING);
     await expect(chatA.locator('.chat-title')).toHaveText(`${HIKING.name}(4)`);
@@ -77,13 +77,13 @@ test.describe('groups', () => {
     await expect(windowFrame(b.page, 'group_member_del').locator('.member-row')).toHaveCount(1);
     await expect(chatB.locator('.chat-title')).toHaveText(`${HIKING.name}(3)`);
     await waitForWindowClosed(b.page, 'group_detail');
-    await expect(listRow(c.page, HIKING.gid)).toHaveCount(0);
+    await expect(chattingRow(c.page, `group${HIKING.gid}`)).toHaveCount(0);
   });
 
   test('a mention of A by B marks A’s row', async ({ people }) => {
     const a = await people.signIn(LIN);
     const b = await people.signIn(CHEN);
-    await expect(listRow(a.page, BADMINTON.gid)).toBeVisible();
+    await expect(chattingRow(a.page, `group${BADMINTON.gid}`)).toBeVisible();
     const chatB = await openGroupChat(b.page, BADMINTON);
     await chatB.locator('.chat-input').pressSequentially('@');
     await waitForWindow(b.page, 'group_member');
@@ -96,7 +96,7 @@ test.describe('groups', () => {
     // The "@" now stands inside the text: the picker stays closed.
     await expect(b.page.locator('iframe[data-window-id="group_member"]')).toHaveCount(0);
     await chatB.locator('.chat-send').click();
-    await expect(listRow(a.page, BADMINTON.gid).locator('.chatting-row__mark')).toHaveText('[有人@我]');
+    await expect(chattingRow(a.page, `group${BADMINTON.gid}`).locator('.chatting-row__mark')).toHaveText('[有人@我]');
   });
 
   test('C asks to join; the administrator sees the badge and the box and agrees', async ({ people, dev }) => {
@@ -127,7 +127,7 @@ test.describe('groups', () => {
     await expect(row.locator('.apply-row__state')).toHaveText('已同意');
     await expect(chatA.locator('.van-badge')).toHaveText('2');
     await expect(chatA.locator('.chat-title')).toHaveText(`${HIKING.name}(4)`);
-    await expect(listRow(c.page, HIKING.gid)).toBeVisible();
+    await expect(chattingRow(c.page, `group${HIKING.gid}`)).toBeVisible();
   });
 
   test('the owner hands over ownership and leaves', async ({ people }) => {
@@ -157,7 +157,7 @@ test.describe('groups', () => {
     const a = await people.signIn(LIN);
     const b = await people.signIn(CHEN);
     await dev.signedPost('/imapi/message/send', a.user, { to: String(HIKING.gid), type: 'group', content: '活动取消' });
-    await expect(listRow(b.page, HIKING.gid)).toBeVisible();
+    await expect(chattingRow(b.page, `group${HIKING.gid}`)).toBeVisible();
     const hub = await openHub(a.page, await openGroupChat(a.page, HIKING));
     await hub.locator('.group-detail__danger', { hasText: '解散群组' }).click();
     await expect(dialog(a.page)).toContainText('确认要解散群组么？');
@@ -165,8 +165,8 @@ test.describe('groups', () => {
     await expect(a.page.locator(`iframe[data-window-id="chatting-group-${HIKING.gid}"]`)).toBeHidden();
     await waitForWindowClosed(a.page, `chatting-group-${HIKING.gid}`);
     await waitForWindowClosed(a.page, 'group_detail');
-    await expect(listRow(a.page, HIKING.gid)).toHaveCount(0);
-    await expect(listRow(b.page, HIKING.gid)).toHaveCount(0);
+    await expect(chattingRow(a.page, `group${HIKING.gid}`)).toHaveCount(0);
+    await expect(chattingRow(b.page, `group${HIKING.gid}`)).toHaveCount(0);
   });
 
   test('muting the group stops a member’s message with the alert', async ({ people, dev }) => {
@@ -229,8 +229,8 @@ test.describe('groups', () => {
 
     // Someone outside the group scans it and gets the group's profile.
     const t = await people.signIn(TONY);
-    await main(t.page).locator('.van-tabbar-item', { hasText: '我' }).click();
-    await main(t.page).locator('.menu-row', { hasText: '扫一扫' }).click();
+    await launchWindow(t.page).locator('.van-tabbar-item', { hasText: '我' }).click();
+    await launchWindow(t.page).locator('.menu-row', { hasText: '扫一扫' }).click();
     await waitForWindow(t.page, 'scanme.html');
     await windowFrame(t.page, 'scanme.html').locator('[data-test="scan-file"]').setInputFiles({ name: 'group.gif', mimeType: 'image/gif', buffer: gif });
     await waitForWindow(t.page, 'group_view');

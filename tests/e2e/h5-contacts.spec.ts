@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext } from '@playwright/test';
-import { expect, openHost, openWindow, test, waitForWindow, windowFrame } from './support';
+import { expect, launchWindow, openHost, openWindow, test, waitForWindow, windowFrame } from './support';
 import { h5Dialog, h5Page, h5Row, h5SignIn } from './support/h5';
 
 const CHEN = 1;
@@ -114,7 +114,7 @@ test('names and postscripts read the same in both clients, before and after a re
   await browserPage.locator('#home .vuro__footer button', { hasText: '消息' }).click();
   const named = (where: typeof browserPage) => h5Row(where, `friend${tony.uid}`).locator('.vuro__chatting-name');
   await expect(named(browserPage)).toHaveText(NAME);
-  const appRow = () => windowFrame(app, 'main').locator(`.chatting-row[data-key="friend${tony.uid}"] .chatting-row__name`);
+  const appRow = () => launchWindow(app).locator(`.chatting-row[data-key="friend${tony.uid}"] .chatting-row__name`);
   await expect(appRow()).toHaveText(NAME);
   await browserPage.reload();
   await expect(named(browserPage)).toHaveText(NAME);
@@ -133,7 +133,7 @@ test('names and postscripts read the same in both clients, before and after a re
   contexts.push(zhouApp);
   const answerer = await zhouApp.newPage();
   await openHost(answerer, { user: await dev.signIn(zhou) });
-  const main = windowFrame(answerer, 'main');
+  const main = launchWindow(answerer);
   await expect(main.locator('[data-test="welcome"]')).toHaveCount(0);
   await main.locator('.van-tabbar-item', { hasText: '通讯录' }).click();
   await main.locator('.friend-tab [data-test="new-friends"]').click();
@@ -214,6 +214,15 @@ test('renames, leaves and dissolves groups, with the effects on both clients, an
   await owner.locator('#setting .vuro__header-btn').click();
   await expect(owner.locator('#group_detail .vuro__group-name')).toContainText('羽毛球 <周末>');
   await expect(h5Row(member, `group${badminton}`)).toContainText('羽毛球 <周末>');
+
+  // The member's own remark names the conversation, in the page's next load too.
+  await member.goto(`/im/h5/group/detail/${badminton}`);
+  await member.locator('#group_detail .vuro__group-remark').click();
+  await member.locator('#setting input').fill('球友 & <群>');
+  await member.locator('#setting .vuro__header-btn').click();
+  await expect(member).toHaveURL(new RegExp(`/im/h5/group/detail/${badminton}$`));
+  await member.goto('/im/h5/');
+  await expect(h5Row(member, `group${badminton}`).locator('.vuro__chatting-name')).toHaveText('球友 & <群>');
 
   await member.goto(`/im/h5/group/detail/${product}`);
   await member.locator('#group_detail button', { hasText: '删除并退出' }).click();

@@ -57,16 +57,12 @@ test('a double click and Enter on a slow line send one message; the input keeps 
   await expect(bubbles(page, '只发一次')).toHaveCount(1);
   expect(sends.count).toBe(2);
 
-  // A refused send keeps its text; white space alone is not sent.
+  // A refused send keeps its text.
   await h5Force(page, { key: 'messageSend', code: 3, msg: '消息内容过长' });
   await input(page).fill('太长的一段话');
   await sendButton(page).click();
   await h5Dialog(page, '消息内容过长');
   await expect(input(page)).toHaveValue('太长的一段话');
-  await input(page).fill('   ');
-  await sendButton(page).click();
-  await input(page).press('Enter');
-  await expect(input(page)).toHaveValue('   ');
   expect(sends.count).toBe(3);
 });
 
@@ -136,6 +132,29 @@ test('from the keyboard: Tab then Enter on home opens a conversation and deletes
   await expect(page).toHaveURL(new RegExp(`/im/h5/user/detail/${chen.uid}$`));
 });
 
+test('a mouse swipes a row open, whose 删除 only then takes the focus; a click on the open row opens its conversation', async ({ browser, baseURL, dev }) => {
+  const [lin, chen] = await dev.accounts();
+  const page = await desktop(browser, baseURL!);
+  await h5SignIn(page, lin.username);
+  const row = h5Row(page, `friend${chen.uid}`);
+  const item = row.locator('.vuro__chatting-item');
+  await expect(page.locator('#home .vuro__delete-btn[tabindex="0"]')).toHaveCount(0);
+  const box = (await item.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 140, y, { steps: 6 });
+  await page.mouse.up();
+  await expect(item).toHaveAttribute('style', /translateX\(-2rem\)/);
+  await expect(page).toHaveURL(/\/im\/h5\/$/);
+  await expect(page.locator('#home .vuro__delete-btn[tabindex="0"]')).toHaveCount(1);
+  await expect(row.locator('.vuro__delete-btn')).toHaveAttribute('tabindex', '0');
+
+  await item.click();
+  await expect(page).toHaveURL(new RegExp(`/im/h5/friend/chat/${chen.uid}$`));
+  await expect(page.locator('#chat .vuro__title')).toHaveText(chen.nickname);
+});
+
 test('Enter in the search field searches, and Enter in the one-field editor saves', async ({ browser, baseURL, dev }) => {
   const [lin, chen] = await dev.accounts();
   const page = await desktop(browser, baseURL!);
@@ -144,7 +163,9 @@ test('Enter in the search field searches, and Enter in the one-field editor save
   const field = page.locator('#search input[name=search]');
   await field.fill('nobody-here');
   await field.press('Enter');
-  await h5Dialog(page, '未找到该用户');
+  await expect(page.locator('#dialog')).toContainText('未找到该用户');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#dialog')).toBeHidden();
   await field.fill(chen.username);
   await field.press('Enter');
   await expect(page).toHaveURL(new RegExp(`/im/h5/user/detail/${chen.uid}$`));

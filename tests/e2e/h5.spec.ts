@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { expect, openHost, test, windowFrame } from './support';
+import { expect, launchWindow, openHost, test, windowFrame } from './support';
 import { captchaOf, h5Dialog, h5Page, h5Row, h5SignIn } from './support/h5';
 
 const contexts: BrowserContext[] = [];
@@ -69,7 +69,7 @@ test('talks with a user of the app both ways, pages back, and keeps its routes',
   contexts.push(appContext);
   const app = await appContext.newPage();
   await openHost(app, { user: await dev.signIn(chen) });
-  const main = windowFrame(app, 'main');
+  const main = launchWindow(app);
   await main.locator(`.chatting-row[data-key="friend${lin.uid}"]`).click();
   const appChat = windowFrame(app, `chatting-friend-${lin.uid}`);
   await expect(appChat.locator('.chat-messages')).toBeVisible();
@@ -231,4 +231,27 @@ test('on a desktop with a mouse: the captcha is a picture that a click renews, a
   await h5Dialog(page, '注册次数过多');
   await expect(picture).not.toHaveAttribute('src', before!);
   await expect(page).toHaveURL(/\/im\/h5\/user\/join$/);
+});
+
+test('with a finger: a swipe opens a row without entering it, and a tap on the open row opens its conversation', async ({ browser, baseURL, dev }) => {
+  const [lin, chen] = await dev.accounts();
+  const context = await browser.newContext({ baseURL, viewport: { width: 420, height: 800 }, hasTouch: true, isMobile: true, locale: 'zh-CN' });
+  contexts.push(context);
+  const page = await context.newPage();
+  await signIn(page, lin.username);
+  const item = row(page, `friend${chen.uid}`).locator('.vuro__chatting-item');
+  const box = (await item.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const cdp = await context.newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', box.x + box.width - 20);
+  for (let step = 1; step <= 6; step += 1) await touch('touchMove', box.x + box.width - 20 - step * 20);
+  await touch('touchEnd', box.x + box.width - 140);
+  await expect(item).toHaveAttribute('style', /translateX\(-2rem\)/);
+  await expect(page).toHaveURL(/\/im\/h5\/$/);
+
+  const open = (await item.boundingBox())!;
+  await page.touchscreen.tap(open.x + open.width / 2, y);
+  await expect(page).toHaveURL(new RegExp(`/im/h5/friend/chat/${chen.uid}$`));
 });

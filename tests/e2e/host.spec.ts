@@ -98,7 +98,10 @@ test.describe('window host', () => {
     await waitForWindowClosed(page, 'fixture_a');
     await expect(dialog(page)).toHaveCount(0);
     const last = await tick();
-    await page.waitForTimeout(300);
+    // b ticks on the same interval: once it has written for a while, a's timer would have too.
+    await b.evaluate(() => window.fixture.startTicking());
+    const tickB = async () => Number(await b.evaluate(() => window.fixture.platform.store.getItem('tick-fixture_b')));
+    await expect.poll(tickB).toBeGreaterThan(Number(last) + 300);
     expect(await tick()).toBe(last);
   });
 
@@ -343,7 +346,9 @@ test.describe('window host', () => {
     await a.evaluate((uid) => window.fixture.subscribe(`user-${uid}`), String(other.uid));
     await expect.poll(async () => (await events()).find((e) => e.channel === `user-${other.uid}`)?.event).toBe('refused');
     await dev.push(`user-${other.uid}`, 'message', { mid: 9002 });
-    await page.waitForTimeout(200);
+    // The hub sends in order: once a later event of the user's own channel is in, the refused one would be too.
+    await dev.push(`user-${user.uid}`, 'message', { mid: 9003 });
+    await expect.poll(events).toContainEqual({ channel: `user-${user.uid}`, event: 'message', data: { mid: 9003 } });
     expect((await events()).some((e) => e.channel === `user-${other.uid}` && e.event === 'message')).toBe(false);
   });
 });

@@ -1,13 +1,10 @@
-import type { Page } from '@playwright/test';
-import { expect, test, windowFrame } from './support';
-
-const main = (page: Page) => windowFrame(page, 'main');
+import { expect, launchWindow, test } from './support';
 
 test.describe('the letter-grouped list', () => {
   test('the contacts index brings a letter to the top and shows every tapped letter in the bubble', async ({ people }) => {
     const { page } = await people.signIn('林晓雨');
-    await main(page).locator('.van-tabbar-item', { hasText: '通讯录' }).click();
-    const tab = main(page).locator('.friend-tab');
+    await launchWindow(page).locator('.van-tabbar-item', { hasText: '通讯录' }).click();
+    const tab = launchWindow(page).locator('.friend-tab');
     await expect(tab.locator('.friend-row[data-uid]').first()).toBeVisible();
     const headings = await tab.locator('.velkaro-letters__heading').allTextContents();
     const last = headings.at(-1)!;

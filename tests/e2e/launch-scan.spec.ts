@@ -1,15 +1,15 @@
 import type { Page } from '@playwright/test';
 import qrcode from 'qrcode-generator';
-import { dialog, expect, openHost, test, waitForWindow, waitForWindowClosed, windowFrame, type DevControls } from './support';
+import { type DevControls, dialog, expect, launchWindow, openHost, test, waitForWindow, waitForWindowClosed, windowFrame } from './support';
 
 async function signedIn(page: Page, dev: DevControls) {
   const [account] = await dev.accounts();
   await openHost(page, { user: await dev.signIn(account) });
-  await expect(windowFrame(page, 'main').locator('[data-test="welcome"]')).toHaveCount(0);
+  await expect(launchWindow(page).locator('[data-test="welcome"]')).toHaveCount(0);
 }
 
 async function openScanner(page: Page) {
-  const main = windowFrame(page, 'main');
+  const main = launchWindow(page);
   await main.locator('.van-tabbar-item', { hasText: '我' }).click();
   await main.locator('.menu-row', { hasText: '扫一扫' }).click();
   await waitForWindow(page, 'scanme.html');

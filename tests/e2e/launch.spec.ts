@@ -1,8 +1,11 @@
 import type { Page } from '@playwright/test';
 import {
+  chattingRow,
+  type DevControls,
   dialog,
   dialogButton,
   expect,
+  launchWindow,
   openHost,
   openWindowIds,
   pressBack,
@@ -13,7 +16,6 @@ import {
   windowElement,
   windowFrame,
   windowPage,
-  type DevControls,
 } from './support';
 
 const LIN = 0;
@@ -29,7 +31,7 @@ async function signedIn(page: Page, dev: DevControls, index = LIN) {
 
 /** The welcome picture covers the launch window for its first moments. */
 function welcomeGone(page: Page) {
-  return expect(main(page).locator('[data-test="welcome"]')).toHaveCount(0);
+  return expect(launchWindow(page).locator('[data-test="welcome"]')).toHaveCount(0);
 }
 
 /** Records every text the connection tip shows, however briefly. */
@@ -45,9 +47,6 @@ async function watchTip(page: Page) {
   });
   return () => frame.evaluate(() => (window as unknown as { tipTexts: string[] }).tipTexts);
 }
-
-const main = (page: Page) => windowFrame(page, 'main');
-const row = (page: Page, key: string) => main(page).locator(`.chatting-row[data-key="${key}"]`);
 
 test.describe('launch window', () => {
   test('signs in after a wrong password, then shows the user’s lists', async ({ page, dev }) => {
@@ -65,61 +64,63 @@ test.describe('launch window', () => {
     await login.locator('input[name="password"]').fill(account.password);
     await login.locator('input[name="password"]').press('Enter');
     await waitForWindowClosed(page, 'login');
-    await expect(row(page, 'friend3')).toContainText('老王');
+    await expect(chattingRow(page, 'friend3')).toContainText('老王');
     expect(await openWindowIds(page)).toEqual(['main']);
   });
 
   test('lists the seeded conversations; a message another user sends shows with its summary and count, and a tap clears it', async ({ page, dev }) => {
     const { user } = await signedIn(page, dev);
-    await expect(main(page).locator('.chatting-row').first()).toBeVisible();
-    await expect(row(page, 'friend3')).toContainText('老王');
-    await expect(row(page, 'paylog')).toContainText('支付助手');
-    await expect(main(page).locator('.chatting-row__name', { hasText: '周末羽毛球群' })).toBeVisible();
+    await expect(launchWindow(page).locator('.chatting-row').first()).toBeVisible();
+    await expect(chattingRow(page, 'friend3')).toContainText('老王');
+    await expect(chattingRow(page, 'paylog')).toContainText('支付助手');
+    await expect(launchWindow(page).locator('.chatting-row__name', { hasText: '周末羽毛球群' })).toBeVisible();
 
     const wang = await dev.signIn((await dev.accounts())[WANG - 1]);
-    await expect(row(page, 'friend3').locator('.chatting-row__badge')).toHaveCount(0);
+    await expect(chattingRow(page, 'friend3').locator('.chatting-row__badge')).toHaveCount(0);
     // The launch window hears its channel once it is subscribed.
     await expect.poll(async () => (await dev.push(`user-${user.uid}`, 'ping')).delivered).toBeGreaterThan(0);
     const sent = await dev.signedPost('/imapi/message/send', wang, { to: String(user.uid), type: 'friend', content: '看看这个 ![图片](/img/seed/photo-1.png)' });
     expect(sent.code).toBe(0);
-    await expect(row(page, 'friend3').locator('.chatting-row__summary')).toHaveText('[图片]');
-    await expect(row(page, 'friend3').locator('.chatting-row__badge')).toHaveText('1');
+    await expect(chattingRow(page, 'friend3').locator('.chatting-row__summary')).toHaveText('[图片]');
+    await expect(chattingRow(page, 'friend3').locator('.chatting-row__badge')).toHaveText('1');
 
-    await row(page, 'friend3').click();
+    await chattingRow(page, 'friend3').click();
     await waitForWindow(page, 'chatting-friend-3');
-    await expect(row(page, 'friend3').locator('.chatting-row__badge')).toHaveCount(0);
+    await expect(chattingRow(page, 'friend3').locator('.chatting-row__badge')).toHaveCount(0);
   });
 
   test('dropped push connections show the tip, and the renewed subscription brings a full sync', async ({ page, dev }) => {
     await signedIn(page, dev);
-    await expect(row(page, 'friend3')).toBeVisible();
+    await expect(chattingRow(page, 'friend3')).toBeVisible();
     const tipTexts = await watchTip(page);
     await page.waitForTimeout(2500);
     const sync = page.waitForRequest((r) => r.url().includes('/imapi/vuro/get'), { timeout: 15_000 });
     await dev.dropPush();
     await sync;
     expect(await tipTexts()).toContain('连接中...');
-    await expect(main(page).locator('[data-test="connection-tip"]')).toHaveCount(0);
+    await expect(launchWindow(page).locator('[data-test="connection-tip"]')).toHaveCount(0);
   });
 
   test('a second start shows the cached lists before the full sync answers', async ({ page, dev }) => {
-    await signedIn(page, dev);
-    await expect(row(page, 'friend3')).toBeVisible();
-    await page.waitForTimeout(300);
+    const { user } = await signedIn(page, dev);
+    await expect(chattingRow(page, 'friend3')).toBeVisible();
+    // The full sync's conversations are in the cache the next start reads.
+    const cached = () => page.evaluate((key) => localStorage.getItem(key) ?? '', `chattingList${user.uid}`);
+    await expect.poll(cached).toContain('"friend3"');
     await dev.force({ key: 'baseInfo', delayMs: 5000 });
     let synced = false;
     const sync = page.waitForResponse((r) => r.url().includes('/imapi/vuro/get'), { timeout: 15_000 }).then(() => {
       synced = true;
     });
     await page.reload();
-    await expect(row(page, 'friend3')).toContainText('老王');
+    await expect(chattingRow(page, 'friend3')).toContainText('老王');
     expect(synced).toBe(false);
     await sync;
   });
 
   test('a long tap deletes a conversation after the confirm', async ({ page, dev }) => {
     await signedIn(page, dev);
-    const target = row(page, 'friend5');
+    const target = chattingRow(page, 'friend5');
     const longTap = async (on = target) => {
       await on.hover();
       await page.mouse.down();
@@ -136,24 +137,24 @@ test.describe('launch window', () => {
     await expect(target).toHaveCount(0);
     await expect(page.locator('.van-overlay:visible')).toHaveCount(0);
 
-    await longTap(row(page, 'paylog'));
+    await longTap(chattingRow(page, 'paylog'));
     await dialogButton(page, '删除').click();
-    await expect(row(page, 'paylog')).toHaveCount(0);
+    await expect(chattingRow(page, 'paylog')).toHaveCount(0);
     await page.reload();
     await welcomeGone(page);
-    await expect(row(page, 'friend3')).toBeVisible();
-    await expect(row(page, 'friend5')).toHaveCount(0);
-    await expect(row(page, 'paylog')).toHaveCount(0);
+    await expect(chattingRow(page, 'friend3')).toBeVisible();
+    await expect(chattingRow(page, 'friend5')).toHaveCount(0);
+    await expect(chattingRow(page, 'paylog')).toHaveCount(0);
   });
 
   test('conversations of friends who deleted the user and of groups left behind stay gone after a restart', async ({ page, dev }) => {
     const accounts = await dev.accounts();
     await signedIn(page, dev);
-    for (const key of ['friend3', 'friend5', 'group2']) await expect(row(page, key)).toBeVisible();
+    for (const key of ['friend3', 'friend5', 'group2']) await expect(chattingRow(page, key)).toBeVisible();
     // 王思远 deletes A while the app runs.
     const wang = await dev.signIn(accounts[2]);
     await dev.signedPost('/imapi/friend/delete', wang, { friend_uid: '1' });
-    await expect(row(page, 'friend3')).toHaveCount(0);
+    await expect(chattingRow(page, 'friend3')).toHaveCount(0);
 
     // While it is closed, 李明轩 deletes A and 王思远 removes A from his group.
     await page.goto('about:blank');
@@ -162,21 +163,21 @@ test.describe('launch window', () => {
     const sync = page.waitForResponse((r) => r.url().includes('/imapi/vuro/get'));
     await page.goto('/');
     await sync;
-    await expect(row(page, 'friend4')).toBeVisible();
-    for (const key of ['friend3', 'friend5', 'group2']) await expect(row(page, key)).toHaveCount(0);
+    await expect(chattingRow(page, 'friend4')).toBeVisible();
+    for (const key of ['friend3', 'friend5', 'group2']) await expect(chattingRow(page, key)).toHaveCount(0);
     await page.reload();
-    await expect(row(page, 'friend4')).toBeVisible();
-    for (const key of ['friend3', 'friend5', 'group2']) await expect(row(page, key)).toHaveCount(0);
+    await expect(chattingRow(page, 'friend4')).toBeVisible();
+    for (const key of ['friend3', 'friend5', 'group2']) await expect(chattingRow(page, key)).toHaveCount(0);
   });
 
   test('the sign-in window that a 101 opens closes every other window, a hidden chat among them', async ({ page, dev }) => {
     const { user } = await signedIn(page, dev);
-    await row(page, 'friend3').click();
+    await chattingRow(page, 'friend3').click();
     await waitForWindow(page, 'chatting-friend-3');
     await pressBack(page);
     await expect(windowElement(page, 'chatting-friend-3')).toBeHidden();
-    await main(page).locator('.van-tabbar-item', { hasText: '我' }).click();
-    await main(page).locator('.menu-row', { hasText: '钱包' }).click();
+    await launchWindow(page).locator('.van-tabbar-item', { hasText: '我' }).click();
+    await launchWindow(page).locator('.menu-row', { hasText: '钱包' }).click();
     await waitForWindow(page, 'Wallet');
 
     // A group renamed elsewhere makes the launch window sync, and the server no longer knows the sign-in.

@@ -1,5 +1,5 @@
 import type { BrowserContext, FrameLocator, Page } from '@playwright/test';
-import { expect, messageCount, sheetButton, test, toast, waitForWindow, waitingIndicator, windowFrame, windowPage, type People } from './support';
+import { expect, messageCount, openChat, type People, sheetButton, test, toast, waitingIndicator, windowPage } from './support';
 
 const LIN = 0;
 const CHEN = 1;
@@ -25,11 +25,9 @@ async function prepare(context: BrowserContext): Promise<void> {
   });
 }
 
-/** Opens a conversation from the list, as a user would. */
-async function openChat(page: Page, key: string, windowId: string): Promise<FrameLocator> {
-  await windowFrame(page, 'main').locator(`.chatting-row[data-key="${key}"]`).click();
-  await waitForWindow(page, windowId);
-  const chat = windowFrame(page, windowId);
+/** Opens a conversation from the list, as a user would, and waits for its first row. */
+async function openLongChat(page: Page, key: string, windowId: string): Promise<FrameLocator> {
+  const chat = await openChat(page, key, windowId);
   await expect(chat.locator('.chat-row').first()).toBeVisible();
   return chat;
 }
@@ -38,7 +36,7 @@ async function openChat(page: Page, key: string, windowId: string): Promise<Fram
 async function pair(people: People) {
   const a = await person(people, LIN);
   const b = await person(people, CHEN);
-  return { a, b, chatA: await openChat(a, 'friend2', 'chatting-friend-2'), chatB: await openChat(b, 'friend1', 'chatting-friend-1') };
+  return { a, b, chatA: await openLongChat(a, 'friend2', 'chatting-friend-2'), chatB: await openLongChat(b, 'friend1', 'chatting-friend-1') };
 }
 
 /** A 1600x1200 photo-like PNG, drawn by the browser. */

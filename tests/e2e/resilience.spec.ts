@@ -1,45 +1,23 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, FrameLocator, Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { startServer } from '@/devserver/server';
-import { DevControls, expect, openHost, test, waitForWindow, windowFrame } from './support';
+import { chatRows, chattingRow, DevControls, expect, launchWindow, openChat, openHost, test, windowFrame } from './support';
 
 const LIN = 0;
 const CHEN = 1;
 
 const contexts: BrowserContext[] = [];
 
-/** One user in a browser profile of their own, signed in, on the host page. */
-async function person(browser: Browser, baseURL: string, dev: DevControls, index: number): Promise<Page> {
-  const context = await browser.newContext({ baseURL, viewport: { width: 420, height: 800 }, locale: 'zh-CN' });
-  contexts.push(context);
-  const page = await context.newPage();
-  const user = await dev.signIn((await dev.accounts())[index]);
-  await openHost(page, { user });
-  return page;
-}
-
-const main = (page: Page) => windowFrame(page, 'main');
-const listRow = (page: Page, key: string) => main(page).locator(`.chatting-row[data-key="${key}"]`);
-const bubbles = (chat: FrameLocator, text: string) => chat.locator('.chat-row', { hasText: text });
-
-async function openChat(page: Page, key: string, windowId: string): Promise<FrameLocator> {
-  await listRow(page, key).click();
-  await waitForWindow(page, windowId);
-  const chat = windowFrame(page, windowId);
-  await expect(chat.locator('.chat-messages')).toBeVisible();
-  return chat;
-}
-
 test.describe('a new user on a slow or broken line', () => {
   test.afterEach(async () => {
     await Promise.all(contexts.splice(0).map((c) => c.close()));
   });
 
-  test('a send answered late, tapped twice, arrives once on both sides', async ({ browser, baseURL, dev }) => {
-    const a = await person(browser, baseURL!, dev, LIN);
-    const b = await person(browser, baseURL!, dev, CHEN);
+  test('a send answered late, tapped twice, arrives once on both sides', async ({ people, dev }) => {
+    const { page: a } = await people.signIn(LIN);
+    const { page: b } = await people.signIn(CHEN);
     const chatA = await openChat(a, 'friend2', 'chatting-friend-2');
     const chatB = await openChat(b, 'friend1', 'chatting-friend-1');
 
@@ -50,21 +28,21 @@ test.describe('a new user on a slow or broken line', () => {
     await expect(send).toBeDisabled();
     await send.dispatchEvent('click');
     await send.dblclick({ force: true });
-    await expect(bubbles(chatA, '只发一次')).toHaveCount(1);
+    await expect(chatRows(chatA, '只发一次')).toHaveCount(1);
     await expect(chatA.locator('.chat-input')).toHaveValue('');
-    await expect(bubbles(chatB, '只发一次')).toHaveCount(1);
+    await expect(chatRows(chatB, '只发一次')).toHaveCount(1);
 
     // A later message arrives, so nothing more of the first is on its way.
     await chatA.locator('.chat-input').fill('下一条');
     await chatA.locator('.chat-send').click();
-    await expect(bubbles(chatB, '下一条')).toHaveCount(1);
-    await expect(bubbles(chatB, '只发一次')).toHaveCount(1);
-    await expect(bubbles(chatA, '只发一次')).toHaveCount(1);
+    await expect(chatRows(chatB, '下一条')).toHaveCount(1);
+    await expect(chatRows(chatB, '只发一次')).toHaveCount(1);
+    await expect(chatRows(chatA, '只发一次')).toHaveCount(1);
   });
 
-  test('a restarted in-memory stand-in leads to the sign-in window', async ({ browser, baseURL, dev }) => {
-    const a = await person(browser, baseURL!, dev, LIN);
-    await expect(listRow(a, 'friend2')).toBeVisible();
+  test('a restarted in-memory stand-in leads to the sign-in window', async ({ people, dev }) => {
+    const { page: a } = await people.signIn(LIN);
+    await expect(chattingRow(a, 'friend2')).toBeVisible();
     // The restart forgets every sign-in, and the push connection comes back to a server that refuses it.
     await dev.reset();
     await dev.dropPush();
@@ -72,9 +50,9 @@ test.describe('a new user on a slow or broken line', () => {
     expect(await a.evaluate(() => localStorage.getItem('userInfo'))).toBeNull();
   });
 
-  test('a missing picture shows the placeholder, a face without a picture its empty place', async ({ browser, baseURL, dev }) => {
-    const a = await person(browser, baseURL!, dev, LIN);
-    const b = await person(browser, baseURL!, dev, CHEN);
+  test('a missing picture shows the placeholder, a face without a picture its empty place', async ({ people }) => {
+    const { page: a } = await people.signIn(LIN);
+    const { page: b } = await people.signIn(CHEN);
     const chatA = await openChat(a, 'friend2', 'chatting-friend-2');
     await chatA.locator('.chat-input').fill('![图片](/uploads/no-such-picture.png)');
     await chatA.locator('.chat-send').click();
@@ -91,9 +69,9 @@ test.describe('a new user on a slow or broken line', () => {
     await expect(row.locator('img.markup-face')).toHaveCount(0);
   });
 
-  test('a second tab of the same profile does not run the app until it takes over, and then the first stops', async ({ browser, baseURL, dev }) => {
-    const first = await person(browser, baseURL!, dev, LIN);
-    await expect(listRow(first, 'friend2')).toBeVisible();
+  test('a second tab of the same profile does not run the app until it takes over, and then the first stops', async ({ people }) => {
+    const { page: first } = await people.signIn(LIN);
+    await expect(chattingRow(first, 'friend2')).toBeVisible();
     const second = await first.context().newPage();
     await second.goto('/');
     const notice = (page: Page) => page.locator('[data-host-slot="elsewhere"]');
@@ -102,7 +80,7 @@ test.describe('a new user on a slow or broken line', () => {
     await expect(notice(first)).toHaveCount(0);
 
     await notice(second).getByRole('button', { name: '在这里使用' }).click();
-    await expect(listRow(second, 'friend2')).toBeVisible();
+    await expect(chattingRow(second, 'friend2')).toBeVisible();
     await expect(notice(second)).toHaveCount(0);
     await expect(notice(first)).toContainText('这里已停止');
     await expect(first.locator('iframe')).toHaveCount(0);
@@ -114,9 +92,9 @@ test.describe('a new user on a slow or broken line', () => {
     const third = await second.context().newPage();
     await third.goto('/');
     await notice(third).getByRole('button', { name: '在这里使用' }).click();
-    await expect(listRow(third, 'friend2')).toBeVisible();
+    await expect(chattingRow(third, 'friend2')).toBeVisible();
     await notice(second).getByRole('button', { name: '在这里使用' }).click();
-    await expect(listRow(second, 'friend2')).toBeVisible();
+    await expect(chattingRow(second, 'friend2')).toBeVisible();
     await expect(notice(third)).toContainText('这里已停止');
   });
 
@@ -132,13 +110,13 @@ test.describe('a new user on a slow or broken line', () => {
       contexts.push(context);
       const page = await context.newPage();
       await openHost(page, { user });
-      await expect(listRow(page, 'friend2')).toBeVisible();
+      await expect(chattingRow(page, 'friend2')).toBeVisible();
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 
       await server.close();
-      await main(page).locator('[data-test="connection-tip"]').click();
-      await expect(main(page).locator('[data-test="welcome"]')).toHaveCount(0);
-      await expect(listRow(page, 'friend2')).toBeVisible();
+      await launchWindow(page).locator('[data-test="connection-tip"]').click();
+      await expect(launchWindow(page).locator('[data-test="welcome"]')).toHaveCount(0);
+      await expect(chattingRow(page, 'friend2')).toBeVisible();
       const chat = await openChat(page, 'friend2', 'chatting-friend-2');
       await expect(chat.locator('.chat-input')).toBeVisible();
 
@@ -149,9 +127,9 @@ test.describe('a new user on a slow or broken line', () => {
       await expect(chat.locator('.chat-input')).toHaveValue('');
       // The launch window started while the server was away has no push connection: a restart of the app brings it.
       await page.reload();
-      await expect(listRow(page, 'friend2').locator('.chatting-row__summary')).toHaveText('回来了');
+      await expect(chattingRow(page, 'friend2').locator('.chatting-row__summary')).toHaveText('回来了');
       const again = await openChat(page, 'friend2', 'chatting-friend-2');
-      await expect(bubbles(again, '回来了')).toHaveCount(1);
+      await expect(chatRows(again, '回来了')).toHaveCount(1);
     } finally {
       await server.close();
       rmSync(dir, { recursive: true, force: true });

@@ -1,9 +1,13 @@
-import type { Browser, BrowserContext, FrameLocator, Page } from '@playwright/test';
+import type { FrameLocator } from '@playwright/test';
 import { ApiPath } from '@/contract/api-url';
 import {
+  chattingRow,
+  type DevControls,
   expect,
-  openHost,
+  launchWindow,
+  openChat,
   openWindow,
+  type Person,
   settled,
   test,
   toast,
@@ -11,7 +15,6 @@ import {
   waitForWindowClosed,
   waitingIndicator,
   windowFrame,
-  type DevControls,
 } from './support';
 
 const LIN = 0;
@@ -21,34 +24,11 @@ const ZHANG = 3;
 const ZHOU = 7; // seeded without a payment password and with no money
 const TONY = 9;
 
-interface Person {
-  page: Page;
-  user: Record<string, unknown>;
-}
-
-const contexts: BrowserContext[] = [];
-
-async function person(browser: Browser, baseURL: string, dev: DevControls, index: number, viewport = { width: 420, height: 800 }): Promise<Person> {
-  const context = await browser.newContext({ baseURL, viewport, locale: 'zh-CN' });
-  contexts.push(context);
-  const page = await context.newPage();
-  const user = await dev.signIn((await dev.accounts())[index]);
-  await openHost(page, { user });
-  return { page, user };
-}
 
 async function balance(dev: DevControls, who: Person): Promise<string> {
   return ((await dev.signedPost(ApiPath.userDetail, who.user)).data as { money: string }).money;
 }
 
-const main = (p: Person) => windowFrame(p.page, 'main');
-const listRow = (p: Person, key: string) => main(p).locator(`.chatting-row[data-key="${key}"]`);
-
-async function openChat(p: Person, key: string, id: string): Promise<FrameLocator> {
-  await listRow(p, key).click();
-  await waitForWindow(p.page, id);
-  return windowFrame(p.page, id);
-}
 
 /** Opens the one-to-one chat as the launch window does for a friend. */
 async function chatWith(p: Person, friend: Person): Promise<FrameLocator> {
@@ -77,23 +57,19 @@ async function openPacket(p: Person, chat: FrameLocator, text: string): Promise<
 }
 
 async function openWallet(p: Person): Promise<FrameLocator> {
-  await main(p).locator('.van-tabbar-item', { hasText: '我' }).click();
-  await main(p).locator('.menu-row', { hasText: '钱包' }).click();
+  await launchWindow(p.page).locator('.van-tabbar-item', { hasText: '我' }).click();
+  await launchWindow(p.page).locator('.menu-row', { hasText: '钱包' }).click();
   await waitForWindow(p.page, 'Wallet');
   return windowFrame(p.page, 'Wallet');
 }
 
 test.describe('wallet and payments', () => {
-  test.afterEach(async () => {
-    await Promise.all(contexts.splice(0).map((c) => c.close()));
-  });
-
-  test('a group red packet of three shares is taken by three members, exactly', async ({ browser, baseURL, dev }) => {
+  test('a group red packet of three shares is taken by three members, exactly', async ({ people, dev }) => {
     // Four people, each in a browser context of their own, one after another: longer than one test's usual time.
     test.slow();
-    const [a, ...takers] = await Promise.all([LIN, CHEN, WANG, ZHANG].map((i) => person(browser, baseURL!, dev, i)));
+    const [a, ...takers] = await Promise.all([LIN, CHEN, WANG, ZHANG].map((i) => people.signIn(i)));
     const before = await Promise.all(takers.map((t) => balance(dev, t)));
-    const chat = await openChat(a, 'group1', 'chatting-group-1');
+    const chat = await openChat(a.page, 'group1', 'chatting-group-1');
     await panelEntry(chat, '红包');
     await waitForWindow(a.page, 'send_group_redpacket');
     const form = windowFrame(a.page, 'send_group_redpacket');
@@ -106,7 +82,7 @@ test.describe('wallet and payments', () => {
 
     const shares: number[] = [];
     for (const [n, t] of takers.entries()) {
-      const group = await openChat(t, 'group1', 'chatting-group-1');
+      const group = await openChat(t.page, 'group1', 'chatting-group-1');
       const details = await openPacket(t, group, '周末快乐');
       await expect(details.locator('.redpacket-details__takers li')).toHaveCount(n + 1);
       shares.push(Math.round(Number((await details.locator('.redpacket-details__amount').textContent())!.slice(1)) * 100));
@@ -120,12 +96,12 @@ test.describe('wallet and payments', () => {
     const sync = first.page.waitForResponse((r) => r.url().includes(ApiPath.baseInfo));
     await first.page.reload();
     await sync;
-    await expect(listRow(first, 'group1').locator('.chatting-row__summary')).toHaveText('你领取了林晓雨的红包');
-    await expect(listRow(first, 'group1').locator('.chatting-row__badge')).toHaveCount(0);
+    await expect(chattingRow(first.page, 'group1').locator('.chatting-row__summary')).toHaveText('你领取了林晓雨的红包');
+    await expect(chattingRow(first.page, 'group1').locator('.chatting-row__badge')).toHaveCount(0);
   });
 
-  test("the sender opens a group packet's details from the bill list, and no money moves", async ({ browser, baseURL, dev }) => {
-    const a = await person(browser, baseURL!, dev, LIN);
+  test("the sender opens a group packet's details from the bill list, and no money moves", async ({ people, dev }) => {
+    const a = await people.signIn(LIN);
     const [chen, wang] = await Promise.all([CHEN, WANG].map(async (i) => dev.signIn((await dev.accounts())[i])));
     expect((await dev.signedPost(ApiPath.paymentVerifyPaypwd, a.user, { paypwd: '123456', type: 'send_group_redpacket' })).code).toBe(0);
     const sent = await dev.signedPost(ApiPath.redpacketSend, a.user, { to: '1', type: 'group', money: '3.00', msg: '看详情', packet_type: '2', packet_count: '2' });
@@ -163,9 +139,9 @@ test.describe('wallet and payments', () => {
     expect((await dev.signedPost(ApiPath.redpacketGet, wang, { mid, type: 'group' })).code).toBe(0);
   });
 
-  test('A recharges, sets a payment password and sends B a red packet that B opens', async ({ browser, baseURL, dev }) => {
-    const a = await person(browser, baseURL!, dev, ZHOU);
-    const b = await person(browser, baseURL!, dev, LIN);
+  test('A recharges, sets a payment password and sends B a red packet that B opens', async ({ people, dev }) => {
+    const a = await people.signIn(ZHOU);
+    const b = await people.signIn(LIN);
     const bBefore = await balance(dev, b);
 
     // A recharge through the stand-in's payment page, opened in the system browser.
@@ -209,7 +185,7 @@ test.describe('wallet and payments', () => {
     await expect(chat.locator('.chat-card', { hasText: '恭喜发财,大吉大利' })).toHaveCount(1);
 
     // B sees the bubble, opens the packet and sees the amount.
-    const chatB = await openChat(b, `friend${a.user.uid}`, `chatting-friend-${a.user.uid}`);
+    const chatB = await openChat(b.page, `friend${a.user.uid}`, `chatting-friend-${a.user.uid}`);
     await chatB.locator('.chat-card', { hasText: '恭喜发财,大吉大利' }).click();
     await expect(chatB.locator('.redpackage__name')).toHaveText('周若彤');
     await chatB.locator('.redpackage__close').click();
@@ -242,8 +218,8 @@ test.describe('wallet and payments', () => {
     await waitForWindowClosed(b.page, 'bill');
   });
 
-  test('a payment address that is not a web page opens nothing and shows the server\'s text', async ({ browser, baseURL, dev }) => {
-    const a = await person(browser, baseURL!, dev, LIN);
+  test('a payment address that is not a web page opens nothing and shows the server\'s text', async ({ people, dev }) => {
+    const a = await people.signIn(LIN);
     const wallet = await openWallet(a);
     await wallet.getByRole('button', { name: '充值' }).click();
     await waitForWindow(a.page, 'Recharge');
@@ -256,11 +232,11 @@ test.describe('wallet and payments', () => {
     expect(a.page.context().pages()).toHaveLength(1);
   });
 
-  test('a wrong password moves no money; A transfers to B and B accepts', async ({ browser, baseURL, dev }) => {
-    const a = await person(browser, baseURL!, dev, LIN);
-    const b = await person(browser, baseURL!, dev, CHEN);
+  test('a wrong password moves no money; A transfers to B and B accepts', async ({ people, dev }) => {
+    const a = await people.signIn(LIN);
+    const b = await people.signIn(CHEN);
     const [aBefore, bBefore] = [await balance(dev, a), await balance(dev, b)];
-    const chat = await openChat(a, 'friend2', 'chatting-friend-2');
+    const chat = await openChat(a.page, 'friend2', 'chatting-friend-2');
     await panelEntry(chat, '转账');
     await waitForWindow(a.page, 'transfer');
     const form = windowFrame(a.page, 'transfer');
@@ -277,7 +253,7 @@ test.describe('wallet and payments', () => {
     await waitForWindowClosed(a.page, 'transfer');
     await expect(chat.locator('.chat-card', { hasText: '转账66.00元' })).toHaveCount(1);
 
-    const chatB = await openChat(b, 'friend1', 'chatting-friend-1');
+    const chatB = await openChat(b.page, 'friend1', 'chatting-friend-1');
     await chatB.locator('.chat-card', { hasText: '转账66.00元' }).last().click();
     await waitForWindow(b.page, 'transfer_view');
     const view = windowFrame(b.page, 'transfer_view');
@@ -290,8 +266,8 @@ test.describe('wallet and payments', () => {
     await expect(chatB.locator('.chat-notice', { hasText: '陈浩然已收款' }).last()).toBeVisible();
   });
 
-  test('binding a card, withdrawing to it, and the notice of it', async ({ browser, baseURL, dev }) => {
-    const a = await person(browser, baseURL!, dev, LIN);
+  test('binding a card, withdrawing to it, and the notice of it', async ({ people }) => {
+    const a = await people.signIn(LIN);
     const wallet = await openWallet(a);
     await expect(wallet.locator('.wallet-home__money')).toHaveText('1288.50');
     await wallet.getByRole('button', { name: '提现' }).click();
@@ -322,8 +298,8 @@ test.describe('wallet and payments', () => {
     await wallet.locator('.velkaro-header__back').click();
     // Until the wallet is gone its frame lies over the list and takes the tap.
     await waitForWindowClosed(a.page, 'Wallet');
-    await main(a).locator('.van-tabbar-item', { hasText: '消息' }).click();
-    await listRow(a, 'paylog').click();
+    await launchWindow(a.page).locator('.van-tabbar-item', { hasText: '消息' }).click();
+    await chattingRow(a.page, 'paylog').click();
     await expect(a.page.locator('iframe[data-window-id^="chatting-paylog-"]')).toHaveCount(1);
     const notices = windowFrame(a.page, (await a.page.locator('iframe[data-window-id^="chatting-paylog-"]').getAttribute('data-window-id'))!);
     const newest = notices.locator('.paylog__card').last();
@@ -332,8 +308,8 @@ test.describe('wallet and payments', () => {
     await expect(newest.locator('.paylog__money')).toHaveText('100.00');
   });
 
-  test('a bill list of 25 on a tall screen pages by itself until it fills, and the rest follow a scroll', async ({ browser, baseURL, dev }) => {
-    const tony = await person(browser, baseURL!, dev, TONY, { width: 390, height: 844 });
+  test('a bill list of 25 on a tall screen pages by itself until it fills, and the rest follow a scroll', async ({ people, dev }) => {
+    const tony = await people.signIn(TONY, { viewport: { width: 390, height: 844 } });
     const bills = async () => ((await dev.signedPost(ApiPath.userBill, tony.user)).data as unknown[]).length;
     expect(await bills()).toBe(0);
     for (let n = 0; n < 25; n++) {

@@ -6,6 +6,7 @@ import { openLogin, signedInUser } from '@/common/sign-in';
 import { BAD_ID_TEXT, isNoId } from './session';
 import { extrasOf, openWindow } from '@/common/windows';
 import { settle } from '@/common/settle';
+import { centredToast } from '@/common/toast';
 
 export const BILL_PAGE_SIZE = 10;
 export const NO_MORE_TEXT = '没有了';
@@ -86,7 +87,7 @@ export class BillList {
   }
 
   private end(): void {
-    this.ctx.platform.dialogs.toast(NO_MORE_TEXT, { verticalAlign: 'center' });
+    centredToast(this.ctx.platform.dialogs, NO_MORE_TEXT);
     this.paging.reachEnd();
   }
 }
@@ -137,7 +138,7 @@ export class BillView {
     dialogs.closeWaiting();
     if (outcome.kind === 'signin') return openLogin(this.ctx);
     const code = outcome.reply.code;
-    if (!(code in BILL_KINDS)) return dialogs.toast(outcome.reply.msg, { verticalAlign: 'center' });
+    if (!(code in BILL_KINDS)) return centredToast(dialogs, outcome.reply.msg);
     const data = outcome.reply.data ?? {};
     const to = BILL_KINDS[code];
     Object.assign(this.state, {

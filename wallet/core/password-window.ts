@@ -3,8 +3,7 @@ import type { WindowContext } from '@/common/context';
 import { NETWORK_ERROR_TEXT } from '@/common/request';
 import { Keypad } from './keypad';
 import { signedInUser } from '@/common/sign-in';
-import { goBack } from './session';
-import { extrasOf, WindowIds } from '@/common/windows';
+import { closeSelf, extrasOf, WindowIds } from '@/common/windows';
 import { settle, toastMsg } from '@/common/settle';
 
 export const BACK_AFTER_SET_MS = 1000;
@@ -19,7 +18,7 @@ export class PasswordWindow {
   constructor(private readonly ctx: WindowContext) {
     this.keypad = new Keypad('set', {
       change: (show) => (this.host.show = show),
-      close: () => setTimeout(() => goBack(ctx), BACK_AFTER_CANCEL_MS),
+      close: () => setTimeout(() => closeSelf(ctx), BACK_AFTER_CANCEL_MS),
       forget: () => {},
       inputEnd: (digits) => void this.inputEnd(digits),
     });
@@ -42,7 +41,7 @@ export class PasswordWindow {
       waiting: true,
       ok: (_data, reply) => {
         toastMsg(this.ctx, reply);
-        setTimeout(() => goBack(this.ctx), BACK_AFTER_SET_MS);
+        setTimeout(() => closeSelf(this.ctx), BACK_AFTER_SET_MS);
       },
       code: (_code, reply) => {
         toastMsg(this.ctx, reply);

@@ -5,8 +5,8 @@ import type { Outcome } from '@/common/request';
 import { Keypad } from './keypad';
 import { checkForm, inputMoney, noteToSend, PAY_FORMS, ZERO_DISPLAY, type PayFormConfig, type PayKind } from './pay-form';
 import { openLogin, signedInUser } from '@/common/sign-in';
-import { goBack } from './session';
-import { extrasOf, openWindow } from '@/common/windows';
+import { closeSelf, extrasOf, openWindow } from '@/common/windows';
+import { centredToast } from '@/common/toast';
 
 export const NO_PAYPWD_TEXT = '请先设置支付密码';
 export const SET_WINDOW_AFTER_MS = 800;
@@ -123,10 +123,10 @@ export class PayWindow {
     }
     const noPassword = !strict || (outcome.kind === 'ok' && falseLike(outcome.data?.paypwd));
     if (noPassword) {
-      dialogs.toast(NO_PAYPWD_TEXT, { verticalAlign: 'center' });
+      centredToast(dialogs, NO_PAYPWD_TEXT);
       setTimeout(() => openWindow(this.ctx, 'payment_password', { type: 'first' }), SET_WINDOW_AFTER_MS);
     } else if (outcome.kind === 'signin') openLogin(this.ctx);
-    else dialogs.toast(outcome.reply.msg, { verticalAlign: 'center' });
+    else centredToast(dialogs, outcome.reply.msg);
   }
 
   /** The six digits: the server checks them, then the money call; the keypad's busy cover stands for a waiting indicator. */
@@ -139,7 +139,7 @@ export class PayWindow {
     if (paid.kind !== 'ok') return this.refused(this.rules.moneyRefused, paid);
     this.form.paid = true;
     void this.keypad.success();
-    setTimeout(() => goBack(this.ctx), BACK_AFTER_SUCCESS_MS);
+    setTimeout(() => closeSelf(this.ctx), BACK_AFTER_SUCCESS_MS);
   }
 
   private moneyCall(): Promise<Outcome> {
@@ -152,7 +152,7 @@ export class PayWindow {
 
   private refused(report: Report, outcome: Extract<Outcome, { reply: unknown }>): void {
     this.report(report);
-    this.ctx.platform.dialogs.toast(outcome.reply.msg, { verticalAlign: 'center' });
+    centredToast(this.ctx.platform.dialogs, outcome.reply.msg);
   }
 
   private report(report: Report): void {
@@ -161,7 +161,7 @@ export class PayWindow {
   }
 
   back(): void {
-    goBack(this.ctx);
+    closeSelf(this.ctx);
   }
 
   /** "忘记密码": the keypad hides as it is, and the SMS reset opens. */

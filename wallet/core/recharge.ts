@@ -2,9 +2,9 @@ import { reactive } from 'vue';
 import type { WindowContext } from '@/common/context';
 import { isWebAddress } from '@/contract/pure/web-address';
 import { signedInUser } from '@/common/sign-in';
-import { goBack } from './session';
 import { settle, toastMsg } from '@/common/settle';
 import type { ApiReply } from '@/contract/types';
+import { closeSelf } from '@/common/windows';
 
 export const RECHARGE_OPTIONS = [100, 200, 500, 1000, 2000, 5000, 10000, 20000, 30000] as const;
 export const RECHARGE_FAILED_TEXT = '网络异常，请稍后重试';
@@ -39,7 +39,7 @@ export class Recharge {
     await settle(this.ctx, outcome, {
       waiting: true,
       ok: (data, reply) => {
-        if (this.openPage(data?.url, reply)) goBack(this.ctx);
+        if (this.openPage(data?.url, reply)) closeSelf(this.ctx);
       },
     });
   }

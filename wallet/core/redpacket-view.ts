@@ -3,6 +3,7 @@ import type { WindowContext } from '@/common/context';
 import { openLogin, signedInUser } from '@/common/sign-in';
 import { BAD_ID_TEXT, isNoId } from './session';
 import { extrasOf, openWindow } from '@/common/windows';
+import { centredToast } from '@/common/toast';
 
 export interface RedpacketTaker {
   avatar: string;
@@ -66,7 +67,7 @@ export class RedpacketView {
     dialogs.closeWaiting();
     if (outcome.kind === 'signin') return openLogin(this.ctx);
     const fill = REDPACKET_CODES[outcome.reply.code];
-    if (!fill) return dialogs.toast(outcome.reply.msg, { verticalAlign: 'center' });
+    if (!fill) return centredToast(dialogs, outcome.reply.msg);
     const data = outcome.reply.data ?? {};
     const from = data.from_info ?? {};
     const nickname = String(from.nickname ?? '');

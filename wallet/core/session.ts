@@ -1,10 +1,3 @@
-import type { WindowContext } from '@/common/context';
-
-/** Going back closes this window; the one under it shows again. */
-export function goBack(ctx: WindowContext): void {
-  ctx.platform.windows.close(ctx.platform.self.id);
-}
-
 /** A record id handed in the extras that names nothing: 0, "0", empty or missing. */
 export function isNoId(id: unknown): boolean {
   return id === undefined || id === null || id === 0 || id === '0' || id === '';

@@ -3,6 +3,7 @@ import type { WindowContext } from '@/common/context';
 import { signedInUser } from '@/common/sign-in';
 import { BAD_ID_TEXT, isNoId } from './session';
 import { extrasOf, openWindow } from '@/common/windows';
+import { centredToast } from '@/common/toast';
 
 export interface TransferDetails {
   transfer_data?: { transfer_money?: string; isover?: unknown };
@@ -77,7 +78,7 @@ export class TransferView {
     if (outcome.kind === 'transport') return;
     dialogs.closeWaiting();
     if (outcome.kind === 'ok') windows.reload(self.id);
-    else if (outcome.reply.msg !== '') dialogs.toast(outcome.reply.msg, { verticalAlign: 'center' });
+    else if (outcome.reply.msg !== '') centredToast(dialogs, outcome.reply.msg);
   }
 
   /** "转账记录". */

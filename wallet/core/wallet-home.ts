@@ -4,6 +4,7 @@ import type { WindowContext } from '@/common/context';
 import { signedInUser } from '@/common/sign-in';
 import { on, openWindow } from '@/common/windows';
 import { settle } from '@/common/settle';
+import { centredToast } from '@/common/toast';
 
 export const BIND_FIRST_TEXT = '请先绑定银行卡';
 export interface BankList {
@@ -51,7 +52,7 @@ export class WalletHome {
           openWindow(this.ctx, 'Wallet_extract', { banklist, money: money ?? '', discount_rate: discount_rate ?? 0 });
           return;
         }
-        dialogs.toast(BIND_FIRST_TEXT, { verticalAlign: 'center' });
+        centredToast(dialogs, BIND_FIRST_TEXT);
         openWindow(this.ctx, 'Wallet_bank_cards');
       },
     });

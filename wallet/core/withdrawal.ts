@@ -2,8 +2,7 @@ import { reactive } from 'vue';
 import type { BankCard } from '@/contract/types';
 import type { WindowContext } from '@/common/context';
 import { signedInUser } from '@/common/sign-in';
-import { goBack } from './session';
-import { extrasOf, fire, openWindow, WindowIds } from '@/common/windows';
+import { closeSelf, extrasOf, fire, openWindow, WindowIds } from '@/common/windows';
 import { settle, toastMsg } from '@/common/settle';
 
 /** The window `Wallet_extract`: an amount to one of the cards it was opened with. */
@@ -40,13 +39,13 @@ export class Withdrawal {
       ok: (_data, reply) => {
         fire(this.ctx, 'Wallet', 'updatemoney');
         toastMsg(this.ctx, reply);
-        goBack(this.ctx);
+        closeSelf(this.ctx);
       },
     });
   }
 
   cancel(): void {
-    goBack(this.ctx);
+    closeSelf(this.ctx);
   }
 
   bindCard(): void {
@@ -84,12 +83,12 @@ export class BankCardBinding {
         // The withdrawal window holds the old card list; the next "提现" fetches the new one.
         if (windows.find(WindowIds.of('Wallet_extract'))) windows.close(WindowIds.of('Wallet_extract'));
         toastMsg(this.ctx, reply);
-        goBack(this.ctx);
+        closeSelf(this.ctx);
       },
     });
   }
 
   cancel(): void {
-    goBack(this.ctx);
+    closeSelf(this.ctx);
   }
 }

@@ -4,7 +4,7 @@ import { sameId } from '@/contract/pure/loose';
 import { settle } from '@/common/settle';
 import { signedInUser } from '@/common/sign-in';
 import { asList, type Id, type JoinRequest, type UserProfile } from '@/contract/types';
-import { extrasOf, fireIfOpen, openWindow, WindowIds } from '@/common/windows';
+import { closeSelf, extrasOf, fireIfOpen, openWindow, WindowIds } from '@/common/windows';
 
 /** The answer state of a row: buttons while it waits, a label after, any other value as it comes. */
 export function operationName(operation: unknown): { buttons: boolean; label: string } {
@@ -28,7 +28,7 @@ export interface ApplyNoticeWindow {
 /** `group_apply_notice`: one group's applications and invitations, agreed to or refused. */
 export function startApplyNotice(ctx: WindowContext): ApplyNoticeWindow | null {
   const { platform, app, api } = ctx;
-  const { self, windows, dialogs } = platform;
+  const { dialogs } = platform;
   const user = signedInUser(ctx);
   if (!user) return null;
   dialogs.closeWaiting();
@@ -76,7 +76,7 @@ export function startApplyNotice(ctx: WindowContext): ApplyNoticeWindow | null {
       const outcome = await api.call<UserProfile>('groupUserDetail', { gid, uid });
       await settle(ctx, outcome, { waiting: true, ok: (info) => void openWindow(ctx, 'group_user_detail', { info, isadmin: 1, isgmerber: 2 }) });
     },
-    back: () => windows.close(self.id),
+    back: () => closeSelf(ctx),
   };
   return win;
 }

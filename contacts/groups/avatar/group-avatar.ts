@@ -5,7 +5,7 @@ import { createPhotoPipeline, type PhotoPipeline } from '@/common/photo/pipeline
 import { PhotoRows } from '@/common/photo/rows';
 import { settle } from '@/common/settle';
 import { openLogin, signedInUser } from '@/common/sign-in';
-import { extrasOf, WindowIds } from '@/common/windows';
+import { closeSelf, extrasOf, WindowIds } from '@/common/windows';
 
 export interface GroupAvatarWindow {
   readonly avatar: string;
@@ -21,12 +21,12 @@ export interface GroupAvatarWindow {
 
 export function startGroupAvatar(ctx: WindowContext): GroupAvatarWindow | null {
   const { platform, api } = ctx;
-  const { self, windows, dialogs } = platform;
+  const { dialogs } = platform;
   if (!signedInUser(ctx)) return null;
   const extras = extrasOf(ctx, 'group_set_avatar');
   const info = extras.Ginfo ?? { gid: extras.gid ?? '' };
   const canChoose = looseIs(extras.isadmin, 1);
-  const back = () => windows.close(self.id);
+  const back = () => closeSelf(ctx);
   const pipeline = createPhotoPipeline(ctx, {
     row: PhotoRows.groupAvatar,
     back,

@@ -7,7 +7,7 @@ import { toNumber } from '@/contract/pure/loose';
 import { settle } from '@/common/settle';
 import { signedInUser } from '@/common/sign-in';
 import { asList, type Flag, type GroupInfo, type GroupMember, type Id, type JoinRequest } from '@/contract/types';
-import { extrasOf, on, openWindow, WindowIds } from '@/common/windows';
+import { closeSelf, extrasOf, on, openWindow, WindowIds } from '@/common/windows';
 
 export const LEAVE_QUESTION = '确认要退出群组么？';
 export const DISSOLVE_QUESTION = '确认要解散群组么？';
@@ -55,7 +55,7 @@ export interface GroupHub {
 /** Start of the group profile `group_detail`; null when it went no further. */
 export function startGroupDetail(ctx: WindowContext): GroupHub | null {
   const { platform, app, api } = ctx;
-  const { self, windows, dialogs } = platform;
+  const { dialogs } = platform;
   const user = signedInUser(ctx);
   if (!user) return null;
   dialogs.closeWaiting();
@@ -124,7 +124,7 @@ export function startGroupDetail(ctx: WindowContext): GroupHub | null {
       const outcome = await api.call('groupDelete', { gid });
       await settle(ctx, outcome, { ok: closeWithChat });
     },
-    back: () => windows.close(self.id),
+    back: () => closeSelf(ctx),
     swipe(dx, dy) {
       if (dx >= SWIPE_PX && Math.abs(dy) < dx / 2) hub.back();
     },

@@ -1,7 +1,7 @@
 import type { WindowContext } from '@/common/context';
 import { openLogin, signedInUser } from '@/common/sign-in';
 import type { GroupSummary } from '@/contract/types';
-import { extrasOf, fireLaunch, openWindow, WindowIds } from '@/common/windows';
+import { closeSelf, extrasOf, fireLaunch, openWindow, WindowIds } from '@/common/windows';
 
 export const JOINED = 0;
 export const WAITING = 1;
@@ -55,8 +55,8 @@ export function startGroupView(ctx: WindowContext): GroupViewWindow | null {
       dialogs.closeWaiting();
       if (outcome.kind === 'signin') return openLogin(ctx);
       app.showToast(outcome.reply.msg);
-      if (outcome.code === WAITING) windows.close(self.id);
+      if (outcome.code === WAITING) closeSelf(ctx);
     },
-    back: () => windows.close(self.id),
+    back: () => closeSelf(ctx),
   };
 }

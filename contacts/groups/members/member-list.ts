@@ -7,7 +7,7 @@ import type { Outcome } from '@/common/request';
 import { settle } from '@/common/settle';
 import { signedInUser } from '@/common/sign-in';
 import { asList, asRecord, type GroupMember, type Id } from '@/contract/types';
-import { extrasOf, fireIfOpen, fireLaunch, WindowIds } from '@/common/windows';
+import { closeSelf, extrasOf, fireIfOpen, fireLaunch, WindowIds } from '@/common/windows';
 
 export type MemberListPage = 'group_admin' | 'group_member_del' | 'group_all_members' | 'group_turn_gm';
 export const CHOOSE_ONE_TEXT = '请选择用户';
@@ -79,7 +79,7 @@ export function startMemberList(ctx: WindowContext): MemberListWindow | null {
       // Back at once, and the profile with it.
       done() {
         windows.close(HUB);
-        windows.close(self.id);
+        closeSelf(ctx);
       },
     }),
     admin_del: () => ({
@@ -154,6 +154,6 @@ export function startMemberList(ctx: WindowContext): MemberListWindow | null {
       await settle(ctx, outcome, { waiting: true, ok: () => mode.done?.() });
     },
     open: (uid) => openMemberDetail(ctx, { info: all.Ginfo ?? { gid }, isadmin: all.isadmin, tapped: uid, waiting: true }),
-    back: () => windows.close(self.id),
+    back: () => closeSelf(ctx),
   };
 }

@@ -3,7 +3,7 @@ import type { WindowContext } from '@/common/context';
 import { finishAfterChange } from '@/common/finish';
 import { settle } from '@/common/settle';
 import { signedInUser } from '@/common/sign-in';
-import { extrasOf, WindowIds } from '@/common/windows';
+import { closeSelf, extrasOf, WindowIds } from '@/common/windows';
 
 export const NO_NOTICE = '无群公告';
 
@@ -17,7 +17,7 @@ export interface NoticeEditor {
 /** `group_set_notice`: the notice as one text, saved as it stands. */
 export function startNoticeEditor(ctx: WindowContext): NoticeEditor | null {
   const { platform, api } = ctx;
-  const { self, windows, dialogs } = platform;
+  const { dialogs } = platform;
   if (!signedInUser(ctx)) return null;
   const extras = extrasOf(ctx, 'group_set_notice');
   const notice = String(extras.notice ?? '');
@@ -30,6 +30,6 @@ export function startNoticeEditor(ctx: WindowContext): NoticeEditor | null {
       // The profile opens afresh from the chat with the new notice; the launch window is not told.
       await settle(ctx, outcome, { waiting: true, ok: () => finishAfterChange(ctx, { stale: [WindowIds.of('group_detail')], sync: false }) });
     },
-    back: () => windows.close(self.id),
+    back: () => closeSelf(ctx),
   };
 }

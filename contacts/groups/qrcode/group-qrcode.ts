@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { WindowContext } from '@/common/context';
 import { settle } from '@/common/settle';
 import { signedInUser } from '@/common/sign-in';
-import { extrasOf } from '@/common/windows';
+import { closeSelf, extrasOf } from '@/common/windows';
 
 export const SAVED_TEXT = '保存二维码到相册成功';
 export const DOWNLOADING_TEXT = '下载中...';
@@ -17,7 +17,7 @@ export interface GroupQrWindow {
 /** `group_qrcode`: the group's QR picture, fetched when the profile had no address for it. */
 export function startGroupQrcode(ctx: WindowContext): GroupQrWindow | null {
   const { platform, app, api } = ctx;
-  const { self, windows, dialogs, http, media } = platform;
+  const { dialogs, http, media } = platform;
   if (!signedInUser(ctx)) return null;
   const extras = extrasOf(ctx, 'group_qrcode');
   const state = reactive({ src: typeof extras.qrcode === 'string' ? extras.qrcode : '' });
@@ -50,6 +50,6 @@ export function startGroupQrcode(ctx: WindowContext): GroupQrWindow | null {
       }
       app.showToast(SAVED_TEXT, 'icon_success');
     },
-    back: () => windows.close(self.id),
+    back: () => closeSelf(ctx),
   };
 }

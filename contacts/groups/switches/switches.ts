@@ -7,7 +7,7 @@ import { settle } from '@/common/settle';
 import { signedInUser } from '@/common/sign-in';
 import { StoreKeys } from '@/common/store-keys';
 import type { GroupMemberSettings, GroupSettings } from '@/contract/types';
-import { extrasOf, fireLaunch, WindowIds } from '@/common/windows';
+import { closeSelf, extrasOf, fireLaunch, WindowIds } from '@/common/windows';
 
 /** A switch is sent this long after the user flips it. */
 export const FLIP_DELAY_MS = 50;
@@ -67,7 +67,7 @@ function positions<F extends string>(rows: readonly SwitchRow<F>[]): Record<F, b
 
 /** `group_setting`: the six group-wide switches of the owner and the administrators. */
 export function startGroupSetting(ctx: WindowContext): SwitchWindow<GroupSwitchField> | null {
-  const { platform, app, api } = ctx;
+  const { app, api } = ctx;
   if (!signedInUser(ctx)) return null;
   const gid = extrasOf(ctx, 'group_setting').gid;
   const on = positions(GROUP_SWITCH_ROWS);
@@ -95,7 +95,7 @@ export function startGroupSetting(ctx: WindowContext): SwitchWindow<GroupSwitchF
         },
       });
     },
-    back: () => platform.windows.close(platform.self.id),
+    back: () => closeSelf(ctx),
   };
   void win.load();
   return win;
@@ -104,7 +104,7 @@ export function startGroupSetting(ctx: WindowContext): SwitchWindow<GroupSwitchF
 /** `group_setting_uid`: the member's own three switches, stored where the launch window and the chat read them. */
 export function startMemberSetting(ctx: WindowContext): SwitchWindow<MemberSwitchField> | null {
   const { platform, app, api } = ctx;
-  const { self, windows, dialogs } = platform;
+  const { windows, dialogs } = platform;
   const user = signedInUser(ctx);
   if (!user) return null;
   const gid = extrasOf(ctx, 'group_setting_uid').gid ?? '';
@@ -147,7 +147,7 @@ export function startMemberSetting(ctx: WindowContext): SwitchWindow<MemberSwitc
         code: (_, reply) => void dialogs.alert(reply.msg),
       });
     },
-    back: () => windows.close(self.id),
+    back: () => closeSelf(ctx),
   };
   void win.load();
   return win;

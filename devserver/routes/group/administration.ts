@@ -120,11 +120,11 @@ export default function groupAdministrationRoutes(ctx: ServerContext): void {
   ctx.endpoint(
     'groupMembersadd',
     ({ user, group }) => {
-      const inGroup = new Set(memberUids(ctx.db, group.gid).map(String));
+      const members = new Set(memberUids(ctx.db, group.gid).map(String));
       const letters = friendLetterGroups(ctx.db, user.uid);
       const out: Record<string, Record<string, unknown>> = {};
       for (const [letter, friends] of Object.entries(letters)) {
-        const left = Object.fromEntries(Object.entries(friends).filter(([uid]) => !inGroup.has(uid)));
+        const left = Object.fromEntries(Object.entries(friends).filter(([uid]) => !members.has(uid)));
         if (Object.keys(left).length) out[letter] = left;
       }
       return ok(out);

@@ -9,7 +9,7 @@ import { addInvitedMembers, createGroup, groupEntries, isGroupMember, memberCoun
 import { hasPendingRequest, insertJoinRequest } from '../../records/group-requests';
 import { findGroup, membership } from '../../records/message-send';
 import { groupSummaryByNumber, userProfile } from '../../records/profiles';
-import { markChatting, markRead } from '../../records/read-marks';
+import { markRead, setChatting } from '../../records/read-marks';
 import { findUser } from '../../records/users';
 import { inGroup } from './gate';
 import { countChanged, joined, toAdministrators } from './pushes';
@@ -135,7 +135,7 @@ export default function groupMembershipRoutes(ctx: ServerContext): void {
     'groupMemberUpdate',
     ({ user, fields }) => {
       if (text(fields, 'state') !== 'chatting') return fail(3, UNKNOWN_STATE);
-      return markChatting(ctx.db, 'group', user.uid, int(fields, 'gid')) ? ok(null) : fail(2, NOT_A_MEMBER);
+      return setChatting(ctx.db, 'group', user.uid, int(fields, 'gid'), 1) ? ok(null) : fail(2, NOT_A_MEMBER);
     },
     { signed: true },
   );
@@ -154,9 +154,9 @@ export default function groupMembershipRoutes(ctx: ServerContext): void {
     ({ user, fields }) => {
       const gid = int(fields, 'gid');
       const group = gid === null ? undefined : findGroup(ctx.db, gid);
-      const member = group && membership(ctx.db, group.gid, user.uid);
-      if (!group || !member) return fail(2, NOT_A_MEMBER);
-      return ok({ groupname: group.name, num: memberCount(ctx.db, group.gid), gremark: member.remark, isadmin: member.role === 'member' ? 0 : 1 });
+      const mine = group && membership(ctx.db, group.gid, user.uid);
+      if (!group || !mine) return fail(2, NOT_A_MEMBER);
+      return ok({ groupname: group.name, num: memberCount(ctx.db, group.gid), gremark: mine.remark, isadmin: mine.role === 'member' ? 0 : 1 });
     },
     { signed: true },
   );

@@ -15,8 +15,10 @@ export interface Person {
 export interface SignInOptions {
   /** False stores the user record but leaves the page blank, for a test that opens the host itself. */
   open?: boolean;
-  /** Runs on the new context before its page opens (permissions, init scripts). */
+  /** Runs on the new context before its page opens (permissions, init scripts, listeners). */
   prepare?: (context: BrowserContext) => Promise<void>;
+  /** The screen's size; a phone's by default. */
+  viewport?: { width: number; height: number };
 }
 
 export interface People {
@@ -66,7 +68,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         const account =
           typeof who === 'number' ? accounts[who] : accounts.find((a) => a.username === who || a.nickname === who);
         if (!account) throw new Error(`no seeded account ${who}`);
-        const context = await browser.newContext({ baseURL, viewport: { width: 420, height: 800 }, locale: 'zh-CN' });
+        const context = await browser.newContext({ baseURL, viewport: options.viewport ?? { width: 420, height: 800 }, locale: 'zh-CN' });
         contexts.push(context);
         await options.prepare?.(context);
         const page = await context.newPage();

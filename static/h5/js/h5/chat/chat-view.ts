@@ -6,7 +6,8 @@ import { isRecord } from '@/contract/types';
 import { replyCode } from '../core/ajax';
 import type { Disposables } from '../core/disposables';
 import type { ChatKind, ChatRecord } from '../core/types';
-import { chattingKey, type ChatHooks, type Vuroim } from '../core/vuroim';
+import { conversationKey } from '@/common/conversation/key';
+import type { ChatHooks, Vuroim } from '../core/vuroim';
 import { inputAfterReply, maySend } from './send-rule';
 import { microphoneFailure, pressTexts, TIP_RELEASE_TO_CANCEL, VOICE_IDLE, voiceFileName } from './voice-texts';
 
@@ -110,12 +111,12 @@ export class ChatView implements ChatHooks {
 
   /** The open conversation's messages. */
   messageList(): ChatRecord[] {
-    return this.store.chatting[chattingKey(this.state.type, this.state.id)]?.items ?? [];
+    return this.store.chatting[conversationKey(this.state.type, this.state.id)]?.items ?? [];
   }
 
   name(): string {
     if (!this.state.id) return '';
-    const entry = this.store.chatting[chattingKey(this.state.type, this.state.id)];
+    const entry = this.store.chatting[conversationKey(this.state.type, this.state.id)];
     return String(entry?.remark || entry?.name || '');
   }
 
@@ -164,7 +165,7 @@ export class ChatView implements ChatHooks {
         }
         if (!current) return;
         if (records.length < PAGE_SIZE) state.messageEnd = true;
-        const key = chattingKey(type, id);
+        const key = conversationKey(type, id);
         if (!this.store.chatting[key]) this.deps.vuroim.syncChatting(type, id);
         const entry = this.store.chatting[key];
         if (entry) entry.items = reset ? records : [...records, ...entry.items];
@@ -386,7 +387,7 @@ export class ChatView implements ChatHooks {
     this.visit += 1;
     // The panel may still scroll while it slides out: that loads nothing.
     this.live = false;
-    const entry = this.store.chatting[chattingKey(state.type, state.id)];
+    const entry = this.store.chatting[conversationKey(state.type, state.id)];
     if (entry?.items) {
       entry.items = entry.items.slice(-20);
       entry.unread_count = 0;

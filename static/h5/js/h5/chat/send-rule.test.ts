@@ -6,8 +6,7 @@ describe('maySend', () => {
     ['a text', '你好', false, true],
     ['a text with spaces around it', '  你好 ', false, true],
     ['the empty text', '', false, false],
-    ['spaces, tabs and line breaks only', ' \t\n ', false, false],
-    ['full-width spaces only', '\u3000\u3000', false, false],
+    ['spaces only, sent as typed', ' \u3000 ', false, true],
     ['a text while a send is in flight', '你好', true, false],
   ])('%s', (_case, message, sending, expected) => {
     expect(maySend(message, sending)).toBe(expected);

@@ -1,6 +1,6 @@
-/** Whether the typed text goes out: not while a send is in flight, and not when it is only white space. */
+/** Whether the typed text goes out: not while a send is in flight, and not when the input is empty. */
 export function maySend(message: string, sending: boolean): boolean {
-  return !sending && message.trim() !== '';
+  return !sending && message !== '';
 }
 
 /**

@@ -55,23 +55,6 @@ export interface Mine {
   [field: string]: unknown;
 }
 
-/** A pushed message (`PushMessage`). */
-export interface PushedMessage {
-  type: string;
-  mid: number | string;
-  from: number | string;
-  from_name: string;
-  from_avatar: string;
-  to: number | string;
-  to_name: string;
-  to_avatar: string;
-  content: string;
-  timestamp: number | string;
-  sub_type?: string;
-  gid?: number | string;
-  [field: string]: unknown;
-}
-
 /** The page's one store, bound by every view. */
 export interface H5Store {
   chatting: Record<string, ChatEntry>;

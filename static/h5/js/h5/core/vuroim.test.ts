@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { TestPush } from '@/platform/testing/push';
 import type { AjaxOptions } from './ajax';
-import type { ChatEntry, PushedMessage } from './types';
+import type { PushMessage } from '@/contract/types';
+import type { ChatEntry } from './types';
 import { createStore, mergeEntry, Vuroim, type PageHooks } from './vuroim';
 
 const ME = 1;
@@ -22,7 +23,7 @@ function client(replies: Record<string, unknown> = {}) {
   return { v, calls, page, push, store };
 }
 
-function message(fields: Partial<PushedMessage>): PushedMessage {
+function message(fields: Partial<PushMessage>): PushMessage {
   return { type: 'friend', mid: 1, from: 2, from_name: '陈', from_avatar: '/a2', to: ME, to_name: '林', to_avatar: '/a1', content: 'hi', timestamp: 100, ...fields };
 }
 

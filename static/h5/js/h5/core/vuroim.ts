@@ -1,10 +1,13 @@
 import type { Push, PushChannel, PushClient } from '@/platform/api';
 import { api } from '@/contract/h5-api';
+import { typedChannel } from '@/contract/push-events';
+import { conversationKey } from '@/common/conversation/key';
+import { mergeItems } from '@/common/conversation/merge';
 import type { Ajax } from './ajax';
 import { replyCode } from './ajax';
 import { sameId } from '@/contract/pure/loose';
-import { asList, asRecord, isRecord } from '@/contract/types';
-import type { ApiReply, ChatEntry, ChatKind, ChatRecord, FriendEntry, GroupEntry, H5Store, Mine, PushedMessage } from './types';
+import { asList, asRecord, isRecord, type PushMessage } from '@/contract/types';
+import type { ApiReply, ChatEntry, ChatKind, ChatRecord, FriendEntry, GroupEntry, H5Store, Mine } from './types';
 
 export const BASE_URI = '/im/h5/';
 
@@ -53,19 +56,9 @@ export interface PageHooks {
   syncApplyList(): void;
 }
 
-export function chattingKey(kind: string, id: unknown): string {
-  return `${kind}${String(id)}`;
-}
-
 /** The first successful full sync's merge of one conversation: local items stay, the server's newest joins them. */
 export function mergeEntry(local: ChatEntry | undefined, remote: ChatEntry): ChatEntry {
-  const localItems = local?.items ?? [];
-  const remoteItems = remote.items ?? [];
-  if (localItems.length === 0 || remoteItems.length === 0) return remote;
-  const items = [...localItems];
-  const newest = remoteItems[0];
-  if (Number(newest.mid) > Number(items[items.length - 1].mid)) items.push(newest);
-  return { ...remote, items };
+  return { ...remote, items: mergeItems(local?.items ?? [], remote.items ?? []) };
 }
 
 /** The client object `vuroim`: the store, the conversations, the address book and the push connection. */
@@ -103,7 +96,7 @@ export class Vuroim {
   // ---- conversations
 
   addChatting(record: Partial<ChatEntry> & { id: ChatEntry['id']; type: ChatKind }): void {
-    const key = chattingKey(record.type, record.id);
+    const key = conversationKey(record.type, record.id);
     const entry = this.data.chatting[key];
     if (!entry) {
       this.ajax({
@@ -134,7 +127,7 @@ export class Vuroim {
       url: api.messageUnreadCount,
       data: { type: kind, id },
       success: (reply) => {
-        const entry = this.data.chatting[chattingKey(kind, id)];
+        const entry = this.data.chatting[conversationKey(kind, id)];
         const count = reply.data;
         if (replyCode(reply) === 0 && entry && (typeof count === 'number' || typeof count === 'string')) entry.unread_count = count;
       },
@@ -168,7 +161,7 @@ export class Vuroim {
       this.chatView?.drop();
       this.page.back();
     }
-    delete this.data.chatting[chattingKey(kind, id)];
+    delete this.data.chatting[conversationKey(kind, id)];
   }
 
   addFriend(friend: { uid: ChatEntry['id']; name?: string; avatar?: string }): void {
@@ -177,19 +170,19 @@ export class Vuroim {
   }
 
   updateGroup(gid: unknown, fields: Record<string, unknown>): void {
-    const entry = this.data.chatting[chattingKey('group', gid)];
+    const entry = this.data.chatting[conversationKey('group', gid)];
     if (!entry) return;
     for (const field of Object.keys(entry)) if (field in fields) entry[field] = fields[field];
   }
 
   updateFriend(uid: unknown, fields: Record<string, unknown>): void {
-    const entry = this.data.chatting[chattingKey('friend', uid)];
+    const entry = this.data.chatting[conversationKey('friend', uid)];
     if (entry) for (const field of Object.keys(entry)) if (field in fields) entry[field] = fields[field];
     this.syncAddress();
   }
 
   deleteFriend(uid: unknown): void {
-    delete this.data.chatting[chattingKey('friend', uid)];
+    delete this.data.chatting[conversationKey('friend', uid)];
     this.syncAddress();
   }
 
@@ -216,10 +209,10 @@ export class Vuroim {
 
   // ---- pushed messages
 
-  onMessage(message: PushedMessage): void {
+  onMessage(message: PushMessage): void {
     const kind = message.type;
     if (kind === 'updategroupname') {
-      this.renameGroup(message.to, message.to_name);
+      this.renameGroup(message.to, message.to_name ?? '');
       return;
     }
     // Mention notices and other kinds are no conversations of this client.
@@ -227,7 +220,7 @@ export class Vuroim {
     const mine = this.data.mine.uid;
     const own = sameId(message.from, mine);
     const id = kind === 'group' || own ? message.to : message.from;
-    const key = chattingKey(kind, id);
+    const key = conversationKey(kind, id);
     if (!this.data.chatting[key]) {
       const byReceiver = sameId(id, message.to);
       this.addChatting({
@@ -244,9 +237,9 @@ export class Vuroim {
     const record: ChatRecord = {
       mid: message.mid,
       from: message.from,
-      name: kind === 'friend' && remark ? remark : message.from_name,
+      name: kind === 'friend' && remark ? remark : (message.from_name ?? ''),
       to: message.to,
-      avatar: message.from_avatar,
+      avatar: message.from_avatar ?? '',
       content: message.content,
       timestamp: message.timestamp,
       sub_type: message.sub_type || 'message',
@@ -333,7 +326,7 @@ export class Vuroim {
     user.onSubscribed(() => this.onUserSubscribed());
     for (const group of this.data.group) this.listenGroup(group.gid);
     this.bindUserChannel(user);
-    client.subscribe('global').bind('settingChange', (setting) => {
+    typedChannel('global', client.subscribe('global')).bind('settingChange', (setting) => {
       this.data.setting = (setting ?? {}) as Record<string, string>;
     });
     client.onStateChange((state) => {
@@ -354,21 +347,22 @@ export class Vuroim {
   }
 
   private bindUserChannel(channel: PushChannel): void {
-    channel.bind('message', (message) => this.onMessage(message as PushedMessage));
-    channel.bind('friendApply', () => {
+    const events = typedChannel('user', channel);
+    events.bind('message', (message) => this.onMessage(message as PushMessage));
+    events.bind('friendApply', () => {
       this.page.syncApplyCount();
       this.page.syncApplyList();
     });
-    channel.bind('addFriend', (data) => this.addFriend(data as { uid: ChatEntry['id']; name?: string; avatar?: string }));
-    channel.bind('removeFriend', (data) => {
+    events.bind('addFriend', (data) => this.addFriend(data as { uid: ChatEntry['id']; name?: string; avatar?: string }));
+    events.bind('removeFriend', (data) => {
       const { uid } = (data ?? {}) as { uid?: unknown };
       this.deleteChatting('friend', uid);
       this.syncAddress();
     });
-    channel.bind('addGroup', (data) => this.listenGroup((data as { gid?: unknown })?.gid));
+    events.bind('addGroup', (data) => this.listenGroup((data as { gid?: unknown })?.gid));
     // The stand-in announces a joined group under the app's name for it.
-    channel.bind('joinGroup', (data) => this.listenGroup((data as { gid?: unknown })?.gid));
-    channel.bind('removeGroup', (data) => this.removeGroup((data as { gid?: unknown })?.gid));
+    events.bind('joinGroup', (data) => this.listenGroup((data as { gid?: unknown })?.gid));
+    events.bind('removeGroup', (data) => this.removeGroup((data as { gid?: unknown })?.gid));
   }
 
   private removeGroup(gid: unknown): void {
@@ -383,13 +377,14 @@ export class Vuroim {
     if (client.channel(name)) return;
     const channel = client.subscribe(name);
     this.groupChannels.add(name);
-    channel.bind('message', (message) => this.onMessage(message as PushedMessage));
-    channel.bind('updateGroup', (data) => {
+    const events = typedChannel('group', channel);
+    events.bind('message', (message) => this.onMessage(message as PushMessage));
+    events.bind('updateGroup', (data) => {
       const fields = (data ?? {}) as Record<string, unknown>;
       this.updateGroup(fields.gid, fields);
     });
-    channel.bind('removeGroup', (data) => this.removeGroup((data as { gid?: unknown })?.gid));
-    channel.bind('update', (data) => this.updateGroup(gid, (data ?? {}) as Record<string, unknown>));
+    events.bind('removeGroup', (data) => this.removeGroup((data as { gid?: unknown })?.gid));
+    events.bind('update', (data) => this.updateGroup(gid, (data ?? {}) as Record<string, unknown>));
   }
 
   unlistenGroup(gid: unknown): void {

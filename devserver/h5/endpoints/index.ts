@@ -1,0 +1,24 @@
+import type { H5Context, H5Endpoints } from '../endpoint';
+import { friendEndpoints } from './friend';
+import { groupEndpoints } from './group';
+import { loginEndpoints } from './login';
+import { messageEndpoints } from './message';
+import { pushEndpoints } from './push';
+import { uploadEndpoints } from './upload';
+import { userEndpoints } from './user';
+import { vuroEndpoints } from './vuro';
+
+/** Every family of the browser client's endpoints, one line each, in the order of the table's paths. */
+const FAMILIES = [vuroEndpoints, loginEndpoints, userEndpoints, messageEndpoints, uploadEndpoints, friendEndpoints, groupEndpoints, pushEndpoints];
+
+/** The browser client's endpoints by key; a key served twice is a mistake. */
+export function h5Endpoints(h5: H5Context): H5Endpoints {
+  const all: H5Endpoints = {};
+  for (const family of FAMILIES) {
+    for (const [key, endpoint] of Object.entries(family(h5)) as [keyof H5Endpoints, H5Endpoints[keyof H5Endpoints]][]) {
+      if (all[key]) throw new Error(`The browser client endpoint ${key} is served twice`);
+      all[key] = endpoint;
+    }
+  }
+  return all;
+}
