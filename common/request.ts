@@ -3,6 +3,7 @@ import { TransportError } from '@/platform/api';
 import { ApiMethodOf, ApiUrl, UNSIGNED_KEYS, type ApiKey } from '@/contract/api-url';
 import { toNumber } from '@/contract/pure/loose';
 import { StoreKeys } from './store-keys';
+import type { ApiReplyData, TypedReplyKey } from '@/contract/api-replies';
 import type { ApiReply } from '@/contract/types';
 import { centredToast } from './toast';
 
@@ -37,7 +38,12 @@ export interface CallOptions {
 }
 
 export interface Api {
-  call<T = unknown>(key: ApiKey, fields?: Fields, options?: CallOptions): Promise<Outcome<T>>;
+  /** A call whose reply the reply table types: the data is what the table names for the key. */
+  call<K extends TypedReplyKey>(key: K, fields?: Fields, options?: CallOptions): Promise<Outcome<ApiReplyData[K]>>;
+  /** A call of another endpoint: the caller names what it reads. */
+  call<T = unknown>(key: Exclude<ApiKey, TypedReplyKey>, fields?: Fields, options?: CallOptions): Promise<Outcome<T>>;
+  /** A call by a key known only as it runs, whose reply data the caller does not read. */
+  call(key: ApiKey, fields?: Fields, options?: CallOptions): Promise<Outcome<unknown>>;
   /** The sign-in fields of the stored user, or none. */
   signInFields(): { login_uid: string; apptoken: string } | null;
 }

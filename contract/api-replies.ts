@@ -1,12 +1,23 @@
 import type {
   BaseInfo,
   ChatHistory,
+  CirclePage,
+  FriendRequest,
+  GroupDetail,
   GroupEntry,
   GroupHistoryPage,
   GroupMemberSettings,
   GroupNumberReply,
+  GroupSettings,
+  GroupSummary,
+  JoinRequest,
+  KefuAccount,
   LetterGroups,
+  Mention,
+  NewGroup,
+  QrCode,
   UserInfo,
+  UserProfile,
 } from './types';
 
 /** The stored picture, as the upload reply's `data` names it. */
@@ -34,4 +45,25 @@ export interface ApiReplyData {
   groupGetSettingUid: GroupMemberSettings;
   groupList: { group: GroupEntry[] };
   uploadImage: UploadedPicture;
+  friendApplyDetail: FriendRequest;
+  /** Nobody found is code 0 without a uid. */
+  getUserByName: UserProfile | Record<string, never>;
+  userUserDetail: UserProfile;
+  groupUserDetail: UserProfile;
+  groupApply: GroupSummary;
+  groupgetByName: GroupSummary;
+  groupApplyList: JoinRequest[];
+  groupDetail: GroupDetail;
+  groupGetSetting: GroupSettings;
+  groupSetSettingUid: GroupMemberSettings;
+  CircleGetPyqData: CirclePage;
+  CircleGetUserPyqData: CirclePage;
+  KefuGet: KefuAccount;
+  groupCreate: NewGroup;
+  groupAtmembers: Mention;
+  groupGetQrcode: QrCode;
+  userGetQrCode: QrCode;
 }
+
+/** The endpoints whose reply the table types. */
+export type TypedReplyKey = keyof ApiReplyData;

@@ -223,6 +223,9 @@ export interface GroupInfo {
 
 /** `data` of the group's detail. */
 export interface GroupDetail {
+  /** The group's name and picture, as the conversation list shows them. */
+  name?: string;
+  avatar?: string;
   info: GroupInfo;
   members: GroupMember[];
   admins: GroupMember[];
@@ -350,4 +353,36 @@ export interface GroupNumberReply {
   num?: Flag;
   gremark?: string;
   isadmin?: Flag;
+}
+
+/** A page of the feed; `lastid` is the cursor of the page after it. */
+export interface CirclePage {
+  count: number | string;
+  lastid: Id;
+  lists: CirclePost[];
+}
+
+/** The customer-service account, which anyone may talk to. */
+export interface KefuAccount {
+  uid: Id;
+  nickname?: string;
+  avatar?: string;
+}
+
+/** A group just founded, as the conversation list shows it. */
+export interface NewGroup {
+  gid: Id;
+  groupname?: string;
+  avatar?: string;
+}
+
+/** The mention text of the members chosen and their uids. */
+export interface Mention {
+  con?: string;
+  members?: Id[];
+}
+
+/** The address of a QR code picture. */
+export interface QrCode {
+  qrcode?: string;
 }

@@ -6,7 +6,7 @@ import { chattingKey } from './chatting-key';
 import { ListClock } from './list-clock';
 import { syncData } from './sync';
 import type { ChattingEntry, FriendEntry, Id } from './types';
-import { isRecord, type CirclePost, type GroupSummary, type UserProfile } from '@/contract/types';
+import { isRecord, type CirclePage, type GroupSummary, type UserProfile } from '@/contract/types';
 import type { Velkaro } from './velkaro';
 import { settle } from '@/common/settle';
 import { fireIfOpen, openWindow, WindowIds } from '@/common/windows';
@@ -27,18 +27,6 @@ export type MenuEntry = 'group_chat' | 'add_friend' | 'add_group' | 'scan';
 export type PlainWindow = 'mine_detail' | 'Wallet' | 'myQRCode' | 'SafePrivacy' | 'setting_others' | 'scanme';
 
 export const NEW_GROUP_OPEN_DELAY_MS = 1000;
-
-interface FeedPage {
-  count?: number | string;
-  lastid?: Id;
-  lists?: CirclePost[];
-}
-
-interface Kefu {
-  uid: Id;
-  nickname?: string;
-  avatar?: string;
-}
 
 /** A server value as the text an alert shows. */
 function asText(value: unknown): string {
@@ -66,7 +54,7 @@ export class Home {
   }
 
   syncApplyCount(): void {
-    void this.v.ctx.api.call<number | string>('friendApplyCount', {}, { transportText: null }).then((outcome) => {
+    void this.v.ctx.api.call('friendApplyCount', {}, { transportText: null }).then((outcome) => {
       if (outcome.kind === 'ok') this.state.unreadApplyCount = outcome.data;
     });
   }
@@ -157,10 +145,10 @@ export class Home {
 
   /** "朋友圈": opens the feed only when its first page holds posts. */
   async openFeed(): Promise<void> {
-    const outcome = await this.v.ctx.api.call<FeedPage>('CircleGetPyqData', { lastid: 1, type: 'first' });
+    const outcome = await this.v.ctx.api.call('CircleGetPyqData', { lastid: 1, type: 'first' });
     await settle(this.v.ctx, outcome, {
       ok: (data) => {
-        const page = isRecord(data) ? (data as FeedPage) : {};
+        const page: Partial<CirclePage> = isRecord(data) ? data : {};
         if (toNumber(page.count ?? 0) > 0) openWindow(this.v.ctx, 'pyq', { lastid: page.lastid ?? 0, posts: page.lists ?? [] });
       },
       signin: 'as code',
@@ -169,7 +157,7 @@ export class Home {
 
   /** "客服": the customer-service variant of the friend chat. */
   async openKefu(): Promise<void> {
-    const outcome = await this.v.ctx.api.call<Kefu>('KefuGet', {}, { timeout: 10000 });
+    const outcome = await this.v.ctx.api.call('KefuGet', {}, { timeout: 10000 });
     await settle(this.v.ctx, outcome, {
       ok: (kefu) => {
         if (!isRecord(kefu)) return;

@@ -56,7 +56,7 @@ export async function syncData(v: Velkaro): Promise<boolean> {
   const { platform, api } = v.ctx;
   const requestedAfter = v.listens;
   const before: SyncBefore = { keys: new Set(Object.keys(v.chatting)), friends: friendUids(v.friend) };
-  const outcome = await api.call<BaseInfo>('baseInfo', {}, { timeout: SYNC_TIMEOUT_MS });
+  const outcome = await api.call('baseInfo', {}, { timeout: SYNC_TIMEOUT_MS });
   switch (outcome.kind) {
     case 'ok':
       applyBaseInfo(v, asRecord<BaseInfo>(outcome.data), requestedAfter, before);

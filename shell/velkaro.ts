@@ -10,6 +10,7 @@ import { createData, readCaches, type VelkaroData } from './state';
 import { connect, listenGroup, unlistenGroup, type PushConnectionClient } from './push-connection';
 import { nextPaylogUnread, onMessage, type DispatchClient } from './dispatch';
 import type { ChattingDescription, ChattingMap, FriendEntry, GroupEntry, Id, LetterGroups, PushMessage } from './types';
+import { asRecord } from '@/contract/types';
 import { openLogin } from '@/common/sign-in';
 import { fireIfOpen, WindowIds, type EventName, type PayloadArgs } from '@/common/windows';
 
@@ -143,7 +144,7 @@ export class Velkaro implements DispatchClient, PushConnectionClient {
   }
 
   syncUnreadCount(type: string, id: Id): void {
-    void this.ctx.api.call<number | string>('messageUnreadCount', { type, id }).then((outcome) => {
+    void this.ctx.api.call('messageUnreadCount', { type, id }).then((outcome) => {
       const entry = this.chatting[chattingKey(type, id)];
       if (outcome.kind === 'ok' && entry) {
         entry.unread_count = outcome.data;
@@ -165,9 +166,11 @@ export class Velkaro implements DispatchClient, PushConnectionClient {
     }
     this.addChatting({ id, type });
     void this.ctx.api
-      .call<NamedRecord>(type === 'friend' ? 'userDetail' : 'groupDetail', { uid: id, gid: id }, { method: 'POST' })
+      .call(type === 'friend' ? 'userDetail' : 'groupDetail', { uid: id, gid: id }, { method: 'POST' })
       .then((outcome) => {
-        if (outcome.kind === 'ok' && outcome.data) this.addChatting({ id, type, name: outcome.data.name, avatar: outcome.data.avatar });
+        if (outcome.kind !== 'ok' || !outcome.data) return;
+        const { name, avatar } = asRecord<NamedRecord>(outcome.data);
+        this.addChatting({ id, type, name, avatar });
       });
     return undefined;
   }
@@ -216,7 +219,7 @@ export class Velkaro implements DispatchClient, PushConnectionClient {
 
   /** The friend-list refresh; the cache is written on success only, so a failure keeps the last list. */
   syncAddress(): void {
-    void this.ctx.api.call<LetterGroups>('friendList').then((outcome) => {
+    void this.ctx.api.call('friendList').then((outcome) => {
       if (outcome.kind !== 'ok') return;
       writeCache(this.ctx, StoreKeys.friendList(this.uid), outcome.data);
       this.data.friend = outcome.data && typeof outcome.data === 'object' && !Array.isArray(outcome.data) ? outcome.data : {};

@@ -36,7 +36,7 @@ export class MyQrCodeWindow {
       return true;
     }
     this.ctx.platform.dialogs.showWaiting();
-    const outcome = await this.ctx.api.call<{ qrcode?: unknown } | null>('userGetQrCode');
+    const outcome = await this.ctx.api.call('userGetQrCode');
     await settle(this.ctx, outcome, {
       waiting: true,
       ok: (data) => {

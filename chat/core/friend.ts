@@ -2,7 +2,7 @@ import type { WindowContext } from '@/common/context';
 import { settle } from '@/common/settle';
 import { extrasOf, fireLaunch, on, openWindow } from '@/common/windows';
 import { looseIs } from '@/contract/pure/loose';
-import { asList, type ChatHistory, type UserProfile } from '@/contract/types';
+import { asList, type ChatHistory } from '@/contract/types';
 import { createChat, createChatState, type Chat, type ChatStrategy } from './chat';
 import { readCaches } from './settings';
 import { signedInUser } from '@/common/sign-in';
@@ -49,7 +49,7 @@ export function startFriendChat(ctx: WindowContext): FriendChat | null {
     ...core,
     async user_detail() {
       dialogs.showWaiting();
-      const outcome = await ctx.api.call<UserProfile>('userUserDetail', { uid: state.id });
+      const outcome = await ctx.api.call('userUserDetail', { uid: state.id });
       await settle(ctx, outcome, { waiting: true, ok: (info) => void openWindow(ctx, 'user_detail', { info }) });
     },
   };

@@ -103,7 +103,7 @@ export function startGroupChat(ctx: WindowContext): GroupChat | null {
   const group: GroupChat = {
     ...chat,
     async groupnum() {
-      const outcome = await api.call<GroupNumberReply>('groupNumber', { gid: state.id }, { transportText: GROUPNUM_TRANSPORT_TEXT });
+      const outcome = await api.call('groupNumber', { gid: state.id }, { transportText: GROUPNUM_TRANSPORT_TEXT });
       void settle(ctx, outcome, {
         ok: (data) => {
           const reply = asRecord<GroupNumberReply>(data);
@@ -114,7 +114,7 @@ export function startGroupChat(ctx: WindowContext): GroupChat | null {
     },
     async getGroupSettingUid() {
       dialogs.showWaiting();
-      const outcome = await api.call<GroupMemberSettings>('groupGetSettingUid', { gid: state.id });
+      const outcome = await api.call('groupGetSettingUid', { gid: state.id });
       void settle(ctx, outcome, {
         waiting: true,
         ok: (data) => {
@@ -127,7 +127,7 @@ export function startGroupChat(ctx: WindowContext): GroupChat | null {
     },
     async viewApplications() {
       dialogs.showWaiting();
-      const outcome = await api.call<unknown>('groupApplyList', { gid: state.id });
+      const outcome = await api.call('groupApplyList', { gid: state.id });
       state.applyBox = false;
       void settle(ctx, outcome, { waiting: true, ok: (data) => void openWindow(ctx, 'group_apply_notice', { gid: state.id, info: asList<JoinRequest>(data) }) });
     },
@@ -154,7 +154,7 @@ export function startGroupChat(ctx: WindowContext): GroupChat | null {
   /** The group's record behind the waiting indicator; null when the server gave none. */
   async function fetchDetail(): Promise<GroupDetail | null> {
     dialogs.showWaiting();
-    const outcome = await api.call<GroupDetail>('groupDetail', { gid: state.id });
+    const outcome = await api.call('groupDetail', { gid: state.id });
     let detail: GroupDetail | null = null;
     await settle(ctx, outcome, {
       waiting: true,

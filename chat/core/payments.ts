@@ -1,16 +1,11 @@
 import { looseIs } from '@/contract/pure/loose';
 import type { Chat } from './chat';
-import { asRecord } from '@/contract/types';
+import { asRecord, type GroupDetail } from '@/contract/types';
 import { openWindow } from '@/common/windows';
 import { settle } from '@/common/settle';
 import { centredToast } from '@/common/toast';
 
 export const ALL_MUTED_TEXT = '全体禁言中';
-
-interface GroupDetailReply {
-  info?: { forbidden?: number | string };
-  isadmin?: number | string;
-}
 
 /** Entry "红包": the one-to-one window opens the send window at once, the group window after its mute check. */
 export async function sendRedpacket(chat: Chat): Promise<void> {
@@ -22,11 +17,11 @@ export async function sendRedpacket(chat: Chat): Promise<void> {
     return;
   }
   dialogs.showWaiting();
-  const outcome = await ctx.api.call<GroupDetailReply>('groupDetail', { gid: state.id });
+  const outcome = await ctx.api.call('groupDetail', { gid: state.id });
   void settle(ctx, outcome, {
     waiting: true,
     ok: (data) => {
-      const reply = asRecord<GroupDetailReply>(data);
+      const reply = asRecord<Partial<GroupDetail>>(data);
       const muted = looseIs(asRecord<{ forbidden?: unknown }>(reply.info).forbidden, 1);
       if (!muted || looseIs(reply.isadmin, 1)) openWindow(ctx, 'send_group_redpacket', { Id: state.id, Type: 'group' });
       else centredToast(dialogs, ALL_MUTED_TEXT);

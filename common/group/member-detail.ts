@@ -1,7 +1,7 @@
 import type { WindowContext } from '@/common/context';
 import { settle } from '@/common/settle';
 import { openLogin } from '@/common/sign-in';
-import type { GroupInfo, Id, UserProfile } from '@/contract/types';
+import type { GroupInfo, Id } from '@/contract/types';
 import { openWindow } from '@/common/windows';
 import { groupRoles, LOOKOTHER_OFF_TEXT, memberDetailStep } from './roles';
 
@@ -28,7 +28,7 @@ export async function openMemberDetail(ctx: WindowContext, input: MemberDetailIn
     return;
   }
   if (input.waiting) platform.dialogs.showWaiting();
-  const outcome = await api.call<UserProfile>('groupUserDetail', { gid: input.info.gid, uid: input.tapped });
+  const outcome = await api.call('groupUserDetail', { gid: input.info.gid, uid: input.tapped });
   await settle(ctx, outcome, {
     waiting: input.waiting,
     ok: (info) => void openWindow(ctx, 'group_user_detail', { info, isadmin: step.isadmin, ...(input.toadmin ? { toadmin: 1 } : {}) }),

@@ -29,7 +29,7 @@ export class GroupListWindow {
 
   async getlist(): Promise<void> {
     this.ctx.platform.dialogs.showWaiting();
-    const outcome = await this.ctx.api.call<{ group?: unknown }>('groupList');
+    const outcome = await this.ctx.api.call('groupList');
     await settle(this.ctx, outcome, {
       waiting: true,
       ok: (data) => {

@@ -116,7 +116,7 @@ export class PickerWindow {
   }
 
   private async mention(members: string[]): Promise<void> {
-    const outcome = await this.ctx.api.call<Mention>('groupAtmembers', { members });
+    const outcome = await this.ctx.api.call('groupAtmembers', { members });
     await settle(this.ctx, outcome, {
       waiting: true,
       ok: (data) => {
@@ -128,7 +128,7 @@ export class PickerWindow {
   }
 
   private async create(members: string[]): Promise<void> {
-    const outcome = await this.ctx.api.call<NewGroup>('groupCreate', { members });
+    const outcome = await this.ctx.api.call('groupCreate', { members });
     await settle(this.ctx, outcome, {
       waiting: true,
       ok: (data) => {

@@ -4,7 +4,7 @@ import { CLOSE_AFTER_HIDE_MS } from '@/common/finish';
 import { toNumber } from '@/contract/pure/loose';
 import { settle } from '@/common/settle';
 import { signedInUser } from '@/common/sign-in';
-import { asRecord, type CirclePost, type Id, type UserInfo, type UserProfile } from '@/contract/types';
+import { asRecord, type CirclePage, type Id, type UserInfo, type UserProfile } from '@/contract/types';
 import { closeSelf, extrasOf, fireLaunch, openWindow, WindowIds } from '@/common/windows';
 import { friendRequestPostscript } from '../requests/postscript';
 import { deleteSheetText, muteSheetText, profileFlags, profileView, type ProfileFlags, type ProfileKind, type ProfileView } from './profile-rules';
@@ -20,12 +20,6 @@ export interface ProfileState {
   /** The feed pictures of the "朋友圈" row. */
   thumbnails: string[];
   sheet: { action: SheetAction; text: string } | null;
-}
-
-interface FeedPage {
-  count?: number | string;
-  lastid?: Id;
-  lists?: CirclePost[];
 }
 
 /** `user_detail` and `group_user_detail`: another user's profile and what can be done with them. */
@@ -73,12 +67,12 @@ export class ProfileWindow {
   /** "朋友圈": the feed window opens only when the first page holds posts. */
   async pengyouquan(): Promise<void> {
     this.ctx.platform.dialogs.showWaiting();
-    const outcome = await this.ctx.api.call<FeedPage>('CircleGetUserPyqData', { lastid: 1, fid: this.uid, type: 'first' });
+    const outcome = await this.ctx.api.call('CircleGetUserPyqData', { lastid: 1, fid: this.uid, type: 'first' });
     await settle(this.ctx, outcome, {
       waiting: true,
       signin: 'as code',
       ok: (data) => {
-        const page = asRecord<FeedPage>(data);
+        const page = asRecord<Partial<CirclePage>>(data);
         if (toNumber(page.count ?? 0) > 0) openWindow(this.ctx, 'pyq_user', { lastid: page.lastid ?? 0, posts: page.lists ?? [], info: this.info });
       },
     });

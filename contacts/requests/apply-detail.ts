@@ -42,7 +42,7 @@ export class ApplyDetailWindow {
 
   async load(): Promise<void> {
     this.ctx.platform.dialogs.showWaiting();
-    const outcome = await this.ctx.api.call<FriendRequest>('friendApplyDetail', { nid: this.nid });
+    const outcome = await this.ctx.api.call('friendApplyDetail', { nid: this.nid });
     await settle(this.ctx, outcome, {
       waiting: true,
       ok: (data) => {

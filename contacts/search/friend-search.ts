@@ -34,7 +34,7 @@ export class FriendSearchWindow {
 
   async search(): Promise<void> {
     this.ctx.platform.dialogs.showWaiting();
-    const outcome = await this.ctx.api.call<UserProfile>('getUserByName', { username: this.bar.state.text });
+    const outcome = await this.ctx.api.call('getUserByName', { username: this.bar.state.text });
     await settle(this.ctx, outcome, {
       waiting: true,
       ok: (data, reply) => {

@@ -20,7 +20,7 @@ export class GroupSearchWindow {
 
   async search(): Promise<void> {
     this.ctx.platform.dialogs.showWaiting();
-    const outcome = await this.ctx.api.call<GroupSummary>('groupgetByName', { qunhao: this.bar.state.text });
+    const outcome = await this.ctx.api.call('groupgetByName', { qunhao: this.bar.state.text });
     await settle(this.ctx, outcome, {
       waiting: true,
       ok: (data, reply) => {

@@ -23,7 +23,7 @@ const token = issueToken(holder.db, 1, settings.tokenTtlSeconds);
 const endpoints = new EndpointTable();
 const echo = ({ fields, files }: EndpointCall) =>
   ok({ fields, files: files.map(({ field, filename, mimetype, data }) => ({ field, filename, mimetype, text: data.toString() })) });
-endpoints.register('groupAtmembers', echo);
+endpoints.register('groupMemberAdd', echo);
 endpoints.register('userDetail', ({ user }) => ok({ uid: user.uid }), { signed: true });
 const passes: Gate<SignedCall & { found: string }> = (call) => (text(call.fields, 'pass') === '1' ? { ...call, found: 'it' } : { refused: fail(1, 'shut') });
 endpoints.register('groupMemberUpdate', ({ found }) => ok({ found }), { signed: true, gate: passes });
@@ -38,7 +38,7 @@ afterAll(async () => {
   holder.close();
 });
 
-const ECHO = ApiPath.groupAtmembers;
+const ECHO = ApiPath.groupMemberAdd;
 const BRACKETS = 'gid=3&uids[]=4&uids[]=5&members[0][uid]=6&members[1][uid]=7&postscript[title]=发送验证';
 const PARSED = { gid: '3', uids: ['4', '5'], members: [{ uid: '6' }, { uid: '7' }], postscript: { title: '发送验证' } };
 
@@ -158,7 +158,7 @@ describe('replies', () => {
   });
 
   it('refuse a second registration of one endpoint', () => {
-    expect(() => endpoints.register('groupAtmembers', echo)).toThrow(/twice/);
+    expect(() => endpoints.register('groupMemberAdd', echo)).toThrow(/twice/);
   });
 });
 

@@ -308,3 +308,44 @@ describe('the end of a membership', () => {
     expect(await member.client.next()).toMatchObject({ event: 'pusher:error' });
   });
 });
+
+describe('a login-password reset', () => {
+  afterEach(async () => {
+    for (const client of clients.splice(0)) client.socket.terminate();
+    await devPost('reset', {});
+  });
+
+  async function post(key: ApiKey, fields: Record<string, string>): Promise<{ code: number }> {
+    const reply = await fetch(`${server.url.slice(0, -1)}${ApiPath[key]}`, { method: 'POST', headers: FORM, body: new URLSearchParams(fields) });
+    return (await reply.json()) as { code: number };
+  }
+
+  it('leaves the old sign-ins’ open sockets deaf to the account, its own channel and its groups’', async () => {
+    await devPost('reset', {});
+    // 林 (uid 1) and 陈 (uid 2) are both members of group 1.
+    const held = async (person: number, channels: string[]) => {
+      const client = await connect();
+      const socketId = await client.established();
+      const user = await signInAs(person);
+      for (const channel of channels) {
+        const { auth } = await authorise(user, channel, socketId);
+        client.send({ event: 'pusher:subscribe', data: { channel, auth } });
+        expect(await client.next()).toMatchObject({ event: 'pusher_internal:subscription_succeeded' });
+      }
+      return client;
+    };
+    const lin = await held(0, ['private-user-1', 'private-group-1']);
+    const chen = await held(1, ['private-group-1']);
+
+    const phone = PEOPLE[0].username;
+    expect((await post('getCode', { tel: phone, type: 'resetpwdcode' })).code).toBe(0);
+    const { last } = (await (await fetch(`${server.url}dev/sms`)).json()) as { last: { code: string } };
+    expect((await post('userResetPwd', { username: phone, code: last.code, password: 'fresh_pw', rpassword: 'fresh_pw' })).code).toBe(0);
+
+    const push = async (channel: string) => ((await devPost('push', { channel, event: 'message', data: { mid: 1 } })) as { delivered: number }).delivered;
+    expect(await push('user-1')).toBe(0);
+    expect(await push('group-1')).toBe(1);
+    expect((await chen.next()).event).toBe('message');
+    expect(await lin.silent()).toBe(true);
+  });
+});

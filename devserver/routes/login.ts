@@ -21,6 +21,7 @@ import {
   WRONG_CREDENTIALS,
 } from '../http/refusals';
 import { fail, ok, type ApiReply } from '../http/reply';
+import { groupEntries } from '../records/groups';
 import { checkSmsCode, issueSmsCode, type SmsPurpose } from '../records/sms-codes';
 import { createUser, findUserByUsername, setPasswordHash, signInRecord } from '../records/users';
 import { endSessionsOf } from '../h5/session';
@@ -106,6 +107,9 @@ export default function loginRoutes(ctx: ServerContext): void {
     // Whoever knew the old password is signed out everywhere, in the app and in browsers.
     revokeTokensOf(ctx.db, user.uid);
     endSessionsOf(ctx.db, user.uid);
+    // Their push connections stay open: they stop hearing the account's channels, its groups' first.
+    for (const { gid } of groupEntries(ctx.db, user.uid)) ctx.push.endSubscriptions(`group-${gid}`, [user.uid]);
+    ctx.push.endSubscriptions(`user-${user.uid}`, [user.uid]);
     return ok(null, '密码已重置');
   });
 

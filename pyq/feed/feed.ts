@@ -7,8 +7,10 @@ import type { Outcome } from '@/common/request';
 import { settle } from '@/common/settle';
 import { signedInUser } from '@/common/sign-in';
 import type { UserInfo } from '@/contract/types';
+import type { TypedReplyKey } from '@/contract/api-replies';
 import { closeSelf, extrasOf, on, openWindow } from '@/common/windows';
-import type { CircleComment, CirclePost, FeedKind, FeedPageData, Id, LikeReply } from './types';
+import type { CirclePage } from '@/contract/types';
+import type { CircleComment, CirclePost, FeedKind, Id, LikeReply } from './types';
 
 /** A page of fewer posts is the last. */
 export const FULL_PAGE = 10;
@@ -62,11 +64,11 @@ export function promptTitle(target: CommentTarget): string {
   return target.comment ? REPLY_TITLE : COMMENT_TITLE;
 }
 
-function postsOf(data: FeedPageData | null | undefined): CirclePost[] {
+function postsOf(data: Partial<CirclePage> | null | undefined): CirclePost[] {
   return Array.isArray(data?.lists) ? data.lists : [];
 }
 
-function countOf(data: FeedPageData | null | undefined): number {
+function countOf(data: Partial<CirclePage> | null | undefined): number {
   const count = toNumber(data?.count ?? 0);
   return Number.isNaN(count) ? 0 : count;
 }
@@ -113,13 +115,18 @@ export function startFeed(ctx: WindowContext, kind: FeedKind): FeedWindow | null
 
   const back = () => closeSelf(ctx);
   const openOwnProfile = (me: UserInfo) => openWindow(ctx, 'mine_detail', { info: me });
-  const pageKey: ApiKey = kind === 'own' ? 'CircleGetPyqData' : 'CircleGetUserPyqData';
+  const pageKey = kind === 'own' ? 'CircleGetPyqData' : 'CircleGetUserPyqData';
   const pageFields = (type: 'first' | 'last') => ({ lastid: state.lastid, type, ...(kind === 'user' ? { fid: info.uid } : {}) });
 
   /** Every call shows the waiting indicator until its reply or failure. */
-  function call<T>(key: ApiKey, fields: Record<string, unknown>): Promise<Outcome<T>> {
+  function call<T>(key: Exclude<ApiKey, TypedReplyKey>, fields: Record<string, unknown>): Promise<Outcome<T>> {
     dialogs.showWaiting();
     return api.call<T>(key, fields);
+  }
+
+  function callPage(type: 'first' | 'last'): Promise<Outcome<CirclePage>> {
+    dialogs.showWaiting();
+    return api.call(pageKey, pageFields(type));
   }
 
   const pager = createPagingList();
@@ -136,7 +143,7 @@ export function startFeed(ctx: WindowContext, kind: FeedKind): FeedWindow | null
 
     async nextPage() {
       if (state.over) return 'done';
-      const outcome = await call<FeedPageData>(pageKey, pageFields('last'));
+      const outcome = await callPage('last');
       if (outcome.kind === 'transport') return 'failed';
       state.over = true;
       await settle(ctx, outcome, {
@@ -153,7 +160,7 @@ export function startFeed(ctx: WindowContext, kind: FeedKind): FeedWindow | null
     },
 
     async reload() {
-      const outcome = await call<FeedPageData>(pageKey, pageFields('first'));
+      const outcome = await callPage('first');
       await settle(ctx, outcome, {
         waiting: true,
         ok: (data) => {

@@ -1,13 +1,6 @@
-import type { CircleLiker, CirclePost, Id } from '@/contract/types';
+import type { CircleLiker } from '@/contract/types';
 
 export type { CircleComment, CircleLiker, CirclePost, Id } from '@/contract/types';
-
-/** The `data` of a feed page. */
-export interface FeedPageData {
-  count?: number | string;
-  lastid?: Id;
-  lists?: CirclePost[];
-}
 
 /** The `data` of a like. */
 export interface LikeReply {

@@ -3,7 +3,7 @@ import type { WindowContext } from '@/common/context';
 import { sameId } from '@/contract/pure/loose';
 import { settle } from '@/common/settle';
 import { signedInUser } from '@/common/sign-in';
-import { asList, type Id, type JoinRequest, type UserProfile } from '@/contract/types';
+import { asList, type Id, type JoinRequest } from '@/contract/types';
 import { closeSelf, extrasOf, fireIfOpen, openWindow, WindowIds } from '@/common/windows';
 
 /** The answer state of a row: buttons while it waits, a label after, any other value as it comes. */
@@ -59,7 +59,7 @@ export function startApplyNotice(ctx: WindowContext): ApplyNoticeWindow | null {
     },
     async search() {
       dialogs.showWaiting();
-      const outcome = await api.call<JoinRequest[]>('groupApplyList', { gid });
+      const outcome = await api.call('groupApplyList', { gid });
       await settle(ctx, outcome, {
         waiting: true,
         ok(list) {
@@ -73,7 +73,7 @@ export function startApplyNotice(ctx: WindowContext): ApplyNoticeWindow | null {
         return;
       }
       dialogs.showWaiting();
-      const outcome = await api.call<UserProfile>('groupUserDetail', { gid, uid });
+      const outcome = await api.call('groupUserDetail', { gid, uid });
       await settle(ctx, outcome, { waiting: true, ok: (info) => void openWindow(ctx, 'group_user_detail', { info, isadmin: 1, isgmerber: 2 }) });
     },
     back: () => closeSelf(ctx),

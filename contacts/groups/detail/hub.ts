@@ -6,7 +6,7 @@ import { groupRoles, hubControls, type HubControls } from '@/common/group/roles'
 import { toNumber } from '@/contract/pure/loose';
 import { settle } from '@/common/settle';
 import { signedInUser } from '@/common/sign-in';
-import { asList, type Flag, type GroupInfo, type GroupMember, type Id, type JoinRequest } from '@/contract/types';
+import { asList, type Flag, type GroupInfo, type GroupMember, type Id } from '@/contract/types';
 import { closeSelf, extrasOf, on, openWindow, WindowIds } from '@/common/windows';
 
 export const LEAVE_QUESTION = '确认要退出群组么？';
@@ -105,7 +105,7 @@ export function startGroupDetail(ctx: WindowContext): GroupHub | null {
     async group_apply_notice() {
       if (!state.controls.applyNotice) return;
       dialogs.showWaiting();
-      const outcome = await api.call<JoinRequest[]>('groupApplyList', { gid });
+      const outcome = await api.call('groupApplyList', { gid });
       await settle(ctx, outcome, { waiting: true, ok: (list) => void openWindow(ctx, 'group_apply_notice', { gid, info: asList(list) }) });
     },
     group_setting: () => void openWindow(ctx, 'group_setting', { gid }),

@@ -34,7 +34,7 @@ export function startGroupView(ctx: WindowContext): GroupViewWindow | null {
     info,
     async send_apply() {
       dialogs.showWaiting();
-      const outcome = await api.call<GroupSummary>('groupApply', { gid: info.gid }, { timeout: 10000 });
+      const outcome = await api.call('groupApply', { gid: info.gid }, { timeout: 10000 });
       if (outcome.kind === 'transport') return;
       if (outcome.kind === 'ok') {
         fireLaunch(ctx, 'syncData');

@@ -24,7 +24,7 @@ export function startGroupQrcode(ctx: WindowContext): GroupQrWindow | null {
 
   async function wwwnew(): Promise<void> {
     dialogs.showWaiting();
-    const outcome = await api.call<{ qrcode?: unknown }>('groupGetQrcode', { gid: extras.gid });
+    const outcome = await api.call('groupGetQrcode', { gid: extras.gid });
     await settle(ctx, outcome, {
       waiting: true,
       ok(data) {

@@ -6,7 +6,7 @@ import { NETWORK_ERROR_TEXT } from '@/common/request';
 import { settle } from '@/common/settle';
 import { signedInUser } from '@/common/sign-in';
 import { StoreKeys } from '@/common/store-keys';
-import type { GroupMemberSettings, GroupSettings } from '@/contract/types';
+import type { GroupSettings } from '@/contract/types';
 import { closeSelf, extrasOf, fireLaunch, WindowIds } from '@/common/windows';
 
 /** A switch is sent this long after the user flips it. */
@@ -88,7 +88,7 @@ export function startGroupSetting(ctx: WindowContext): SwitchWindow<GroupSwitchF
       }, FLIP_DELAY_MS);
     },
     async load() {
-      const outcome = await api.call<GroupSettings>('groupGetSetting', { gid });
+      const outcome = await api.call('groupGetSetting', { gid });
       await settle(ctx, outcome, {
         ok(data) {
           for (const row of GROUP_SWITCH_ROWS) on[row.field] = switchOn(data?.[row.field]);
@@ -113,7 +113,7 @@ export function startMemberSetting(ctx: WindowContext): SwitchWindow<MemberSwitc
 
   async function send(field: MemberSwitchField): Promise<void> {
     dialogs.showWaiting();
-    const outcome = await api.call<GroupMemberSettings>('groupSetSettingUid', { gid, type: field, value: on[field] ? 1 : 0 });
+    const outcome = await api.call('groupSetSettingUid', { gid, type: field, value: on[field] ? 1 : 0 });
     await settle(ctx, outcome, {
       waiting: true,
       ok(record) {
@@ -136,7 +136,7 @@ export function startMemberSetting(ctx: WindowContext): SwitchWindow<MemberSwitc
       setTimeout(() => void send(field), FLIP_DELAY_MS);
     },
     async load() {
-      const outcome = await api.call<GroupMemberSettings>('groupGetSettingUid', { gid }, { transportText: null });
+      const outcome = await api.call('groupGetSettingUid', { gid }, { transportText: null });
       await settle(ctx, outcome, {
         ok(data) {
           on.disturb = switchOn(data?.disturb);

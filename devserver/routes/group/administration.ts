@@ -258,7 +258,7 @@ export default function groupAdministrationRoutes(ctx: ServerContext): void {
         if (!isMemberSwitch(type) || value === null) return fail(2, BAD_FIELDS);
         setMemberSwitch(ctx.db, group.gid, user.uid, type, value);
       }
-      return ok(memberSwitches(ctx.db, group.gid, user.uid), '设置成功');
+      return ok(memberSwitches(ctx.db, group.gid, user.uid) ?? {}, '设置成功');
     },
     member,
   );
