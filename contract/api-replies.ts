@@ -1,5 +1,9 @@
 import type {
+  AdminList,
+  BankList,
   BaseInfo,
+  BillDetails,
+  BillRecord,
   ChatHistory,
   CirclePage,
   FriendRequest,
@@ -15,7 +19,12 @@ import type {
   LetterGroups,
   Mention,
   NewGroup,
+  OwnAccount,
+  PaymentAddress,
+  PaymentNotice,
   QrCode,
+  RedpacketDetails,
+  TransferDetails,
   UserInfo,
   UserProfile,
 } from './types';
@@ -63,6 +72,20 @@ export interface ApiReplyData {
   groupAtmembers: Mention;
   groupGetQrcode: QrCode;
   userGetQrCode: QrCode;
+  /** The own account, or another user's profile under the name the list shows. */
+  userDetail: OwnAccount | (UserProfile & { name?: string });
+  BankGetlist: BankList;
+  userBill: BillRecord[];
+  userBillView: BillDetails;
+  userGetMoneyLog: PaymentNotice[];
+  redpacketGet: RedpacketDetails;
+  redpacketView: RedpacketDetails;
+  transferView: TransferDetails;
+  paymentUrlGet: PaymentAddress;
+  paymentUrlRgGet: PaymentAddress;
+  groupAdminList: AdminList;
+  /** The newest pictures of the user's feed. */
+  userCircleImg: string[];
 }
 
 /** The endpoints whose reply the table types. */

@@ -386,3 +386,92 @@ export interface Mention {
 export interface QrCode {
   qrcode?: string;
 }
+
+/** The signed-in user's own account, as `userDetail` answers it for no other uid. */
+export interface OwnAccount {
+  uid: Id;
+  name: string;
+  nickname: string;
+  avatar: string;
+  sign: string;
+  idhao: string;
+  username: string;
+  /** The balance in yuan, two decimals. */
+  money: string;
+  iskefu: Flag;
+  /** 1 once a payment password is set. */
+  paypwd: Flag;
+}
+
+/** One row of the bill list. */
+export interface BillRecord {
+  id: number | string;
+  avatar: string;
+  content: string;
+  time: string;
+  budget: number | string;
+  money: string;
+}
+
+/** A bill's details. */
+export interface BillDetails {
+  title?: string;
+  money?: string;
+  shuoming?: string;
+  time?: string;
+  avatar?: string;
+  mid?: number | string;
+}
+
+/** A payment notice of the payment-notice conversation. */
+export interface PaymentNotice {
+  id: number;
+  title: string;
+  money: string;
+  addtime: string;
+  title2: string;
+  icon: string;
+  type: number | string;
+}
+
+/** One who took a share of a red packet. */
+export interface RedpacketTaker {
+  avatar: string;
+  nickname: string;
+  packet_m_money: string;
+  packet_m_updatetime: string;
+}
+
+/** A red packet's details: its sender, its texts and who took a share. */
+export interface RedpacketDetails {
+  mid?: number | string;
+  from_info?: { nickname?: string; avatar?: string; packer_msg?: string; packet_money?: string };
+  redb_msg?: string;
+  tuikuan_msg?: string;
+  rlist?: RedpacketTaker[];
+}
+
+/** A transfer's details. */
+export interface TransferDetails {
+  transfer_data?: { transfer_money?: string; isover?: unknown };
+  from_to?: { nickname?: string };
+  msg?: string;
+}
+
+/** The bound bank cards, the balance and the withdrawal rate. */
+export interface BankList {
+  banklist?: BankCard[];
+  money?: string;
+  discount_rate?: number | string;
+}
+
+/** The address of a payment page. */
+export interface PaymentAddress {
+  url?: string;
+}
+
+/** A group's administrators, and the uids that cannot be made one (the owner and the administrators). */
+export interface AdminList {
+  admins: GroupMember[];
+  exclude: Id[];
+}

@@ -32,7 +32,7 @@ export class MineDetailWindow {
     if (!user) return false;
     this.uid = user.uid;
     this.ctx.platform.dialogs.showWaiting();
-    const outcome = await this.ctx.api.call<Partial<Record<keyof OwnProfile, unknown>> | null>('userDetail');
+    const outcome = await this.ctx.api.call('userDetail');
     await settle(this.ctx, outcome, {
       waiting: true,
       ok: (data) => {

@@ -20,7 +20,7 @@ export class SafePrivacyWindow {
   /** "修改支付密码": a set password is reset through an SMS code; otherwise, and on any refusal, it is set for the first time. */
   async changePaypwd(): Promise<void> {
     this.ctx.platform.dialogs.showWaiting();
-    const outcome = await this.ctx.api.call<{ paypwd?: unknown } | null>('userDetail');
+    const outcome = await this.ctx.api.call('userDetail');
     const first = () => void openWindow(this.ctx, 'payment_password', { type: 'first' });
     await settle(this.ctx, outcome, {
       waiting: true,

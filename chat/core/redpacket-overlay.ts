@@ -1,17 +1,12 @@
 import { reactive } from 'vue';
 import type { Chat } from './chat';
 import { settle, toastMsg } from '@/common/settle';
-import { asRecord, type ApiReply, type Id } from '@/contract/types';
+import { type ApiReply, asRecord, type Id, type RedpacketDetails } from '@/contract/types';
 import { openWindow } from '@/common/windows';
 
 export const BAD_MID_TEXT = '参数错误';
 /** How long the packet shakes before the details open. */
 export const SHAKE_MS = { friend: 500, group: 1500 } as const;
-
-interface RedpacketReply {
-  mid?: number | string;
-  from_info?: { nickname?: string; avatar?: string; packer_msg?: string };
-}
 
 export interface OverlayState {
   show: boolean;
@@ -53,19 +48,19 @@ export class RedpacketOverlay {
     s.picture = 'red-w';
     s.look = false;
     dialogs.showWaiting();
-    const outcome = await this.chat.ctx.api.call<RedpacketReply>('redpacketGet', { mid, type: this.type });
+    const outcome = await this.chat.ctx.api.call('redpacketGet', { mid, type: this.type });
     // A packet that is gone or already opened is a code of its own, read like a success.
-    const answer = (_: unknown, reply: ApiReply<RedpacketReply>) => this.answer(reply);
+    const answer = (_: unknown, reply: ApiReply<RedpacketDetails>) => this.answer(reply);
     await settle(this.chat.ctx, outcome, { waiting: true, signin: () => this.chat.openLogin(), ok: answer, code: answer });
   }
 
-  private answer(reply: ApiReply<RedpacketReply>): void {
+  private answer(reply: ApiReply<RedpacketDetails>): void {
     const s = this.state;
     const { code } = reply;
-    const data = asRecord<RedpacketReply>(reply.data);
+    const data = asRecord<RedpacketDetails>(reply.data);
     const group = this.type === 'group';
     if (code === 0 || (code === 9 && group)) {
-      const from = asRecord<NonNullable<RedpacketReply['from_info']>>(data.from_info);
+      const from = asRecord<NonNullable<RedpacketDetails['from_info']>>(data.from_info);
       s.name = overlayName(String(from.nickname ?? ''));
       s.avatar = String(from.avatar ?? '');
       s.line = code === 9 ? reply.msg : String(from.packer_msg ?? '');
@@ -91,7 +86,7 @@ export class RedpacketOverlay {
     const s = this.state;
     if (s.mid === 0 || s.mid === '0') return void dialogs.alert(BAD_MID_TEXT);
     dialogs.showWaiting();
-    const outcome = await this.chat.ctx.api.call<RedpacketReply>('redpacketView', { mid: s.mid, type: this.type });
+    const outcome = await this.chat.ctx.api.call('redpacketView', { mid: s.mid, type: this.type });
     await settle(this.chat.ctx, outcome, {
       waiting: true,
       signin: () => this.chat.openLogin(),
@@ -100,7 +95,7 @@ export class RedpacketOverlay {
         setTimeout(() => {
           s.shaking = false;
           s.show = false;
-          this.openDetails(asRecord<RedpacketReply>(data).mid ?? 0);
+          this.openDetails(asRecord<RedpacketDetails>(data).mid ?? 0);
         }, SHAKE_MS[this.type]);
       },
     });

@@ -55,7 +55,7 @@ export class ProfileWindow {
 
   async getuserCircleImg(): Promise<void> {
     this.ctx.platform.dialogs.showWaiting();
-    const outcome = await this.ctx.api.call<unknown>('userCircleImg', { fid: this.uid }, { timeout: PROFILE_TIMEOUT_MS });
+    const outcome = await this.ctx.api.call('userCircleImg', { fid: this.uid }, { timeout: PROFILE_TIMEOUT_MS });
     await settle(this.ctx, outcome, {
       waiting: true,
       ok: (data) => {

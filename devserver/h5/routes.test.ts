@@ -160,6 +160,22 @@ describe('the browser client endpoints', () => {
     expect(await send()).toBe(0);
   });
 
+  // 读书会 (gid 4): 王 owns it without an administrator's role, 张 administers it, 林 and 陈 are members.
+  it.each([
+    ['the owner who is no administrator mutes a member', 'wang', 'chen', 0],
+    ['an administrator mutes a member', 'zhang', 'lin', 0],
+    ['an administrator does not mute the owner', 'zhang', 'wang', 3],
+    ['a member mutes nobody', 'lin', 'chen', 3],
+  ])('mutes by the group\'s roles: %s', async (_case, who, whom, code) => {
+    const phones: Record<string, string> = { lin: '13800000001', chen: '13800000002', wang: '13800000003', zhang: '13800000004' };
+    const { sid } = await signIn(phones[who]);
+    const headers = { cookie: `h5sid=${sid}`, origin: ORIGIN, host: 'localhost:80' };
+    const reply = await server.app.inject({ method: 'POST', url: '/h5/group/forbiddenuser', headers, payload: { gid: '4', uid: String(uidOf(whom)), time: '60' } });
+    expect(reply.json().code).toBe(code);
+    // Lifted again, so that the cases stand alone.
+    if (code === 0) await server.app.inject({ method: 'POST', url: '/h5/group/forbiddenuser', headers, payload: { gid: '4', uid: String(uidOf(whom)), time: '0' } });
+  });
+
   it('files the chooser\'s members under the name it shows for them, the remark before the name', async () => {
     const { sid } = await signIn();
     const reply = await server.app.inject({ method: 'GET', url: '/h5/group/members?gid=1&pinyin=true&exclude=1', headers: { cookie: `h5sid=${sid}` } });

@@ -1,11 +1,12 @@
 import type { Page } from '@playwright/test';
 import qrcode from 'qrcode-generator';
-import { type DevControls, dialog, expect, launchWindow, openHost, test, waitForWindow, waitForWindowClosed, windowFrame } from './support';
+import { dialog, expect, launchWindow, type People, test, waitForWindow, waitForWindowClosed, windowFrame } from './support';
 
-async function signedIn(page: Page, dev: DevControls) {
-  const [account] = await dev.accounts();
-  await openHost(page, { user: await dev.signIn(account) });
+/** The first seeded user signed in on the host page, past the welcome picture. */
+async function signedIn(people: People): Promise<Page> {
+  const { page } = await people.signIn(0);
   await expect(launchWindow(page).locator('[data-test="welcome"]')).toHaveCount(0);
+  return page;
 }
 
 async function openScanner(page: Page) {
@@ -25,8 +26,8 @@ function qrPng(text: string): Buffer {
 }
 
 test.describe('scanning', () => {
-  test('a typed group code of the user opens the group chat', async ({ page, dev }) => {
-    await signedIn(page, dev);
+  test('a typed group code of the user opens the group chat', async ({ people }) => {
+    const page = await signedIn(people);
     const scanner = await openScanner(page);
     await scanner.locator('input[name="scan-text"]').fill('velkaro:group:100001');
     await scanner.locator('input[name="scan-text"]').press('Enter');
@@ -34,15 +35,15 @@ test.describe('scanning', () => {
     await waitForWindow(page, 'chatting-group-1');
   });
 
-  test('a picture of a user code opens the profile', async ({ page, dev }) => {
-    await signedIn(page, dev);
+  test('a picture of a user code opens the profile', async ({ people }) => {
+    const page = await signedIn(people);
     const scanner = await openScanner(page);
     await scanner.locator('[data-test="scan-file"]').setInputFiles({ name: 'code.gif', mimeType: 'image/gif', buffer: qrPng('velkaro:user:vk2026002') });
     await waitForWindow(page, 'user_detail');
   });
 
-  test('a scanned address opens only when it is a web address; other replies show as text', async ({ page, dev }) => {
-    await signedIn(page, dev);
+  test('a scanned address opens only when it is a web address; other replies show as text', async ({ people, dev }) => {
+    const page = await signedIn(people);
     const scan = async (text: string) => {
       const scanner = await openScanner(page);
       await scanner.locator('input[name="scan-text"]').fill(text);

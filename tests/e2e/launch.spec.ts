@@ -1,13 +1,13 @@
 import type { Page } from '@playwright/test';
 import {
   chattingRow,
-  type DevControls,
   dialog,
   dialogButton,
   expect,
   launchWindow,
   openHost,
   openWindowIds,
+  type People,
   pressBack,
   test,
   toast,
@@ -21,12 +21,11 @@ import {
 const LIN = 0;
 const WANG = 3;
 
-async function signedIn(page: Page, dev: DevControls, index = LIN) {
-  const account = (await dev.accounts())[index];
-  const user = await dev.signIn(account);
-  await openHost(page, { user });
-  await welcomeGone(page);
-  return { account, user };
+/** A seeded user signed in on the host page, past the welcome picture. */
+async function signedIn(people: People, index = LIN) {
+  const person = await people.signIn(index);
+  await welcomeGone(person.page);
+  return person;
 }
 
 /** The welcome picture covers the launch window for its first moments. */
@@ -68,8 +67,8 @@ test.describe('launch window', () => {
     expect(await openWindowIds(page)).toEqual(['main']);
   });
 
-  test('lists the seeded conversations; a message another user sends shows with its summary and count, and a tap clears it', async ({ page, dev }) => {
-    const { user } = await signedIn(page, dev);
+  test('lists the seeded conversations; a message another user sends shows with its summary and count, and a tap clears it', async ({ people, dev }) => {
+    const { page, user } = await signedIn(people);
     await expect(launchWindow(page).locator('.chatting-row').first()).toBeVisible();
     await expect(chattingRow(page, 'friend3')).toContainText('老王');
     await expect(chattingRow(page, 'paylog')).toContainText('支付助手');
@@ -89,8 +88,8 @@ test.describe('launch window', () => {
     await expect(chattingRow(page, 'friend3').locator('.chatting-row__badge')).toHaveCount(0);
   });
 
-  test('dropped push connections show the tip, and the renewed subscription brings a full sync', async ({ page, dev }) => {
-    await signedIn(page, dev);
+  test('dropped push connections show the tip, and the renewed subscription brings a full sync', async ({ people, dev }) => {
+    const { page } = await signedIn(people);
     await expect(chattingRow(page, 'friend3')).toBeVisible();
     const tipTexts = await watchTip(page);
     await page.waitForTimeout(2500);
@@ -101,8 +100,8 @@ test.describe('launch window', () => {
     await expect(launchWindow(page).locator('[data-test="connection-tip"]')).toHaveCount(0);
   });
 
-  test('a second start shows the cached lists before the full sync answers', async ({ page, dev }) => {
-    const { user } = await signedIn(page, dev);
+  test('a second start shows the cached lists before the full sync answers', async ({ people, dev }) => {
+    const { page, user } = await signedIn(people);
     await expect(chattingRow(page, 'friend3')).toBeVisible();
     // The full sync's conversations are in the cache the next start reads.
     const cached = () => page.evaluate((key) => localStorage.getItem(key) ?? '', `chattingList${user.uid}`);
@@ -118,8 +117,8 @@ test.describe('launch window', () => {
     await sync;
   });
 
-  test('a long tap deletes a conversation after the confirm', async ({ page, dev }) => {
-    await signedIn(page, dev);
+  test('a long tap deletes a conversation after the confirm', async ({ people }) => {
+    const { page } = await signedIn(people);
     const target = chattingRow(page, 'friend5');
     const longTap = async (on = target) => {
       await on.hover();
@@ -147,9 +146,9 @@ test.describe('launch window', () => {
     await expect(chattingRow(page, 'paylog')).toHaveCount(0);
   });
 
-  test('conversations of friends who deleted the user and of groups left behind stay gone after a restart', async ({ page, dev }) => {
+  test('conversations of friends who deleted the user and of groups left behind stay gone after a restart', async ({ people, dev }) => {
     const accounts = await dev.accounts();
-    await signedIn(page, dev);
+    const { page } = await signedIn(people);
     for (const key of ['friend3', 'friend5', 'group2']) await expect(chattingRow(page, key)).toBeVisible();
     // 王思远 deletes A while the app runs.
     const wang = await dev.signIn(accounts[2]);
@@ -170,8 +169,8 @@ test.describe('launch window', () => {
     for (const key of ['friend3', 'friend5', 'group2']) await expect(chattingRow(page, key)).toHaveCount(0);
   });
 
-  test('the sign-in window that a 101 opens closes every other window, a hidden chat among them', async ({ page, dev }) => {
-    const { user } = await signedIn(page, dev);
+  test('the sign-in window that a 101 opens closes every other window, a hidden chat among them', async ({ people, dev }) => {
+    const { page, user } = await signedIn(people);
     await chattingRow(page, 'friend3').click();
     await waitForWindow(page, 'chatting-friend-3');
     await pressBack(page);

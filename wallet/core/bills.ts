@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { asList } from '@/contract/types';
+import { asList, type BillRecord } from '@/contract/types';
 import { createPagingList } from '@/common/paging/paging-list';
 import type { WindowContext } from '@/common/context';
 import { openLogin, signedInUser } from '@/common/sign-in';
@@ -11,15 +11,6 @@ import { centredToast } from '@/common/toast';
 export const BILL_PAGE_SIZE = 10;
 export const NO_MORE_TEXT = '没有了';
 const BILL_TIMEOUT_MS = 5000;
-
-export interface BillRecord {
-  id: number | string;
-  avatar: string;
-  content: string;
-  time: string;
-  budget: number | string;
-  money: string;
-}
 
 /** A drag mostly to the right and far enough closes the bill list as back does. */
 export function isBackSwipe(dx: number, dy: number): boolean {
@@ -48,7 +39,7 @@ export class BillList {
   async List(): Promise<void> {
     const { dialogs } = this.ctx.platform;
     dialogs.showWaiting();
-    const outcome = await this.ctx.api.call<BillRecord[]>('userBill', {}, { timeout: BILL_TIMEOUT_MS });
+    const outcome = await this.ctx.api.call('userBill', {}, { timeout: BILL_TIMEOUT_MS });
     await settle(this.ctx, outcome, {
       waiting: true,
       ok: (data) => {
@@ -65,7 +56,7 @@ export class BillList {
     const { dialogs } = this.ctx.platform;
     if (this.state.over) return this.end();
     dialogs.showWaiting();
-    const outcome = await this.ctx.api.call<BillRecord[]>('userBill', { lastid: this.state.lastid }, { timeout: BILL_TIMEOUT_MS });
+    const outcome = await this.ctx.api.call('userBill', { lastid: this.state.lastid }, { timeout: BILL_TIMEOUT_MS });
     if (outcome.kind === 'transport') return this.paging.failLoad();
     dialogs.closeWaiting();
     if (outcome.kind === 'signin') {
@@ -90,15 +81,6 @@ export class BillList {
     centredToast(this.ctx.platform.dialogs, NO_MORE_TEXT);
     this.paging.reachEnd();
   }
-}
-
-export interface BillDetails {
-  title?: string;
-  money?: string;
-  shuoming?: string;
-  time?: string;
-  avatar?: string;
-  mid?: number | string;
 }
 
 type DetailsTarget = { page: 'redpackage_view'; type: 'friend' | 'group' } | { page: 'transfer_view' };
@@ -133,7 +115,7 @@ export class BillView {
     const { dialogs } = this.ctx.platform;
     if (isNoId(bid)) return void dialogs.alert(BAD_ID_TEXT);
     dialogs.showWaiting();
-    const outcome = await this.ctx.api.call<BillDetails>('userBillView', { bid: String(bid) });
+    const outcome = await this.ctx.api.call('userBillView', { bid: String(bid) });
     if (outcome.kind === 'transport') return;
     dialogs.closeWaiting();
     if (outcome.kind === 'signin') return openLogin(this.ctx);

@@ -114,7 +114,7 @@ export class PayWindow {
     const { dialogs } = this.ctx.platform;
     const { timeout, waiting, strict } = this.rules.gate;
     if (waiting) dialogs.showWaiting();
-    const outcome = await this.ctx.api.call<{ paypwd?: unknown }>('userDetail', {}, { timeout });
+    const outcome = await this.ctx.api.call('userDetail', {}, { timeout });
     if (waiting && outcome.kind !== 'transport') dialogs.closeWaiting();
     if (outcome.kind === 'transport') return;
     if (outcome.kind === 'ok' && looseIs(outcome.data?.paypwd, 1)) {

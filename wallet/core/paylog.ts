@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { asList } from '@/contract/types';
+import { asList, type PaymentNotice } from '@/contract/types';
 import type { WindowContext } from '@/common/context';
 import { signedInUser } from '@/common/sign-in';
 import { extrasOf, on } from '@/common/windows';
@@ -9,16 +9,6 @@ export const WITHDRAWAL_NOTICE = 50;
 export const SCROLL_END_AFTER_MS = 200;
 export const OLDER_SETTLE_MS = 500;
 export const OLDER_SCROLL_TOP = 100;
-
-export interface PaymentNotice {
-  id: number;
-  title: string;
-  money: string;
-  addtime: string;
-  title2: string;
-  icon: string;
-  type: number | string;
-}
 
 export interface PaylogScroller {
   scrollToEnd(): void;
@@ -48,7 +38,7 @@ export class PaylogChat {
   async getmessage(first: boolean): Promise<void> {
     const { dialogs } = this.ctx.platform;
     dialogs.showWaiting();
-    const outcome = await this.ctx.api.call<PaymentNotice[]>('userGetMoneyLog', { id: first ? 0 : this.state.lid });
+    const outcome = await this.ctx.api.call('userGetMoneyLog', { id: first ? 0 : this.state.lid });
     await settle(this.ctx, outcome, { waiting: true, ok: (data) => this.take(asList<PaymentNotice>(data), first) });
   }
 

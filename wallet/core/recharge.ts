@@ -28,14 +28,14 @@ export class Recharge {
   /** "三方微信充值": no amount is sent; the window stays; even 101 only shows its text. */
   async manual(): Promise<void> {
     this.ctx.platform.dialogs.showWaiting();
-    const outcome = await this.ctx.api.call<{ url?: unknown }>('paymentUrlRgGet', {}, { timeout: 10_000, transportText: RECHARGE_FAILED_TEXT });
+    const outcome = await this.ctx.api.call('paymentUrlRgGet', {}, { timeout: 10_000, transportText: RECHARGE_FAILED_TEXT });
     await settle(this.ctx, outcome, { waiting: true, ok: (data, reply) => void this.openPage(data?.url, reply), code: 'toast above 0', signin: 'as code' });
   }
 
   /** "三方支付宝充值": the typed amount; the window goes back once the page opens. */
   async online(): Promise<void> {
     this.ctx.platform.dialogs.showWaiting();
-    const outcome = await this.ctx.api.call<{ url?: unknown }>('paymentUrlGet', { pay_type: 'ali', price: this.state.price }, { timeout: 10_000, transportText: RECHARGE_FAILED_TEXT });
+    const outcome = await this.ctx.api.call('paymentUrlGet', { pay_type: 'ali', price: this.state.price }, { timeout: 10_000, transportText: RECHARGE_FAILED_TEXT });
     await settle(this.ctx, outcome, {
       waiting: true,
       ok: (data, reply) => {

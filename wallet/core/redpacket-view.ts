@@ -4,21 +4,7 @@ import { openLogin, signedInUser } from '@/common/sign-in';
 import { BAD_ID_TEXT, isNoId } from './session';
 import { extrasOf, openWindow } from '@/common/windows';
 import { centredToast } from '@/common/toast';
-
-export interface RedpacketTaker {
-  avatar: string;
-  nickname: string;
-  packet_m_money: string;
-  packet_m_updatetime: string;
-}
-
-export interface RedpacketDetails {
-  mid?: number | string;
-  from_info?: { nickname?: string; avatar?: string; packer_msg?: string; packet_money?: string };
-  redb_msg?: string;
-  tuikuan_msg?: string;
-  rlist?: RedpacketTaker[];
-}
+import type { RedpacketTaker } from '@/contract/types';
 
 /** What each reply code fills: the sender line shortened or whole, the amount, the takers. */
 export const REDPACKET_CODES: Record<number, { sender: 'short' | 'whole'; amount: boolean; takers: boolean }> = {
@@ -62,7 +48,7 @@ export class RedpacketView {
     const { dialogs } = this.ctx.platform;
     if (isNoId(mid)) return void dialogs.alert(BAD_ID_TEXT);
     dialogs.showWaiting();
-    const outcome = await this.ctx.api.call<RedpacketDetails>('redpacketView', { mid: String(mid), type: String(type ?? '') });
+    const outcome = await this.ctx.api.call('redpacketView', { mid: String(mid), type: String(type ?? '') });
     if (outcome.kind === 'transport') return;
     dialogs.closeWaiting();
     if (outcome.kind === 'signin') return openLogin(this.ctx);

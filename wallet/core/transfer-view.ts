@@ -5,12 +5,6 @@ import { BAD_ID_TEXT, isNoId } from './session';
 import { extrasOf, openWindow } from '@/common/windows';
 import { centredToast } from '@/common/toast';
 
-export interface TransferDetails {
-  transfer_data?: { transfer_money?: string; isover?: unknown };
-  from_to?: { nickname?: string };
-  msg?: string;
-}
-
 export type TransferPicture = 'waiting' | 'settled';
 
 /** Each code's state picture, where its status line comes from, and whether the payee may accept. */
@@ -52,7 +46,7 @@ export class TransferView {
     const { dialogs } = this.ctx.platform;
     if (isNoId(this.mid)) return void dialogs.alert(BAD_ID_TEXT);
     dialogs.showWaiting();
-    const outcome = await this.ctx.api.call<TransferDetails>('transferView', { mid: String(this.mid) });
+    const outcome = await this.ctx.api.call('transferView', { mid: String(this.mid) });
     if (outcome.kind === 'transport') return;
     dialogs.closeWaiting();
     // A code it does not know, 101 included, shows nothing.

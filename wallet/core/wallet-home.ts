@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { BankCard } from '@/contract/types';
+
 import type { WindowContext } from '@/common/context';
 import { signedInUser } from '@/common/sign-in';
 import { on, openWindow } from '@/common/windows';
@@ -7,12 +7,6 @@ import { settle } from '@/common/settle';
 import { centredToast } from '@/common/toast';
 
 export const BIND_FIRST_TEXT = '请先绑定银行卡';
-export interface BankList {
-  banklist?: BankCard[];
-  money?: string;
-  discount_rate?: number | string;
-}
-
 /** The window `Wallet`: the balance and the ways to bills, recharge and withdrawal. */
 export class WalletHome {
   readonly state = reactive({ money: '' });
@@ -27,7 +21,7 @@ export class WalletHome {
   }
 
   async loadBalance(): Promise<void> {
-    const outcome = await this.ctx.api.call<{ money?: unknown }>('userDetail');
+    const outcome = await this.ctx.api.call('userDetail');
     if (outcome.kind === 'ok') this.state.money = String(outcome.data?.money ?? '');
   }
 
@@ -43,7 +37,7 @@ export class WalletHome {
   async withdraw(): Promise<void> {
     const { dialogs } = this.ctx.platform;
     dialogs.showWaiting();
-    const outcome = await this.ctx.api.call<BankList>('BankGetlist', {}, { timeout: 10_000 });
+    const outcome = await this.ctx.api.call('BankGetlist', {}, { timeout: 10_000 });
     await settle(this.ctx, outcome, {
       waiting: true,
       ok: (data) => {

@@ -83,7 +83,7 @@ export function startGroupDetail(ctx: WindowContext): GroupHub | null {
     state,
     memberTap: (uid) => openMemberDetail(ctx, { info: state.info, isadmin: state.isadmin, tapped: uid, waiting: false, toadmin: true }),
     async add_admin() {
-      const outcome = await api.call<{ exclude?: unknown }>('groupAdminList', { gid });
+      const outcome = await api.call('groupAdminList', { gid });
       await settle(ctx, outcome, { ok: (data) => void openWindow(ctx, 'group_admin', { groupID: gid, type: 'add', exclude: JSON.stringify(asList(data?.exclude)) }) });
     },
     del_admin: () => void openWindow(ctx, 'group_admin', { groupID: gid, type: 'del', groupuid: info.uid ?? '' }),

@@ -4,7 +4,7 @@ import { BAD_FIELDS, NO_RIGHT, NOT_A_MEMBER, REMARK_TOO_LONG, UNKNOWN_STATE } fr
 import { fail, ok } from '../../http/reply';
 import { longerThan, REMARK_MAX } from '../../limits';
 import { muteMember, type GroupMemberRecord } from '../../records/group-members';
-import { groupDetail, setGroupRemark } from '../../records/groups';
+import { findGroupRecord, groupDetail, rolesIn, setGroupRemark } from '../../records/groups';
 import { groupByLetter } from '../../records/letters';
 import { membership } from '../../records/message-send';
 import { setChatting } from '../../records/read-marks';
@@ -85,10 +85,12 @@ export const groupEndpoints: H5Family = ({ ctx }) => ({
       const gid = int(fields, 'gid');
       const uid = int(fields, 'uid');
       const time = int(fields, 'time');
-      const me = gid === null ? undefined : membership(ctx.db, gid, user.uid);
-      const target = gid === null || uid === null ? undefined : membership(ctx.db, gid, uid);
+      // The owner is who the group names, with or without an administrator's role.
+      const group = findGroupRecord(ctx.db, gid);
+      const me = group && rolesIn(ctx.db, group, user.uid);
+      const target = group && uid !== null ? rolesIn(ctx.db, group, uid) : null;
       if (gid === null || uid === null || !me || !target || time === null || time < 0) return fail(2, BAD_FIELDS);
-      const allowed = me.role === 'owner' ? target.role !== 'owner' : me.role === 'admin' && target.role === 'member';
+      const allowed = me.owner ? !target.owner : me.admin && !target.admin && !target.owner;
       if (!allowed || uid === user.uid) return fail(3, NO_RIGHT);
       muteMember(ctx.db, gid, uid, time, nowSeconds());
       ctx.push.publish(`group-${gid}`, 'update', { gid, forbidden_uid: uid, time });

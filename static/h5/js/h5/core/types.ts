@@ -1,57 +1,22 @@
 import type { api } from '@/contract/h5-api';
+import type { ChattingEntry, ForwardedRecord, GroupEntry, LetterGroups, Mine } from '@/contract/types';
+
+export type { FriendEntry, GroupEntry, LetterGroups, Mine } from '@/contract/types';
 
 export type ChatKind = 'friend' | 'group';
 
-/** A message as the history and the dispatch hold it (`ChatHistory`). */
-export interface ChatRecord {
-  mid: number | string;
-  from: number | string;
-  to: number | string;
-  name: string;
-  avatar: string;
-  content: string;
-  timestamp: number | string;
-  sub_type: string;
-}
+/** A message as the history and the dispatch hold it: with the sender's name and picture and its kind. */
+export type ChatRecord = ForwardedRecord & { sub_type: string };
 
-/** One conversation of the map; the swipe state of its row rides along. */
-export interface ChatEntry {
-  id: number | string;
-  name?: string;
-  avatar?: string;
+/** One conversation of the map, as the app's list holds it; the swipe state of its row rides along. */
+export interface ChatEntry extends ChattingEntry {
   type: ChatKind;
-  unread_count: number | string;
   items: ChatRecord[];
   remark?: string;
   startX?: number;
   startY?: number;
   direction?: '' | 'left-right' | 'up-down';
   slideDistance?: number;
-  [field: string]: unknown;
-}
-
-export interface FriendEntry {
-  uid: number | string;
-  name: string;
-  avatar: string;
-  remark: string;
-  iskefu?: number;
-}
-
-export type LetterGroups = Record<string, Record<string, FriendEntry>>;
-
-export interface GroupEntry {
-  gid: number | string;
-  name: string;
-  avatar: string;
-  [field: string]: unknown;
-}
-
-export interface Mine {
-  uid?: number | string;
-  nickname?: string;
-  avatar?: string;
-  sign?: string;
   [field: string]: unknown;
 }
 
