@@ -78,6 +78,9 @@ describe('sign-in', () => {
     ['a wrong password shows msg', replyCode(2, '密码错误'), ['密码错误'], []],
     ['101 opens this window again', replyCode(101, 'x'), [], ['login']],
     ['a transport failure toasts', { error: 'network' }, ['网络异常'], []],
+    ['a reply without a user record toasts', replyOk(null), ['网络异常'], []],
+    ['a user record without a token toasts', replyOk({ uid: 5, apptoken: { text: 'x' } }), ['网络异常'], []],
+    ['a user record without a uid toasts', replyOk({ uid: 'x', apptoken: 'new' }), ['网络异常'], []],
   ])('%s and keeps the form', async (_name, reply, toasts, opened) => {
     const { t, login } = loginWindow();
     Object.assign(login.form, { username: '13800000000', password: 'bad' });
@@ -87,5 +90,7 @@ describe('sign-in', () => {
     expect(t.windows.opened.map((o) => o.id)).toEqual(opened);
     expect(t.dialogs.waiting).toBeNull();
     expect(login.form).toEqual({ username: '13800000000', password: 'bad' });
+    expect(t.windows.reloaded).toEqual([]);
+    expect(t.store.json(StoreKeys.userInfo)).toBeUndefined();
   });
 });

@@ -1,8 +1,9 @@
 import { reactive } from 'vue';
 import type { WindowContext } from '@/common/context';
-
+import { isId } from '@/contract/pure/loose';
+import { isRecord, type UserInfo } from '@/contract/types';
 import { finishAfterChange } from '@/common/finish';
-import { settle } from '@/common/settle';
+import { settle, unreadable } from '@/common/settle';
 import { fireLaunch, openWindow } from '@/common/windows';
 import { centredToast } from '@/common/toast';
 
@@ -13,6 +14,12 @@ export const CLOSE_AFTER_HIDE_MS = 500;
 export interface LoginForm {
   username: string;
   password: string;
+}
+
+/** The user record of a sign-in reply, or null when it cannot sign anybody in: no uid or no token text. */
+export function readUserInfo(data: unknown): UserInfo | null {
+  if (!isRecord(data) || typeof data.apptoken !== 'string' || data.apptoken === '' || !isId(data.uid)) return null;
+  return data as UserInfo;
 }
 
 /** The sign-in window: opening ends any sign-in the client still holds, on the server too. */
@@ -57,7 +64,9 @@ export class LoginWindow {
     dialogs.showWaiting();
     const outcome = await this.ctx.api.call('loginCheck', { username, password });
     if (outcome.kind === 'ok') {
-      this.ctx.app.setUserGlobalInfo(outcome.data);
+      const user = readUserInfo(outcome.data);
+      if (!user) return unreadable(this.ctx, { waiting: true });
+      this.ctx.app.setUserGlobalInfo(user);
       windows.reload(windows.launch().id);
       // The indicator stays up until the window goes.
       finishAfterChange(this.ctx, { hideAfter: HIDE_AFTER_MS, closeAfter: CLOSE_AFTER_HIDE_MS, sync: false, closeWaiting: true });

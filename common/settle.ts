@@ -1,5 +1,5 @@
 import type { Platform } from '@/platform/api';
-import type { Outcome } from './request';
+import { NETWORK_ERROR_TEXT, type Outcome } from './request';
 import { openLogin } from './sign-in';
 import type { ApiReply } from '@/contract/types';
 import { centredToast } from './toast';
@@ -24,6 +24,15 @@ export interface Steps<T> {
 
 export interface SettleCtx {
   platform: Pick<Platform, 'windows' | 'dialogs'>;
+}
+
+/**
+ * A code-0 reply whose `data` is not what the window reads: a failure of the call, told as a failed
+ * transport is ("网络异常"), with the window left as it was.
+ */
+export function unreadable(ctx: SettleCtx, options: { waiting?: boolean } = {}): void {
+  if (options.waiting) ctx.platform.dialogs.closeWaiting();
+  centredToast(ctx.platform.dialogs, NETWORK_ERROR_TEXT);
 }
 
 /** Shows the reply's text as the windows' toasts do. */

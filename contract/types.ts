@@ -11,9 +11,14 @@ export interface ApiReply<T = unknown> {
   data: T;
 }
 
+/** Whether a value of the server or a cache is a record (a list is not). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
 /** A record value of the server or a cache; anything else (an empty list among them) is empty. */
 export function asRecord<T extends object>(value: unknown): T {
-  return (value && typeof value === 'object' && !Array.isArray(value) ? value : {}) as T;
+  return (isRecord(value) ? value : {}) as T;
 }
 
 export function asList<T>(value: unknown): T[] {

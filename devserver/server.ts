@@ -9,6 +9,7 @@ import { DatabaseHolder } from './db/database';
 import { registerDevControls } from './dev/controls';
 import { SmsOutbox } from './dev/sms';
 import { EndpointTable } from './http/endpoint';
+import type { ApiKey } from '../contract/api-url';
 import { ForcedReplies } from './http/forcing';
 import { registerImapi } from './http/imapi';
 import { loggerOptions, type LogLevel, type LogStream } from './http/logging';
@@ -82,7 +83,7 @@ export function buildServer(options: Omit<ServerOptions, 'host' | 'port'> = {}):
     smsCodes: new Throttle(settings.smsCodes),
     registrations: new Throttle(settings.registrations),
   };
-  const forces = new ForcedReplies();
+  const forces = new ForcedReplies<ApiKey>();
   const sms = new SmsOutbox();
   const endpoints = new EndpointTable();
   const ctx: ServerContext = {

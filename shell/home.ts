@@ -6,7 +6,7 @@ import { chattingKey } from './chatting-key';
 import { ListClock } from './list-clock';
 import { syncData } from './sync';
 import type { ChattingEntry, FriendEntry, Id } from './types';
-import type { CirclePage, GroupSummary, UserProfile } from '@/contract/types';
+import { isRecord, type CirclePage, type GroupSummary, type UserProfile } from '@/contract/types';
 import type { Velkaro } from './velkaro';
 import { settle } from '@/common/settle';
 import { fireIfOpen, openWindow, WindowIds } from '@/common/windows';
@@ -27,10 +27,6 @@ export type MenuEntry = 'group_chat' | 'add_friend' | 'add_group' | 'scan';
 export type PlainWindow = 'mine_detail' | 'Wallet' | 'myQRCode' | 'SafePrivacy' | 'setting_others' | 'scanme';
 
 export const NEW_GROUP_OPEN_DELAY_MS = 1000;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** A server value as the text an alert shows. */
 function asText(value: unknown): string {

@@ -2,7 +2,7 @@ import type { WindowContext } from '@/common/context';
 import { settle } from '@/common/settle';
 import { extrasOf, fireLaunch, on, openWindow } from '@/common/windows';
 import { looseIs } from '@/contract/pure/loose';
-import type { ChatHistory } from '@/contract/types';
+import { asList, type ChatHistory } from '@/contract/types';
 import { createChat, createChatState, type Chat, type ChatStrategy } from './chat';
 import { readCaches } from './settings';
 import { signedInUser } from '@/common/sign-in';
@@ -12,7 +12,7 @@ const friendStrategy: ChatStrategy = {
   olderPageScrollMs: 500,
   back: 'hide',
   closesWaitingOnPage: false,
-  pageOf: (data) => (Array.isArray(data) ? (data as ChatHistory[]) : []),
+  pageOf: (data) => asList<ChatHistory>(data),
   // Its rows take the pictures from the extras and the user record.
   keep: (record) => ({ ...record, avatar: '', name: '' }),
   // The server reads `fid` as the friend whose conversation was read.

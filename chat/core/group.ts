@@ -7,7 +7,7 @@ import { looseIs, toNumber } from '@/contract/pure/loose';
 import { StoreKeys } from '@/common/store-keys';
 import { createChat, createChatState, type Chat, type ChatState, type ChatStrategy } from './chat';
 import { isNewer } from './history';
-import { asRecord } from '@/contract/types';
+import { asList, asRecord } from '@/contract/types';
 import { readCaches } from './settings';
 import type { GroupHistoryPage, GroupMemberSettings, GroupNumberReply } from './types';
 import { signedInUser } from '@/common/sign-in';
@@ -129,7 +129,7 @@ export function startGroupChat(ctx: WindowContext): GroupChat | null {
       dialogs.showWaiting();
       const outcome = await api.call('groupApplyList', { gid: state.id });
       state.applyBox = false;
-      void settle(ctx, outcome, { waiting: true, ok: (data) => void openWindow(ctx, 'group_apply_notice', { gid: state.id, info: data as JoinRequest[] }) });
+      void settle(ctx, outcome, { waiting: true, ok: (data) => void openWindow(ctx, 'group_apply_notice', { gid: state.id, info: asList<JoinRequest>(data) }) });
     },
     closeApplyBox() {
       state.applyBox = false;

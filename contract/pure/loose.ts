@@ -4,6 +4,12 @@ export function sameId(a: unknown, b: unknown): boolean {
   return String(a) === String(b);
 }
 
+/** Whether a value can be an id: a whole number or its decimal text. */
+export function isId(value: unknown): value is number | string {
+  if (typeof value === 'number') return Number.isInteger(value);
+  return typeof value === 'string' && /^\d+$/.test(value);
+}
+
 /** Loose equality of a flag or code with a number (`1 == "1"`). */
 export function looseIs(value: unknown, expected: number): boolean {
   if (typeof value === 'number') return value === expected;

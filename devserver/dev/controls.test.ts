@@ -63,6 +63,8 @@ describe('development controls', () => {
     ['data with code 0, by path', { path: ApiPath.loginCheck, data: { uid: 99 } }, 200, { code: 0, msg: '', data: { uid: 99 } }],
     ['an HTTP error', { key: 'loginCheck', httpStatus: 502 }, 502, null],
     ['a body that is not JSON', { key: 'loginCheck', nonJson: true }, 200, null],
+    ['a code that is a text', { key: 'loginCheck', code: '失败' }, 200, { code: '失败', msg: '', data: null }],
+    ['data that is a list', { key: 'loginCheck', data: [1, 2] }, 200, { code: 0, msg: '', data: [1, 2] }],
   ])('force %s on the next call only', async (_case, rule, status, body) => {
     expect((await force(rule)).statusCode).toBe(200);
     const forced = await signInCall();
@@ -89,6 +91,15 @@ describe('development controls', () => {
     const reply = await signInCall();
     expect(Date.now() - started).toBeGreaterThanOrEqual(100);
     expect(reply.json().code).toBe(0);
+  });
+
+  it('give the real reply with every field of its data of another type', async () => {
+    await force({ key: 'loginCheck', wrongTypes: true });
+    const mangled = (await signInCall()).json() as { code: number; data: Record<string, unknown> };
+    expect(mangled.code).toBe(0);
+    expect(mangled.data.uid).toBe('x');
+    expect(mangled.data.nickname).toBeNull();
+    expect((await signInCall()).json()).toMatchObject({ data: { uid: 1 } });
   });
 
   it('refuse a rule for an endpoint that does not exist', async () => {

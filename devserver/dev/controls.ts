@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiPath, type ApiKey } from '../../contract/api-url';
 import type { DatabaseHolder } from '../db/database';
-import type { ForcedReplies, ForceRule } from '../http/forcing';
+import { forceRuleProperties, type ForcedReplies, type ForceRule } from '../http/forcing';
 import { devControlRefusal } from '../http/loopback';
 import type { Throttles } from '../auth/throttle';
 import type { PushApps } from '../push/apps';
@@ -12,7 +12,7 @@ import type { SmsOutbox } from './sms';
 
 export interface DevDeps {
   holder: DatabaseHolder;
-  forces: ForcedReplies;
+  forces: ForcedReplies<ApiKey>;
   hub: PushApps;
   sms: SmsOutbox;
   throttles: Throttles;
@@ -37,17 +37,7 @@ const pushSchema = {
 const forceSchema = {
   body: {
     type: 'object',
-    properties: {
-      path: { type: 'string' },
-      key: { type: 'string' },
-      code: { type: 'integer' },
-      msg: { type: 'string' },
-      data: {},
-      delayMs: { type: 'integer', minimum: 0, maximum: 120000 },
-      httpStatus: { type: 'integer', minimum: 200, maximum: 599 },
-      nonJson: { type: 'boolean' },
-      times: { type: 'integer', minimum: 0, maximum: 10000, default: 1 },
-    },
+    properties: { path: { type: 'string' }, key: { type: 'string' }, ...forceRuleProperties },
   },
 } as const;
 

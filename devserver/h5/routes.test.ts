@@ -115,6 +115,22 @@ describe('the browser client endpoints', () => {
     expect(served.headers['content-disposition']).toBe('attachment');
   });
 
+  it('answers with the forced shapes, one call at a time', async () => {
+    const { sid } = await signIn();
+    const force = (rule: Record<string, unknown>) => server.app.inject({ method: 'POST', url: '/dev/h5/force', payload: { key: 'baseInfo', ...rule }, remoteAddress: '127.0.0.1' });
+    const sync = () => server.app.inject({ method: 'GET', url: '/h5/vuro/get', headers: { cookie: `h5sid=${sid}` } });
+    await force({ nonJson: true });
+    const broken = (await sync()).body;
+    expect(() => JSON.parse(broken)).toThrow();
+    await force({ httpStatus: 500 });
+    expect((await sync()).statusCode).toBe(500);
+    await force({ code: '失败' });
+    expect((await sync()).json()).toEqual({ code: '失败', msg: '', data: null });
+    await force({ wrongTypes: true });
+    expect((await sync()).json()).toMatchObject({ code: 0, data: { mine: [], group: {} } });
+    expect((await sync()).json()).toMatchObject({ code: 0, data: { mine: { uid: 1 } } });
+  });
+
   it('answers 101 to a stale sign-in of the app, as the app is answered', async () => {
     const sync = (query: string) => server.app.inject({ method: 'GET', url: `/h5/vuro/get?${query}` }).then((r) => r.json().code);
     const lin = await appSignIn(server.app, 0);

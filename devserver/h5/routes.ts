@@ -1,3 +1,4 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -6,8 +7,9 @@ import { identify } from '../auth/identity';
 import type { ServerContext } from '../context';
 import type { UploadedFile } from '../http/endpoint';
 import { parseFields, text, type Fields } from '../http/fields';
+import { forceRuleProperties, ForcedReplies, sendForced, withWrongTypes, type ForceRule } from '../http/forcing';
 import { devControlRefusal } from '../http/loopback';
-import { fail, RawReply, type ApiReply } from '../http/reply';
+import { fail, RawReply } from '../http/reply';
 import { browserPushCredentials } from '../push/apps';
 import {
   FOREIGN_ORIGIN,
@@ -30,16 +32,13 @@ const UPLOAD_LIMIT = 20 * 1024 * 1024;
 export class H5State {
   ready = true;
   readonly captchas = new Captchas();
-  /** Replies forced on the next calls of an endpoint; a rule with a delay and no reply only slows the real one. */
-  readonly forced = new Map<H5ApiKey, { reply: ApiReply<unknown> | null; delayMs: number; times: number }>();
-
-  takeForced(key: H5ApiKey): { reply: ApiReply<unknown> | null; delayMs: number } | null {
-    const rule = this.forced.get(key);
-    if (!rule) return null;
-    if (--rule.times <= 0) this.forced.delete(key);
-    return rule;
-  }
+  /** Replies forced on the next calls of an endpoint. */
+  readonly forced = new ForcedReplies<H5ApiKey>();
 }
+
+const h5ForceSchema = {
+  body: { type: 'object', properties: { key: { type: 'string' }, ...forceRuleProperties } },
+} as const;
 
 async function readFields(request: FastifyRequest): Promise<{ fields: Fields; files: UploadedFile[] }> {
   const at = request.url.indexOf('?');
@@ -80,12 +79,16 @@ export function registerH5(ctx: ServerContext, state: H5State): void {
       if (token?.ok === false && token.reason === 'invalid') return fail(101, SIGN_IN_INVALID);
       return fail(NOT_SIGNED_IN.code, NOT_SIGNED_IN.msg);
     }
-    const forced = state.takeForced(key);
-    if (forced?.delayMs) await new Promise((resolve) => setTimeout(resolve, forced.delayMs));
-    if (forced?.reply) return forced.reply;
+    const rule = state.forced.take(key);
+    if (rule?.delayMs) await sleep(rule.delayMs);
+    if (rule) {
+      const forced = sendForced(reply, rule);
+      if (forced) return forced;
+    }
     if (!endpoint) return fail(NOT_SERVED.code, NOT_SERVED.msg);
     const result = await endpoint.handler({ fields, files, request, reply, user });
     if (result instanceof RawReply) return reply.code(result.status).send(result.body);
+    if (rule?.wrongTypes) return { ...result, data: withWrongTypes(result.data) };
     return result;
   };
 
@@ -117,15 +120,11 @@ export function registerH5(ctx: ServerContext, state: H5State): void {
         state.ready = request.body?.ready !== false;
         return { ready: state.ready };
       });
-      scope.post<{ Body: { key?: string; code?: number; msg?: string; data?: unknown; delayMs?: number; times?: number } }>('/force', async (request, reply) => {
-        const { key, code, msg = '', data = null, delayMs = 0, times = 1 } = request.body ?? {};
+      scope.post<{ Body: Partial<ForceRule> & { key?: string; times: number } }>('/force', { schema: h5ForceSchema }, async (request, reply) => {
+        const { key, ...rule } = request.body;
         if (!key || !Object.prototype.hasOwnProperty.call(api, key)) return reply.code(400).send({ error: 'Name a key of the browser client endpoint table' });
-        if (!Number.isInteger(delayMs) || delayMs < 0 || delayMs > 120_000) return reply.code(400).send({ error: 'delayMs is a whole number of milliseconds up to 120000' });
-        // A delay alone slows the real reply; a code replaces it.
-        const forcedReply = code === undefined && delayMs > 0 ? null : { code: code ?? 0, msg, data };
-        if (times > 0) state.forced.set(key as H5ApiKey, { reply: forcedReply, delayMs, times });
-        else state.forced.delete(key as H5ApiKey);
-        return { key, times };
+        state.forced.set(key as H5ApiKey, rule);
+        return { key, times: rule.times };
       });
       scope.get<{ Querystring: { browser?: string; purpose?: string } }>('/captcha', async (request) => {
         const purpose: CaptchaPurpose = request.query.purpose === 'join' ? 'join' : 'login';

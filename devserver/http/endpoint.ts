@@ -7,7 +7,7 @@ import type { Db } from '../db/database';
 import type { UserRow } from '../records/users';
 import type { ServerSettings } from '../settings';
 import { parseFields, text, type Fields } from './fields';
-import type { ForcedReplies, ForceRule } from './forcing';
+import { sendForced, withWrongTypes, type ForcedReplies } from './forcing';
 import { NO_ENDPOINT, NOT_SERVED, SIGN_IN_INVALID, SIGN_IN_MISSING } from './refusals';
 import { fail, RawReply, type ApiReply } from './reply';
 
@@ -51,8 +51,6 @@ export interface RegisterEndpoint {
   <K extends ApiKey>(key: K, handler: EndpointHandler<EndpointCall, K>, options?: { signed?: false }): void;
 }
 
-const NON_JSON_BODY = '<html><body><h1>Service temporarily unavailable</h1></body></html>';
-
 interface Registration {
   key: ApiKey;
   signed: boolean;
@@ -61,7 +59,7 @@ interface Registration {
 
 interface EndpointDeps {
   db(): Db;
-  forces: ForcedReplies;
+  forces: ForcedReplies<ApiKey>;
   settings: Readonly<ServerSettings>;
 }
 
@@ -98,16 +96,6 @@ async function readCall(request: FastifyRequest): Promise<{ fields: Fields; file
   }
   const body = request.body && typeof request.body === 'object' ? (request.body as Fields) : {};
   return { fields: { ...query, ...body }, files: [] };
-}
-
-function sendForced(reply: FastifyReply, rule: ForceRule): FastifyReply | null {
-  const status = rule.httpStatus ?? 200;
-  if (rule.nonJson) return reply.code(status).type('text/html; charset=utf-8').send(NON_JSON_BODY);
-  if (rule.code !== undefined || rule.msg !== undefined || rule.data !== undefined) {
-    return reply.code(status).send({ code: rule.code ?? 0, msg: rule.msg ?? '', data: rule.data ?? null });
-  }
-  if (rule.httpStatus !== undefined) return reply.code(status).type('text/plain; charset=utf-8').send(`HTTP ${status}`);
-  return null;
 }
 
 function gated<C extends SignedCall>(gate: Gate<C>, handler: EndpointHandler<C>): EndpointHandler<SignedCall> {
@@ -181,6 +169,6 @@ export class EndpointTable {
       result = await (registration.handler as EndpointHandler<EndpointCall>)(call);
     }
     if (result instanceof RawReply) return reply.code(result.status).send(result.body);
-    return result;
+    return rule?.wrongTypes ? { ...result, data: withWrongTypes(result.data) } : result;
   }
 }

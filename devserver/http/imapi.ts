@@ -5,6 +5,7 @@ import type { Db } from '../db/database';
 import type { ServerSettings } from '../settings';
 import type { EndpointTable } from './endpoint';
 import { parseFields } from './fields';
+import type { ApiKey } from '../../contract/api-url';
 import type { ForcedReplies } from './forcing';
 import { MALFORMED, SERVER_FAILED, TOO_LARGE } from './refusals';
 import { fail } from './reply';
@@ -20,7 +21,7 @@ function imapiErrors(error: FastifyError, request: FastifyRequest, reply: Fastif
 }
 
 /** Mounts the endpoint table with the body parsing every `/imapi/` call shares. */
-export function registerImapi(app: FastifyInstance, endpoints: EndpointTable, deps: { db(): Db; forces: ForcedReplies; settings: Readonly<ServerSettings> }): void {
+export function registerImapi(app: FastifyInstance, endpoints: EndpointTable, deps: { db(): Db; forces: ForcedReplies<ApiKey>; settings: Readonly<ServerSettings> }): void {
   app.register(async (scope) => {
     await scope.register(formbody, { parser: (body) => parseFields(body) });
     await scope.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 5, fields: 200 } });

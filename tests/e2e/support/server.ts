@@ -19,6 +19,18 @@ export async function startTestServer(): Promise<RunningServer> {
   return startServer({ host: '127.0.0.1', port: 0, distDir: 'dist', fixtureDir: FIXTURE_BUILD_DIR, quiet: true });
 }
 
+/** What a forced reply is instead of the real one (see the stand-in's /dev/force). */
+export interface ForceShape {
+  code?: number | string;
+  msg?: string;
+  data?: unknown;
+  delayMs?: number;
+  httpStatus?: number;
+  nonJson?: boolean;
+  wrongTypes?: boolean;
+  times?: number;
+}
+
 /** The server's development controls and sign-in, as the tests use them. */
 export class DevControls {
   constructor(readonly baseURL: string) {}
@@ -51,8 +63,13 @@ export class DevControls {
   }
 
   /** Forces the next `times` replies of an endpoint (by path or key). */
-  force(rule: { path?: string; key?: string; code?: number; msg?: string; data?: unknown; delayMs?: number; httpStatus?: number; nonJson?: boolean; times?: number }): Promise<unknown> {
+  force(rule: { path?: string; key?: string } & ForceShape): Promise<unknown> {
     return this.call('POST', '/dev/force', { times: 1, ...rule });
+  }
+
+  /** Forces the next `times` replies of a browser client endpoint, by its key. */
+  forceH5(rule: { key: string } & ForceShape): Promise<unknown> {
+    return this.call('POST', '/dev/h5/force', { times: 1, ...rule });
   }
 
   async lastSms(): Promise<unknown> {

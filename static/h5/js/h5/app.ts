@@ -15,6 +15,7 @@ import { ChatView, initialChatState, type ChatState } from './chat/chat-view';
 import { PictureViewer } from './chat/picture-viewer';
 import { Contacts } from './contacts/contacts';
 import { initialContactStates, type ContactStates } from './contacts/states';
+import { H5_ROUTES, type H5Route } from './core/routes';
 
 const TONE = '/static/h5/sound/default.mp3';
 
@@ -228,55 +229,52 @@ export function createH5App(platform: PlainPage, shell?: ShellHosting): H5App {
 
   const param = (to: RouteLocationNormalized, name: string) => String(to.params[name] ?? '');
 
-  const handlers: [path: string, run: (to: RouteLocationNormalized) => void][] = [
-    [
-      '',
-      () => {
-        if (store.mine.uid === undefined) {
-          views.home.syncing = true;
-          vuroim.syncData(() => {
-            views.home.syncing = false;
-          });
-          syncApplyCount();
-        }
-        screens.show('home');
-      },
-    ],
-    ['friend/chat/:uid', (to) => openChat('friend', String(to.params.uid))],
-    ['group/chat/:gid', (to) => openChat('group', String(to.params.gid))],
-    ['user/login', () => screens.show('login')],
-    ['user/join', () => screens.show('join')],
-    ['actionsheet/confirm', () => void (views.actionsheet.show = true)],
-    ['group/list', () => screens.show('group_list')],
-    ['user/detail/:uid', (to) => contacts.showUserDetail(param(to, 'uid'), undefined)],
-    ['user/detail/:uid/gid/:gid', (to) => contacts.showUserDetail(param(to, 'uid'), param(to, 'gid'))],
-    ['group/forbidden/:gid/:uid', (to) => contacts.showForbidden(param(to, 'gid'), param(to, 'uid'))],
-    ['group/detail/:gid', (to) => contacts.showGroupDetail(param(to, 'gid'))],
-    ['friend/remark/:uid', (to) => contacts.friendRemark(param(to, 'uid'))],
-    ['group/remark/:gid', (to) => contacts.groupRemark(param(to, 'gid'))],
-    ['group/rename/:gid', (to) => contacts.groupRename(param(to, 'gid'))],
-    ['friend/search', () => contacts.showSearch()],
-    ['mine/detail', () => screens.show('mine_detail')],
-    ['setting/avatar', () => screens.show('set_avatar')],
-    ['setting/nickname', () => contacts.editNickname()],
-    ['setting/sign', () => contacts.editSign()],
-    ['setting/others', () => screens.show('setting_others')],
-    ['friend/send_apply/:uid', (to) => contacts.sendApply(param(to, 'uid'))],
-    ['apply/detail/:nid', (to) => contacts.showApplyDetail(param(to, 'nid'))],
-    ['group/create', () => contacts.showMemberOperation('create', 0)],
-    ['group/memberadd/:gid', (to) => contacts.showMemberOperation('add', param(to, 'gid'))],
-    ['group/memberdel/:gid', (to) => contacts.showMemberOperation('del', param(to, 'gid'))],
-  ];
+  const handlers: Record<H5Route, (to: RouteLocationNormalized) => void> = {
+    '': () => {
+      if (store.mine.uid === undefined) {
+        views.home.syncing = true;
+        vuroim.syncData(() => {
+          views.home.syncing = false;
+        });
+        syncApplyCount();
+      }
+      screens.show('home');
+    },
+    'friend/chat/:uid': (to) => openChat('friend', String(to.params.uid)),
+    'group/chat/:gid': (to) => openChat('group', String(to.params.gid)),
+    'user/login': () => screens.show('login'),
+    'user/join': () => screens.show('join'),
+    'actionsheet/confirm': () => void (views.actionsheet.show = true),
+    'group/list': () => screens.show('group_list'),
+    'user/detail/:uid': (to) => contacts.showUserDetail(param(to, 'uid'), undefined),
+    'user/detail/:uid/gid/:gid': (to) => contacts.showUserDetail(param(to, 'uid'), param(to, 'gid')),
+    'group/forbidden/:gid/:uid': (to) => contacts.showForbidden(param(to, 'gid'), param(to, 'uid')),
+    'group/detail/:gid': (to) => contacts.showGroupDetail(param(to, 'gid')),
+    'friend/remark/:uid': (to) => contacts.friendRemark(param(to, 'uid')),
+    'group/remark/:gid': (to) => contacts.groupRemark(param(to, 'gid')),
+    'group/rename/:gid': (to) => contacts.groupRename(param(to, 'gid')),
+    'friend/search': () => contacts.showSearch(),
+    'mine/detail': () => screens.show('mine_detail'),
+    'setting/avatar': () => screens.show('set_avatar'),
+    'setting/nickname': () => contacts.editNickname(),
+    'setting/sign': () => contacts.editSign(),
+    'setting/others': () => screens.show('setting_others'),
+    'friend/send_apply/:uid': (to) => contacts.sendApply(param(to, 'uid')),
+    'apply/detail/:nid': (to) => contacts.showApplyDetail(param(to, 'nid')),
+    'group/create': () => contacts.showMemberOperation('create', 0),
+    'group/memberadd/:gid': (to) => contacts.showMemberOperation('add', param(to, 'gid')),
+    'group/memberdel/:gid': (to) => contacts.showMemberOperation('del', param(to, 'gid')),
+  };
 
   router = createRouter({
     history,
     routes: shell
       ? []
       : [
-      ...handlers.map(([path, run]) => ({
+      ...H5_ROUTES.map((path) => ({
         path: BASE_URI + path,
         component: { render: () => null },
-        meta: { run },
+        meta: { run: handlers[path] },
       })),
       // An address under the base path that no route knows leads home.
       { path: `${BASE_URI}:rest(.*)*`, redirect: BASE_URI },

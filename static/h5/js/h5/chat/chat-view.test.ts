@@ -4,7 +4,7 @@ import type { BrowserAudio } from '@/platform/api/plain-page';
 import type { AjaxOptions } from '../core/ajax';
 import { Disposables } from '../core/disposables';
 import { createStore, Vuroim, type PageHooks } from '../core/vuroim';
-import { ChatView, initialChatState, type ChatDeps } from './chat-view';
+import { ChatView, initialChatState, readChatRecords, type ChatDeps } from './chat-view';
 
 /** A chat view over a client whose requests wait until the test answers them. */
 function chatView() {
@@ -111,5 +111,21 @@ describe('a conversation removed while it is open', () => {
     view.open('friend', '2');
     view.getmessage(true, null, true);
     expect(pending.map((call) => call.url)).toEqual(['/h5/message/updateLastReadTime', '/h5/message/get']);
+  });
+});
+
+describe('a history page as the chat view reads it', () => {
+  const record = { mid: 7, from: 2, to: 1, content: 'hi', timestamp: 1 };
+
+  it.each<[string, unknown, unknown]>([
+    ['a list of records', [record, { ...record, mid: '8' }], [record, { ...record, mid: '8' }]],
+    ['an empty list', [], []],
+    ['a record that is not the message of another shape', [record, 1, 'x', null, [record]], [record]],
+    ['records without a message id', [{ ...record, mid: 'x' }, { ...record, mid: { length: 1 } }], null],
+    ['null', null, null],
+    ['a text', 'x', null],
+    ['a record', { 0: record }, null],
+  ])('%s', (_name, data, records) => {
+    expect(readChatRecords(data)).toEqual(records);
   });
 });

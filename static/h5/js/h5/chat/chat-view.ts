@@ -1,6 +1,8 @@
 import type { BrowserAudio, WavRecorder } from '@/platform/api';
 import { legacyEscape } from '@/contract/pure/legacy-escape';
 import { api } from '@/contract/h5-api';
+import { isId } from '@/contract/pure/loose';
+import { isRecord } from '@/contract/types';
 import { replyCode } from '../core/ajax';
 import type { Disposables } from '../core/disposables';
 import type { ChatKind, ChatRecord } from '../core/types';
@@ -72,6 +74,16 @@ interface Press {
 }
 
 /** The chat screen's logic: history, separators' inputs, sending and composing. */
+/**
+ * The message records of a history page; an item that is no record with a message id is left out. A
+ * page that is no list, or holds nothing readable, is unreadable: null.
+ */
+export function readChatRecords(data: unknown): ChatRecord[] | null {
+  if (!Array.isArray(data)) return null;
+  const records = data.filter((item): item is ChatRecord => isRecord(item) && isId(item.mid));
+  return records.length === 0 && data.length > 0 ? null : records;
+}
+
 export class ChatView implements ChatHooks {
   panel: ChatPanel | null = null;
   private press: Press | null = null;
@@ -142,7 +154,8 @@ export class ChatView implements ChatHooks {
         // A reply for a conversation the view has left since goes nowhere.
         const current = visit === this.visit && type === state.type && String(id) === String(state.id);
         const code = replyCode(reply);
-        if (code !== 0 || !Array.isArray(reply.data)) {
+        const records = code === 0 ? readChatRecords(reply.data) : null;
+        if (records === null) {
           if (!current) return;
           state.messageLock = false;
           // No such user, no friend, a group not joined: nothing to show and nobody to write to.
@@ -153,7 +166,6 @@ export class ChatView implements ChatHooks {
           return;
         }
         if (!current) return;
-        const records = reply.data as ChatRecord[];
         if (records.length < PAGE_SIZE) state.messageEnd = true;
         const key = conversationKey(type, id);
         if (!this.store.chatting[key]) this.deps.vuroim.syncChatting(type, id);

@@ -3,7 +3,8 @@ import { api } from '@/contract/h5-api';
 import type { Ajax } from './ajax';
 import { replyCode } from './ajax';
 import type { H5Store } from './types';
-import { Vuroim, type PageHooks, type SyncData } from './vuroim';
+import { asRecord, isRecord } from '@/contract/types';
+import { Vuroim, type PageHooks } from './vuroim';
 
 /** The signed-in user of the app, as the shell's store holds it. */
 export interface ShellUser {
@@ -47,10 +48,11 @@ export class ShellVuroim extends Vuroim {
             this.shell.openLogin();
             return;
           }
-          if (code !== 0) return;
+          const data = asRecord<{ data?: unknown }>(reply).data;
+          if (code !== 0 || !isRecord(data)) return;
           // Nothing routes here: a screen asked for before the load is forgotten.
           this.redirectTo = '';
-          this.applySync((reply as { data?: SyncData }).data ?? null);
+          this.applySync(data);
         },
         () => settled?.(),
       );

@@ -95,6 +95,30 @@ describe('the full sync', () => {
     expect(push.client.channels().sort()).toEqual(['global', 'group-6', 'group-7', 'user-1']);
   });
 
+  it.each([
+    ['data null', null],
+    ['data a text', 'x'],
+    ['data a list', [1, 'x']],
+  ])('leaves the store as it was on a sync with %s, and connects nothing', (_name, data) => {
+    const { v, store, push } = client({ '/h5/vuro/get': { code: 0, msg: '', data } });
+    v.syncData();
+    expect(store.mine).toEqual({ uid: ME });
+    expect(store.setting.appkey).toBe('k');
+    expect(push.clients).toHaveLength(0);
+  });
+
+  it('reads a sync whose parts are of the wrong type as empty parts', () => {
+    const data = { mine: 'x', chatting: { length: 1, friend2: 'x', friend3: { id: 3, type: 'friend', items: 'x' } }, friend: 'x', group: { length: 1 }, setting: ['x'] };
+    const { v, store } = client({ '/h5/vuro/get': { code: 0, msg: '', data } });
+    v.syncData();
+    expect(store.mine).toEqual({});
+    expect(Object.keys(store.chatting)).toEqual(['friend3']);
+    expect(store.chatting.friend3.items).toEqual([]);
+    expect(store.friend).toEqual({});
+    expect(store.group).toEqual([]);
+    expect(store.setting).toEqual({});
+  });
+
   it('reloads the last chat only while it is on screen', () => {
     const { v, store } = client({ '/h5/vuro/get': { code: 0, data: { mine: { uid: ME }, chatting: {}, friend: {}, group: [], setting: {} } } });
     const getmessage = vi.fn();

@@ -6,7 +6,7 @@ import { mergeItems } from '@/common/conversation/merge';
 import type { Ajax } from './ajax';
 import { replyCode } from './ajax';
 import { sameId } from '@/contract/pure/loose';
-import type { PushMessage } from '@/contract/types';
+import { asList, asRecord, isRecord, type PushMessage } from '@/contract/types';
 import type { ApiReply, ChatEntry, ChatKind, ChatRecord, FriendEntry, GroupEntry, H5Store, Mine } from './types';
 
 export const BASE_URI = '/im/h5/';
@@ -128,7 +128,8 @@ export class Vuroim {
       data: { type: kind, id },
       success: (reply) => {
         const entry = this.data.chatting[conversationKey(kind, id)];
-        if (replyCode(reply) === 0 && entry) entry.unread_count = reply.data as number;
+        const count = reply.data;
+        if (replyCode(reply) === 0 && entry && (typeof count === 'number' || typeof count === 'string')) entry.unread_count = count;
       },
     });
   }
@@ -270,8 +271,9 @@ export class Vuroim {
           this.page.push(`${this.data.baseUri}user/login`);
           return;
         }
-        if (code !== 0) return;
-        this.applySync(reply.data as SyncData);
+        // A sync whose data is not the record the store reads fails as a failed transport does: silently.
+        if (code !== 0 || !isRecord(reply.data)) return;
+        this.applySync(reply.data);
         if (this.redirectTo) {
           const path = this.redirectTo;
           this.redirectTo = '';
@@ -282,18 +284,18 @@ export class Vuroim {
   }
 
   /** What a successful full sync does to the store, the open chat and the push connection. */
-  applySync(reply: SyncData | null): void {
-    const data = reply ?? {};
-    this.data.mine = data.mine ?? {};
-    for (const [key, remote] of Object.entries(data.chatting ?? {})) {
-      this.data.chatting[key] = mergeEntry(this.data.chatting[key], remote);
+  applySync(reply: unknown): void {
+    const data = asRecord<SyncData>(reply);
+    this.data.mine = asRecord<Mine>(data.mine);
+    for (const [key, remote] of Object.entries(asRecord<Record<string, unknown>>(data.chatting))) {
+      if (isRecord(remote)) this.data.chatting[key] = mergeEntry(this.data.chatting[key], { ...remote, items: asList(remote.items) } as ChatEntry);
     }
     const view = this.chatView;
     // Reloading a chat that is not on screen would bring back conversations deleted or left since.
     if (view && this.chatOnScreen(view.type, view.id)) view.getmessage(true, null, true);
-    this.data.friend = data.friend ?? {};
-    this.data.group = data.group ?? [];
-    this.data.setting = data.setting ?? {};
+    this.data.friend = asRecord<H5Store['friend']>(data.friend);
+    this.data.group = asList<GroupEntry>(data.group);
+    this.data.setting = asRecord<Record<string, string>>(data.setting);
     if (!this.connectionInited) {
       this.connectionInited = true;
       this.connect();

@@ -1,0 +1,30 @@
+/** The browser client's routes, under its base path; the page binds each to what it shows. */
+export const H5_ROUTES = [
+  '',
+  'friend/chat/:uid',
+  'group/chat/:gid',
+  'user/login',
+  'user/join',
+  'actionsheet/confirm',
+  'group/list',
+  'user/detail/:uid',
+  'user/detail/:uid/gid/:gid',
+  'group/forbidden/:gid/:uid',
+  'group/detail/:gid',
+  'friend/remark/:uid',
+  'group/remark/:gid',
+  'group/rename/:gid',
+  'friend/search',
+  'mine/detail',
+  'setting/avatar',
+  'setting/nickname',
+  'setting/sign',
+  'setting/others',
+  'friend/send_apply/:uid',
+  'apply/detail/:nid',
+  'group/create',
+  'group/memberadd/:gid',
+  'group/memberdel/:gid',
+] as const;
+
+export type H5Route = (typeof H5_ROUTES)[number];

@@ -1,0 +1,110 @@
+import { PAGES } from '@/contract/pages';
+import { expect, test, waitForWindow } from '../support';
+import { act, dismissDialogs, expectSurvived, expectTypedKept, forceShape, label, openAndSettle, restoreStore, signedInHost } from './drive';
+import { FAST_SHAPES } from './shapes';
+import { endpointName, type Endpoint } from './watch';
+import { Lookup, WINDOWS } from './windows';
+
+test.describe.configure({ mode: 'parallel' });
+
+test('the harness table holds the windows of the page list, no more and no fewer', () => {
+  expect(Object.keys(WINDOWS).sort()).toEqual(Object.keys(PAGES).sort());
+});
+
+test('the watch sees an uncaught error, an unhandled rejection and a logged error in a window', async ({ people }) => {
+  const { page, watch } = await signedInHost(people);
+  const frame = await openAndSettle(page, watch, 'SafePrivacy', 'SafePrivacy', undefined);
+  await frame.evaluate(() => {
+    setTimeout(() => {
+      throw new Error('thrown');
+    });
+    void Promise.reject(new Error('rejected'));
+    console.error(new TypeError('logged'));
+  });
+  const seen: string[] = [];
+  await expect
+    .poll(async () => {
+      seen.push(...(await watch.takeErrors()));
+      return ['thrown', 'rejected', 'logged'].filter((word) => !seen.some((error) => error.includes(word)));
+    })
+    .toEqual([]);
+});
+
+for (const pageName of Object.keys(PAGES)) {
+  test(`${pageName} survives every bad reply`, async ({ people, dev }) => {
+    test.setTimeout(150_000);
+    const entry = WINDOWS[pageName];
+    expect(entry, `${pageName} has no entry in tests/e2e/harness/windows.ts`).toBeDefined();
+    const { page, watch, user, store } = await signedInHost(people);
+    const note = (type: string, endpoints: Endpoint[]) => test.info().annotations.push({ type, description: endpoints.map(endpointName).join(', ') || 'none' });
+
+    if (entry.launch) {
+      // The launch window's calls are made as the host page loads.
+      const calls = watch.callsSince(0);
+      note('start calls', calls);
+      for (const endpoint of calls) {
+        for (const shape of FAST_SHAPES) {
+          await forceShape(dev, endpoint, shape);
+          await restoreStore(page, store);
+          await page.reload();
+          await waitForWindow(page, 'main');
+          await watch.idle();
+          await expectSurvived(page, watch, 'main', label(pageName, shape, endpoint));
+          await dismissDialogs(page);
+          await forceShape(dev, endpoint, null);
+        }
+      }
+      return;
+    }
+
+    const extras = await entry.extras?.(new Lookup(dev, user));
+    const id = entry.id ?? pageName;
+    let opened = 0;
+    // Each try opens a window of its own, so nothing of the one before is left in it.
+    const open = async () => {
+      const tryId = `${id}~${++opened}`;
+      return { frame: await openAndSettle(page, watch, pageName, tryId, extras, store), tryId };
+    };
+
+    const { frame } = await open();
+    await expectSurvived(page, watch, `${id}~1`, label(pageName, null));
+    await dismissDialogs(page);
+    const startCalls = watch.callsOf(frame);
+    note('start calls', startCalls);
+    for (const endpoint of startCalls) {
+      for (const shape of FAST_SHAPES) {
+        await forceShape(dev, endpoint, shape);
+        const { tryId } = await open();
+        await expectSurvived(page, watch, tryId, label(pageName, shape, endpoint));
+        await dismissDialogs(page);
+        await forceShape(dev, endpoint, null);
+      }
+    }
+
+    const { action } = entry;
+    if (!action) return;
+    // Once as it is meant to go, to learn what the action calls.
+    const first = await open();
+    const mark = watch.mark();
+    await act(page, first.tryId, action);
+    await watch.idle();
+    await expectSurvived(page, watch, first.tryId, label(pageName, null));
+    await dismissDialogs(page);
+    const actionCalls = watch.callsSince(mark, first.frame);
+    note('action calls', actionCalls);
+    expect.soft(actionCalls.length, `${pageName}: the main action calls nothing`).toBeGreaterThan(0);
+    for (const endpoint of actionCalls) {
+      for (const shape of FAST_SHAPES) {
+        const { tryId } = await open();
+        await forceShape(dev, endpoint, shape);
+        await act(page, tryId, action);
+        await watch.idle();
+        const what = `${label(pageName, shape, endpoint)} (main action)`;
+        await expectSurvived(page, watch, tryId, what);
+        if (shape.failsAnyCall && endpoint === actionCalls[0]) await expectTypedKept(page, tryId, action, what);
+        await dismissDialogs(page);
+        await forceShape(dev, endpoint, null);
+      }
+    }
+  });
+}
