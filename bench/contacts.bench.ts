@@ -4,7 +4,8 @@
  * server keeps the initials it worked out, so rounds after the first find
  * them cached, as a running server would); and the
  * member picker with those 5,000 friends in Chromium: from the window's start
- * to its first screenful of rows painted, against from its start to the arrival
+ * to its first screenful of rows painted (the task after the frame that drew
+ * them, as the launch window's first screenful is taken), against from its start to the arrival
  * of the friend list's reply; then a scroll through the whole list a screenful
  * at a time, each painted, against as many idle frames. The window hands its
  * times to the host page, so that no evaluation of the benchmark runs in the
@@ -65,6 +66,15 @@ interface BenchPicker {
 function watchPicker(): void {
   if (!location.pathname.endsWith('/group_member.html')) return;
   const painted = () => new Promise<number>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now()))));
+  // The task after the frame that drew the rows, as the launch window's first screenful is taken.
+  const drawn = () =>
+    new Promise<number>((resolve) =>
+      requestAnimationFrame(() => {
+        const after = new MessageChannel();
+        after.port1.onmessage = () => resolve(performance.now());
+        after.port2.postMessage(null);
+      }),
+    );
   const view = () => document.querySelector<HTMLElement>('.picker-body');
   const bench = {} as BenchPicker;
   bench.painted = new Promise<number>((resolve) => {
@@ -74,7 +84,7 @@ function watchPicker(): void {
       const last = rows[rows.length - 1];
       if (!body || !last || last.getBoundingClientRect().bottom < body.getBoundingClientRect().bottom) return;
       observer.disconnect();
-      void painted().then(resolve);
+      void drawn().then(resolve);
     });
     observer.observe(document, { childList: true, subtree: true });
   });
