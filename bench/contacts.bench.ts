@@ -4,10 +4,12 @@
  * server keeps the initials it worked out, so rounds after the first find
  * them cached, as a running server would); and the
  * member picker with those 5,000 friends in Chromium: from the window's start
- * to its first screenful of rows painted, against from its start to the arrival
+ * to its first screenful of rows painted (the task after the frame that drew
+ * them, as the launch window's first screenful is taken), against from its start to the arrival
  * of the friend list's reply; then a scroll through the whole list a screenful
- * at a time, each painted, against as many idle frames. Prints one ratio line
- * for each.
+ * at a time, each painted, against as many idle frames. The window hands its
+ * times to the host page, so that no evaluation of the benchmark runs in the
+ * window while it draws. Prints one ratio line for each.
  */
 import { groupByLetter } from '@/devserver/records/letters';
 import { inChromium, median, ratioLine, signInSeeded, type BenchServer } from './support';
@@ -64,6 +66,15 @@ interface BenchPicker {
 function watchPicker(): void {
   if (!location.pathname.endsWith('/group_member.html')) return;
   const painted = () => new Promise<number>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now()))));
+  // The task after the frame that drew the rows, as the launch window's first screenful is taken.
+  const drawn = () =>
+    new Promise<number>((resolve) =>
+      requestAnimationFrame(() => {
+        const after = new MessageChannel();
+        after.port1.onmessage = () => resolve(performance.now());
+        after.port2.postMessage(null);
+      }),
+    );
   const view = () => document.querySelector<HTMLElement>('.picker-body');
   const bench = {} as BenchPicker;
   bench.painted = new Promise<number>((resolve) => {
@@ -73,9 +84,14 @@ function watchPicker(): void {
       const last = rows[rows.length - 1];
       if (!body || !last || last.getBoundingClientRect().bottom < body.getBoundingClientRect().bottom) return;
       observer.disconnect();
-      void painted().then(resolve);
+      void drawn().then(resolve);
     });
     observer.observe(document, { childList: true, subtree: true });
+  });
+  // The times go to the host page, so that no evaluation in this window runs while it draws.
+  void bench.painted.then((paint) => {
+    const reply = performance.getEntriesByType('resource').find((e) => e.name.includes('/imapi/friend/getlist')) as PerformanceResourceTiming;
+    (window.top as unknown as { benchPicked?: { paint: number; reply: number } }).benchPicked = { paint, reply: reply.responseEnd };
   });
   bench.scrollThrough = async () => {
     const body = view()!;
@@ -131,14 +147,10 @@ async function picker(server: BenchServer, browser: Browser): Promise<PickerTime
       body: JSON.stringify({ key: 'friendList', code: 0, msg: '', data, times: 1 }),
     });
     await page.evaluate(() => window.__velkaroHost?.open({ page: 'group_member', id: 'group_member', extrasJson: JSON.stringify({ groupID: 0, type: 'create' }) }));
-    const handle = await page.waitForSelector('iframe[data-window-id="group_member"]');
-    const frame = (await handle.contentFrame())!;
-    await frame.waitForFunction(() => (window as unknown as { benchPicker?: BenchPicker }).benchPicker !== undefined);
-    const times = await frame.evaluate(async () => {
-      const painted = await (window as unknown as { benchPicker: BenchPicker }).benchPicker.painted;
-      const reply = performance.getEntriesByType('resource').find((e) => e.name.includes('/imapi/friend/getlist')) as PerformanceResourceTiming;
-      return { paint: painted, reply: reply.responseEnd };
-    });
+    const picked = await page.waitForFunction(() => (window as unknown as { benchPicked?: { paint: number; reply: number } }).benchPicked, null, { polling: 100 });
+    const times = (await picked.jsonValue())!;
+    await page.evaluate(() => delete (window as unknown as { benchPicked?: unknown }).benchPicked);
+    const frame = (await (await page.waitForSelector('iframe[data-window-id="group_member"]')).contentFrame())!;
     if (run > 0) {
       paints.push(times.paint);
       replies.push(times.reply);

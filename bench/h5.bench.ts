@@ -3,17 +3,18 @@
  * navigation start to all rows painted, against the app's launch window from
  * navigation start of the host page to its first screenful painted, both
  * signed in and fed the same full sync; and a message pushed through the
- * stand-in's hub to its row painted on the home screen, against a bare
- * WebSocket echo from the same page. Prints one ratio line for each.
+ * stand-in's hub to its row painted on the home screen, against the page's own
+ * change of a text in the same screen, observed and painted the same way.
+ * Prints one ratio line for each.
  */
-import type { AddressInfo } from 'node:net';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { WebSocketServer } from 'ws';
+import { signedInContext } from './h5-sign-in';
 import { inChromium, median, ratioLine, signInSeeded, type BenchServer } from './support';
 
 const CONVERSATIONS = 2000;
 const LOADS = 5;
 const PUSHES = 20;
+const ROUNDS = 5;
 
 interface Entry {
   id: number;
@@ -51,18 +52,6 @@ function bigChatting(uid: number): Record<string, Entry> {
 async function json(server: BenchServer, path: string, body: unknown): Promise<unknown> {
   const response = await fetch(new URL(path, server.url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
   return response.json();
-}
-
-/** A browser context signed in to the browser client through its captcha. */
-async function signedInContext(browser: Browser, server: BenchServer, username: string, password: string): Promise<BrowserContext> {
-  const context = await browser.newContext({ baseURL: server.url });
-  await context.request.get('/h5/login/logincaptcha');
-  const browserId = (await context.cookies()).find((c) => c.name === 'h5cap')?.value ?? '';
-  const { text } = (await (await context.request.get(`/dev/h5/captcha?browser=${browserId}&purpose=login`)).json()) as { text: string };
-  const origin = new URL(server.url).origin;
-  const reply = await context.request.post('/h5/login/check', { headers: { Origin: origin }, form: { username, password, captcha: text } });
-  if (((await reply.json()) as { code: number }).code !== 0) throw new Error('the browser client did not sign in');
-  return context;
 }
 
 /** Resolves, in page time, once `count` rows matching the selector are there and painted. */
@@ -138,15 +127,15 @@ async function appLoads(browser: Browser, server: BenchServer, user: Record<stri
   return median(times);
 }
 
-async function pushToRow(page: Page, uid: number): Promise<number> {
+async function pushToRow(page: Page, uid: number, round: number): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < PUSHES; i++) {
-    const marker = `推送 ${i} ${Date.now()}`;
+    const marker = `推送 ${round}-${i} ${Date.now()}`;
     const friend = 10_001 + ((i * 37) % (CONVERSATIONS - 1));
     const key = friend % 5 === 0 ? friend + 1 : friend;
     times.push(
       await page.evaluate(
-        async ({ uid, key, marker, i }) => {
+        async ({ uid, key, marker, i, round }) => {
           const summary = () => document.querySelector(`#home .vuro__chatting-row[data-key="friend${key}"] .vuro__chatting-summary`)?.textContent ?? '';
           const t0 = performance.now();
           const shown = new Promise<number>((resolve) => {
@@ -157,36 +146,47 @@ async function pushToRow(page: Page, uid: number): Promise<number> {
             });
             observer.observe(document.getElementById('home')!, { childList: true, subtree: true, characterData: true });
           });
-          const message = { type: 'friend', mid: 5_000_000 + i, from: key, from_name: '某人', from_avatar: '', to: uid, to_name: '我', to_avatar: '', content: marker, timestamp: Math.floor(Date.now() / 1000) + 10 + i, sub_type: 'message' };
+          const message = { type: 'friend', mid: 5_000_000 + round * 1000 + i, from: key, from_name: '某人', from_avatar: '', to: uid, to_name: '我', to_avatar: '', content: marker, timestamp: Math.floor(Date.now() / 1000) + 10 + round * 100 + i, sub_type: 'message' };
           await fetch('/dev/push', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ channel: `user-${uid}`, event: 'message', data: message }) });
           return (await shown) - t0;
         },
-        { uid, key, marker, i },
+        { uid, key, marker, i, round },
       ),
     );
   }
   return median(times);
 }
 
-async function echo(page: Page, port: number): Promise<number> {
-  return page.evaluate(
-    async ({ port, rounds }) => {
-      const socket = new WebSocket(`ws://127.0.0.1:${port}/`);
-      await new Promise((resolve) => socket.addEventListener('open', resolve, { once: true }));
-      const times: number[] = [];
-      for (let i = 0; i < rounds; i++) {
+/** The page's own change of a text in the home screen, observed and painted as the pushed row is. */
+async function textChange(page: Page): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < PUSHES; i++) {
+    times.push(
+      await page.evaluate(async (i) => {
+        const home = document.getElementById('home')!;
+        let text = document.getElementById('bench-text');
+        if (!text) {
+          text = document.createElement('span');
+          text.id = 'bench-text';
+          home.prepend(text);
+        }
+        const marker = `改 ${i} ${Date.now()}`;
+        const target = text;
         const t0 = performance.now();
-        await new Promise((resolve) => {
-          socket.addEventListener('message', resolve, { once: true });
-          socket.send(JSON.stringify({ event: 'message', data: { content: `回声 ${i}` } }));
+        const shown = new Promise<number>((resolve) => {
+          const observer = new MutationObserver(() => {
+            if (target.textContent !== marker) return;
+            observer.disconnect();
+            requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
+          });
+          observer.observe(home, { childList: true, subtree: true, characterData: true });
         });
-        times.push(performance.now() - t0);
-      }
-      socket.close();
-      return times.sort((a, b) => a - b)[times.length >> 1];
-    },
-    { port, rounds: PUSHES },
-  );
+        target.textContent = marker;
+        return (await shown) - t0;
+      }, i),
+    );
+  }
+  return median(times);
 }
 
 await inChromium(async ({ server, browser }) => {
@@ -195,18 +195,26 @@ await inChromium(async ({ server, browser }) => {
   const data = { ...real.data, chatting: bigChatting(user.uid), group: [] };
 
   const context = await signedInContext(browser, server, account.username, account.password);
-  const h5 = await h5Loads(context, server, data);
+  // The browser client's push settings are its own (another push application key).
+  const own = (await (await context.request.get('/h5/vuro/get')).json()) as { data: { setting: Record<string, unknown> } };
+  const h5 = await h5Loads(context, server, { ...data, setting: own.data.setting });
   const app = await appLoads(browser, server, user, data);
   console.log(ratioLine('browser client home, all rows painted from a cold load, vs the app launch window first screenful', h5.load, app, `median of ${LOADS - 1} loads each, ${CONVERSATIONS} conversations of one full sync`));
 
-  const wss = new WebSocketServer({ host: '127.0.0.1', port: 0 });
-  wss.on('connection', (socket) => socket.on('message', (payload) => socket.send(payload)));
-  await new Promise((resolve) => wss.once('listening', resolve));
-  const port = (wss.address() as AddressInfo).port;
   await h5.page.waitForFunction(() => document.querySelector('#home .vuro__network-tip') === null);
-  const pushed = await pushToRow(h5.page, user.uid);
-  const echoed = await echo(h5.page, port);
-  wss.close();
-  console.log(ratioLine('pushed message to its painted home row vs a bare WebSocket echo', pushed, echoed, `median of ${PUSHES}, the push posted from the page to the hub`));
+  const pushed: number[] = [];
+  const changed: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    pushed.push(await pushToRow(h5.page, user.uid, round));
+    changed.push(await textChange(h5.page));
+  }
+  console.log(
+    ratioLine(
+      'pushed message to its painted home row vs the page\'s own text change painted the same way',
+      median(pushed),
+      median(changed),
+      `medians of ${ROUNDS} rounds of ${PUSHES} each; the push posted from the page to the hub, both seen by a mutation observer and two frames`,
+    ),
+  );
   await context.close();
 });

@@ -37,14 +37,16 @@ import { inChromium, median, postForm, ratioLine, signInSeeded, type BenchServer
 
 const CONVERSATIONS = 2000;
 const FRIENDS = 2000;
+/** Ten times the data: the start and the scroll again. */
+const LARGE = 20_000;
 const MESSAGES = 10_000;
 const STARTS = 5;
 
 /** A full sync's data of the given size, for the user `uid`. */
-function bigSync(uid: number, setting: BaseInfo['setting']): BaseInfo {
+function bigSync(uid: number, setting: BaseInfo['setting'], conversations = CONVERSATIONS, friends = FRIENDS): BaseInfo {
   const now = Math.floor(Date.now() / 1000);
   const chatting: ChattingMap = {};
-  for (let i = 0; i < CONVERSATIONS; i++) {
+  for (let i = 0; i < conversations; i++) {
     const id = 10_000 + i;
     const group = i % 5 === 0;
     chatting[`${group ? 'group' : 'friend'}${id}`] = {
@@ -60,9 +62,9 @@ function bigSync(uid: number, setting: BaseInfo['setting']): BaseInfo {
     };
   }
   const friend: LetterGroups = {};
-  for (let i = 0; i < FRIENDS; i++) {
+  for (let i = 0; i < friends; i++) {
     const letter = String.fromCharCode(65 + (i % 26));
-    const uidOfFriend = 20_000 + i;
+    const uidOfFriend = 100_000 + i;
     (friend[letter] ??= {})[String(uidOfFriend)] = { uid: uidOfFriend, name: `朋友${i}`, avatar: '', remark: i % 3 ? '' : `备注${i}`, iskefu: 0 };
   }
   return { mine: { uid, nickname: '我', avatar: '', idhao: '1', disturb: 0, qundisturb: 0, tzldisturb: 1, quntzldisturb: 1 }, chatting, friend, group: [], setting };
@@ -169,10 +171,10 @@ function force(server: BenchServer, rule: Record<string, unknown>): Promise<void
   });
 }
 
-async function startFromCache(server: BenchServer, browser: Browser): Promise<StartTimes> {
+async function startFromCache(server: BenchServer, browser: Browser, conversations: number, friends: number): Promise<StartTimes> {
   const { user } = await signInSeeded(server);
   const real = await postForm<{ data: BaseInfo }>(server, '/imapi/vuro/get', { login_uid: String(user.uid), apptoken: user.apptoken });
-  const data = bigSync(user.uid, real.data.setting);
+  const data = bigSync(user.uid, real.data.setting, conversations, friends);
   const caches: Record<string, string> = {
     userInfo: JSON.stringify(user),
     [StoreKeys.mineList(user.uid)]: JSON.stringify(data.mine),
@@ -263,10 +265,14 @@ async function dispatch(): Promise<{ dispatcher: number; append: number }> {
 }
 
 await inChromium(async ({ server, browser }) => {
-  const start = await startFromCache(server, browser);
+  const start = await startFromCache(server, browser, CONVERSATIONS, FRIENDS);
   const starts = `median of ${STARTS - 1} starts from cache, ${CONVERSATIONS} conversations and ${FRIENDS} friends`;
   console.log(ratioLine('launch first screenful of the list painted vs full sync reply', start.paint, start.sync, starts));
   console.log(ratioLine('launch whole list scrolled through, each screenful painted, vs as many idle frames', start.scroll, start.idle, `${start.screens} screenfuls after the last start, every row once in list order`));
+  const large = await startFromCache(server, browser, LARGE, LARGE);
+  const largeStarts = `median of ${STARTS - 1} starts from cache, ${LARGE} conversations and ${LARGE} friends`;
+  console.log(ratioLine(`launch with ${LARGE} conversations, first screenful painted vs full sync reply`, large.paint, large.sync, largeStarts));
+  console.log(ratioLine(`launch with ${LARGE} conversations, whole list scrolled through, each screenful painted, vs as many idle frames`, large.scroll, large.idle, `${large.screens} screenfuls after the last start, every row once in list order`));
 });
 const pushed = await dispatch();
 const perSecond = Math.round((MESSAGES / pushed.dispatcher) * 1000);

@@ -1,9 +1,11 @@
 /**
  * The stand-in's ledger under load: 1,000 share takings of group red packets
  * (10 packets of 100 shares, one taker for each share) from 50 concurrent
- * HTTP clients, against 1,000 bare SQLite transactions doing the same take on
- * the same database. Checks that no share was paid twice and that every
- * total adds up exactly, then prints one ratio line.
+ * HTTP clients, against 1,000 calls of a signed-in endpoint of the same server
+ * that does nothing, from the same 50 clients with the same takers' sign-ins.
+ * Rounds alternate the two so both see the machine alike. Checks that no share
+ * was paid twice and that every total adds up exactly, then prints the ratio
+ * line, and for reference the takings against bare SQLite transactions.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,7 +13,11 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { ApiPath } from '@/contract/api-url';
 import { issueToken } from '@/devserver/auth/identity';
+import formbody from '@fastify/formbody';
+import type { FastifyInstance } from 'fastify';
+import { identify } from '@/devserver/auth/identity';
 import { hashSecret } from '@/devserver/auth/secrets';
+import { parseFields, text } from '@/devserver/http/fields';
 import type { Db } from '@/devserver/db/database';
 import { insertRedpacket, splitShares } from '@/devserver/ledger/redpackets';
 import { buildServer } from '@/devserver/server';
@@ -21,7 +27,8 @@ const TAKERS = 100;
 const PACKETS = 10;
 const PACKET_FEN = 100_00;
 const CLIENTS = 50;
-const ROUNDS = 3;
+const ROUNDS = 5;
+const NOOP_PATH = '/bench/signed-noop';
 const PAY_PASSWORD = '123456';
 const TOKEN_TTL_S = 3600;
 
@@ -73,22 +80,39 @@ async function sendPackets(base: string, db: Db, gid: number, sender: Member): P
   return mids;
 }
 
-/** Every taker takes a share of every packet, CLIENTS calls in flight at once. */
-async function takeOverHttp(base: string, mids: number[], takers: Member[]): Promise<number> {
-  const jobs = mids.flatMap((mid) => takers.map((who) => ({ mid, who })));
+/**
+ * The baseline endpoint: the form body read as the endpoints read it, the
+ * sign-in checked as theirs is, and an empty success.
+ */
+function mountNoop(app: FastifyInstance, db: () => Db, ttl: number): void {
+  app.register(async (scope) => {
+    await scope.register(formbody, { parser: (body) => parseFields(body) });
+    scope.post(NOOP_PATH, async (request) => {
+      const fields = (request.body ?? {}) as Record<string, string>;
+      const identity = identify(db(), text(fields, 'apptoken'), text(fields, 'login_uid'), ttl);
+      return identity.ok ? { code: 0, msg: '', data: null } : { code: 101, msg: '', data: null };
+    });
+  });
+}
+
+/** CLIENTS calls in flight at once, each job posted by its taker. */
+async function concurrently(base: string, path: string, jobs: { mid: number; who: Member }[]): Promise<number> {
   let next = 0;
   const start = performance.now();
   await Promise.all(
     Array.from({ length: CLIENTS }, async () => {
       while (next < jobs.length) {
         const { mid, who } = jobs[next++];
-        const reply = await post(base, ApiPath.redpacketView, who, { mid, type: 'group' });
-        if (reply.code !== 0) fail(`a share was refused: ${reply.code} ${reply.msg}`);
+        const reply = await post(base, path, who, { mid, type: 'group' });
+        if (reply.code !== 0) fail(`${path} refused: ${reply.code} ${reply.msg}`);
       }
     }),
   );
   return performance.now() - start;
 }
+
+/** Every taker and every packet, in the order the takings go. */
+const jobsOf = (mids: number[], takers: Member[]) => mids.flatMap((mid) => takers.map((who) => ({ mid, who })));
 
 /** The same takings as bare transactions: a free share, its taker, the balance and the bill. */
 function takeBare(db: Db, mids: number[], takers: Member[]): number {
@@ -138,18 +162,25 @@ function check(db: Db, mids: number[], takers: Member[]): void {
 }
 
 const dir = mkdtempSync(join(tmpdir(), 'velkaro-ledger-'));
-const { app, ctx } = buildServer({ quiet: true, dbFile: join(dir, 'ledger.db') });
+const { app, ctx, settings } = buildServer({ quiet: true, dbFile: join(dir, 'ledger.db') });
+mountNoop(app, () => ctx.db, settings.tokenTtlSeconds);
 try {
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
   const { gid, sender, takers } = setUp(ctx.db);
   const http: number[] = [];
+  const noop: number[] = [];
   const bare: number[] = [];
   const all: number[] = [];
+  // A warm-up of both paths: the first calls of a fresh server compile its code.
+  await concurrently(base, NOOP_PATH, jobsOf([0], takers));
   for (let round = 0; round < ROUNDS; round++) {
     const sent = await sendPackets(base, ctx.db, gid, sender);
-    http.push(await takeOverHttp(base, sent, takers));
+    const jobs = jobsOf(sent, takers);
+    if (round % 2) noop.push(await concurrently(base, NOOP_PATH, jobs));
+    http.push(await concurrently(base, ApiPath.redpacketView, jobs));
+    if (round % 2 === 0) noop.push(await concurrently(base, NOOP_PATH, jobs));
     const local = bareMids(ctx.db, gid, sender, round * PACKETS);
     bare.push(takeBare(ctx.db, local, takers));
     all.push(...sent, ...local);
@@ -157,7 +188,8 @@ try {
   }
   const takings = PACKETS * TAKERS;
   console.log(`${takings} takings a round, ${CLIENTS} clients, ${ROUNDS} rounds; no share paid twice, every total exact`);
-  console.log(ratioLine('ledger share takings (HTTP, concurrent) / bare SQLite transactions', median(http), median(bare), `median of ${ROUNDS} rounds of ${takings}`));
+  console.log(ratioLine('ledger share takings over HTTP vs a no-op signed-in endpoint, 50 concurrent clients', median(http), median(noop), `median of ${ROUNDS} rounds of ${takings} each`));
+  console.log(ratioLine('ledger share takings over HTTP / bare SQLite transactions (for reference)', median(http), median(bare), `median of ${ROUNDS} rounds of ${takings}`));
 } finally {
   await app.close();
   rmSync(dir, { recursive: true, force: true });

@@ -1,5 +1,6 @@
 /** What the benchmarks share: the server and Chromium around a run, medians and the ratio line. */
 import { chromium, type Browser, type Frame, type Page } from '@playwright/test';
+import type { PushPublisher } from '@/devserver/push/hub';
 import { startServer } from '@/devserver/server';
 import { FIXTURE_BUILD_DIR } from '@/contract/pages';
 import { MISSING_CHROMIUM, resolveChromium } from '../scripts/chromium.mjs';
@@ -13,6 +14,8 @@ declare global {
 
 export interface BenchServer {
   url: string;
+  /** The stand-in's push hub, in this process. */
+  push: PushPublisher;
   close(): Promise<void>;
 }
 

@@ -9,3 +9,52 @@ export function afterNextPaint(fn: () => void): void {
 export function afterTwoFrames(fn: () => void): void {
   requestAnimationFrame(() => requestAnimationFrame(fn));
 }
+
+/** A hidden window draws no frames; its deferred drawing waits this long at most. */
+const NO_FRAME_WAIT_MS = 100;
+
+/**
+ * Runs `fn` right before the next frame is drawn, so that what it changes is drawn in that frame;
+ * in a window that draws no frames (hidden, or no browser) after a short wait instead.
+ */
+export function beforeNextFrame(fn: () => void): void {
+  let frame = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const run = () => {
+    if (typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame);
+    clearTimeout(timer);
+    fn();
+  };
+  if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(run);
+  timer = setTimeout(run, NO_FRAME_WAIT_MS);
+}
+
+/**
+ * Work that may be asked for many times between two frames (a busy conversation), done at most once
+ * a frame: the first ask after a quiet frame runs at the end of its task, so that a single change
+ * shows in the very next frame; asks after that run once, right before the next frame.
+ */
+export function oncePerFrame(run: () => void): () => void {
+  let ranThisFrame = false;
+  let queued = false;
+  const ran = () => {
+    ranThisFrame = true;
+    beforeNextFrame(() => {
+      ranThisFrame = false;
+    });
+  };
+  return () => {
+    if (queued) return;
+    if (!ranThisFrame) {
+      ran();
+      queueMicrotask(run);
+      return;
+    }
+    queued = true;
+    beforeNextFrame(() => {
+      queued = false;
+      ran();
+      run();
+    });
+  };
+}

@@ -15,6 +15,7 @@ import { registerImapi } from './http/imapi';
 import { loggerOptions, type LogLevel, type LogStream } from './http/logging';
 import { registerSecurityHeaders } from './http/security-headers';
 import { PushApps } from './push/apps';
+import type { PushPublisher } from './push/hub';
 import * as routes from './routes';
 import { seedDatabase } from './seed';
 import { DEFAULT_SETTINGS, parsePublicOrigin, UNLISTENED_ORIGIN, type ServerSettings } from './settings';
@@ -124,6 +125,8 @@ export function buildServer(options: Omit<ServerOptions, 'host' | 'port'> = {}):
 export interface RunningServer {
   url: string;
   port: number;
+  /** The push hub, for the benchmarks that push without an HTTP hop. */
+  push: PushPublisher;
   browserClient(): BrowserClientState;
   close(): Promise<void>;
 }
@@ -131,12 +134,12 @@ export interface RunningServer {
 /** Starts the stand-in server; `url` is the address of the app's host page. */
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const { host = '127.0.0.1', port = 8080, ...rest } = options;
-  const { app, browserClient, settings, originConfigured } = buildServer(rest);
+  const { app, hub, browserClient, settings, originConfigured } = buildServer(rest);
   await app.listen({ host, port });
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   const listening = `http://${shownHost}:${actualPort}`;
   if (!originConfigured) settings.publicOrigin = listening;
-  return { url: `${listening}/`, port: actualPort, browserClient, close: () => app.close() };
+  return { url: `${listening}/`, port: actualPort, push: hub, browserClient, close: () => app.close() };
 }

@@ -46,9 +46,11 @@ describe('every change of the conversations reaches the views', () => {
   ])('%s', async (_name, change) => {
     const fixture = await started();
     const { velkaro } = fixture.launch;
-    const shown = computed(() => JSON.stringify(velkaro.watchedChatting()));
+    const shown = computed(() => JSON.stringify(velkaro.shownChatting()));
     const before = shown.value;
     await change(fixture);
+    // The views draw a change at the next frame, or a little later in a window that draws none.
+    await vi.advanceTimersByTimeAsync(100);
     const now = JSON.stringify(velkaro.chatting);
     expect(now).not.toBe(before);
     expect(shown.value).toBe(now);

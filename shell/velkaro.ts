@@ -4,6 +4,7 @@ import { StoreKeys } from '@/common/store-keys';
 import { isOn, sameId } from '@/contract/pure/loose';
 import { textContent } from '@/common/markup/summary';
 import type { PushClient } from '@/platform/api';
+import { oncePerFrame } from '@/common/frames';
 import { writeCache } from './caches';
 import { chattingKey } from './chatting-key';
 import { createData, readCaches, type VelkaroData } from './state';
@@ -50,8 +51,11 @@ export class Velkaro implements DispatchClient, PushConnectionClient {
   readonly data: VelkaroData = createData();
   /** The same data without its proxy, for the dispatcher's reads: no view depends on them through here. */
   private readonly raw = toRaw(this.data);
-  /** Bumped by every change of the conversations. */
-  private readonly chattingVersion = shallowRef(0);
+  /** Bumped once a frame while the conversations change: what the list and the badge draw from. */
+  private readonly shownVersion = shallowRef(0);
+  private readonly showChatting = oncePerFrame(() => {
+    this.shownVersion.value++;
+  });
   connecter: PushClient | null = null;
   connectionInited = false;
   /** Milliseconds; the last subscription confirmation acted on. */
@@ -87,12 +91,15 @@ export class Velkaro implements DispatchClient, PushConnectionClient {
 
   /** To be called after every change of the conversation map or of one of its entries. */
   chattingChanged(): void {
-    this.chattingVersion.value++;
+    this.showChatting();
   }
 
-  /** The conversations, read so that the calling effect runs again after every change. */
-  watchedChatting(): ChattingMap {
-    void this.chattingVersion.value;
+  /**
+   * The conversations as the views draw them: the calling effect runs again at most once a frame,
+   * however many messages came since the last one, so a busy group costs one drawing a frame.
+   */
+  shownChatting(): ChattingMap {
+    void this.shownVersion.value;
     return this.raw.chatting;
   }
 

@@ -32,6 +32,7 @@ function fakePanel() {
     distance: 0,
     log,
     afterRedraw: (fn) => fn(),
+    beforeNextFrame: (fn) => fn(),
     distanceToEnd: () => panel.distance,
     scrollToEnd: () => void log.push('end'),
     scrollTo: (top) => void log.push(`top:${top}`),

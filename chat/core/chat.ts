@@ -13,6 +13,8 @@ import { centredToast } from '@/common/toast';
 export interface MessagePanel {
   /** Runs the callback once the list has been redrawn. */
   afterRedraw(fn: () => void): void;
+  /** Runs the callback right before the panel's next frame, so that what it changes is drawn in that frame. */
+  beforeNextFrame(fn: () => void): void;
   /** From the bottom of the visible area to the end of the content, in px. */
   distanceToEnd(): number;
   /** Scrolls to the content's height + 1000 px. */
@@ -117,6 +119,11 @@ export interface Chat {
   keep(record: ChatHistory): ChatHistory;
   /** Takes a forwarded record when it is newer; true when taken. */
   take(record: ChatHistory): boolean;
+  /**
+   * Collects forwarded records until the panel's next frame, then hands them to `take` together, in
+   * the order they came: a burst is drawn once, not once per message.
+   */
+  receiveBurst(take: (records: ChatHistory[]) => void): (record: ChatHistory) => void;
   /** Fetches what was sent after the newest message shown and puts it in once (after the push link was renewed). */
   catchUp(): Promise<void>;
   togglePanel(kind: Exclude<PanelKind, 'none'>): void;
@@ -128,6 +135,7 @@ export interface Chat {
 
 const detachedPanel: MessagePanel = {
   afterRedraw: (fn) => fn(),
+  beforeNextFrame: (fn) => fn(),
   distanceToEnd: () => 0,
   scrollToEnd: () => {},
   scrollTo: () => {},
@@ -234,6 +242,19 @@ export function createChat(ctx: WindowContext, state: ChatState, strategy: ChatS
       if (!isNewer(state.mlist, record)) return false;
       state.mlist.push(keep(record));
       return true;
+    },
+
+    receiveBurst(take) {
+      let received: ChatHistory[] = [];
+      const flush = () => {
+        const burst = received;
+        received = [];
+        take(burst);
+      };
+      return (record) => {
+        received.push(record);
+        if (received.length === 1) panel.beforeNextFrame(flush);
+      };
     },
 
     async catchUp() {

@@ -1,7 +1,7 @@
 import type { WindowContext } from '@/common/context';
 import { openMemberDetail } from '@/common/group/member-detail';
 import { settle } from '@/common/settle';
-import type { GroupDetail, JoinRequest } from '@/contract/types';
+import type { ChatHistory, GroupDetail, JoinRequest } from '@/contract/types';
 import { closeSelf, extrasOf, on, openWindow } from '@/common/windows';
 import { looseIs, toNumber } from '@/contract/pure/loose';
 import { StoreKeys } from '@/common/store-keys';
@@ -169,17 +169,42 @@ export function startGroupChat(ctx: WindowContext): GroupChat | null {
   void chat.getmessage(true);
   if (stored === null) void group.getGroupSettingUid();
 
-  on(ctx, 'sendgroup', ({ data: record }) => {
-    if (windows.top()?.id === self.id) void chat.setlasttime();
-    if (!record || !isNewer(state.mlist, record)) return;
+  // The read mark of a receipt: one on its way at a time, and one more after it for what came meanwhile.
+  let marking = false;
+  let markAgain = false;
+  const markRead = async (): Promise<void> => {
+    if (marking) {
+      markAgain = true;
+      return;
+    }
+    marking = true;
+    try {
+      await chat.setlasttime();
+    } finally {
+      marking = false;
+    }
+    if (markAgain) {
+      markAgain = false;
+      await markRead();
+    }
+  };
+  // The receipts of one frame are taken together: the newer ones, with one cut and one scroll.
+  const receive = chat.receiveBurst((records) => {
+    const newer: ChatHistory[] = [];
+    for (const record of records) if (isNewer(newer.length ? newer : state.mlist, record)) newer.push(chat.keep(record));
+    if (!newer.length) return;
     chat.scrollBottom(false);
     if (state.mlist.length > CUT_TO && chat.distanceToEnd() < CUT_NEAR_END_PX) {
-      state.mlist = [...state.mlist.slice(-CUT_TO), chat.keep(record)];
+      state.mlist = [...state.mlist.slice(-CUT_TO), ...newer];
       chat.scrollBottom(false);
     } else {
-      state.mlist.push(chat.keep(record));
+      state.mlist.push(...newer);
       chat.scrollToEndSoon();
     }
+  });
+  on(ctx, 'sendgroup', ({ data: record }) => {
+    if (windows.top()?.id === self.id) void markRead();
+    if (record) receive(record);
   });
   on(ctx, 'LastTime', () => void chat.setlasttime());
   on(ctx, 'pushRenewed', () => void chat.catchUp());

@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import type { WindowContext } from '@/common/context';
 import { CLOSE_AFTER_HIDE_MS } from '@/common/finish';
 import { looseIs } from '@/contract/pure/loose';
@@ -96,7 +96,8 @@ export class PickerWindow {
     await settle(this.ctx, outcome, {
       waiting: true,
       ok: (data) => {
-        this.state.sections = pickerSections(data, { dropEmpty: type !== 'at', allRow: this.admins });
+        // The list never changes once shown: thousands of rows need no reactive proxies.
+        this.state.sections = markRaw(pickerSections(data, { dropEmpty: type !== 'at', allRow: this.admins }));
       },
       // A refused mention list leaves the list empty without a word; the friends list toasts even 101.
       signin: type === 'add' ? 'login' : type === 'create' ? 'as code' : 'silent',

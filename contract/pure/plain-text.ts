@@ -18,6 +18,8 @@ function codePoint(n: number, whole: string): string {
  * the result is shown as text, so nothing in it is ever markup.
  */
 export function decodeCharacterReferences(text: string): string {
+  // Most texts hold no reference: a list of thousands of names skips the pattern.
+  if (!text.includes('&')) return text;
   return text.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, ref: string) => {
     if (ref[0] !== '#') return NAMED[ref.toLowerCase()] ?? whole;
     return ref[1] === 'x' || ref[1] === 'X' ? codePoint(parseInt(ref.slice(2), 16), whole) : codePoint(parseInt(ref.slice(1), 10), whole);

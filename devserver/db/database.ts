@@ -4,8 +4,30 @@ import { schemaModules } from './schema';
 
 export type Db = Database.Database;
 
+/**
+ * Every call site prepares its SQL where it runs it; compiling the same text
+ * anew on each request was most of a cheap request's time. A statement is
+ * kept per text (a bounded number): none of ours switches a statement's modes
+ * or iterates one.
+ */
+const KEPT_STATEMENTS = 2000;
+
+function keepStatements(db: Db): void {
+  const prepare = db.prepare.bind(db);
+  const kept = new Map<string, Database.Statement>();
+  db.prepare = ((source: string) => {
+    let statement = kept.get(source);
+    if (!statement) {
+      statement = prepare(source);
+      if (kept.size < KEPT_STATEMENTS) kept.set(source, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
+}
+
 function openWithSchema(file: string | undefined): Db {
   const db = new Database(file ?? ':memory:');
+  keepStatements(db);
   if (file) db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.transaction(() => {

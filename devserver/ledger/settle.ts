@@ -4,6 +4,9 @@ import { NoticeKind, notifyPayment } from './notices';
 import { expiredRedpackets, markRefunded, untakenFen } from './redpackets';
 import { expiredTransfers, markReturned } from './transfers';
 
+/** The second each database was last settled in. */
+const settledAt = new WeakMap<object, number>();
+
 /**
  * Gives back what expired packets still hold and the transfers nobody
  * accepted in time. Run before anything reads a packet, a transfer or a
@@ -11,6 +14,9 @@ import { expiredTransfers, markReturned } from './transfers';
  */
 export function settleExpired(ctx: ServerContext, now: number): void {
   const { db } = ctx;
+  // Within one second nothing new can expire: the first call of each second settles for all of it.
+  if (settledAt.get(db) === now) return;
+  settledAt.set(db, now);
   db.transaction(() => {
     for (const packet of expiredRedpackets(db, now)) {
       markRefunded(db, packet.mid, now);

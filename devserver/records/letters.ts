@@ -2,25 +2,36 @@ import { pinyin } from 'pinyin-pro';
 
 const HAN = /^\p{Script=Han}$/u;
 const LATIN = /^[A-Za-z]$/;
-/** Initials by the two leading characters: names share surnames, and pinyin is the costly step. */
+/**
+ * Initials by the two leading characters of a name that does not start in
+ * ASCII: names share surnames, and pinyin and the script test are the costly
+ * steps.
+ */
 const INITIALS = new Map<string, string>();
 const INITIALS_KEPT = 20_000;
+
+/** UTF-16 units of a code point. */
+const width = (code: number | undefined) => (code === undefined ? 0 : code > 0xffff ? 2 : 1);
 
 /**
  * "A" to "Z" for a name that starts with a Latin letter or a Chinese
  * character (its pinyin initial); "" for every other name.
  */
 export function initialLetter(name: string): string {
-  const chars = [...name.trim()];
-  const first = chars[0] ?? '';
-  if (LATIN.test(first)) return first.toUpperCase();
-  if (!HAN.test(first)) return '';
+  const trimmed = name.trim();
+  const first = trimmed.codePointAt(0);
+  if (first === undefined) return '';
+  if (first < 0x80) return (first >= 0x41 && first <= 0x5a) || (first >= 0x61 && first <= 0x7a) ? trimmed[0].toUpperCase() : '';
   // Two characters, so that a compound surname (长孙, 单于) reads as one.
-  const head = chars.slice(0, 2).join('');
+  const firstWidth = width(first);
+  const head = trimmed.slice(0, firstWidth + width(trimmed.codePointAt(firstWidth)));
   let letter = INITIALS.get(head);
   if (letter === undefined) {
-    const initial = pinyin(head, { pattern: 'first', toneType: 'none', surname: 'head', type: 'array' })[0] ?? '';
-    letter = LATIN.test(initial) ? initial.toUpperCase() : '';
+    letter = '';
+    if (HAN.test(String.fromCodePoint(first))) {
+      const initial = pinyin(head, { pattern: 'first', toneType: 'none', surname: 'head', type: 'array' })[0] ?? '';
+      if (LATIN.test(initial)) letter = initial.toUpperCase();
+    }
     if (INITIALS.size >= INITIALS_KEPT) INITIALS.clear();
     INITIALS.set(head, letter);
   }

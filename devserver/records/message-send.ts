@@ -76,10 +76,11 @@ export function sendMessage(ctx: Pick<ServerContext, 'db' | 'push' | 'settings'>
   const { type, to, content, sub_type } = message;
   const sent = insertMessage(db, { type, from_uid: user.uid, to_id: to, content, sub_type, timestamp: nowSeconds() });
   const senderOnly = sub_type === NOTICE_FOR_SENDER;
-  // A new message brings a deleted conversation back into the lists of those it concerns.
-  if (type === 'group') db.prepare(`UPDATE group_members SET chatting = 1 WHERE gid = ?${senderOnly ? ' AND uid = ?' : ''}`).run(to, ...(senderOnly ? [user.uid] : []));
-  else if (senderOnly) db.prepare('UPDATE friendships SET chatting = 1 WHERE uid = ? AND friend_uid = ?').run(user.uid, to);
-  else db.prepare('UPDATE friendships SET chatting = 1 WHERE (uid = ? AND friend_uid = ?) OR (uid = ? AND friend_uid = ?)').run(user.uid, to, to, user.uid);
+  // A new message brings a deleted conversation back into the lists of those it concerns;
+  // rows already listed are left alone, so a busy group writes nothing here.
+  if (type === 'group') db.prepare(`UPDATE group_members SET chatting = 1 WHERE gid = ?${senderOnly ? ' AND uid = ?' : ''} AND chatting = 0`).run(to, ...(senderOnly ? [user.uid] : []));
+  else if (senderOnly) db.prepare('UPDATE friendships SET chatting = 1 WHERE uid = ? AND friend_uid = ? AND chatting = 0').run(user.uid, to);
+  else db.prepare('UPDATE friendships SET chatting = 1 WHERE ((uid = ? AND friend_uid = ?) OR (uid = ? AND friend_uid = ?)) AND chatting = 0').run(user.uid, to, to, user.uid);
   const payload = {
     type: sent.type,
     mid: sent.mid,

@@ -17,6 +17,7 @@ import {
   windowFrame,
   windowPage,
 } from './support';
+import { RENEWAL_GAP_MS } from '@/shell/push-connection';
 
 const LIN = 0;
 const WANG = 3;
@@ -89,10 +90,19 @@ test.describe('launch window', () => {
   });
 
   test('dropped push connections show the tip, and the renewed subscription brings a full sync', async ({ people, dev }) => {
-    const { page } = await signedIn(people);
+    const { page, user } = await people.signIn(LIN, { open: false });
+    let subscribedAt = 0;
+    page.on('websocket', (socket) =>
+      socket.on('framereceived', ({ payload }) => {
+        if (String(payload).includes('subscription_succeeded') && String(payload).includes(`private-user-${user.uid}`)) subscribedAt ||= Date.now();
+      }),
+    );
+    await openHost(page);
+    await welcomeGone(page);
     await expect(chattingRow(page, 'friend3')).toBeVisible();
     const tipTexts = await watchTip(page);
-    await page.waitForTimeout(2500);
+    // A confirmation within the gap of the first one is a burst and brings no sync of its own.
+    await expect.poll(() => subscribedAt > 0 && Date.now() - subscribedAt > RENEWAL_GAP_MS).toBe(true);
     const sync = page.waitForRequest((r) => r.url().includes('/imapi/vuro/get'), { timeout: 15_000 });
     await dev.dropPush();
     await sync;

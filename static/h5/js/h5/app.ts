@@ -19,6 +19,14 @@ import { H5_ROUTES, type H5Route } from './core/routes';
 
 const TONE = '/static/h5/sound/default.mp3';
 
+let tone: HTMLAudioElement | null = null;
+/** The prompt tone; while it sounds, a further message adds no second one over it. */
+function playTone(): void {
+  if (tone && !tone.paused && !tone.ended) return;
+  tone = new Audio(TONE);
+  void tone.play().catch(() => {});
+}
+
 /** Everything the page's views bind to. */
 export interface H5App {
   vuroim: Vuroim;
@@ -130,7 +138,7 @@ export function createH5App(platform: PlainPage, shell?: ShellHosting): H5App {
   const pageHooks: PageHooks = {
     back: () => history.go(-1),
     push: (path) => void router.push(path),
-    playTone: () => void new Audio(TONE).play().catch(() => {}),
+    playTone,
     now: () => Date.now(),
     syncApplyCount,
     syncApplyList: () => contacts.syncApplyList(),

@@ -87,6 +87,8 @@ export function readChatRecords(data: unknown): ChatRecord[] | null {
 export class ChatView implements ChatHooks {
   panel: ChatPanel | null = null;
   private press: Press | null = null;
+  /** An unforced scroll check or its scroll is on its way. */
+  private scrollPending = false;
   /** Counts the visits of the chat: a reply of an earlier visit changes nothing. */
   private visit = 0;
   /** From the opening of a conversation until it is left or removed: only then does it load. */
@@ -192,12 +194,22 @@ export class ChatView implements ChatHooks {
   }
 
   scrollBottom(force: boolean): void {
+    // Of a burst of pushed messages one check is enough: the scroll it arms reaches all of them.
+    if (!force && this.scrollPending) return;
+    if (!force) this.scrollPending = true;
     this.deps.nextTick(() => {
       const panel = this.panel;
-      if (!panel) return;
+      if (!panel) {
+        if (!force) this.scrollPending = false;
+        return;
+      }
       const height = panel.contentHeight;
-      if (!force && height - (panel.scrollTop + panel.clientHeight) >= 200) return;
+      if (!force && height - (panel.scrollTop + panel.clientHeight) >= 200) {
+        this.scrollPending = false;
+        return;
+      }
       this.deps.disposables.timeout(() => {
+        if (!force) this.scrollPending = false;
         panel.scrollTop = panel.contentHeight + 1000;
       }, 200);
     });
@@ -394,6 +406,7 @@ export class ChatView implements ChatHooks {
     }
     this.abandonPress();
     this.deps.disposables.dispose();
+    this.scrollPending = false;
     Object.assign(state, {
       voiceTips: '',
       message: '',
