@@ -7,9 +7,11 @@ import type {
   ChatHistory,
   CirclePage,
   FriendRequest,
+  FriendRequestRow,
   GroupDetail,
   GroupEntry,
   GroupHistoryPage,
+  GroupMember,
   GroupMemberSettings,
   GroupNumberReply,
   GroupSettings,
@@ -54,7 +56,10 @@ export interface ApiReplyData {
   groupGetSettingUid: GroupMemberSettings;
   groupList: { group: GroupEntry[] };
   uploadImage: UploadedPicture;
+  friendApplyList: FriendRequestRow[];
   friendApplyDetail: FriendRequest;
+  /** By initial letter with `pinyin`, one page after `lastuid`, else keyed by uid. */
+  groupMembers: LetterGroups<GroupMember> | GroupMember[] | Record<string, GroupMember>;
   /** Nobody found is code 0 without a uid. */
   getUserByName: UserProfile | Record<string, never>;
   userUserDetail: UserProfile;

@@ -300,6 +300,9 @@ export interface FriendRequest {
   [field: string]: unknown;
 }
 
+/** A request as the list of requests shows it. */
+export type FriendRequestRow = FriendRequest & Required<Pick<FriendRequest, 'avatar' | 'nickname' | 'operation'>>;
+
 /** A comment or a reply on a post; a reply's line looks like a comment's. */
 export interface CircleComment {
   uid: Id;

@@ -10,6 +10,11 @@ export function isId(value: unknown): value is number | string {
   return typeof value === 'string' && /^\d+$/.test(value);
 }
 
+/** A text or a number of the server as the text a view shows; a value of any other type shows nothing. */
+export function scalarText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
 /** Loose equality of a flag or code with a number (`1 == "1"`). */
 export function looseIs(value: unknown, expected: number): boolean {
   if (typeof value === 'number') return value === expected;

@@ -1,9 +1,10 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ApiKey } from '../../contract/api-url';
 import type { H5ApiKey } from '../../contract/h5-api';
+import type { H5Data } from '../../contract/h5-replies';
 import type { PushCredentials } from '../config';
 import type { ServerContext } from '../context';
-import type { UploadedFile } from '../http/endpoint';
+import type { EndpointResult, ReplyData, UploadedFile } from '../http/endpoint';
 import { int, text, type Fields } from '../http/fields';
 import { RawReply, type ApiReply } from '../http/reply';
 import type { MessageType } from '../records/messages';
@@ -23,15 +24,16 @@ export interface SignedH5Call extends H5Call {
   user: UserRow;
 }
 
-export type H5Result = ApiReply<unknown> | RawReply | FastifyReply;
+/** What the client reads of the endpoint, a refusal, or a reply outside the envelope. */
+export type H5Result<K extends H5ApiKey = H5ApiKey> = ApiReply<H5Data<K>> | ApiReply<null> | RawReply | FastifyReply;
 
-export interface H5Endpoint {
+export interface H5Endpoint<K extends H5ApiKey = H5ApiKey> {
   method: 'GET' | 'POST' | 'GET or POST';
-  handler(call: H5Call): H5Result | Promise<H5Result>;
+  handler(call: H5Call): H5Result<K> | Promise<H5Result<K>>;
 }
 
-/** One family's endpoints of the browser client's table, by key. */
-export type H5Endpoints = Partial<Record<H5ApiKey, H5Endpoint>>;
+/** One family's endpoints of the browser client's table, by key, each answering through the reply table. */
+export type H5Endpoints = { [K in H5ApiKey]?: H5Endpoint<K> };
 
 /** What every family of the browser client's endpoints gets. */
 export interface H5Context {
@@ -47,23 +49,32 @@ export type H5Family = (h5: H5Context) => H5Endpoints;
 /** The display texts of a person that this client reads escaped. */
 export const PERSON_TEXTS = ['nickname', 'username', 'name', 'remark', 'sign'];
 
-export function escapeRecord(data: unknown, names: readonly string[]): unknown {
+export function escapeRecord<T>(data: T, names: readonly string[]): T {
   if (!data || typeof data !== 'object' || Array.isArray(data)) return data;
-  return escapeFields(data as Record<string, unknown>, names);
+  return escapeFields(data as Record<string, unknown>, names) as T;
 }
 
 /** A handler that the dispatcher calls only with a signed-in user. */
-export const signed = (handler: (call: SignedH5Call) => H5Result | Promise<H5Result>) => (call: H5Call) => handler(call as SignedH5Call);
+export const signed =
+  <R>(handler: (call: SignedH5Call) => R) =>
+  (call: H5Call): R =>
+    handler(call as SignedH5Call);
 
 /**
  * The app's own endpoint for the session's user: the same checks, records and
  * pushes; the reply's display texts go out escaped, as this client reads them.
  */
-export function delegate(ctx: ServerContext, key: ApiKey, shape?: (data: unknown) => unknown, rename?: (fields: Fields) => Fields) {
-  return signed(async ({ fields, files, request, user }) => {
+export function delegate<A extends ApiKey, R = ReplyData<A>>(
+  ctx: ServerContext,
+  key: A,
+  shape?: (data: ReplyData<A>) => R,
+  rename?: (fields: Fields) => Fields,
+) {
+  return signed(async ({ fields, files, request, user }): Promise<EndpointResult<A> | ApiReply<R>> => {
     const result = await ctx.invoke(key, { fields: rename ? rename(fields) : fields, files, request, user });
     if (result instanceof RawReply || !shape || Number(result.code) !== 0) return result;
-    return { ...result, data: shape(result.data) };
+    // A code-0 reply carries the endpoint's data.
+    return { ...result, data: shape(result.data as ReplyData<A>) };
   });
 }
 

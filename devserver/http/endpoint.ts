@@ -40,7 +40,7 @@ export type ReplyData<K extends ApiKey> = K extends keyof ApiReplyData ? ApiRepl
 export type EndpointResult<K extends ApiKey = ApiKey> = ApiReply<ReplyData<K>> | ApiReply<null> | RawReply;
 export type EndpointHandler<C extends EndpointCall, K extends ApiKey = ApiKey> = (call: C) => EndpointResult<K> | Promise<EndpointResult<K>>;
 
-export type InvokeEndpoint = (key: ApiKey, call: Omit<SignedCall, 'key'>) => Promise<EndpointResult>;
+export type InvokeEndpoint = <K extends ApiKey>(key: K, call: Omit<SignedCall, 'key'>) => Promise<EndpointResult<K>>;
 
 /** What a gate finds out about a signed call before its handler runs, or the refusal the call gets instead. */
 export type Gate<C extends SignedCall> = (call: SignedCall) => C | { refused: ApiReply<null> };
@@ -125,10 +125,11 @@ export class EndpointTable {
    * Runs an endpoint's handler for a user known by other means (the browser
    * client's session), with the same checks and pushes as a signed call.
    */
-  readonly invoke = async (key: ApiKey, call: Omit<SignedCall, 'key'>): Promise<EndpointResult> => {
+  readonly invoke: InvokeEndpoint = async <K extends ApiKey>(key: K, call: Omit<SignedCall, 'key'>) => {
     const registration = this.registrations.get(key);
     if (!registration) return fail(NOT_SERVED.code, NOT_SERVED.msg);
-    return registration.handler({ ...call, key });
+    // Registered under this key, so its handler was type-checked against the key's reply.
+    return (await registration.handler({ ...call, key })) as EndpointResult<K>;
   };
 
   /**

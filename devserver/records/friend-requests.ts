@@ -13,13 +13,13 @@ export interface FriendRequestRow {
 }
 
 /** One request of the user's list: who asked, and how it stands. */
-export interface FriendRequestEntry {
+export type FriendRequestEntry = {
   nid: number;
   uid: number;
   avatar: string;
   nickname: string;
   operation: FriendRequestState;
-}
+};
 
 /** The request `nid` made to the user; undefined for another user's. */
 export function findRequestTo(db: Db, uid: number, nid: number | null): FriendRequestRow | undefined {

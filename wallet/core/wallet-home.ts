@@ -1,6 +1,8 @@
 import { reactive } from 'vue';
 
 import type { WindowContext } from '@/common/context';
+import { scalarText } from '@/contract/pure/loose';
+import { asRecord } from '@/contract/types';
 import { signedInUser } from '@/common/sign-in';
 import { on, openWindow } from '@/common/windows';
 import { settle } from '@/common/settle';
@@ -22,7 +24,7 @@ export class WalletHome {
 
   async loadBalance(): Promise<void> {
     const outcome = await this.ctx.api.call('userDetail');
-    if (outcome.kind === 'ok') this.state.money = String(outcome.data?.money ?? '');
+    if (outcome.kind === 'ok') this.state.money = scalarText(asRecord<{ money?: unknown }>(outcome.data).money);
   }
 
   bills(): void {

@@ -24,6 +24,22 @@ describe('Wallet', () => {
     expect(t.http.lastRequest('userDetail')?.timeout).toBeUndefined();
   });
 
+  it.each<[string, unknown, string]>([
+    ['a number', { money: 12.5 }, '12.5'],
+    ['no data', null, ''],
+    ['data a text', 'x', ''],
+    ['data a list', [{ money: '1.00' }], ''],
+    ['a balance of another type', { money: { value: 1 } }, ''],
+    ['a missing balance', { money: null }, ''],
+  ])('shows no balance it cannot read: %s', async (_name, data, money) => {
+    const { t, ctx } = walletPlatform({ id: 'Wallet' });
+    t.http.reply('userDetail', replyOk(data as never));
+    const wallet = new WalletHome(ctx);
+    wallet.start();
+    await flush();
+    expect(wallet.state.money).toBe(money);
+  });
+
   it.each<[string, ScriptedReply, string[], { page: string; extras?: unknown }[]]>([
     ['cards open the withdrawal', replyOk({ banklist: CARDS, money: '9.00', discount_rate: 5 }), [], [{ page: 'Wallet_extract', extras: { banklist: CARDS, money: '9.00', discount_rate: 5 } }]],
     ['no card opens the binding', replyOk({ banklist: [], money: '9.00' }), ['请先绑定银行卡'], [{ page: 'Wallet_bank_cards' }]],

@@ -1,3 +1,4 @@
+import type { FriendRequest } from '../../../contract/types';
 import { int, text } from '../../http/fields';
 import { NOT_A_FRIEND, UNKNOWN_STATE } from '../../http/refusals';
 import { fail, ok } from '../../http/reply';
@@ -8,8 +9,8 @@ import { delegate, escapeRecord, PERSON_TEXTS, signed, type H5Family } from '../
 import { h5Friends } from '../records';
 
 /** A request's detail with its names escaped and its postscript in this client's form. */
-function browserRequestDetail(data: unknown): unknown {
-  const record = escapeRecord(data, PERSON_TEXTS) as { data?: unknown } | null;
+function browserRequestDetail(data: FriendRequest): FriendRequest {
+  const record = escapeRecord(data, PERSON_TEXTS);
   return record && typeof record.data === 'string' ? { ...record, data: browserPostscriptData(record.data) } : record;
 }
 

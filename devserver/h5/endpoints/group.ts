@@ -1,3 +1,4 @@
+import type { ApiReplyData } from '../../../contract/api-replies';
 import { nowSeconds } from '../../clock';
 import { int, text } from '../../http/fields';
 import { BAD_FIELDS, NO_RIGHT, NOT_A_MEMBER, REMARK_TOO_LONG, UNKNOWN_STATE } from '../../http/refusals';
@@ -11,8 +12,10 @@ import { setChatting } from '../../records/read-marks';
 import { delegate, escapeRecord, PERSON_TEXTS, signed, type H5Family } from '../endpoint';
 import { escapeFields } from '../escape';
 
+type Members = ApiReplyData['groupMembers'];
+
 /** Members by letter are filed again under the name the chooser shows for them: the user's remark where set. */
-function refiledMembers(data: unknown): unknown {
+function refiledMembers(data: Members): Members {
   if (!data || typeof data !== 'object') return data;
   const groups = Object.values(data as Record<string, unknown>);
   const lettered = groups.length > 0 && groups.every((group) => !!group && typeof group === 'object' && !Array.isArray(group) && !('uid' in group));
@@ -22,7 +25,7 @@ function refiledMembers(data: unknown): unknown {
 }
 
 /** Members keyed by uid, or by letter and uid: each member's names escaped. */
-function escapeMemberLists(data: unknown): unknown {
+function escapeMemberLists(data: Members): Members {
   if (!data || typeof data !== 'object') return data;
   const member = (value: unknown) => escapeRecord(value, PERSON_TEXTS);
   return Object.fromEntries(
@@ -32,7 +35,7 @@ function escapeMemberLists(data: unknown): unknown {
       const isMember = !!record && typeof record === 'object' && 'uid' in record;
       return [key, isMember ? member(record) : Object.fromEntries(Object.entries(record ?? {}).map(([k, v]) => [k, member(v)]))];
     }),
-  );
+  ) as Members;
 }
 
 /** The group profile, its members and administration, the member's remark and mutes. */

@@ -15,10 +15,11 @@ const FAMILIES = [vuroEndpoints, loginEndpoints, userEndpoints, messageEndpoints
 export function h5Endpoints(h5: H5Context): H5Endpoints {
   const all: H5Endpoints = {};
   for (const family of FAMILIES) {
-    for (const [key, endpoint] of Object.entries(family(h5)) as [keyof H5Endpoints, H5Endpoints[keyof H5Endpoints]][]) {
-      if (all[key]) throw new Error(`The browser client endpoint ${key} is served twice`);
-      all[key] = endpoint;
+    const served = family(h5);
+    for (const key of Object.keys(served)) {
+      if (key in all) throw new Error(`The browser client endpoint ${key} is served twice`);
     }
+    Object.assign(all, served);
   }
   return all;
 }

@@ -3,6 +3,7 @@ import { legacyEscape } from '@/contract/pure/legacy-escape';
 import { api } from '@/contract/h5-api';
 import { isId } from '@/contract/pure/loose';
 import { isRecord } from '@/contract/types';
+import type { H5UploadedFile } from '@/contract/h5-replies';
 import { replyCode } from '../core/ajax';
 import type { Disposables } from '../core/disposables';
 import type { ChatKind, ChatRecord } from '../core/types';
@@ -276,7 +277,7 @@ export class ChatView implements ChatHooks {
       data: form,
       success: (reply) => {
         if (replyCode(reply) !== 0) return;
-        const data = (reply.data ?? {}) as { src?: string; name?: string; size?: unknown };
+        const data: Partial<H5UploadedFile> = reply.data ?? {};
         if (!data.src) return;
         const content = kind === 'image' ? `![图片](${data.src})` : `file[${legacyEscape(String(data.name ?? ''))}|${String(data.size ?? '')}](${data.src})`;
         this.sendContent(type, id, content);
@@ -366,7 +367,7 @@ export class ChatView implements ChatHooks {
         tip: 1,
         data: form,
         success: (reply) => {
-          const src = (reply.data as { src?: string } | null)?.src;
+          const src = reply.data?.src;
           if (replyCode(reply) === 0 && src) this.sendContent(type, id, `voice(${src})`);
         },
       });

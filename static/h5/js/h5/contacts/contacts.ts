@@ -4,7 +4,9 @@ import { replyCode } from '../core/ajax';
 import { htmlEncode } from '@/contract/pure/plain-text';
 import type { LetterGroups } from '../core/types';
 import type { Vuroim } from '../core/vuroim';
-import { addCandidates, postscriptOf, type ContactStates, type GroupMemberEntry } from './states';
+import type { H5UserDetail } from '@/contract/h5-replies';
+import type { FriendRequest, GroupDetail, NewGroup } from '@/contract/types';
+import { addCandidates, postscriptOf, type ContactStates } from './states';
 
 /** What the friend, group, search and profile screens need of the page. */
 export interface ContactDeps {
@@ -49,7 +51,7 @@ export class Contacts {
         const code = replyCode(reply);
         if (code > 0 && view.uid === uid) this.deps.refused('user_detail');
         if (code !== 0) return;
-        const data = (reply.data ?? {}) as Record<string, unknown>;
+        const data: Partial<H5UserDetail> = reply.data ?? {};
         Object.assign(view, {
           avatar: String(data.avatar ?? ''),
           nickname: String(data.nickname ?? ''),
@@ -133,11 +135,11 @@ export class Contacts {
         const code = replyCode(reply);
         if (code > 0 && view.gid === gid) this.deps.refused('group_detail');
         if (code !== 0) return;
-        const data = (reply.data ?? {}) as { members?: GroupMemberEntry[]; info?: Record<string, unknown> };
+        const data: Partial<GroupDetail> = reply.data ?? {};
         view.members = data.members ?? [];
         view.groupname = String(data.info?.groupname ?? '');
         view.remark = String(data.info?.remark ?? '');
-        view.uid = (data.info?.uid as string | number | undefined) ?? 0;
+        view.uid = data.info?.uid ?? 0;
       },
     });
     this.deps.show('group_detail');
@@ -233,7 +235,7 @@ export class Contacts {
       msg: false,
       data: { username: this.deps.states.search.searchText },
       success: (reply) => {
-        const uid = (reply.data as { uid?: unknown } | null)?.uid;
+        const uid = reply.data?.uid;
         if (replyCode(reply) === 0 && uid !== undefined && uid !== null && uid !== '') this.deps.push(`${this.base}user/detail/${String(uid)}`);
         else this.deps.msg('未找到该用户');
       },
@@ -261,7 +263,7 @@ export class Contacts {
       data: { nid },
       success: (reply) => {
         if (replyCode(reply) !== 0) return;
-        const data = (reply.data ?? {}) as Record<string, unknown>;
+        const data: Partial<FriendRequest> = reply.data ?? {};
         Object.assign(view, {
           avatar: String(data.avatar ?? ''),
           nickname: String(data.nickname ?? ''),
@@ -336,7 +338,7 @@ export class Contacts {
       tip: 1,
       data: form,
       success: (reply) => {
-        const src = (reply.data as { src?: string } | null)?.src;
+        const src = reply.data?.src;
         if (replyCode(reply) !== 0 || !src) return;
         this.deps.ajax({
           url: api.userUpdate,
@@ -378,7 +380,7 @@ export class Contacts {
       data: type === 'add' ? { gid } : { gid, pinyin: true, exclude: mine },
       success: (reply) => {
         if (replyCode(reply) !== 0) return;
-        const members = (reply.data ?? {}) as Record<string, unknown>;
+        const members = reply.data ?? {};
         view.members = type === 'add' ? addCandidates(this.deps.vuroim.data.friend, members) : (members as LetterGroups);
       },
     });
@@ -396,7 +398,7 @@ export class Contacts {
         data: { members },
         success: (reply) => {
           if (replyCode(reply) !== 0) return;
-          const group = (reply.data ?? {}) as { gid: string | number; groupname?: string; avatar?: string };
+          const group = (reply.data ?? {}) as NewGroup;
           this.deps.vuroim.addChatting({ id: group.gid, name: group.groupname, avatar: group.avatar, type: 'group', unread_count: 0, items: [] });
           this.deps.vuroim.listenGroup(group.gid);
           this.deps.vuroim.chat('group', group.gid);

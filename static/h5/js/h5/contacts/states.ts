@@ -1,3 +1,4 @@
+import type { FriendRequestRow, GroupMember } from '@/contract/types';
 import type { LetterGroups } from '../core/types';
 
 export interface UserDetailState {
@@ -19,27 +20,12 @@ export interface ForbiddenState {
   selectedValue: number;
 }
 
-export interface GroupMemberEntry {
-  uid: number | string;
-  avatar: string;
-  name?: string;
-  nickname?: string;
-  remark?: string;
-}
-
 export interface GroupDetailState {
   gid: string | number;
   uid: string | number;
   groupname: string;
   remark: string;
-  members: GroupMemberEntry[];
-}
-
-export interface FriendRequestRow {
-  nid: number | string;
-  avatar: string;
-  nickname: string;
-  operation: string;
+  members: GroupMember[];
 }
 
 export interface SearchState {
@@ -60,7 +46,7 @@ export interface ApplyDetailState {
 export interface MemberOperationState {
   gid: string | number;
   type: 'create' | 'add' | 'del';
-  members: LetterGroups | Record<string, GroupMemberEntry[]>;
+  members: LetterGroups | Record<string, GroupMember[]>;
   selectedItems: string[];
 }
 
@@ -112,7 +98,7 @@ export function postscriptOf(data: unknown): string {
 }
 
 /** The friends who are not yet members, by letter; letters left empty are dropped. */
-export function addCandidates(friends: LetterGroups, members: Record<string, unknown>): Record<string, LetterGroups[string][string][]> {
+export function addCandidates(friends: LetterGroups, members: object): Record<string, LetterGroups[string][string][]> {
   const out: Record<string, LetterGroups[string][string][]> = {};
   for (const [letter, group] of Object.entries(friends)) {
     const kept = Object.values(group).filter((friend) => !Object.prototype.hasOwnProperty.call(members, String(friend.uid)));

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { api } from '@/contract/h5-api';
 import { createAjax, type AjaxDeps, type AjaxOptions } from './ajax';
 
 function harness(reply: unknown, fails = false) {
@@ -17,7 +18,7 @@ function harness(reply: unknown, fails = false) {
   const run = async (options: Partial<AjaxOptions>) => {
     const success = vi.fn();
     const error = vi.fn();
-    ajax({ url: '/h5/x', success, error, ...options });
+    ajax({ url: api.messageSend, success, error, ...options });
     const during = { toast: deps.toast.dataPosting, loading: deps.store.dataLoading };
     await new Promise((resolve) => setTimeout(resolve, 0));
     return { success, error, during, shown, deps };

@@ -1,17 +1,18 @@
-import type { ApiReply } from './types';
+import type { H5Path, H5Reply } from '@/contract/h5-replies';
 
 export type Tip = 0 | 1 | 2;
 
-export interface AjaxOptions {
-  url: string;
+/** A call of one of the table's paths; its reply is typed by the path's endpoint. */
+export interface AjaxOptions<P extends H5Path = H5Path> {
+  url: P;
   /** "get" or "post", in any case. */
   type?: string;
   data?: Record<string, unknown> | FormData;
   tip?: Tip;
   /** Whether a code above 0 shows the reply's `msg`. */
   msg?: boolean;
-  success?: (reply: ApiReply) => void;
-  error?: (failure: unknown) => void;
+  success?(reply: H5Reply<P>): void;
+  error?(failure: unknown): void;
 }
 
 /** What the wrapper needs of the page: the transport, the indicators and the two ways to the sign-in. */
@@ -37,7 +38,7 @@ export function replyCode(reply: unknown): number {
 
 /** The one road of every server call, with the busy indicators and the page-wide codes. */
 export function createAjax(deps: AjaxDeps) {
-  return function ajax(options: AjaxOptions): void {
+  return function ajax<P extends H5Path>(options: AjaxOptions<P>): void {
     const method = (options.type ?? 'get').toLowerCase() === 'post' ? 'post' : 'get';
     const tip = options.tip ?? 2;
     const showMsg = options.msg ?? true;
@@ -48,7 +49,7 @@ export function createAjax(deps: AjaxDeps) {
     const request = method === 'post' ? deps.post(options.url, options.data) : deps.get(options.url, options.data as Record<string, unknown>);
     request.then(
       (raw) => {
-        const reply = (raw ?? {}) as ApiReply;
+        const reply = (raw ?? {}) as H5Reply<P>;
         const code = replyCode(reply);
         if (method === 'post') {
           if (tip === 2 && code === 0) {

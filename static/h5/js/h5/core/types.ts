@@ -33,9 +33,3 @@ export interface H5Store {
   baseUri: string;
   api: typeof api;
 }
-
-export interface ApiReply<T = unknown> {
-  code: number | string;
-  msg: string;
-  data: T;
-}

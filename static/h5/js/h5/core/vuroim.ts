@@ -7,7 +7,7 @@ import type { Ajax } from './ajax';
 import { replyCode } from './ajax';
 import { sameId } from '@/contract/pure/loose';
 import { asList, asRecord, isRecord, type PushMessage } from '@/contract/types';
-import type { ApiReply, ChatEntry, ChatKind, ChatRecord, FriendEntry, GroupEntry, H5Store, Mine } from './types';
+import type { ChatEntry, ChatKind, ChatRecord, FriendEntry, GroupEntry, H5Store, Mine } from './types';
 
 export const BASE_URI = '/im/h5/';
 
@@ -148,9 +148,9 @@ export class Vuroim {
     this.ajax({
       url: kind === 'friend' ? api.userDetail : api.groupDetail,
       data: { uid: id, gid: id },
-      success: (reply: ApiReply) => {
+      success: (reply) => {
         if (replyCode(reply) !== 0) return;
-        const found = (reply.data ?? {}) as { name?: string; avatar?: string };
+        const found: { name?: string; avatar?: string } = reply.data ?? {};
         this.addChatting({ id: id as ChatEntry['id'], type: kind, name: found.name, avatar: found.avatar });
       },
     });
@@ -190,7 +190,7 @@ export class Vuroim {
     this.ajax({
       url: api.friendList,
       success: (reply) => {
-        if (replyCode(reply) === 0) this.data.friend = (reply.data ?? {}) as H5Store['friend'];
+        if (replyCode(reply) === 0) this.data.friend = reply.data ?? {};
       },
     });
   }
