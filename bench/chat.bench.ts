@@ -8,6 +8,7 @@
  */
 import type { Frame, Page } from '@playwright/test';
 import type { ChatHistory } from '@/contract/types';
+import { noteDrawnRows } from './drawn-rows';
 import { inChromium, median, signInSeeded, type BenchServer } from './support';
 
 const ROUNDS = 11;
@@ -22,40 +23,6 @@ async function api<T>(server: BenchServer, path: string, fields: Record<string, 
       ? await fetch(new URL(`${path}?${body}`, server.url))
       : await fetch(new URL(path, server.url), { method, headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body });
   return (await response.json()) as T;
-}
-
-declare global {
-  interface Window {
-    /** By `mid`: when the first frame holding the row was laid out and painted. */
-    benchDrawn: Map<string, number>;
-  }
-}
-
-/** Notes in every page, from its start, when each message row is first painted: the task after the next frame. */
-function noteDrawnRows(): void {
-  const drawn = new Map<string, number>();
-  window.benchDrawn = drawn;
-  new MutationObserver((records) => {
-    const mids: string[] = [];
-    for (const record of records) {
-      for (const node of record.addedNodes) {
-        if (!(node instanceof Element)) continue;
-        for (const row of [node, ...node.querySelectorAll('[data-mid]')]) {
-          const mid = row.getAttribute('data-mid');
-          if (mid !== null) mids.push(mid);
-        }
-      }
-    }
-    if (!mids.length) return;
-    requestAnimationFrame(() => {
-      const painted = new MessageChannel();
-      painted.port1.onmessage = () => {
-        const at = performance.now();
-        for (const mid of mids) if (!drawn.has(mid)) drawn.set(mid, at);
-      };
-      painted.port2.postMessage(null);
-    });
-  }).observe(document, { childList: true, subtree: true });
 }
 
 /**

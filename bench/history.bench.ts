@@ -13,6 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
+import { noteDrawnRows } from './drawn-rows';
 import { inChromium, median, signInSeeded } from './support';
 
 const MESSAGES = 100_000;
@@ -22,45 +23,20 @@ const WINDOW = `chatting-friend-${FRIEND}`;
 
 declare global {
   interface Window {
-    /** By `mid`: when the first frame holding the row was painted (the task after it). */
-    benchDrawn: Map<string, number>;
     /** The time of every frame of the window, from its start. */
     benchFrameTimes: number[];
   }
 }
 
-/** Notes in every page, from its start, each frame and when each message row is first painted. */
+/** Notes in every page, from its start, the time of each frame. */
 function noteFrames(): void {
-  const drawn = new Map<string, number>();
   const frames: number[] = [];
-  window.benchDrawn = drawn;
   window.benchFrameTimes = frames;
   const loop = (at: number) => {
     frames.push(at);
     requestAnimationFrame(loop);
   };
   requestAnimationFrame(loop);
-  new MutationObserver((records) => {
-    const mids: string[] = [];
-    for (const record of records) {
-      for (const node of record.addedNodes) {
-        if (!(node instanceof Element)) continue;
-        for (const row of [node, ...node.querySelectorAll('[data-mid]')]) {
-          const mid = row.getAttribute('data-mid');
-          if (mid !== null) mids.push(mid);
-        }
-      }
-    }
-    if (!mids.length) return;
-    requestAnimationFrame(() => {
-      const painted = new MessageChannel();
-      painted.port1.onmessage = () => {
-        const at = performance.now();
-        for (const mid of mids) if (!drawn.has(mid)) drawn.set(mid, at);
-      };
-      painted.port2.postMessage(null);
-    });
-  }).observe(document, { childList: true, subtree: true });
 }
 
 /** The conversation between the user and the friend, alternating senders, one message a minute. */
@@ -121,6 +97,7 @@ try {
       }, JSON.stringify(user));
       await context.addInitScript('window.__name = (f) => f');
       await context.addInitScript(noteFrames);
+      await context.addInitScript(noteDrawnRows);
       const page = await context.newPage();
       await page.goto(server.url);
       await page.waitForSelector('iframe[data-window-id="main"]');

@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import type { ForceRule } from '@/devserver/http/forcing';
 import { startServer, type RunningServer } from '@/devserver/server';
 import { FIXTURE_BUILD_DIR, FIXTURE_PAGES } from '@/contract/pages';
 
@@ -19,17 +20,8 @@ export async function startTestServer(): Promise<RunningServer> {
   return startServer({ host: '127.0.0.1', port: 0, distDir: 'dist', fixtureDir: FIXTURE_BUILD_DIR, quiet: true });
 }
 
-/** What a forced reply is instead of the real one (see the stand-in's /dev/force). */
-export interface ForceShape {
-  code?: number | string;
-  msg?: string;
-  data?: unknown;
-  delayMs?: number;
-  httpStatus?: number;
-  nonJson?: boolean;
-  wrongTypes?: boolean;
-  times?: number;
-}
+/** What a forced reply is instead of the real one: the stand-in's rule, for once unless `times` says more. */
+export type ForceShape = Omit<ForceRule, 'times'> & { times?: number };
 
 /** The server's development controls and sign-in, as the tests use them. */
 export class DevControls {
