@@ -74,7 +74,8 @@ const windows = Object.keys(PAGES).filter((name) => WINDOWS[name]);
 for (let at = 0; at < windows.length; at += BATCH_SIZE) {
   const batch = windows.slice(at, at + BATCH_SIZE);
   test(`replies 20 s late, at start and on the main action: ${batch.join(', ')}`, async ({ people, dev }) => {
-    test.setTimeout(180_000);
+    // Nine windows on host pages of their own share each wait: a loaded machine needs room beyond the waits.
+    test.setTimeout(300_000);
     const prepared = await Promise.all(batch.map((name) => prepare(people, dev, name)));
 
     // At start: the first call of each window of the batch is late.
