@@ -70,9 +70,13 @@ async function settleRound(round: Round[]): Promise<void> {
   for (const { p, id, what } of round) await expectSurvived(p.page, p.watch, id, what);
 }
 
-const windows = Object.keys(PAGES).filter((name) => WINDOWS[name]);
-for (let at = 0; at < windows.length; at += BATCH_SIZE) {
-  const batch = windows.slice(at, at + BATCH_SIZE);
+// The sign-in window ends its page's sign-in as it opens, so a push that another window's action sends
+// to the same user makes that page's launch window open the sign-in window of its own, which closes
+// every other: it is held up on its own.
+const ALONE = ['login'];
+const windows = Object.keys(PAGES).filter((name) => WINDOWS[name] && !ALONE.includes(name));
+const batches = [...ALONE.map((name) => [name]), ...Array.from({ length: Math.ceil(windows.length / BATCH_SIZE) }, (_, i) => windows.slice(i * BATCH_SIZE, (i + 1) * BATCH_SIZE))];
+for (const batch of batches) {
   test(`replies 20 s late, at start and on the main action: ${batch.join(', ')}`, async ({ people, dev }) => {
     // Nine windows on host pages of their own share each wait: a loaded machine needs room beyond the waits.
     test.setTimeout(300_000);
