@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { expect } from './fixtures';
+import type { ForceShape } from './server';
 
 /** A browser context of its own for one user of the browser client, microphone granted. */
 export async function h5Page(browser: Browser, baseURL: string, contexts: BrowserContext[]): Promise<Page> {
@@ -47,7 +48,7 @@ export async function h5DesktopPage(browser: Browser, baseURL: string, contexts:
 }
 
 /** Forces the next replies of a browser client endpoint: a code, or with `delayMs` alone a slow real reply. */
-export async function h5Force(page: Page, rule: { key: string; code?: number; msg?: string; delayMs?: number; times?: number }): Promise<void> {
+export async function h5Force(page: Page, rule: { key: string } & ForceShape): Promise<void> {
   const response = await page.request.post('/dev/h5/force', { data: rule });
   expect(response.ok()).toBe(true);
 }
