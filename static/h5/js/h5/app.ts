@@ -10,7 +10,7 @@ import { htmlDecode } from '@/contract/pure/plain-text';
 import type { ChatKind } from './core/types';
 import { initialViews, type ViewStates } from './core/views';
 import { BASE_URI, createStore, Vuroim, type PageHooks } from './core/vuroim';
-import { ShellVuroim, type ShellUser } from './core/shell-vuroim';
+import { ShellVuroim, shellSignInFields, type ShellUser } from './core/shell-vuroim';
 import { ChatView, initialChatState, type ChatState } from './chat/chat-view';
 import { PictureViewer } from './chat/picture-viewer';
 import { Contacts } from './contacts/contacts';
@@ -127,9 +127,8 @@ export function createH5App(platform: PlainPage, shell?: ShellHosting): H5App {
   };
   const syncApplyCount = shell
     ? () => {
-        const fields = { login_uid: String(shell.user.uid), apptoken: shell.user.apptoken };
         shell.http
-          .request({ method: 'GET', url: `${api.friendApplyCount}?${encodeFields(fields)}` })
+          .request({ method: 'GET', url: `${api.friendApplyCount}?${encodeFields(shellSignInFields(shell.user))}` })
           .then(readJson)
           .then(setApplyCount, () => {});
       }

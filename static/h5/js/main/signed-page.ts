@@ -1,8 +1,8 @@
 import type { HttpRequest, PlainPage } from '@/platform/api';
 import { withQuery } from '@/platform/runtime/form';
-import type { ShellUser } from '../h5/core/shell-vuroim';
+import { shellSignInFields, type ShellUser } from '../h5/core/shell-vuroim';
 
-type SignInFields = { login_uid: string; apptoken: string };
+type SignInFields = ReturnType<typeof shellSignInFields>;
 
 /** A request carrying the app's sign-in fields: in the query of a GET, in the form of a POST. */
 export function signedRequest(request: HttpRequest, fields: SignInFields): HttpRequest {
@@ -16,7 +16,7 @@ export function signedRequest(request: HttpRequest, fields: SignInFields): HttpR
  * turn into the browser's sign-in page.
  */
 export function signedPlainPage(page: PlainPage, user: ShellUser): PlainPage {
-  const fields: SignInFields = { login_uid: String(user.uid), apptoken: user.apptoken };
+  const fields = shellSignInFields(user);
   return {
     ...page,
     http: { ...page.http, request: (request) => page.http.request(signedRequest(request, fields)) },

@@ -12,6 +12,11 @@ export interface ShellUser {
   apptoken: string;
 }
 
+/** The fields by which each request of the shell proves the app's user. */
+export function shellSignInFields(user: ShellUser): { login_uid: string; apptoken: string } {
+  return { login_uid: String(user.uid), apptoken: user.apptoken };
+}
+
 export interface ShellSync {
   http: Http;
   user: ShellUser;
@@ -28,15 +33,11 @@ export interface ShellSync {
 export class ShellVuroim extends Vuroim {
   constructor(data: H5Store, ajax: Ajax, push: Push, page: PageHooks, private readonly shell: ShellSync) {
     super(data, ajax, push, page);
-    this.pushAuthParams = this.signInFields();
-  }
-
-  private signInFields(): Record<string, string> {
-    return { login_uid: String(this.shell.user.uid), apptoken: this.shell.user.apptoken };
+    this.pushAuthParams = shellSignInFields(this.shell.user);
   }
 
   override syncData(settled?: () => void): void {
-    const fields = this.signInFields();
+    const fields = shellSignInFields(this.shell.user);
     this.shell.http
       .request({ method: 'POST', url: api.baseInfo, data: fields })
       .then(this.shell.readJson)
