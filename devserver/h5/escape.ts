@@ -9,3 +9,9 @@ export function escapeFields<T extends object>(record: T, names: readonly (keyof
   }
   return out;
 }
+
+/** A record's named text fields escaped; anything else as it is. */
+export function escapeRecord<T>(data: T, names: readonly string[]): T {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return data;
+  return escapeFields(data as Record<string, unknown>, names) as T;
+}
