@@ -10,7 +10,6 @@ import { RawReply, type ApiReply } from '../http/reply';
 import type { MessageType } from '../records/messages';
 import type { UserRow } from '../records/users';
 import type { Captchas } from './captcha';
-import { escapeFields } from './escape';
 
 export interface H5Call {
   fields: Fields;
@@ -48,11 +47,6 @@ export type H5Family = (h5: H5Context) => H5Endpoints;
 
 /** The display texts of a person that this client reads escaped. */
 export const PERSON_TEXTS = ['nickname', 'username', 'name', 'remark', 'sign'];
-
-export function escapeRecord<T>(data: T, names: readonly string[]): T {
-  if (!data || typeof data !== 'object' || Array.isArray(data)) return data;
-  return escapeFields(data as Record<string, unknown>, names) as T;
-}
 
 /** A handler that the dispatcher calls only with a signed-in user. */
 export const signed =

@@ -1,18 +1,17 @@
-/** Display texts of the browser client's replies go out as HTML text, as its pages expect them. */
-export function escapeHtml(text: string): string {
-  return String(text ?? '')
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/\u00a0/g, '&nbsp;');
-}
+import { htmlEncode } from '../../contract/pure/plain-text';
 
-/** The record with the named text fields escaped. */
+/** The record with the named text fields as HTML text, as the browser client's pages expect them. */
 export function escapeFields<T extends object>(record: T, names: readonly (keyof T)[]): T {
   const out = { ...record };
   for (const name of names) {
     const value = out[name];
-    if (typeof value === 'string') (out as Record<keyof T, unknown>)[name] = escapeHtml(value);
+    if (typeof value === 'string') (out as Record<keyof T, unknown>)[name] = htmlEncode(value);
   }
   return out;
+}
+
+/** A record's named text fields escaped; anything else as it is. */
+export function escapeRecord<T>(data: T, names: readonly string[]): T {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return data;
+  return escapeFields(data as Record<string, unknown>, names) as T;
 }

@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { PushCredentials } from '../config';
-import { escapeFields } from '../h5/escape';
+import { escapeRecord } from '../h5/escape';
 import { PushHub, type PushHubOptions, type PushPublisher } from './hub';
 
 /**
@@ -18,8 +18,7 @@ const BROWSER_ESCAPED: Readonly<Record<string, readonly string[]>> = {
 /** An event's payload as the browser client receives it. */
 export function browserPayload(event: string, data: unknown): unknown {
   const names = BROWSER_ESCAPED[event];
-  if (!names || !data || typeof data !== 'object' || Array.isArray(data)) return data;
-  return escapeFields(data as Record<string, unknown>, names);
+  return names ? escapeRecord(data, names) : data;
 }
 
 /** The browser client is a push application of its own beside the app's, on the same secret. */

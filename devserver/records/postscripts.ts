@@ -1,4 +1,4 @@
-import { escapeHtml } from '../h5/escape';
+import { htmlEncode } from '../../contract/pure/plain-text';
 
 /**
  * A friend request's postscript. The app sends an object whose `content` the
@@ -32,5 +32,5 @@ export function appPostscriptData(data: string): string {
 
 /** `data` as the browser client reads it: `postscript` a text, HTML-escaped like its other texts. */
 export function browserPostscriptData(data: string): string {
-  return JSON.stringify({ postscript: escapeHtml(keptText(data)) });
+  return JSON.stringify({ postscript: htmlEncode(keptText(data)) });
 }

@@ -5,7 +5,8 @@ import { fail, ok } from '../../http/reply';
 import { waitingRequestCount } from '../../records/friend-requests';
 import { browserPostscriptData } from '../../records/postscripts';
 import { setChatting } from '../../records/read-marks';
-import { delegate, escapeRecord, PERSON_TEXTS, signed, type H5Family } from '../endpoint';
+import { delegate, PERSON_TEXTS, signed, type H5Family } from '../endpoint';
+import { escapeRecord } from '../escape';
 import { h5Friends } from '../records';
 
 /** A request's detail with its names escaped and its postscript in this client's form. */

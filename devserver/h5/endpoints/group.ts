@@ -9,8 +9,8 @@ import { findGroupRecord, groupDetail, rolesIn, setGroupRemark } from '../../rec
 import { groupByLetter } from '../../records/letters';
 import { membership } from '../../records/message-send';
 import { setChatting } from '../../records/read-marks';
-import { delegate, escapeRecord, PERSON_TEXTS, signed, type H5Family } from '../endpoint';
-import { escapeFields } from '../escape';
+import { delegate, PERSON_TEXTS, signed, type H5Family } from '../endpoint';
+import { escapeFields, escapeRecord } from '../escape';
 
 type Members = ApiReplyData['groupMembers'];
 

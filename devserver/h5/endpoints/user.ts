@@ -3,8 +3,8 @@ import { NO_SUCH_USER } from '../../http/refusals';
 import { fail, ok } from '../../http/reply';
 import { userProfile } from '../../records/profiles';
 import { findUser } from '../../records/users';
-import { delegate, escapeRecord, PERSON_TEXTS, signed, type H5Family } from '../endpoint';
-import { escapeFields } from '../escape';
+import { delegate, PERSON_TEXTS, signed, type H5Family } from '../endpoint';
+import { escapeFields, escapeRecord } from '../escape';
 
 /** A person's profile, finding a person, and the user's own profile. */
 export const userEndpoints: H5Family = ({ ctx }) => ({
