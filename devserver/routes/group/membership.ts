@@ -5,7 +5,7 @@ import { CHOOSE_MEMBERS, INVITED_FOR_EXAMINATION, LOOKOTHER_OFF, NO_SUCH_GROUP, 
 import { fail, ok } from '../../http/reply';
 import { areFriends } from '../../records/friends';
 import { groupMembers, memberLetterGroups } from '../../records/group-members';
-import { addInvitedMembers, createGroup, groupEntries, isGroupMember, memberCount, memberSwitches } from '../../records/groups';
+import { addInvitedMembers, administers, createGroup, groupEntries, isGroupMember, memberCount, memberSwitches } from '../../records/groups';
 import { hasPendingRequest, insertJoinRequest } from '../../records/group-requests';
 import { findGroup, membership } from '../../records/message-send';
 import { groupSummaryByNumber, userProfile } from '../../records/profiles';
@@ -156,7 +156,7 @@ export default function groupMembershipRoutes(ctx: ServerContext): void {
       const group = gid === null ? undefined : findGroup(ctx.db, gid);
       const mine = group && membership(ctx.db, group.gid, user.uid);
       if (!group || !mine) return fail(2, NOT_A_MEMBER);
-      return ok({ groupname: group.name, num: memberCount(ctx.db, group.gid), gremark: mine.remark, isadmin: mine.role === 'member' ? 0 : 1 });
+      return ok({ groupname: group.name, num: memberCount(ctx.db, group.gid), gremark: mine.remark, isadmin: administers(mine.role) ? 1 : 0 });
     },
     { signed: true },
   );
