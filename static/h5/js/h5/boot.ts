@@ -4,7 +4,7 @@ import { createPlainPage } from '@/platform/runtime/plain-page';
 import { createH5App } from './app';
 import { topLayer } from './core/escape';
 import { inPageRoute } from './core/links';
-import { BASE_URI } from './core/vuroim';
+import { BASE_URI } from './core/base-uri';
 import { mountH5 } from './page';
 
 const h5 = createH5App(createPlainPage());

@@ -3,7 +3,7 @@ import { afterNextPaint } from '@/common/frames';
 import { formatTime, timeTexts } from '@/common/time-texts';
 import type { H5App } from './app';
 import { H5_APP } from './context';
-import { BASE_URI } from './core/vuroim';
+import { BASE_URI } from './core/base-uri';
 import App from './views/App.vue';
 import { loadOtherScreens, otherScreens } from './views/screen-loader';
 import '../../css/h5.css';

@@ -8,9 +8,8 @@ import type { Ajax } from './ajax';
 import { replyCode } from './ajax';
 import { sameId } from '@/contract/pure/loose';
 import { asList, asRecord, isRecord, type PushMessage } from '@/contract/types';
+import { BASE_URI } from './base-uri';
 import type { ChatEntry, ChatKind, ChatRecord, FriendEntry, GroupEntry, H5Store, Mine } from './types';
-
-export const BASE_URI = '/im/h5/';
 
 export function createStore(): H5Store {
   return {
