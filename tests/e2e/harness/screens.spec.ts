@@ -62,6 +62,9 @@ async function expectScreenSurvived(page: Page, watch: PageWatch, what: string, 
   const shown = await page.evaluate(() => document.body.innerText.trim());
   expect.soft(shown.length, `${what}: the page is blank`).toBeGreaterThan(0);
   expect.soft(shown, `${what}: the page shows a value it could not read`).not.toMatch(UNREAD_VALUE);
+  // The screens not on show keep what they were given, and show it when the user goes back to them.
+  const kept = await page.evaluate(() => [...document.querySelectorAll('section')].map((section) => section.textContent ?? '').join('\n'));
+  expect.soft(kept, `${what}: a screen holds a value it could not read`).not.toMatch(UNREAD_VALUE);
   // The address is on show too, in the browser's address bar.
   expect.soft(decodeURIComponent(new URL(page.url()).pathname), `${what}: the address holds a value the page could not read`).not.toMatch(UNREAD_VALUE);
 }
