@@ -199,9 +199,11 @@ export default function paymentRoutes(ctx: ServerContext): void {
     ({ user, fields }) => {
       const now = nowSeconds();
       settleExpired(ctx, now);
-      const packet = findRedpacket(db(), int(fields, 'mid') ?? -1);
-      if (!packet || packet.type !== text(fields, 'type') || !mayView(db(), user, packet)) return fail(3, PaymentTexts.noPacket);
-      return db().transaction(() => viewRedpacket(ctx, user, packet, now))();
+      return db().transaction(() => {
+        const packet = findRedpacket(db(), int(fields, 'mid') ?? -1);
+        if (!packet || packet.type !== text(fields, 'type') || !mayView(db(), user, packet)) return fail(3, PaymentTexts.noPacket);
+        return viewRedpacket(ctx, user, packet, now);
+      })();
     },
     { signed: true },
   );
@@ -257,8 +259,9 @@ function viewRedpacket(ctx: ServerContext, user: UserRow, packet: RedpacketRow, 
   // The sender takes nothing from their own packet, so viewing it from a bill moves no money; nobody takes from a refunded one.
   const mayTake = !packet.refunded_at && !own;
   const before = shareOf(db, packet.mid, user.uid);
-  const taken = before ? { share: before, fresh: false } : mayTake ? takeShare(db, packet.mid, user.uid, now) : undefined;
-  if (taken?.fresh) paidShare(ctx, user, sender, packet, taken.share.amount_fen, now);
+  const fresh = !before && mayTake ? takeShare(db, packet.mid, user.uid, now) : undefined;
+  if (fresh) paidShare(ctx, user, sender, packet, fresh.amount_fen, now);
+  const share = before ?? fresh;
   const list = takers(db, packet.mid);
   const takenFen = list.reduce((sum, t) => sum + t.amount_fen, 0);
   const summary =
@@ -277,7 +280,7 @@ function viewRedpacket(ctx: ServerContext, user: UserRow, packet: RedpacketRow, 
     msg,
     data: { mid: packet.mid, from_info: senderInfo(sender, packet, money), redb_msg: summary, tuikuan_msg: refundNote, rlist },
   });
-  if (taken) return reply(0, taken.share.amount_fen);
+  if (share) return reply(0, share.amount_fen);
   if (packet.type === 'friend') return own ? reply(31, packet.total_fen) : reply(2, packet.total_fen, PaymentTexts.expired);
   if (own) return reply(32, packet.total_fen);
   return reply(22, packet.total_fen, packet.refunded_at ? PaymentTexts.expired : PaymentTexts.allGone);
