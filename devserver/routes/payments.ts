@@ -1,6 +1,7 @@
 import { nowSeconds } from '../clock';
 import type { ServerContext } from '../context';
 import type { Db } from '../db/database';
+import { GroupCommit } from '../db/group-commit';
 import { int, text } from '../http/fields';
 import { GROUP_MUTED, MUTED, PaymentTexts } from '../http/refusals';
 import { fail, ok, type ApiReply } from '../http/reply';
@@ -75,6 +76,8 @@ function senderInfo(sender: UserRow | undefined, packet: RedpacketRow, money: Fe
 
 export default function paymentRoutes(ctx: ServerContext): void {
   const db = () => ctx.db;
+  // A packet in a busy group is opened by many at once: their takings share commits.
+  const views = new GroupCommit(db);
 
   ctx.endpoint(
     'paymentSetPaypwd',
@@ -199,11 +202,11 @@ export default function paymentRoutes(ctx: ServerContext): void {
     ({ user, fields }) => {
       const now = nowSeconds();
       settleExpired(ctx, now);
-      return db().transaction(() => {
+      return views.run(() => {
         const packet = findRedpacket(db(), int(fields, 'mid') ?? -1);
         if (!packet || packet.type !== text(fields, 'type') || !mayView(db(), user, packet)) return fail(3, PaymentTexts.noPacket);
         return viewRedpacket(ctx, user, packet, now);
-      })();
+      });
     },
     { signed: true },
   );
