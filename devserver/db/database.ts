@@ -35,6 +35,8 @@ function openWithSchema(file: string | undefined): Db {
     db.pragma('synchronous = NORMAL');
   }
   db.pragma('foreign_keys = ON');
+  // Savepoints keep their journals in memory rather than in a temporary file each.
+  db.pragma('temp_store = MEMORY');
   db.transaction(() => {
     for (const module of schemaModules) {
       db.exec(module.sql);

@@ -36,14 +36,26 @@ describe('GroupCommit', () => {
     expect([seen, names()]).toEqual([[0, 1, 2], ['a', 'b', 'c']]);
   });
 
-  it('undoes only the step that throws: all it wrote, and nothing of the others', async () => {
+  it('undoes only the step that throws: all it wrote or kept, and nothing of the others', async () => {
+    const keeping = new GroupCommit<string, number>(() => db);
     const failing = () => {
+      keeping.kept.set('half', 1);
       add('half')();
       add('a')();
     };
-    const outcomes = await Promise.allSettled([commits.run(add('a')), commits.run(failing), commits.run(add('b'))]);
+    const kept: string[][] = [];
+    const step = (name: string) => () => {
+      kept.push([...keeping.kept.keys()]);
+      keeping.kept.set(name, 1);
+      return add(name)();
+    };
+    const outcomes = await Promise.allSettled([keeping.run(step('a')), keeping.run(failing), keeping.run(step('b'))]);
     expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
     expect(names()).toEqual(['a', 'b']);
+    // What the failed step kept is gone with its writes, and so is what came before it.
+    expect(kept).toEqual([[], []]);
+    await keeping.run(step('c'));
+    expect(kept[2]).toEqual([]);
   });
 
   it('fails every step of a commit that fails, and keeps none of them', async () => {

@@ -16,7 +16,13 @@ interface Job {
  * once a call. A step's outcome is told only once the transaction committed;
  * if the commit fails, every step of it fails and none of them changed anything.
  */
-export class GroupCommit {
+export class GroupCommit<K = never, V = never> {
+  /**
+   * What the steps of the transaction under way keep for the steps after
+   * them, read or worked out once. Emptied when a step fails, whose writes
+   * are undone, and once the transaction ends.
+   */
+  readonly kept = new Map<K, V>();
   private jobs: Job[] = [];
 
   constructor(private readonly db: () => Db) {}
@@ -38,6 +44,7 @@ export class GroupCommit {
           try {
             outcomes.push({ ok: true, value: db.transaction(job.step)() });
           } catch (error) {
+            this.kept.clear();
             outcomes.push({ ok: false, error });
           }
         }
@@ -45,6 +52,8 @@ export class GroupCommit {
     } catch (error) {
       for (const job of jobs) job.reject(error);
       return;
+    } finally {
+      this.kept.clear();
     }
     jobs.forEach((job, i) => {
       const outcome = outcomes[i];

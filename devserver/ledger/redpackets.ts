@@ -27,6 +27,8 @@ export interface ShareRow {
 }
 
 export interface Taker {
+  /** The share's id: takers are listed by time taken, then by share. */
+  id: number;
   nickname: string;
   avatar: string;
   amount_fen: Fen;
@@ -82,20 +84,27 @@ export function takeShare(db: Db, mid: number, uid: number, now: number): ShareR
     .get(uid, now, mid) as ShareRow | undefined;
 }
 
-/** A taker as the takers' query hands it over: nickname, avatar, amount, time. */
-type TakerEntry = [nickname: string, avatar: string, amount_fen: Fen, taken_at: number];
+/** A taker as the takers' query hands it over. */
+type TakerEntry = [id: number, nickname: string, avatar: string, amount_fen: Fen, taken_at: number];
 
 /** Who took the packet's shares, in the order they took them. */
 export function takers(db: Db, mid: number): Taker[] {
   // One JSON text crosses from SQLite instead of a value per column and row: most of the list's cost.
   const { list } = db
     .prepare(
-      `SELECT json_group_array(json_array(u.nickname, u.avatar, s.amount_fen, s.taken_at) ORDER BY s.taken_at, s.id) AS list
+      `SELECT json_group_array(json_array(s.id, u.nickname, u.avatar, s.amount_fen, s.taken_at) ORDER BY s.taken_at, s.id) AS list
          FROM redpacket_shares s JOIN users u ON u.uid = s.taker_uid
         WHERE s.mid = ? AND s.taker_uid IS NOT NULL`,
     )
     .get(mid) as { list: string };
-  return (JSON.parse(list) as TakerEntry[]).map(([nickname, avatar, amount_fen, taken_at]) => ({ nickname, avatar, amount_fen, taken_at }));
+  return (JSON.parse(list) as TakerEntry[]).map(([id, nickname, avatar, amount_fen, taken_at]) => ({ id, nickname, avatar, amount_fen, taken_at }));
+}
+
+/** Where a taker goes in a list in taking order. */
+export function takerPlace(list: readonly Taker[], taker: Taker): number {
+  let at = list.length;
+  while (at > 0 && (list[at - 1].taken_at > taker.taken_at || (list[at - 1].taken_at === taker.taken_at && list[at - 1].id > taker.id))) at--;
+  return at;
 }
 
 export function untakenFen(db: Db, mid: number): Fen {
