@@ -2,6 +2,7 @@ import { nowSeconds } from '../clock';
 import type { ServerContext } from '../context';
 import type { Db } from '../db/database';
 import { GroupCommit } from '../db/group-commit';
+import { PushesAfterCommit } from '../push/held';
 import { int, text } from '../http/fields';
 import { GROUP_MUTED, MUTED, PaymentTexts } from '../http/refusals';
 import { fail, ok, type ApiReply } from '../http/reply';
@@ -202,10 +203,12 @@ export default function paymentRoutes(ctx: ServerContext): void {
     ({ user, fields }) => {
       const now = nowSeconds();
       settleExpired(ctx, now);
-      return views.run(() => {
-        const packet = findRedpacket(db(), int(fields, 'mid') ?? -1);
-        if (!packet || packet.type !== text(fields, 'type') || !mayView(db(), user, packet)) return fail(3, PaymentTexts.noPacket);
-        return viewRedpacket(ctx, user, packet, now, views.kept);
+      return views.run((after) => {
+        // The notices are pushed once the taking has committed.
+        const step: StepContext = { db: db(), settings: ctx.settings, push: new PushesAfterCommit(ctx.push, after) };
+        const packet = findRedpacket(step.db, int(fields, 'mid') ?? -1);
+        if (!packet || packet.type !== text(fields, 'type') || !mayView(step.db, user, packet)) return fail(3, PaymentTexts.noPacket);
+        return viewRedpacket(step, user, packet, now, views.kept);
       });
     },
     { signed: true },
@@ -254,6 +257,9 @@ export default function paymentRoutes(ctx: ServerContext): void {
   );
 }
 
+/** What a step of the takings works with. */
+type StepContext = Pick<ServerContext, 'db' | 'push' | 'settings'>;
+
 /** A packet's takers as the details list them, with what they took and what is left. */
 interface ListedTakers {
   takers: Taker[];
@@ -289,7 +295,7 @@ function listedTakers(db: Db, kept: Map<number, ListedTakers>, mid: number, fres
 }
 
 /** What the details show the viewer; taking the viewer's share on the way when one is free. */
-function viewRedpacket(ctx: ServerContext, user: UserRow, packet: RedpacketRow, now: number, kept: Map<number, ListedTakers>) {
+function viewRedpacket(ctx: StepContext, user: UserRow, packet: RedpacketRow, now: number, kept: Map<number, ListedTakers>) {
   const { db } = ctx;
   const sender = findUser(db, packet.from_uid);
   const own = packet.from_uid === user.uid;
@@ -325,7 +331,7 @@ function viewRedpacket(ctx: ServerContext, user: UserRow, packet: RedpacketRow, 
 }
 
 /** A share just taken: the taker's balance and bill, and the notices in the chat. */
-function paidShare(ctx: ServerContext, taker: UserRow, sender: UserRow | undefined, packet: RedpacketRow, amount: Fen, now: number): void {
+function paidShare(ctx: StepContext, taker: UserRow, sender: UserRow | undefined, packet: RedpacketRow, amount: Fen, now: number): void {
   const { db } = ctx;
   credit(db, taker.uid, amount);
   const group = packet.type === 'group' ? findGroup(db, packet.to_id) : undefined;
