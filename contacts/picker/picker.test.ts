@@ -84,6 +84,13 @@ describe('mode "create"', () => {
     expect([t.windows.closed, t.dialogs.waiting]).toEqual([['group_member'], null]);
   });
 
+  it('keeps the waiting indicator up until the list is drawn, then closes it', async () => {
+    const { t, window } = await picker({ groupID: 0, type: 'create' }, 'friendList', replyOk(FRIENDS));
+    expect([window.state.sections.length, t.dialogs.waiting]).toEqual([2, '']);
+    await vi.runAllTimersAsync();
+    expect(t.dialogs.waitingSteps).toEqual([{ shown: '' }, 'closed']);
+  });
+
   it.each<[string, ScriptedReply]>([
     ['a refused list', replyCode(101, '请先登录')],
     ['another refusal', replyCode(3, '稍后')],
