@@ -78,7 +78,7 @@ async function settleRound(round: Round[]): Promise<void> {
     await expectKeypadSettled(p.page, id, what);
     if (money) {
       money.calls.stop();
-      expectMoneyKept(money.before, await p.lookup.ledger(), money.calls.count, DELAY_SHAPE, what);
+      expectMoneyKept(money.before, await p.lookup.ledger(), money.calls.count, false, what);
     }
   }
 }

@@ -181,18 +181,25 @@ export function countCalls(page: Page, key: ApiKey): { readonly count: number; s
 }
 
 /**
- * No money moved that the user did not mean, and no payment went twice: with a reply that stood in
- * for the server's (which then did nothing) the ledger is as it was; otherwise it holds one payment at most.
+ * No money moved that the user did not mean, and no payment went twice. A reply that stood in for the
+ * server's, at the money call or at a call before it, leaves the ledger as it was (the server did nothing
+ * with the call, and the user's payment never reached it); otherwise it holds one payment at most.
  */
-export function expectMoneyKept(before: Ledger, after: Ledger, calls: number, shape: BadShape | null, what: string): void {
+export function expectMoneyKept(before: Ledger, after: Ledger, calls: number, heldBack: boolean, what: string): void {
   expect.soft(calls, `${what}: the money call went more than once`).toBeLessThanOrEqual(1);
-  const added = after.bills.filter((id) => !before.bills.includes(id)).length;
-  if (shape?.replaces) {
+  if (heldBack) {
     expect.soft(after, `${what}: money moved though the server did nothing`).toEqual(before);
     return;
   }
+  const added = after.bills.filter((id) => !before.bills.includes(id)).length;
   expect.soft(added, `${what}: more than one payment reached the ledger`).toBeLessThanOrEqual(1);
   if (added === 0) expect.soft(after.money, `${what}: the balance moved without a bill`).toBe(before.money);
+}
+
+/** Whether a shape on this call of the action keeps the user's payment from the server. */
+export function holdsPaymentBack(actionCalls: Endpoint[], endpoint: Endpoint, moves: ApiKey, shape: BadShape): boolean {
+  const at = (key: string) => actionCalls.findIndex((e) => endpointName(e) === key);
+  return !!shape.replaces && at(endpointName(endpoint)) <= at(moves);
 }
 
 /** A payment keypad in the window is not left busy: its host reported the outcome, or the window goes back. */

@@ -1,6 +1,6 @@
 import { PAGES } from '@/contract/pages';
 import { expect, openWindowIds, test, waitForWindow } from '../support';
-import { act, countCalls, dismissDialogs, leaveTry, expectKeypadSettled, expectMoneyKept, expectSurvived, expectTypedKept, forceShape, label, learnAction, openAndSettle, restoreStore, signedInHost, stageOf } from './drive';
+import { act, countCalls, dismissDialogs, leaveTry, expectKeypadSettled, expectMoneyKept, expectSurvived, expectTypedKept, forceShape, holdsPaymentBack, label, learnAction, openAndSettle, restoreStore, signedInHost, stageOf } from './drive';
 import { FAST_SHAPES } from './shapes';
 import { endpointName, type Endpoint } from './watch';
 import { Lookup, WINDOWS } from './windows';
@@ -61,9 +61,10 @@ for (const pageName of Object.keys(PAGES)) {
     const id = entry.id ?? pageName;
     let extras = await entry.extras?.(lookup);
     let opened = 0;
-    // Each try opens a window of its own, so nothing of the one before is left in it.
-    const open = async () => {
-      if (opened > 0 && entry.freshExtras) extras = await entry.extras?.(lookup);
+    // Each try opens a window of its own, so nothing of the one before is left in it. A try of an action
+    // that uses up what the extras name gets extras of its own, looked up while no reply is forced.
+    const open = async (acting = false) => {
+      if (acting && opened > 0 && entry.freshExtras) extras = await entry.extras?.(lookup);
       const tryId = `${id}~${++opened}`;
       return { frame: await openAndSettle(page, watch, pageName, tryId, extras, store), tryId };
     };
@@ -87,7 +88,7 @@ for (const pageName of Object.keys(PAGES)) {
     if (!action) return;
     // Once as it is meant to go, to learn what each stage of the action calls.
     const base = await openWindowIds(page);
-    const first = await open();
+    const first = await open(true);
     const stages = await learnAction(page, watch, first.tryId, first.frame, action);
     await expectSurvived(page, watch, first.tryId, label(pageName, null));
     await expectKeypadSettled(page, first.tryId, label(pageName, null));
@@ -98,7 +99,7 @@ for (const pageName of Object.keys(PAGES)) {
     for (const endpoint of actionCalls) {
       const stage = stageOf(stages, endpoint);
       for (const shape of FAST_SHAPES) {
-        const { tryId } = await open();
+        const { tryId } = await open(true);
         const before = action.moves ? await lookup.ledger() : null;
         const moneyCalls = action.moves ? countCalls(page, action.moves) : null;
         await forceShape(dev, endpoint, shape);
@@ -113,7 +114,7 @@ for (const pageName of Object.keys(PAGES)) {
         await forceShape(dev, endpoint, null);
         if (before && moneyCalls) {
           moneyCalls.stop();
-          expectMoneyKept(before, await lookup.ledger(), moneyCalls.count, shape, what);
+          expectMoneyKept(before, await lookup.ledger(), moneyCalls.count, holdsPaymentBack(actionCalls, endpoint, action.moves!, shape), what);
         }
       }
     }

@@ -31,9 +31,11 @@ export class Lookup {
     return { money: String(money), bills: bills.map((bill) => bill.id) };
   }
 
-  /** Another seed user's calls, by their place in the seed's accounts. */
-  async as(index: number): Promise<Lookup> {
-    return new Lookup(this.dev, await this.dev.signIn((await this.dev.accounts())[index]));
+  /** Another seed user's calls, by their uid. */
+  async as(uid: number | string): Promise<Lookup> {
+    const account = (await this.dev.accounts()).find((a) => String(a.uid) === String(uid));
+    if (!account) throw new Error(`no seed account of uid ${uid}`);
+    return new Lookup(this.dev, await this.dev.signIn(account));
   }
 }
 
@@ -87,19 +89,28 @@ export interface WindowCase {
 const FRIEND = '2';
 const GROUP = '1';
 const RED_PACKET_MID = 141;
-/** The friend's place in the seed's accounts, and the seed users' payment password. */
-const FRIEND_ACCOUNT = 1;
+/** The seed users' payment password. */
 const PAYPWD = '123456';
 const CARD = { realname: '林晓雨', bankno: '6222020200112233445', tel: '13800000001', bankname: '工商银行', openbank: '110101199001011234' };
 
 /** A new transfer from the friend to the user, as the friend's pay window sends it; its message id. */
 async function transferTo(lookup: Lookup): Promise<number> {
-  const friend = await lookup.as(FRIEND_ACCOUNT);
+  const friend = await lookup.as(FRIEND);
   await friend.data('paymentVerifyPaypwd', { paypwd: PAYPWD, type: 'send_group_redpacket' });
   await friend.data('transferSend', { to: lookup.uid, type: 'friend', money: '0.50', msg: '' });
   const [bill] = await friend.data<{ id: number }[]>('userBill', { page: '1' });
   // The details answer with the bill's kind as their code.
   return ((await friend.reply('userBillView', { bid: String(bill.id) })).data as { mid: number }).mid;
+}
+
+/** The seed's friend request to the user, asked anew: its sender is no friend again and asks once more. Its id. */
+async function friendRequest(lookup: Lookup): Promise<number> {
+  const { uid } = await lookup.data<{ uid: number }>('friendApplyDetail', { nid: '2' });
+  // Not a friend yet: refused, and nothing to undo.
+  await lookup.reply('friendDelete', { friend_uid: String(uid) });
+  await (await lookup.as(uid)).data('friendApply', { friend_uid: lookup.uid, postscript: '我是周末羽毛球群的' });
+  const requests = await lookup.data<{ nid: number }[]>('friendApplyList');
+  return Math.max(...requests.map((r) => Number(r.nid)));
 }
 
 /** The form typed in, then one control tapped. */
@@ -114,6 +125,10 @@ const pay = (fill: WindowAction['fill'], moves: ApiKey): WindowAction => ({
   stages: [[{ tap: 'button.pay-form__submit' }], [{ keys: PAYPWD }]],
   moves,
 });
+/** The first row of a list chosen, then the list's confirm. */
+const choose = (row: string, confirm: string): WindowAction => ({ fill: [], stages: [[{ tap: `${row} >> nth=0` }, { tap: confirm }]] });
+const FEED_ROW = '[data-test="feed-row"]';
+const LIKE = '.post__like >> nth=0';
 /** The avatar windows' choose control, then a picture from the gallery. */
 const avatar = (choose: string): WindowAction => ({ fill: [], stages: [[{ tap: choose }, { gallery: '从手机相册选择', picture: 'img/seed/photo-1.png' }]] });
 
@@ -139,10 +154,10 @@ export const WINDOWS: Record<string, WindowCase> = {
   chatting_paylog: { id: 'chatting-paylog', extras: () => ({ name: '支付助手' }) },
   friend_search: { action: search('13800000002') },
   group_search: { action: search('100003') },
-  apply_detail: { extras: () => ({ nid: 2 }), action: tap('button >> text=同意申请') },
-  user_detail: { extras: async (lookup) => ({ info: await friendProfile(lookup) }) },
-  group_user_detail: { extras: async (lookup) => ({ info: await friendProfile(lookup), isadmin: 1 }) },
-  group_member: { extras: () => ({ groupID: GROUP, type: 'add' }) },
+  apply_detail: { extras: async (lookup) => ({ nid: await friendRequest(lookup) }), freshExtras: true, action: tap('button >> text=同意申请') },
+  user_detail: { extras: async (lookup) => ({ info: await friendProfile(lookup) }), action: tap(FEED_ROW) },
+  group_user_detail: { extras: async (lookup) => ({ info: await friendProfile(lookup), isadmin: 1 }), action: tap(FEED_ROW) },
+  group_member: { extras: () => ({ groupID: GROUP, type: 'add' }), action: choose('.picker-row', '[data-test="confirm"]') },
   group_list: {},
   register: { action: send([['input[name="phone"]', '13900001234']], '[data-test="code-link"]') },
   reset_password: { action: send([['input[name="phone"]', '13800000001']], '[data-test="code-link"]') },
@@ -162,10 +177,10 @@ export const WINDOWS: Record<string, WindowCase> = {
       return { info: hub.info, members: hub.members, admins: hub.admins ?? [], isadmin: hub.isadmin ?? 1, ApplyGroupnumber: 0 };
     },
   },
-  group_admin: { extras: (lookup) => ({ groupID: GROUP, type: 'add', exclude: JSON.stringify([lookup.uid]) }) },
-  group_member_del: { extras: (lookup) => ({ groupID: GROUP, type: 'del', groupuid: lookup.uid }) },
-  group_all_members: { extras: async (lookup) => ({ gid: GROUP, Ginfo: (await groupHub(lookup)).info, isadmin: 1 }) },
-  group_turn_gm: { extras: () => ({ groupID: GROUP }) },
+  group_admin: { extras: (lookup) => ({ groupID: GROUP, type: 'add', exclude: JSON.stringify([lookup.uid]) }), action: choose('.member-row', 'button.group-button') },
+  group_member_del: { extras: (lookup) => ({ groupID: GROUP, type: 'del', groupuid: lookup.uid }), action: choose('.member-row', 'button.group-button') },
+  group_all_members: { extras: async (lookup) => ({ gid: GROUP, Ginfo: (await groupHub(lookup)).info, isadmin: 1 }), action: tap(`.member-row[data-uid="${FRIEND}"]`) },
+  group_turn_gm: { extras: () => ({ groupID: GROUP }), action: choose('.member-row', 'button.group-button') },
   group_setting: { extras: () => ({ gid: GROUP }), action: tap('.van-switch >> nth=0') },
   group_setting_uid: { extras: () => ({ gid: GROUP }), action: tap('.van-switch >> nth=0') },
   group_set_notice: {
@@ -181,12 +196,14 @@ export const WINDOWS: Record<string, WindowCase> = {
       const page = await feedPage(lookup, 'CircleGetPyqData');
       return { lastid: page.lastid ?? 0, posts: page.lists ?? [] };
     },
+    action: tap(LIKE),
   },
   pyq_user: {
     extras: async (lookup) => {
       const page = await feedPage(lookup, 'CircleGetUserPyqData', { fid: FRIEND });
       return { lastid: page.lastid ?? 0, posts: page.lists ?? [], info: await friendProfile(lookup) };
     },
+    action: tap(LIKE),
   },
   pyqadd: { action: send([['textarea.publish-text', '今天去爬山了']], 'button.publish-send') },
   payment_password: { extras: () => ({ type: 'repeatedly' }), action: { fill: [], stages: [[{ keys: PAYPWD }, { keys: PAYPWD }]] } },
