@@ -153,6 +153,8 @@ export async function learnAction(page: Page, watch: PageWatch, id: string, fram
   for (const stage of action.stages) {
     const mark = watch.mark();
     for (const step of stage) await doStep(page, typed, step);
+    // A stage may work a while before it calls (a picture compressed before its upload).
+    await expect.poll(() => watch.callsSince(mark, frame).length, { timeout: 10_000 }).toBeGreaterThan(0).catch(() => undefined);
     await watch.idle();
     const calls = watch.callsSince(mark, frame).filter((e) => !seen.has(endpointName(e)));
     for (const e of calls) seen.add(endpointName(e));

@@ -103,9 +103,11 @@ for (const pageName of Object.keys(PAGES)) {
         const before = action.moves ? await lookup.ledger() : null;
         const moneyCalls = action.moves ? countCalls(page, action.moves) : null;
         await forceShape(dev, endpoint, shape);
+        const mark = watch.mark();
         await act(page, watch, tryId, action, stage);
-        await watch.idle();
         const what = `${label(pageName, shape, endpoint)} (main action)`;
+        await watch.called(mark, endpoint, what);
+        await watch.idle();
         await expectSurvived(page, watch, tryId, what);
         await expectKeypadSettled(page, tryId, what);
         // Behind a keypad or a picker, the form outlives every failure of the stage's calls.

@@ -88,6 +88,8 @@ export interface WindowCase {
 /** Seed records the windows are opened on: a friend, a group the user owns, a red packet and a transfer between them. */
 const FRIEND = '2';
 const GROUP = '1';
+/** A group the user owns whose join requests wait for an answer. */
+const HIKING = '3';
 const RED_PACKET_MID = 141;
 /** The seed users' payment password. */
 const PAYPWD = '123456';
@@ -111,6 +113,17 @@ async function friendRequest(lookup: Lookup): Promise<number> {
   await (await lookup.as(uid)).data('friendApply', { friend_uid: lookup.uid, postscript: '我是周末羽毛球群的' });
   const requests = await lookup.data<{ nid: number }[]>('friendApplyList');
   return Math.max(...requests.map((r) => Number(r.nid)));
+}
+
+/** The join requests of the group, one of them waiting: an applicant taken in before is removed and applies again. */
+async function joinRequests(lookup: Lookup): Promise<unknown> {
+  const requests = await lookup.data<{ from: number; who?: unknown; operation?: unknown }[]>('groupApplyList', { gid: HIKING });
+  if (!requests.some((r) => r.operation === 'not_operated')) {
+    const { from } = requests.find((r) => r.who === null || r.who === undefined) ?? requests[0];
+    await lookup.data('groupMemberDelete', { gid: HIKING, 'members[]': String(from) });
+    await (await lookup.as(from)).reply('groupApply', { gid: HIKING });
+  }
+  return lookup.data('groupApplyList', { gid: HIKING });
 }
 
 /** The form typed in, then one control tapped. */
@@ -178,7 +191,11 @@ export const WINDOWS: Record<string, WindowCase> = {
     },
   },
   group_admin: { extras: (lookup) => ({ groupID: GROUP, type: 'add', exclude: JSON.stringify([lookup.uid]) }), action: choose('.member-row', 'button.group-button') },
-  group_member_del: { extras: (lookup) => ({ groupID: GROUP, type: 'del', groupuid: lookup.uid }), action: choose('.member-row', 'button.group-button') },
+  group_member_del: {
+    extras: (lookup) => ({ groupID: GROUP, type: 'del', groupuid: lookup.uid }),
+    // The last member goes: the friend the other windows open stays in the group.
+    action: { fill: [], stages: [[{ tap: '.member-row >> nth=-1' }, { tap: 'button.group-button' }]] },
+  },
   group_all_members: { extras: async (lookup) => ({ gid: GROUP, Ginfo: (await groupHub(lookup)).info, isadmin: 1 }), action: tap(`.member-row[data-uid="${FRIEND}"]`) },
   group_turn_gm: { extras: () => ({ groupID: GROUP }), action: choose('.member-row', 'button.group-button') },
   group_setting: { extras: () => ({ gid: GROUP }), action: tap('.van-switch >> nth=0') },
@@ -190,7 +207,7 @@ export const WINDOWS: Record<string, WindowCase> = {
   group_set_avatar: { extras: async (lookup) => ({ gid: GROUP, Ginfo: (await groupHub(lookup)).info, isadmin: 1 }), action: avatar('button.group-button') },
   group_qrcode: { extras: async (lookup) => ({ gid: GROUP, qrcode: String((await groupHub(lookup)).info.qrcode ?? '') }) },
   group_view: { extras: () => ({ info: { gid: 3, groupname: '城市徒步小分队', qunhao: '100003', avatar: '' } }), action: send([], 'button.group-view__join') },
-  group_apply_notice: { extras: async (lookup) => ({ gid: GROUP, info: await lookup.data('groupApplyList', { gid: GROUP }) }) },
+  group_apply_notice: { extras: async (lookup) => ({ gid: HIKING, info: await joinRequests(lookup) }), freshExtras: true, action: tap('.apply-row__agree >> nth=0') },
   pyq: {
     extras: async (lookup) => {
       const page = await feedPage(lookup, 'CircleGetPyqData');
