@@ -1,6 +1,8 @@
 import { nowSeconds } from '../clock';
 import type { ServerContext } from '../context';
 import type { Db } from '../db/database';
+import { GroupCommit } from '../db/group-commit';
+import { PushesAfterCommit } from '../push/held';
 import { int, text } from '../http/fields';
 import { GROUP_MUTED, MUTED, PaymentTexts } from '../http/refusals';
 import { fail, ok, type ApiReply } from '../http/reply';
@@ -9,15 +11,15 @@ import { displayTime } from '../ledger/display-time';
 import { fenToYuan, yuanToFen, type Fen } from '../ledger/money';
 import { NoticeKind, notifyPayment } from '../ledger/notices';
 import { checkPayPassword, isPayPassword, setPayPassword, takeTicket } from '../ledger/pay-password';
-import { findRedpacket, insertRedpacket, shareOf, splitShares, takers, takeShare, untakenFen, type RedpacketRow } from '../ledger/redpackets';
+import { findRedpacket, insertRedpacket, shareOf, splitShares, takerPlace, takers, takeShare, untakenFen, type RedpacketRow, type Taker } from '../ledger/redpackets';
 import { settleExpired } from '../ledger/settle';
 import { findTransfer, insertTransfer, markOpened, type TransferRow } from '../ledger/transfers';
 import { GROUP_SHARES_MAX, NOTE_MAX } from '../limits';
 import { administers, isGroupMember } from '../records/groups';
 import type { MessageType } from '../records/messages';
 import { paypwdCheckedRecently } from '../records/sms-codes';
-import { findUser, type UserRow } from '../records/users';
-import { findGroup, membership, sendMessage } from '../records/message-send';
+import { findUser, namesOf, type UserRow } from '../records/users';
+import { findGroup, membership, sendMessage, type GroupRow } from '../records/message-send';
 
 export const DEFAULT_NOTE = '恭喜发财,大吉大利';
 /** Highest amount of one call, in fen: a friend's packet, a group's packet, a transfer. */
@@ -75,6 +77,8 @@ function senderInfo(sender: UserRow | undefined, packet: RedpacketRow, money: Fe
 
 export default function paymentRoutes(ctx: ServerContext): void {
   const db = () => ctx.db;
+  // A packet in a busy group is opened by many at once: their takings share commits, and the takers list.
+  const views = new GroupCommit<number, PacketSoFar>(db);
 
   ctx.endpoint(
     'paymentSetPaypwd',
@@ -199,9 +203,13 @@ export default function paymentRoutes(ctx: ServerContext): void {
     ({ user, fields }) => {
       const now = nowSeconds();
       settleExpired(ctx, now);
-      const packet = findRedpacket(db(), int(fields, 'mid') ?? -1);
-      if (!packet || packet.type !== text(fields, 'type') || !mayView(db(), user, packet)) return fail(3, PaymentTexts.noPacket);
-      return db().transaction(() => viewRedpacket(ctx, user, packet, now))();
+      return views.run((after) => {
+        // The notices are pushed once the taking has committed.
+        const step: StepContext = { db: db(), settings: ctx.settings, push: new PushesAfterCommit(ctx.push, after) };
+        const packet = findRedpacket(step.db, int(fields, 'mid') ?? -1);
+        if (!packet || packet.type !== text(fields, 'type') || !mayView(step.db, user, packet)) return fail(3, PaymentTexts.noPacket);
+        return viewRedpacket(step, user, packet, now, views.kept);
+      });
     },
     { signed: true },
   );
@@ -249,18 +257,74 @@ export default function paymentRoutes(ctx: ServerContext): void {
   );
 }
 
+/** What a step of the takings works with. */
+type StepContext = Pick<ServerContext, 'db' | 'push' | 'settings'>;
+
+/**
+ * What the details of a packet show besides the viewer's own share: its
+ * sender, its group, its takers listed, what they took and what is left.
+ */
+interface PacketSoFar {
+  sender: UserRow | undefined;
+  group: GroupRow | undefined;
+  takers: Taker[];
+  rlist: { avatar: string; nickname: string; packet_m_money: string; packet_m_updatetime: string }[];
+  takenFen: Fen;
+  untakenFen: Fen;
+}
+
+function listed(taker: Taker) {
+  return { avatar: taker.avatar, nickname: taker.nickname, packet_m_money: `${fenToYuan(taker.amount_fen)}元`, packet_m_updatetime: displayTime(taker.taken_at) };
+}
+
+/**
+ * Read once in a transaction, then kept up to date by the takings that follow
+ * in it (`kept`, by mid): nothing else writes meanwhile, and a taking changes
+ * neither the sender nor the group.
+ */
+function packetSoFar(db: Db, kept: Map<number, PacketSoFar>, packet: RedpacketRow): PacketSoFar {
+  let known = kept.get(packet.mid);
+  if (!known) {
+    const list = takers(db, packet.mid);
+    known = {
+      sender: findUser(db, packet.from_uid),
+      group: packet.type === 'group' ? findGroup(db, packet.to_id) : undefined,
+      takers: list,
+      rlist: list.map(listed),
+      takenFen: list.reduce((sum, t) => sum + t.amount_fen, 0),
+      untakenFen: untakenFen(db, packet.mid),
+    };
+    kept.set(packet.mid, known);
+  }
+  return known;
+}
+
+function addTaker(known: PacketSoFar, taker: Taker): void {
+  const at = takerPlace(known.takers, taker);
+  known.takers.splice(at, 0, taker);
+  known.rlist.splice(at, 0, listed(taker));
+  known.takenFen += taker.amount_fen;
+  known.untakenFen -= taker.amount_fen;
+}
+
 /** What the details show the viewer; taking the viewer's share on the way when one is free. */
-function viewRedpacket(ctx: ServerContext, user: UserRow, packet: RedpacketRow, now: number) {
+function viewRedpacket(ctx: StepContext, user: UserRow, packet: RedpacketRow, now: number, kept: Map<number, PacketSoFar>) {
   const { db } = ctx;
-  const sender = findUser(db, packet.from_uid);
+  const known = packetSoFar(db, kept, packet);
+  const { sender } = known;
   const own = packet.from_uid === user.uid;
   // The sender takes nothing from their own packet, so viewing it from a bill moves no money; nobody takes from a refunded one.
   const mayTake = !packet.refunded_at && !own;
   const before = shareOf(db, packet.mid, user.uid);
-  const taken = before ? { share: before, fresh: false } : mayTake ? takeShare(db, packet.mid, user.uid, now) : undefined;
-  if (taken?.fresh) paidShare(ctx, user, sender, packet, taken.share.amount_fen, now);
-  const list = takers(db, packet.mid);
-  const takenFen = list.reduce((sum, t) => sum + t.amount_fen, 0);
+  const fresh = !before && mayTake ? takeShare(db, packet.mid, user.uid, now) : undefined;
+  if (fresh) {
+    paidShare(ctx, user, known, packet, fresh.amount_fen, now);
+    // The list shows the taker as the users table holds them now, as it does every other taker.
+    const shown = namesOf(db, user.uid) ?? user;
+    addTaker(known, { id: fresh.id, nickname: shown.nickname, avatar: shown.avatar, amount_fen: fresh.amount_fen, taken_at: fresh.taken_at });
+  }
+  const share = before ?? fresh;
+  const { takers: list, rlist, takenFen, untakenFen: left } = known;
   const summary =
     packet.type === 'group'
       ? `已领取${list.length}/${packet.count}个，共${fenToYuan(takenFen)}/${fenToYuan(packet.total_fen)}元`
@@ -270,24 +334,22 @@ function viewRedpacket(ctx: ServerContext, user: UserRow, packet: RedpacketRow, 
           ? PaymentTexts.expired
           : `红包金额${fenToYuan(packet.total_fen)}元，等待对方领取`;
   // The refund note speaks of shares still waiting; a finished packet has none.
-  const refundNote = !packet.refunded_at && untakenFen(db, packet.mid) > 0 ? PaymentTexts.refundNote : '';
-  const rlist = list.map((t) => ({ avatar: t.avatar, nickname: t.nickname, packet_m_money: `${fenToYuan(t.amount_fen)}元`, packet_m_updatetime: displayTime(t.taken_at) }));
+  const refundNote = !packet.refunded_at && left > 0 ? PaymentTexts.refundNote : '';
   const reply = (code: number, money: Fen, msg = '') => ({
     code,
     msg,
-    data: { mid: packet.mid, from_info: senderInfo(sender, packet, money), redb_msg: summary, tuikuan_msg: refundNote, rlist },
+    data: { mid: packet.mid, from_info: senderInfo(sender, packet, money), redb_msg: summary, tuikuan_msg: refundNote, rlist: [...rlist] },
   });
-  if (taken) return reply(0, taken.share.amount_fen);
+  if (share) return reply(0, share.amount_fen);
   if (packet.type === 'friend') return own ? reply(31, packet.total_fen) : reply(2, packet.total_fen, PaymentTexts.expired);
   if (own) return reply(32, packet.total_fen);
   return reply(22, packet.total_fen, packet.refunded_at ? PaymentTexts.expired : PaymentTexts.allGone);
 }
 
 /** A share just taken: the taker's balance and bill, and the notices in the chat. */
-function paidShare(ctx: ServerContext, taker: UserRow, sender: UserRow | undefined, packet: RedpacketRow, amount: Fen, now: number): void {
+function paidShare(ctx: StepContext, taker: UserRow, { sender, group }: Pick<PacketSoFar, 'sender' | 'group'>, packet: RedpacketRow, amount: Fen, now: number): void {
   const { db } = ctx;
   credit(db, taker.uid, amount);
-  const group = packet.type === 'group' ? findGroup(db, packet.to_id) : undefined;
   const senderName = sender?.nickname ?? '';
   addBill(db, {
     uid: taker.uid,
@@ -302,10 +364,10 @@ function paidShare(ctx: ServerContext, taker: UserRow, sender: UserRow | undefin
   });
   // Each notice goes only to the one who "sent" it: the taker reads theirs, the sender theirs.
   const to = packet.type === 'group' ? packet.to_id : packet.from_uid;
-  sendMessage(ctx, taker, { type: packet.type, to, content: `你领取了${senderName}的红包`, sub_type: 'rednotice' }, { ignoreMutes: true });
+  sendMessage(ctx, taker, { type: packet.type, to, content: `你领取了${senderName}的红包`, sub_type: 'rednotice' }, { ignoreMutes: true, group });
   if (sender) {
     const back = packet.type === 'group' ? packet.to_id : taker.uid;
-    sendMessage(ctx, sender, { type: packet.type, to: back, content: `${taker.nickname}领取了你的红包`, sub_type: 'rednotice' }, { ignoreMutes: true });
+    sendMessage(ctx, sender, { type: packet.type, to: back, content: `${taker.nickname}领取了你的红包`, sub_type: 'rednotice' }, { ignoreMutes: true, group });
   }
 }
 

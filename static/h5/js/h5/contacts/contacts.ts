@@ -5,8 +5,10 @@ import { htmlEncode } from '@/contract/pure/plain-text';
 import type { LetterGroups } from '../core/types';
 import type { Vuroim } from '../core/vuroim';
 import type { H5UserDetail } from '@/contract/h5-replies';
-import type { FriendRequest, GroupDetail, NewGroup } from '@/contract/types';
-import { addCandidates, postscriptOf, type ContactStates } from './states';
+import { isRecord, type FriendRequest, type GroupDetail } from '@/contract/types';
+import { isId } from '@/contract/pure/loose';
+import { NETWORK_ERROR_TEXT } from '@/common/request';
+import { addCandidates, postscriptOf, readNewGroup, type ContactStates } from './states';
 
 /** What the friend, group, search and profile screens need of the page. */
 export interface ContactDeps {
@@ -235,8 +237,8 @@ export class Contacts {
       msg: false,
       data: { username: this.deps.states.search.searchText },
       success: (reply) => {
-        const uid = reply.data?.uid;
-        if (replyCode(reply) === 0 && uid !== undefined && uid !== null && uid !== '') this.deps.push(`${this.base}user/detail/${String(uid)}`);
+        const uid = isRecord(reply.data) ? reply.data.uid : undefined;
+        if (replyCode(reply) === 0 && isId(uid)) this.deps.push(`${this.base}user/detail/${String(uid)}`);
         else this.deps.msg('未找到该用户');
       },
     });
@@ -398,7 +400,9 @@ export class Contacts {
         data: { members },
         success: (reply) => {
           if (replyCode(reply) !== 0) return;
-          const group = (reply.data ?? {}) as NewGroup;
+          const group = readNewGroup(reply.data);
+          // A reply that names no group founds nothing the page can open.
+          if (!group) return this.deps.msg(NETWORK_ERROR_TEXT);
           this.deps.vuroim.addChatting({ id: group.gid, name: group.groupname, avatar: group.avatar, type: 'group', unread_count: 0, items: [] });
           this.deps.vuroim.listenGroup(group.gid);
           this.deps.vuroim.chat('group', group.gid);
