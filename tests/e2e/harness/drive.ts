@@ -1,7 +1,7 @@
 import type { Frame, Page } from '@playwright/test';
 import type { FrameLocator } from '@playwright/test';
 import { ApiPath, type ApiKey } from '@/contract/api-url';
-import { dialog, expect, openWindow, openWindowIds, pressBack, sheetButton, waitingIndicator, windowElement, windowFrame, type DevControls, type People } from '../support';
+import { dialog, expect, openWindow, openWindowIds, pressBack, sheetButton, toasts, waitingIndicator, windowElement, windowFrame, type DevControls, type People } from '../support';
 import { DELAY_SHAPE, SHAPE_TIMES, type BadShape } from './shapes';
 import { endpointName, PageWatch, type Endpoint } from './watch';
 import type { Ledger, Step, WindowAction } from './windows';
@@ -202,6 +202,19 @@ export function expectMoneyKept(before: Ledger, after: Ledger, calls: number, he
 export function holdsPaymentBack(actionCalls: Endpoint[], endpoint: Endpoint, moves: ApiKey, shape: BadShape): boolean {
   const at = (key: string) => actionCalls.findIndex((e) => endpointName(e) === key);
   return !!shape.replaces && at(endpointName(endpoint)) <= at(moves);
+}
+
+/** What tells the user that a payment or a move of money failed: a toast, an alert, or the keypad's failure dialog. */
+export async function expectFailureShown(page: Page, id: string, what: string): Promise<void> {
+  const keypadFailure = windowFrame(page, id).locator('.vpay__fail');
+  await expect
+    .soft(async () => expect((await toasts(page).count()) + (await dialog(page).count()) + (await keypadFailure.count())).toBeGreaterThan(0), `${what}: the failure is not shown`)
+    .toPass({ timeout: 3000 });
+}
+
+/** No toast of an earlier try is left on screen to stand for this try's. */
+export async function noToastLeft(page: Page): Promise<void> {
+  await expect(toasts(page)).toHaveCount(0, { timeout: 5000 });
 }
 
 /** A payment keypad in the window is not left busy: its host reported the outcome, or the window goes back. */

@@ -1,6 +1,6 @@
 import { PAGES } from '@/contract/pages';
 import { expect, openWindowIds, test, waitForWindow } from '../support';
-import { act, countCalls, dismissDialogs, leaveTry, expectKeypadSettled, expectMoneyKept, expectSurvived, expectTypedKept, forceShape, holdsPaymentBack, label, learnAction, openAndSettle, restoreStore, signedInHost, stageOf } from './drive';
+import { act, countCalls, dismissDialogs, leaveTry, expectKeypadSettled, expectMoneyKept, expectSurvived, expectTypedKept, expectFailureShown, forceShape, holdsPaymentBack, noToastLeft, label, learnAction, openAndSettle, restoreStore, signedInHost, stageOf } from './drive';
 import { FAST_SHAPES } from './shapes';
 import { endpointName, type Endpoint } from './watch';
 import { Lookup, WINDOWS } from './windows';
@@ -102,6 +102,9 @@ for (const pageName of Object.keys(PAGES)) {
         const { tryId } = await open(true);
         const before = action.moves ? await lookup.ledger() : null;
         const moneyCalls = action.moves ? countCalls(page, action.moves) : null;
+        // A failure where money was to move must be told: no toast of the try before may stand for it.
+        const told = !!action.moves && !!shape.failsAnyCall && holdsPaymentBack(actionCalls, endpoint, action.moves, shape);
+        if (told) await noToastLeft(page);
         await forceShape(dev, endpoint, shape);
         const mark = watch.mark();
         await act(page, watch, tryId, action, stage);
@@ -110,6 +113,7 @@ for (const pageName of Object.keys(PAGES)) {
         await watch.idle();
         await expectSurvived(page, watch, tryId, what);
         await expectKeypadSettled(page, tryId, what);
+        if (told) await expectFailureShown(page, tryId, what);
         // Behind a keypad or a picker, the form outlives every failure of the stage's calls.
         if (shape.failsAnyCall && (stage > 0 || endpoint === stages[0][0])) await expectTypedKept(page, tryId, action, what);
         await leaveTry(page, base);
