@@ -8,6 +8,7 @@ import type { Ajax } from './ajax';
 import { replyCode } from './ajax';
 import { sameId } from '@/contract/pure/loose';
 import { asList, asRecord, isRecord, type PushMessage } from '@/contract/types';
+import { readLetterGroups } from './letters';
 import { BASE_URI } from './base-uri';
 import type { ChatEntry, ChatKind, ChatRecord, FriendEntry, GroupEntry, H5Store, Mine } from './types';
 
@@ -190,7 +191,9 @@ export class Vuroim {
     this.ajax({
       url: api.friendList,
       success: (reply) => {
-        if (replyCode(reply) === 0) this.data.friend = reply.data ?? {};
+        // A book that cannot be read is a failed reload: the one shown stays.
+        const book = readLetterGroups<FriendEntry>(reply.data);
+        if (replyCode(reply) === 0 && book) this.data.friend = book;
       },
     });
   }
@@ -296,7 +299,7 @@ export class Vuroim {
     const view = this.chatView;
     // Reloading a chat that is not on screen would bring back conversations deleted or left since.
     if (view && this.chatOnScreen(view.type, view.id)) view.getmessage(true, null, true);
-    this.data.friend = asRecord<H5Store['friend']>(data.friend);
+    this.data.friend = readLetterGroups<FriendEntry>(data.friend) ?? {};
     this.data.group = asList<GroupEntry>(data.group);
     this.data.setting = asRecord<Record<string, string>>(data.setting);
     if (!this.connectionInited) {
