@@ -3,9 +3,8 @@ import type { WindowContext } from '@/common/context';
 import { shownText } from '@/contract/pure/plain-text';
 import { settle } from '@/common/settle';
 import { signedInUser } from '@/common/sign-in';
-import { asRecord, type GroupEntry } from '@/contract/types';
+import { asRecord, recordList, type GroupEntry } from '@/contract/types';
 import { closeSelf, openWindow } from '@/common/windows';
-import { recordList } from '../window-steps';
 
 export const CLOSE_AFTER_OPEN_MS = 1000;
 

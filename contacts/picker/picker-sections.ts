@@ -1,7 +1,6 @@
 import { toNumber } from '@/contract/pure/loose';
 import { shownText } from '@/contract/pure/plain-text';
-import { asRecord, type GroupMember } from '@/contract/types';
-import { recordList } from '../window-steps';
+import { asRecord, recordList, type GroupMember } from '@/contract/types';
 
 export interface PickerRow {
   /** The value the choice holds: a uid, or "all". */

@@ -3,9 +3,9 @@ import { sameId } from '@/contract/pure/loose';
 import { settle, toastMsg } from '@/common/settle';
 import { signedInUser } from '@/common/sign-in';
 import { StoreKeys } from '@/common/store-keys';
-import { asRecord, type FriendRequest, type UserInfo, type UserProfile } from '@/contract/types';
+import { asRecord, recordList, type FriendRequest, type UserInfo, type UserProfile } from '@/contract/types';
 import { closeSelf, openWindow } from '@/common/windows';
-import { flagSet, recordList } from '../window-steps';
+import { flagSet } from '../window-steps';
 import { SearchBar } from './search-bar';
 
 /** The stored request list; anything but a list (a refusal's data) reads as none. */
