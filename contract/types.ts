@@ -558,7 +558,7 @@ export function readGroupDetail(value: unknown): GroupDetail | null {
   };
 }
 
-/** The join requests of a list that carry a request id, their names and state as texts. */
+/** The join requests of a list, their names and state as texts. */
 export function joinRequests(value: unknown): JoinRequest[] {
-  return keyedRecords<JoinRequest>(value, 'nid').map((request) => scalarFields(request, ['nickname', 'whonickname', 'operation']));
+  return recordList<JoinRequest>(value).map((request) => scalarFields(request, ['nickname', 'whonickname', 'operation']));
 }
