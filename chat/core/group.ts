@@ -131,7 +131,10 @@ export function startGroupChat(ctx: WindowContext): GroupChat | null {
       dialogs.showWaiting();
       const outcome = await api.call('groupApplyList', { gid: state.id });
       state.applyBox = false;
-      void settle(ctx, outcome, { waiting: true, ok: (data) => void openWindow(ctx, 'group_apply_notice', { gid: state.id, info: joinRequests(data) }) });
+      void settle(ctx, outcome, {
+        waiting: true,
+        ok: (data) => (Array.isArray(data) ? void openWindow(ctx, 'group_apply_notice', { gid: state.id, info: joinRequests(data) }) : unreadable(ctx)),
+      });
     },
     closeApplyBox() {
       state.applyBox = false;
