@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { historyRecords, joinRequests, memberRecords, readGroupDetail, readGroupSummary, readProfile, readPushMessage } from './types';
+import { conversationMap, groupRecords, historyRecords, joinRequests, letterGroups, personRecords, readGroupDetail, readGroupSummary, readProfile, readPushMessage } from './types';
 
 const NOT_A_RECORD = [null, undefined, '', 'abc', 7, [], [{ uid: 1, gid: 1 }]];
 
@@ -78,7 +78,7 @@ describe('groups', () => {
     ['no list', { 1: member }, []],
     ['items that are no member', [null, 'x', [member], { name: 'no uid' }, member], [member]],
     ['a name of another type as missing', [{ ...member, name: { a: 1 } }], [{ uid: 1, avatar: '/a.png' }]],
-  ])('members: %s', (_name, data, read) => expect(memberRecords(data)).toEqual(read));
+  ])('members: %s', (_name, data, read) => expect(personRecords(data)).toEqual(read));
 
   const request = { nid: 4, from: 9, nickname: '陈', operation: 'not_operated' };
   it.each([
@@ -87,4 +87,33 @@ describe('groups', () => {
     ['items that are no record', [null, 'x', [request], request], [request]],
     ['a state of another type as missing', [{ ...request, operation: {} }], [{ nid: 4, from: 9, nickname: '陈' }]],
   ])('join requests: %s', (_name, data, read) => expect(joinRequests(data)).toEqual(read));
+});
+
+describe('the full sync', () => {
+  const message = { mid: 5, from: 2, to: 1, content: 'hi', timestamp: 10 };
+  const conversation = { id: 2, type: 'friend', name: '陈', avatar: '/c.png', unread_count: 3, items: [message], topchat: 1 };
+  it.each([
+    ['no record', [conversation], {}],
+    ['a good map, unchanged', { friend2: conversation }, { friend2: conversation }],
+    ['entries that are no conversation left out', { a: null, b: 'x', c: [conversation], d: { ...conversation, type: 1 }, e: { ...conversation, id: {} } }, {}],
+    ['items that are no list as none', { friend2: { ...conversation, items: { 0: message } } }, { friend2: { ...conversation, items: [] } }],
+    ['items that are no message left out', { friend2: { ...conversation, items: [null, message, 'x'] } }, { friend2: conversation }],
+    ['a count of another type as 0', { friend2: { ...conversation, unread_count: { n: 3 } } }, { friend2: { ...conversation, unread_count: 0 } }],
+    ['a name of another type as missing', { friend2: { ...conversation, name: ['陈'] } }, { friend2: (({ name: _n, ...rest }) => rest)(conversation) }],
+  ])('conversations: %s', (_name, data, read) => expect(conversationMap(data)).toEqual(read));
+
+  const friend = { uid: 4, name: '猫', avatar: '' };
+  it.each([
+    ['no record', [friend], {}],
+    ['a good list, unchanged', { M: { 4: friend }, '': {} }, { M: { 4: friend }, '': {} }],
+    ['letters that are no record left out', { M: 'x', N: null, O: [friend] }, {}],
+    ['friends without a uid left out', { M: { 4: friend, 5: null, 6: { name: 'x' } } }, { M: { 4: friend } }],
+    ['a name of another type as missing', { M: { 4: { ...friend, name: { a: 1 } } } }, { M: { 4: { uid: 4, avatar: '' } } }],
+  ])('friends: %s', (_name, data, read) => expect(letterGroups(data)).toEqual(read));
+
+  it.each([
+    ['no list', { 7: { gid: 7 } }, []],
+    ['items without a gid left out', [null, { name: 'x' }, { gid: 7, name: 'Team' }], [{ gid: 7, name: 'Team' }]],
+    ['a name of another type as missing', [{ gid: 7, name: [] }], [{ gid: 7 }]],
+  ])('groups: %s', (_name, data, read) => expect(groupRecords(data)).toEqual(read));
 });

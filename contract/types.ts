@@ -537,9 +537,46 @@ export function readGroupSummary(value: unknown): GroupSummary | null {
   return scalarFields(value as GroupSummary, ['groupname', 'avatar', 'qunhao']);
 }
 
-/** The members of a list that carry a uid, their names and picture as texts. */
-export function memberRecords(value: unknown): GroupMember[] {
-  return keyedRecords<GroupMember>(value, 'uid').map((member) => scalarFields(member, ['name', 'nickname', 'remark', 'avatar']));
+const PERSON_TEXTS = ['name', 'nickname', 'remark', 'avatar'];
+
+/** The people of a list (members, friends) that carry a uid, their names and picture as texts. */
+export function personRecords<T extends GroupMember = GroupMember>(value: unknown): T[] {
+  return keyedRecords<T>(value, 'uid').map((person) => scalarFields(person, PERSON_TEXTS));
+}
+
+/** A friend list by letter and uid: letters that are no record and friends without a uid left out. */
+export function letterGroups(value: unknown): LetterGroups {
+  const groups: LetterGroups = {};
+  for (const [letter, group] of Object.entries(asRecord<Record<string, unknown>>(value))) {
+    if (!isRecord(group)) continue;
+    const friends = Object.entries(group).filter(([, friend]) => isRecord(friend) && isId(friend.uid));
+    groups[letter] = Object.fromEntries(friends.map(([uid, friend]) => [uid, scalarFields(friend as FriendEntry, PERSON_TEXTS)]));
+  }
+  return groups;
+}
+
+/** The groups of a list that carry a gid, their names and picture as texts. */
+export function groupRecords(value: unknown): GroupEntry[] {
+  return keyedRecords<GroupEntry>(value, 'gid').map((group) => scalarFields(group, ['name', 'avatar', 'remark']));
+}
+
+/**
+ * The conversations of a full sync by key: each a record with its kind and id, its messages those
+ * it can show, its count a number or a text (else 0), its name and picture texts.
+ */
+export function conversationMap(value: unknown): ChattingMap {
+  const map: ChattingMap = {};
+  for (const [key, entry] of Object.entries(asRecord<Record<string, unknown>>(value))) {
+    if (!isRecord(entry) || typeof entry.type !== 'string' || !isScalar(entry.id)) continue;
+    map[key] = {
+      ...scalarFields(entry, ['name', 'avatar', 'remark']),
+      id: entry.id,
+      type: entry.type,
+      unread_count: isScalar(entry.unread_count) ? entry.unread_count : 0,
+      items: historyRecords(entry.items) ?? [],
+    };
+  }
+  return map;
 }
 
 const GROUP_INFO_TEXTS = ['groupname', 'name', 'avatar', 'qunhao', 'notice', 'nickname', 'qrcode'];
@@ -552,8 +589,8 @@ export function readGroupDetail(value: unknown): GroupDetail | null {
   return {
     ...scalarFields(value, ['name', 'avatar']),
     info,
-    members: memberRecords(value.members),
-    admins: memberRecords(value.admins),
+    members: personRecords(value.members),
+    admins: personRecords(value.admins),
     isadmin: isScalar(value.isadmin) ? value.isadmin : 0,
   };
 }

@@ -2,7 +2,7 @@ import { markRaw, shallowReactive } from 'vue';
 import type { WindowContext } from '@/common/context';
 import { openLogin } from '@/common/sign-in';
 import { unreadable } from '@/common/settle';
-import { memberRecords, type GroupMember } from '@/contract/types';
+import { personRecords, type GroupMember } from '@/contract/types';
 import type { Outcome } from '@/common/request';
 import { createPagingList, type PagingList } from './paging-list';
 
@@ -45,7 +45,7 @@ export interface MemberPager {
 
 /** The members of a page; null for a page that is no list. */
 function rowsOf(data: unknown): GroupMember[] | null {
-  return Array.isArray(data) ? memberRecords(data) : null;
+  return Array.isArray(data) ? personRecords(data) : null;
 }
 
 /** The paging of the member lists: a first page at start, then a page per pull-up until a short or empty one. */

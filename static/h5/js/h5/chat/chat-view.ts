@@ -1,8 +1,7 @@
 import type { BrowserAudio, WavRecorder } from '@/platform/api';
 import { legacyEscape } from '@/contract/pure/legacy-escape';
 import { api } from '@/contract/h5-api';
-import { isId } from '@/contract/pure/loose';
-import { isRecord } from '@/contract/types';
+import { historyRecords } from '@/contract/types';
 import type { H5UploadedFile } from '@/contract/h5-replies';
 import { replyCode } from '../core/ajax';
 import type { Disposables } from '../core/disposables';
@@ -80,9 +79,7 @@ interface Press {
  * page that is no list, or holds nothing readable, is unreadable: null.
  */
 export function readChatRecords(data: unknown): ChatRecord[] | null {
-  if (!Array.isArray(data)) return null;
-  const records = data.filter((item): item is ChatRecord => isRecord(item) && isId(item.mid));
-  return records.length === 0 && data.length > 0 ? null : records;
+  return historyRecords(data) as ChatRecord[] | null;
 }
 
 export class ChatView implements ChatHooks {

@@ -5,7 +5,8 @@ import { htmlEncode } from '@/contract/pure/plain-text';
 import type { LetterGroups } from '../core/types';
 import type { Vuroim } from '../core/vuroim';
 import type { H5UserDetail } from '@/contract/h5-replies';
-import type { FriendRequest, GroupDetail, NewGroup } from '@/contract/types';
+import { asRecord, isRecord, readGroupDetail, readGroupSummary, readProfile, recordList, type FriendRequest } from '@/contract/types';
+import { scalarText } from '@/contract/pure/loose';
 import { addCandidates, postscriptOf, type ContactStates } from './states';
 
 /** What the friend, group, search and profile screens need of the page. */
@@ -50,16 +51,17 @@ export class Contacts {
       success: (reply) => {
         const code = replyCode(reply);
         if (code > 0 && view.uid === uid) this.deps.refused('user_detail');
-        if (code !== 0) return;
-        const data: Partial<H5UserDetail> = reply.data ?? {};
+        // A profile that is no record leaves the screen as it was.
+        if (code !== 0 || !isRecord(reply.data)) return;
+        const data: Partial<H5UserDetail> = reply.data;
         Object.assign(view, {
-          avatar: String(data.avatar ?? ''),
-          nickname: String(data.nickname ?? ''),
-          remarkname: String(data.remark ?? ''),
-          username: String(data.username ?? ''),
+          avatar: scalarText(data.avatar),
+          nickname: scalarText(data.nickname),
+          remarkname: scalarText(data.remark),
+          username: scalarText(data.username),
           isFriend: Number(data.is_friend) === 1,
-          sign: String(data.sign ?? ''),
-          accountState: String(data.account_state ?? 'normal'),
+          sign: scalarText(data.sign),
+          accountState: data.account_state === undefined ? 'normal' : scalarText(data.account_state),
         });
       },
     });
@@ -135,11 +137,13 @@ export class Contacts {
         const code = replyCode(reply);
         if (code > 0 && view.gid === gid) this.deps.refused('group_detail');
         if (code !== 0) return;
-        const data: Partial<GroupDetail> = reply.data ?? {};
-        view.members = data.members ?? [];
-        view.groupname = String(data.info?.groupname ?? '');
-        view.remark = String(data.info?.remark ?? '');
-        view.uid = data.info?.uid ?? 0;
+        // A detail that is no group leaves the screen as it was.
+        const detail = readGroupDetail(reply.data);
+        if (!detail) return;
+        view.members = detail.members;
+        view.groupname = scalarText(detail.info.groupname);
+        view.remark = scalarText(detail.info.remark);
+        view.uid = detail.info.uid ?? 0;
       },
     });
     this.deps.show('group_detail');
@@ -219,7 +223,7 @@ export class Contacts {
     this.deps.ajax({
       url: api.friendApplyList,
       success: (reply) => {
-        if (replyCode(reply) === 0 && Array.isArray(reply.data)) this.deps.states.search.applyList = reply.data;
+        if (replyCode(reply) === 0 && Array.isArray(reply.data)) this.deps.states.search.applyList = recordList(reply.data);
       },
     });
   }
@@ -235,8 +239,8 @@ export class Contacts {
       msg: false,
       data: { username: this.deps.states.search.searchText },
       success: (reply) => {
-        const uid = reply.data?.uid;
-        if (replyCode(reply) === 0 && uid !== undefined && uid !== null && uid !== '') this.deps.push(`${this.base}user/detail/${String(uid)}`);
+        const found = replyCode(reply) === 0 ? readProfile(reply.data) : null;
+        if (found) this.deps.push(`${this.base}user/detail/${String(found.uid)}`);
         else this.deps.msg('未找到该用户');
       },
     });
@@ -262,13 +266,13 @@ export class Contacts {
       url: api.friendApplyDetail,
       data: { nid },
       success: (reply) => {
-        if (replyCode(reply) !== 0) return;
-        const data: Partial<FriendRequest> = reply.data ?? {};
+        if (replyCode(reply) !== 0 || !isRecord(reply.data)) return;
+        const data: Partial<FriendRequest> = reply.data;
         Object.assign(view, {
-          avatar: String(data.avatar ?? ''),
-          nickname: String(data.nickname ?? ''),
-          username: String(data.username ?? ''),
-          operation: String(data.operation ?? ''),
+          avatar: scalarText(data.avatar),
+          nickname: scalarText(data.nickname),
+          username: scalarText(data.username),
+          operation: scalarText(data.operation),
           postScript: postscriptOf(data.data),
         });
       },
@@ -338,8 +342,8 @@ export class Contacts {
       tip: 1,
       data: form,
       success: (reply) => {
-        const src = reply.data?.src;
-        if (replyCode(reply) !== 0 || !src) return;
+        const src = asRecord<{ src?: unknown }>(reply.data).src;
+        if (replyCode(reply) !== 0 || typeof src !== 'string' || !src) return;
         this.deps.ajax({
           url: api.userUpdate,
           type: 'post',
@@ -379,8 +383,8 @@ export class Contacts {
       url: api.groupMembers,
       data: type === 'add' ? { gid } : { gid, pinyin: true, exclude: mine },
       success: (reply) => {
-        if (replyCode(reply) !== 0) return;
-        const members = reply.data ?? {};
+        if (replyCode(reply) !== 0 || !isRecord(reply.data)) return;
+        const members = reply.data;
         view.members = type === 'add' ? addCandidates(this.deps.vuroim.data.friend, members) : (members as LetterGroups);
       },
     });
@@ -397,8 +401,9 @@ export class Contacts {
         type: 'post',
         data: { members },
         success: (reply) => {
-          if (replyCode(reply) !== 0) return;
-          const group = (reply.data ?? {}) as NewGroup;
+          // A new group without its gid can be neither listed nor opened.
+          const group = replyCode(reply) === 0 ? readGroupSummary(reply.data) : null;
+          if (!group) return;
           this.deps.vuroim.addChatting({ id: group.gid, name: group.groupname, avatar: group.avatar, type: 'group', unread_count: 0, items: [] });
           this.deps.vuroim.listenGroup(group.gid);
           this.deps.vuroim.chat('group', group.gid);
