@@ -7,6 +7,7 @@ import { createTestPlatform, replyCode, replyOk, settle, type TestPlatform } fro
 import type { MessagePanel } from './chat';
 import { startFriendChat } from './friend';
 import { startGroupChat } from './group';
+import { sendRedpacket } from './payments';
 
 const ME = 1;
 const user = JSON.stringify({ uid: ME, apptoken: 'tok', nickname: 'Me', avatar: '/a/me.png' });
@@ -614,6 +615,23 @@ describe('replies of another shape', () => {
     await chat.group_detail();
     expect(opened(t)).toEqual([]);
     expect(t.dialogs.toastTexts()).toEqual(['网络异常']);
+  });
+
+  it.each([
+    ['a detail that is null', null, [], ['网络异常']],
+    ['a detail without the group', { isadmin: 1 }, [], ['网络异常']],
+    ['an open group', { info: { gid: 7, forbidden: 0 }, isadmin: 0 }, ['send_group_redpacket'], []],
+    ['a muted group', { info: { gid: 7, forbidden: 1 }, isadmin: 0 }, [], ['全体禁言中']],
+    ['a muted group, for an administrator', { info: { gid: 7, forbidden: '1' }, isadmin: '1' }, ['send_group_redpacket'], []],
+  ])('"红包" in a group: %s', async (_name, data, windows, toasts) => {
+    const t = groupWindow();
+    const { chat } = startGroup(t);
+    await settle();
+    t.http.reply('groupDetail', replyOk(data));
+    await sendRedpacket(chat);
+    await settle();
+    expect(opened(t)).toEqual(windows);
+    expect(t.dialogs.toastTexts()).toEqual(toasts);
   });
 
   it.each([
