@@ -28,6 +28,7 @@ import { request } from 'node:http';
 import type { Browser } from '@playwright/test';
 import { createContext } from '@/common/context';
 import { StoreKeys } from '@/common/store-keys';
+import { storeText } from '@/common/store-text';
 import { chattingKey } from '@/shell/chatting-key';
 import { chattingItems } from '@/shell/conversation-list';
 import { createTestPlatform, replyOk } from '@/platform/testing';
@@ -175,13 +176,14 @@ async function startFromCache(server: BenchServer, browser: Browser, conversatio
   const { user } = await signInSeeded(server);
   const real = await postForm<{ data: BaseInfo }>(server, '/imapi/vuro/get', { login_uid: String(user.uid), apptoken: user.apptoken });
   const data = bigSync(user.uid, real.data.setting, conversations, friends);
+  // The texts the last full sync wrote.
   const caches: Record<string, string> = {
     userInfo: JSON.stringify(user),
-    [StoreKeys.mineList(user.uid)]: JSON.stringify(data.mine),
-    [StoreKeys.chattingList(user.uid)]: JSON.stringify(data.chatting),
-    [StoreKeys.friendList(user.uid)]: JSON.stringify(data.friend),
-    [StoreKeys.groupList(user.uid)]: JSON.stringify(data.group),
-    [StoreKeys.settingList(user.uid)]: JSON.stringify(data.setting),
+    [StoreKeys.mineList(user.uid)]: storeText(data.mine),
+    [StoreKeys.chattingList(user.uid)]: storeText(data.chatting),
+    [StoreKeys.friendList(user.uid)]: storeText(data.friend),
+    [StoreKeys.groupList(user.uid)]: storeText(data.group),
+    [StoreKeys.settingList(user.uid)]: storeText(data.setting),
   };
   const listOrder = chattingItems(data.chatting).map((entry) => chattingKey(entry.type, entry.id));
   const paints: number[] = [];
@@ -191,7 +193,14 @@ async function startFromCache(server: BenchServer, browser: Browser, conversatio
     await force(server, { key: 'baseInfo', code: 0, msg: '', data, times: 1 });
     const page = await browser.newPage();
     await page.addInitScript((caches) => {
-      if (window.top === window) for (const [key, value] of Object.entries(caches)) localStorage.setItem(key, value);
+      if (window.top !== window) return;
+      try {
+        for (const [key, value] of Object.entries(caches)) localStorage.setItem(key, value);
+      } catch (error) {
+        // A start without its caches would measure something else.
+        localStorage.clear();
+        throw error;
+      }
     }, caches);
     // The watcher is compiled with kept names; the page needs the helper that keeps them.
     await page.addInitScript('window.__name = (f) => f');
@@ -200,6 +209,7 @@ async function startFromCache(server: BenchServer, browser: Browser, conversatio
     const handle = await page.waitForSelector('iframe[data-window-id="main"]');
     const frame = await handle.contentFrame();
     if (!frame) throw new Error('no launch window');
+    if (!(await page.evaluate((key) => localStorage.getItem(key) !== null, StoreKeys.chattingList(user.uid)))) throw new Error('the caches did not fit the store');
     await frame.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/imapi/vuro/get')), null, { timeout: 30_000 });
     const times = await frame.evaluate(async () => {
       const list = (window as unknown as { benchList: BenchList }).benchList;

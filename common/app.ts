@@ -2,6 +2,7 @@ import type { Dialogs, Store } from '@/platform/api';
 import { StoreKeys } from './store-keys';
 import type { UserInfo } from '@/contract/types';
 import { centredToast } from './toast';
+import { storeText, storedValue } from './store-text';
 
 /** False for null, undefined, "", 0, false and an empty list; true otherwise ("0" included). */
 export function isNotNull(value: unknown): boolean {
@@ -32,15 +33,6 @@ function sameKind(value: unknown, fallback: unknown): boolean {
   return fallback === null || fallback === undefined || typeof value === typeof fallback;
 }
 
-function parse(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    // Every writer stores JSON; anything else reads as the text itself.
-    return text;
-  }
-}
-
 export function createSharedApp(platform: { store: Store; dialogs: Dialogs }): SharedApp {
   const { store, dialogs } = platform;
   return {
@@ -54,25 +46,24 @@ export function createSharedApp(platform: { store: Store; dialogs: Dialogs }): S
     getUserGlobalInfo() {
       const text = store.getItem(StoreKeys.userInfo);
       if (!text) return null;
-      const user = parse(text);
+      const user = storedValue(text);
       return user && typeof user === 'object' ? (user as UserInfo) : null;
     },
     userLogout() {
       store.removeItem(StoreKeys.userInfo);
     },
     setStorage(key, value) {
-      // JSON has no undefined; store null rather than the text "undefined".
-      store.setItem(key, JSON.stringify(value ?? null));
+      store.setItem(key, storeText(value));
     },
     getStorage<T>(key: string) {
       const text = store.getItem(key);
       if (text === null || text === '') return [];
-      return parse(text) as T;
+      return storedValue(text) as T;
     },
     readStore<T>(key: string, fallback: T): T {
       const text = store.getItem(key);
       if (text === null || text === '') return fallback;
-      const value = parse(text);
+      const value = storedValue(text);
       return sameKind(value, fallback) ? (value as T) : fallback;
     },
   };

@@ -28,8 +28,15 @@ function keepStatements(db: Db): void {
 function openWithSchema(file: string | undefined): Db {
   const db = new Database(file ?? ':memory:');
   keepStatements(db);
-  if (file) db.pragma('journal_mode = WAL');
+  if (file) {
+    db.pragma('journal_mode = WAL');
+    // In WAL a commit at NORMAL waits for no disk flush; a crash of the machine may lose the last
+    // commits but never leaves the database torn, which suits a stand-in.
+    db.pragma('synchronous = NORMAL');
+  }
   db.pragma('foreign_keys = ON');
+  // Savepoints keep their journals in memory rather than in a temporary file each.
+  db.pragma('temp_store = MEMORY');
   db.transaction(() => {
     for (const module of schemaModules) {
       db.exec(module.sql);

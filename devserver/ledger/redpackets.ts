@@ -27,7 +27,8 @@ export interface ShareRow {
 }
 
 export interface Taker {
-  uid: number;
+  /** The share's id: takers are listed by time taken, then by share. */
+  id: number;
   nickname: string;
   avatar: string;
   amount_fen: Fen;
@@ -69,27 +70,41 @@ export function shareOf(db: Db, mid: number, uid: number): ShareRow | undefined 
 }
 
 /**
- * The user's share of the packet: the one taken before, or the next free one.
- * Undefined when none is left. The caller runs it in a transaction, so two
- * takers never get one share and one taker never gets two.
+ * Gives the user the next free share of the packet; undefined when none is
+ * left. The caller has found no share of theirs and runs this in a
+ * transaction, so two takers never get one share and one taker never gets two.
  */
-export function takeShare(db: Db, mid: number, uid: number, now: number): { share: ShareRow; fresh: boolean } | undefined {
-  const before = shareOf(db, mid, uid);
-  if (before) return { share: before, fresh: false };
-  const free = db.prepare('SELECT * FROM redpacket_shares WHERE mid = ? AND taker_uid IS NULL ORDER BY id LIMIT 1').get(mid) as ShareRow | undefined;
-  if (!free) return undefined;
-  db.prepare('UPDATE redpacket_shares SET taker_uid = ?, taken_at = ? WHERE id = ? AND taker_uid IS NULL').run(uid, now, free.id);
-  return { share: { ...free, taker_uid: uid, taken_at: now }, fresh: true };
-}
-
-export function takers(db: Db, mid: number): Taker[] {
+export function takeShare(db: Db, mid: number, uid: number, now: number): ShareRow | undefined {
   return db
     .prepare(
-      `SELECT u.uid, u.nickname, u.avatar, s.amount_fen, s.taken_at
-         FROM redpacket_shares s JOIN users u ON u.uid = s.taker_uid
-        WHERE s.mid = ? ORDER BY s.taken_at, s.id`,
+      `UPDATE redpacket_shares SET taker_uid = ?, taken_at = ?
+        WHERE id = (SELECT id FROM redpacket_shares WHERE mid = ? AND taker_uid IS NULL ORDER BY id LIMIT 1)
+        RETURNING *`,
     )
-    .all(mid) as Taker[];
+    .get(uid, now, mid) as ShareRow | undefined;
+}
+
+/** A taker as the takers' query hands it over. */
+type TakerEntry = [id: number, nickname: string, avatar: string, amount_fen: Fen, taken_at: number];
+
+/** Who took the packet's shares, in the order they took them. */
+export function takers(db: Db, mid: number): Taker[] {
+  // One JSON text crosses from SQLite instead of a value per column and row: most of the list's cost.
+  const { list } = db
+    .prepare(
+      `SELECT json_group_array(json_array(s.id, u.nickname, u.avatar, s.amount_fen, s.taken_at) ORDER BY s.taken_at, s.id) AS list
+         FROM redpacket_shares s JOIN users u ON u.uid = s.taker_uid
+        WHERE s.mid = ? AND s.taker_uid IS NOT NULL`,
+    )
+    .get(mid) as { list: string };
+  return (JSON.parse(list) as TakerEntry[]).map(([id, nickname, avatar, amount_fen, taken_at]) => ({ id, nickname, avatar, amount_fen, taken_at }));
+}
+
+/** Where a taker goes in a list in taking order. */
+export function takerPlace(list: readonly Taker[], taker: Taker): number {
+  let at = list.length;
+  while (at > 0 && (list[at - 1].taken_at > taker.taken_at || (list[at - 1].taken_at === taker.taken_at && list[at - 1].id > taker.id))) at--;
+  return at;
 }
 
 export function untakenFen(db: Db, mid: number): Fen {

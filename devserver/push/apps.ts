@@ -57,7 +57,9 @@ export class PushApps implements PushPublisher {
   }
 
   publish(appChannel: string, event: string, data: unknown): number {
-    return this.app.publish(appChannel, event, data) + this.browser.publish(appChannel, event, browserPayload(event, data));
+    // The escaped copy is made only for a channel the browser client holds.
+    const reachedApp = this.app.publish(appChannel, event, data);
+    return reachedApp + (this.browser.subscribed(appChannel) ? this.browser.publish(appChannel, event, browserPayload(event, data)) : 0);
   }
 
   /** A socket id belongs to one application's hub; the other knows no such socket. */

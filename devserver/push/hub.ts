@@ -83,11 +83,16 @@ export class PushHub implements PushPublisher {
   publish(appChannel: string, event: string, data: unknown): number {
     // The app's names, as its push client puts them on the wire.
     const channel = toWireChannel(appChannel);
-    const frame = JSON.stringify({ event, channel, data: JSON.stringify(data ?? null) });
-    const size = Buffer.byteLength(frame);
+    // Written out only once a subscriber is found: most events of a busy server reach nobody.
+    let frame = '';
+    let size = 0;
     let reached = 0;
     for (const connection of this.connections) {
       if (!connection.channels.has(channel)) continue;
+      if (!frame) {
+        frame = JSON.stringify({ event, channel, data: JSON.stringify(data ?? null) });
+        size = Buffer.byteLength(frame);
+      }
       // A reader this far behind would hold the server's memory without bound; its next
       // connection resyncs it with a full sync and the history. A frame alone always goes,
       // so that a voice clip larger than the bound still reaches a reader that keeps up.
@@ -100,6 +105,13 @@ export class PushHub implements PushPublisher {
       reached += 1;
     }
     return reached;
+  }
+
+  /** Whether any socket holds the channel. */
+  subscribed(appChannel: string): boolean {
+    const channel = toWireChannel(appChannel);
+    for (const connection of this.connections) if (connection.channels.has(channel)) return true;
+    return false;
   }
 
   granted(socketId: string, wireChannel: string, uid: number): void {

@@ -212,6 +212,45 @@ describe('red packets', () => {
     expect(views.filter((v) => v.code === 0)).toHaveLength(200);
   });
 
+  it('takings at the same time each list the takers up to their own; one that fails midway changes nothing', async () => {
+    const lin = await signIn(app, LIN);
+    const now = Math.floor(Date.now() / 1000);
+    const people = ctx.db.transaction(() =>
+      Array.from({ length: 6 }, (_, i) => {
+        const uid = Number(
+          ctx.db.prepare("INSERT INTO users (username, password_hash, nickname, idhao, created_at) VALUES (?, 'x', ?, ?, ?)").run(`1760000${String(i).padStart(4, '0')}`, `同时${i}`, `same${i}`, now).lastInsertRowid,
+        );
+        ctx.db.prepare("INSERT INTO group_members (gid, uid, role, joined_at) VALUES (?, ?, 'member', ?)").run(BADMINTON, uid, now);
+        return { uid, apptoken: issueToken(ctx.db, uid, 3600) };
+      }),
+    )();
+    expect((await pay(lin, 'redpacketSend', { to: BADMINTON, type: 'group', money: '5.00', msg: '同时', packet_type: 2, packet_count: 5 })).code).toBe(0);
+    const mid = newestMid('redpacket');
+    // The push of the third taker's own notice fails after their share, balance, bill and notice were written.
+    const broken = people[2];
+    const publish = hub.publish.bind(hub);
+    vi.spyOn(hub, 'publish').mockImplementation((channel, event, data) => {
+      if (channel === `user-${broken.uid}`) throw new Error('the push failed');
+      return publish(channel, event, data);
+    });
+    const replies = await Promise.all(people.map((who) => post<Reply>(app, 'redpacketView', { ...signedFields(who), mid, type: 'group' })));
+    expect(replies.map((r) => r.body.code)).toEqual([0, 0, 500, 0, 0, 0]);
+    expect(balance(broken)).toBe(0);
+    expect(ctx.db.prepare('SELECT COUNT(*) AS n FROM bills WHERE uid = ?').get(broken.uid)).toEqual({ n: 0 });
+    expect(ctx.db.prepare('SELECT COUNT(*) AS n FROM messages WHERE from_uid = ?').get(broken.uid)).toEqual({ n: 0 });
+
+    const final = (await call('redpacketView', lin, { mid, type: 'group' })).data;
+    expect(final.rlist.map((t: { nickname: string }) => t.nickname)).toEqual(['同时0', '同时1', '同时3', '同时4', '同时5']);
+    const taken = replies.filter((r) => r.body.code === 0).map((r) => r.body);
+    taken.forEach((reply, i) => {
+      expect(reply.data.rlist).toEqual(final.rlist.slice(0, i + 1));
+      const fen = final.rlist.slice(0, i + 1).reduce((sum: number, t: { packet_m_money: string }) => sum + Math.round(parseFloat(t.packet_m_money) * 100), 0);
+      expect(reply.data.redb_msg).toBe(`已领取${i + 1}/5个，共${fenToYuan(fen)}/5.00元`);
+      expect(reply.data.tuikuan_msg).toBe(i < 4 ? PaymentTexts.refundNote : '');
+      expect(reply.data.from_info.packet_money).toBe(final.rlist[i].packet_m_money.replace('元', ''));
+    });
+  });
+
   it.each([
     ['a friend packet not yet taken', 'friend', 1, 0, true],
     ['a friend packet taken', 'friend', 1, 1, false],

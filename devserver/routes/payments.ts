@@ -1,6 +1,7 @@
 import { nowSeconds } from '../clock';
 import type { ServerContext } from '../context';
 import type { Db } from '../db/database';
+import { GroupCommit } from '../db/group-commit';
 import { int, text } from '../http/fields';
 import { GROUP_MUTED, MUTED, PaymentTexts } from '../http/refusals';
 import { fail, ok, type ApiReply } from '../http/reply';
@@ -9,7 +10,7 @@ import { displayTime } from '../ledger/display-time';
 import { fenToYuan, yuanToFen, type Fen } from '../ledger/money';
 import { NoticeKind, notifyPayment } from '../ledger/notices';
 import { checkPayPassword, isPayPassword, setPayPassword, takeTicket } from '../ledger/pay-password';
-import { findRedpacket, insertRedpacket, shareOf, splitShares, takers, takeShare, untakenFen, type RedpacketRow } from '../ledger/redpackets';
+import { findRedpacket, insertRedpacket, shareOf, splitShares, takerPlace, takers, takeShare, untakenFen, type RedpacketRow, type Taker } from '../ledger/redpackets';
 import { settleExpired } from '../ledger/settle';
 import { findTransfer, insertTransfer, markOpened, type TransferRow } from '../ledger/transfers';
 import { GROUP_SHARES_MAX, NOTE_MAX } from '../limits';
@@ -75,6 +76,8 @@ function senderInfo(sender: UserRow | undefined, packet: RedpacketRow, money: Fe
 
 export default function paymentRoutes(ctx: ServerContext): void {
   const db = () => ctx.db;
+  // A packet in a busy group is opened by many at once: their takings share commits, and the takers list.
+  const views = new GroupCommit<number, ListedTakers>(db);
 
   ctx.endpoint(
     'paymentSetPaypwd',
@@ -199,9 +202,11 @@ export default function paymentRoutes(ctx: ServerContext): void {
     ({ user, fields }) => {
       const now = nowSeconds();
       settleExpired(ctx, now);
-      const packet = findRedpacket(db(), int(fields, 'mid') ?? -1);
-      if (!packet || packet.type !== text(fields, 'type') || !mayView(db(), user, packet)) return fail(3, PaymentTexts.noPacket);
-      return db().transaction(() => viewRedpacket(ctx, user, packet, now))();
+      return views.run(() => {
+        const packet = findRedpacket(db(), int(fields, 'mid') ?? -1);
+        if (!packet || packet.type !== text(fields, 'type') || !mayView(db(), user, packet)) return fail(3, PaymentTexts.noPacket);
+        return viewRedpacket(ctx, user, packet, now, views.kept);
+      });
     },
     { signed: true },
   );
@@ -249,18 +254,55 @@ export default function paymentRoutes(ctx: ServerContext): void {
   );
 }
 
+/** A packet's takers as the details list them, with what they took and what is left. */
+interface ListedTakers {
+  takers: Taker[];
+  rlist: { avatar: string; nickname: string; packet_m_money: string; packet_m_updatetime: string }[];
+  takenFen: Fen;
+  untakenFen: Fen;
+}
+
+function listed(taker: Taker) {
+  return { avatar: taker.avatar, nickname: taker.nickname, packet_m_money: `${fenToYuan(taker.amount_fen)}元`, packet_m_updatetime: displayTime(taker.taken_at) };
+}
+
+/**
+ * The packet's takers list: read once in a transaction, then kept up to date
+ * by the takings that follow in it (`kept`, by mid), as nobody else writes meanwhile.
+ */
+function listedTakers(db: Db, kept: Map<number, ListedTakers>, mid: number, fresh: Taker | undefined): ListedTakers {
+  const known = kept.get(mid);
+  if (!known) {
+    const list = takers(db, mid);
+    const read = { takers: list, rlist: list.map(listed), takenFen: list.reduce((sum, t) => sum + t.amount_fen, 0), untakenFen: untakenFen(db, mid) };
+    kept.set(mid, read);
+    return read;
+  }
+  if (fresh) {
+    const at = takerPlace(known.takers, fresh);
+    known.takers.splice(at, 0, fresh);
+    known.rlist.splice(at, 0, listed(fresh));
+    known.takenFen += fresh.amount_fen;
+    known.untakenFen -= fresh.amount_fen;
+  }
+  return known;
+}
+
 /** What the details show the viewer; taking the viewer's share on the way when one is free. */
-function viewRedpacket(ctx: ServerContext, user: UserRow, packet: RedpacketRow, now: number) {
+function viewRedpacket(ctx: ServerContext, user: UserRow, packet: RedpacketRow, now: number, kept: Map<number, ListedTakers>) {
   const { db } = ctx;
   const sender = findUser(db, packet.from_uid);
   const own = packet.from_uid === user.uid;
   // The sender takes nothing from their own packet, so viewing it from a bill moves no money; nobody takes from a refunded one.
   const mayTake = !packet.refunded_at && !own;
   const before = shareOf(db, packet.mid, user.uid);
-  const taken = before ? { share: before, fresh: false } : mayTake ? takeShare(db, packet.mid, user.uid, now) : undefined;
-  if (taken?.fresh) paidShare(ctx, user, sender, packet, taken.share.amount_fen, now);
-  const list = takers(db, packet.mid);
-  const takenFen = list.reduce((sum, t) => sum + t.amount_fen, 0);
+  const fresh = !before && mayTake ? takeShare(db, packet.mid, user.uid, now) : undefined;
+  if (fresh) paidShare(ctx, user, sender, packet, fresh.amount_fen, now);
+  const share = before ?? fresh;
+  // The list shows the taker as the users table holds them now, as it does every other taker.
+  const shown = fresh && (findUser(db, user.uid) ?? user);
+  const taker = fresh && shown && { id: fresh.id, nickname: shown.nickname, avatar: shown.avatar, amount_fen: fresh.amount_fen, taken_at: fresh.taken_at };
+  const { takers: list, rlist, takenFen, untakenFen: left } = listedTakers(db, kept, packet.mid, taker);
   const summary =
     packet.type === 'group'
       ? `已领取${list.length}/${packet.count}个，共${fenToYuan(takenFen)}/${fenToYuan(packet.total_fen)}元`
@@ -270,14 +312,13 @@ function viewRedpacket(ctx: ServerContext, user: UserRow, packet: RedpacketRow, 
           ? PaymentTexts.expired
           : `红包金额${fenToYuan(packet.total_fen)}元，等待对方领取`;
   // The refund note speaks of shares still waiting; a finished packet has none.
-  const refundNote = !packet.refunded_at && untakenFen(db, packet.mid) > 0 ? PaymentTexts.refundNote : '';
-  const rlist = list.map((t) => ({ avatar: t.avatar, nickname: t.nickname, packet_m_money: `${fenToYuan(t.amount_fen)}元`, packet_m_updatetime: displayTime(t.taken_at) }));
+  const refundNote = !packet.refunded_at && left > 0 ? PaymentTexts.refundNote : '';
   const reply = (code: number, money: Fen, msg = '') => ({
     code,
     msg,
-    data: { mid: packet.mid, from_info: senderInfo(sender, packet, money), redb_msg: summary, tuikuan_msg: refundNote, rlist },
+    data: { mid: packet.mid, from_info: senderInfo(sender, packet, money), redb_msg: summary, tuikuan_msg: refundNote, rlist: [...rlist] },
   });
-  if (taken) return reply(0, taken.share.amount_fen);
+  if (share) return reply(0, share.amount_fen);
   if (packet.type === 'friend') return own ? reply(31, packet.total_fen) : reply(2, packet.total_fen, PaymentTexts.expired);
   if (own) return reply(32, packet.total_fen);
   return reply(22, packet.total_fen, packet.refunded_at ? PaymentTexts.expired : PaymentTexts.allGone);

@@ -18,9 +18,27 @@ import {
   windowPage,
 } from './support';
 import { RENEWAL_GAP_MS } from '@/shell/push-connection';
+import { storedValue } from '@/common/store-text';
+import type { BaseInfo, ChattingMap, LetterGroups } from '@/shell/types';
 
 const LIN = 0;
 const WANG = 3;
+
+/** A full sync's conversations and friends, `count` of each, more than the store keeps as plain JSON. */
+function largeSync(real: BaseInfo, uid: number, count: number): BaseInfo {
+  const now = Math.floor(Date.now() / 1000);
+  const chatting: ChattingMap = {};
+  const friend: LetterGroups = {};
+  for (let i = 0; i < count; i++) {
+    const id = 10_000 + i;
+    chatting[`friend${id}`] = {
+      id, name: `好友 ${id}`, avatar: '', type: 'friend', unread_count: 0, topchat: 0, atmessage: 0, last_read_time: now,
+      items: [{ mid: 1_000_000 - i, from: id, to: uid, content: `第 ${i} 条 "引号" \\ 😀`, timestamp: now - i, name: '', avatar: '' }],
+    };
+    (friend[String.fromCharCode(65 + (i % 26))] ??= {})[String(id)] = { uid: id, name: `朋友${i}`, avatar: '', remark: '', iskefu: 0 };
+  }
+  return { ...real, chatting, friend };
+}
 
 /** A seeded user signed in on the host page, past the welcome picture. */
 async function signedIn(people: People, index = LIN) {
@@ -123,6 +141,31 @@ test.describe('launch window', () => {
     });
     await page.reload();
     await expect(chattingRow(page, 'friend3')).toContainText('老王');
+    expect(synced).toBe(false);
+    await sync;
+  });
+
+  test('a full sync of 20,000 conversations and friends is cached whole, and the next start shows it before the sync answers', async ({ people, dev }) => {
+    const { page, user } = await signedIn(people);
+    const uid = Number(user.uid);
+    const real = (await dev.signedPost('/imapi/vuro/get', user)).data as BaseInfo;
+    const large = largeSync(real, uid, 20_000);
+    await dev.force({ key: 'baseInfo', code: 0, msg: '', data: large });
+    await page.reload();
+    await expect(chattingRow(page, 'friend10000')).toBeVisible();
+    const cached = (key: string) => page.evaluate((key) => localStorage.getItem(key) ?? '', key).then(storedValue);
+    await expect.poll(async () => Object.keys((await cached(`chattingList${uid}`)) as ChattingMap).length, { timeout: 15_000 }).toBeGreaterThanOrEqual(20_000);
+    const conversations = (await cached(`chattingList${uid}`)) as ChattingMap;
+    expect(conversations.friend19999).toEqual(large.chatting.friend19999);
+    expect(await cached(`friendList${uid}`)).toEqual(large.friend);
+
+    await dev.force({ key: 'baseInfo', delayMs: 5000 });
+    let synced = false;
+    const sync = page.waitForResponse((r) => r.url().includes('/imapi/vuro/get'), { timeout: 15_000 }).then(() => {
+      synced = true;
+    });
+    await page.reload();
+    await expect(chattingRow(page, 'friend10000')).toContainText('第 0 条 "引号" \\ 😀');
     expect(synced).toBe(false);
     await sync;
   });

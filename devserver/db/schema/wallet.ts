@@ -53,7 +53,8 @@ CREATE TABLE IF NOT EXISTS redpacket_shares (
   taken_at INTEGER NOT NULL DEFAULT 0,
   UNIQUE (mid, taker_uid)
 ) STRICT;
-CREATE INDEX IF NOT EXISTS redpacket_shares_mid ON redpacket_shares (mid, taker_uid);
+-- The unique pair finds a taker's share and the free ones; the takers list reads in taking order.
+CREATE INDEX IF NOT EXISTS redpacket_shares_taken ON redpacket_shares (mid, taken_at) WHERE taker_uid IS NOT NULL;
 CREATE TABLE IF NOT EXISTS transfers (
   mid INTEGER PRIMARY KEY REFERENCES messages (mid) ON DELETE CASCADE,
   from_uid INTEGER NOT NULL REFERENCES users (uid),
@@ -102,4 +103,8 @@ CREATE TABLE IF NOT EXISTS recharges (
   paid_at INTEGER NOT NULL DEFAULT 0
 ) STRICT;
 `,
+  upgrade(db) {
+    // The same pair as the shares' unique index: a second copy only cost every taking a page write.
+    db.exec('DROP INDEX IF EXISTS redpacket_shares_mid');
+  },
 };

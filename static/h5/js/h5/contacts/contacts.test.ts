@@ -102,6 +102,31 @@ describe('member operations', () => {
     expect(listen).toHaveBeenCalledWith(9);
     expect(route).toHaveBeenCalledWith('group', 9);
   });
+
+  it.each([
+    ['no data', null],
+    ['a text', 'x'],
+    ['a list', [1, 'x']],
+    ['a gid of another type', { gid: 'x', groupname: null, avatar: null }],
+    ['no gid', { groupname: '新群' }],
+  ])('a creation reply with %s founds nothing and says the network failed', (_case, data) => {
+    const { contacts, store, states, deps } = harness({ '/h5/group/create': { code: 0, msg: '', data } });
+    const route = vi.spyOn(deps.vuroim, 'chat');
+    contacts.showMemberOperation('create', 0);
+    states.group_member_operation.selectedItems = ['2'];
+    contacts.memberAction();
+    expect(Object.keys(store.chatting)).toEqual([]);
+    expect(route).not.toHaveBeenCalled();
+    expect(deps.msg).toHaveBeenCalledWith('网络异常');
+  });
+
+  it('founds a group whose name and picture came of another type with empty ones', () => {
+    const { contacts, store, states } = harness({ '/h5/group/create': { code: 0, msg: '', data: { gid: '9', groupname: [], avatar: {} } } });
+    contacts.showMemberOperation('create', 0);
+    states.group_member_operation.selectedItems = ['2'];
+    contacts.memberAction();
+    expect(store.chatting.group9).toMatchObject({ id: '9', name: '', avatar: '' });
+  });
 });
 
 describe('remarks and names round-trip through the escaped store', () => {
@@ -161,11 +186,27 @@ describe('requests and sign-out', () => {
     expect(working.deps.reloadAt).toHaveBeenCalledWith('/im/h5/user/login');
   });
 
-  it('a search without a uid in the reply says the user is not found, without the server text', () => {
-    const { contacts, calls, deps } = harness({ '/h5/user/getbyname': { code: 0, msg: '用户不存在', data: {} } });
+  it.each([
+    ['no uid', {}],
+    ['no data', null],
+    ['a text', 'x'],
+    ['a list', [{ uid: 2 }]],
+    ['a uid of another type', { uid: 'x' }],
+    ['a uid that is a record', { uid: {} }],
+  ])('a search reply with %s says the user is not found, without the server text', (_case, data) => {
+    const { contacts, calls, deps } = harness({ '/h5/user/getbyname': { code: 0, msg: '用户不存在', data } });
     contacts.search();
     expect(calls[0].msg).toBe(false);
     expect(deps.msg).toHaveBeenCalledWith('未找到该用户');
+    expect(deps.push).not.toHaveBeenCalled();
+  });
+
+  it('a search reply with a uid, as a number or its text, opens that user', () => {
+    for (const uid of [2, '2']) {
+      const { contacts, deps } = harness({ '/h5/user/getbyname': { code: 0, msg: '', data: { uid } } });
+      contacts.search();
+      expect(deps.push).toHaveBeenCalledWith('/im/h5/user/detail/2');
+    }
   });
 
   it('asks before deleting a friend and goes back past the sheet and the detail', () => {
@@ -204,26 +245,6 @@ describe('details of another shape', () => {
     const { contacts, states } = harness({ '/h5/group/detail': reply(data) });
     contacts.showGroupDetail('7');
     expect(states.group_detail).toMatchObject(shown);
-  });
-
-  it.each([
-    ['a uid that is a record', { uid: { id: 2 } }],
-    ['a list', [{ uid: 2 }]],
-  ])('a search whose reply is %s finds nobody', (_name, data) => {
-    const { contacts, deps } = harness({ '/h5/user/getbyname': reply(data) });
-    contacts.search();
-    expect(deps.push).not.toHaveBeenCalled();
-    expect(deps.msg).toHaveBeenCalledWith('未找到该用户');
-  });
-
-  it.each([null, { gid: { id: 9 } }, [{ gid: 9 }]])('a group founded with %j opens no conversation', (data) => {
-    const { contacts, store, states, deps } = harness({ '/h5/group/create': reply(data) });
-    const route = vi.spyOn(deps.vuroim, 'chat');
-    contacts.showMemberOperation('create', 0);
-    states.group_member_operation.selectedItems = ['2'];
-    contacts.memberAction();
-    expect(store.chatting).toEqual({});
-    expect(route).not.toHaveBeenCalled();
   });
 
   it('a request detail of another shape shows no value unread', () => {

@@ -5,9 +5,10 @@ import { htmlEncode } from '@/contract/pure/plain-text';
 import type { LetterGroups } from '../core/types';
 import type { Vuroim } from '../core/vuroim';
 import type { H5UserDetail } from '@/contract/h5-replies';
-import { asRecord, isRecord, readGroupDetail, readGroupSummary, readProfile, recordList, type FriendRequest } from '@/contract/types';
+import { asRecord, isRecord, readGroupDetail, readProfile, recordList, type FriendRequest } from '@/contract/types';
 import { scalarText } from '@/contract/pure/loose';
-import { addCandidates, postscriptOf, type ContactStates } from './states';
+import { NETWORK_ERROR_TEXT } from '@/common/request';
+import { addCandidates, postscriptOf, readNewGroup, type ContactStates } from './states';
 
 /** What the friend, group, search and profile screens need of the page. */
 export interface ContactDeps {
@@ -401,9 +402,10 @@ export class Contacts {
         type: 'post',
         data: { members },
         success: (reply) => {
-          // A new group without its gid can be neither listed nor opened.
-          const group = replyCode(reply) === 0 ? readGroupSummary(reply.data) : null;
-          if (!group) return;
+          if (replyCode(reply) !== 0) return;
+          const group = readNewGroup(reply.data);
+          // A reply that names no group founds nothing the page can open.
+          if (!group) return this.deps.msg(NETWORK_ERROR_TEXT);
           this.deps.vuroim.addChatting({ id: group.gid, name: group.groupname, avatar: group.avatar, type: 'group', unread_count: 0, items: [] });
           this.deps.vuroim.listenGroup(group.gid);
           this.deps.vuroim.chat('group', group.gid);

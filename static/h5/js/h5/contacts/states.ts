@@ -1,4 +1,5 @@
-import type { FriendRequestRow, GroupMember } from '@/contract/types';
+import { isRecord, type FriendRequestRow, type GroupMember, type NewGroup } from '@/contract/types';
+import { isId, scalarText } from '@/contract/pure/loose';
 import type { LetterGroups } from '../core/types';
 
 export interface UserDetailState {
@@ -105,4 +106,10 @@ export function addCandidates(friends: LetterGroups, members: object): Record<st
     if (kept.length) out[letter] = kept;
   }
   return out;
+}
+
+/** The new group a creation reply names; null unless it is a record with a gid. */
+export function readNewGroup(data: unknown): NewGroup | null {
+  if (!isRecord(data) || !isId(data.gid)) return null;
+  return { gid: data.gid, groupname: scalarText(data.groupname), avatar: scalarText(data.avatar) };
 }
