@@ -4,13 +4,17 @@ declare global {
   interface Window {
     /** By `mid`: when the first frame holding the row was laid out and painted. */
     benchDrawn: Map<string, number>;
+    /** By `mid`: the time of the frame that first held the row, as its animation frame callbacks are given it. */
+    benchDrawnFrame: Map<string, number>;
   }
 }
 
 /** Notes in every page, from its start, when each message row is first painted: the task after the next frame. */
 export function noteDrawnRows(): void {
   const drawn = new Map<string, number>();
+  const drawnFrame = new Map<string, number>();
   window.benchDrawn = drawn;
+  window.benchDrawnFrame = drawnFrame;
   new MutationObserver((records) => {
     const mids: string[] = [];
     for (const record of records) {
@@ -23,7 +27,8 @@ export function noteDrawnRows(): void {
       }
     }
     if (!mids.length) return;
-    requestAnimationFrame(() => {
+    requestAnimationFrame((frame) => {
+      for (const mid of mids) if (!drawnFrame.has(mid)) drawnFrame.set(mid, frame);
       const painted = new MessageChannel();
       painted.port1.onmessage = () => {
         const at = performance.now();

@@ -1,12 +1,16 @@
 /**
  * A long history in the one-to-one chat window: a conversation of 100,000
  * messages, opened and paged back 50 pages by scrolling the message panel to
- * its top, as a user reads back. For each page, the frames that came between
- * its reply's end and the frame that drew its first row (taken in the task
- * after that frame); the goal is that each page is drawn in the first frame
+ * its top, as a user reads back. For each page, the frames begun after its
+ * reply's end up to the frame that drew its first row, that frame known by the
+ * time its animation frame callbacks are given (the task after a frame can come
+ * only after the next one when the frame ends late, so that task's time does not
+ * tell which frame drew the row); the goal is that each page is drawn in the first frame
  * after its reply. The figure is the largest count over the 50 pages, against
  * that one frame; the times beside it are the median and the largest from a
- * reply to its rows painted.
+ * reply to its rows painted (the task after the frame that drew them). For the
+ * pages drawn later it tells how many had a frame begin before the page was
+ * handed the reply's text, which no work of the window can draw into.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -25,6 +29,8 @@ declare global {
   interface Window {
     /** The time of every frame of the window, from its start. */
     benchFrameTimes: number[];
+    /** When the page was handed the text of each history reply, in order. */
+    benchHanded: number[];
   }
 }
 
@@ -37,6 +43,14 @@ function noteFrames(): void {
     requestAnimationFrame(loop);
   };
   requestAnimationFrame(loop);
+  const handed: number[] = [];
+  window.benchHanded = handed;
+  const text = Response.prototype.text;
+  Response.prototype.text = function (this: Response) {
+    const read = text.call(this);
+    if (this.url.includes('/imapi/message/get')) void read.then(() => handed.push(performance.now()));
+    return read;
+  };
 }
 
 /** The conversation between the user and the friend, alternating senders, one message a minute. */
@@ -54,11 +68,13 @@ function fillHistory(file: string, uid: number): void {
 }
 
 interface PageTimes {
-  /** Frames begun between the reply's end and the frame that drew the page. */
+  /** Frames begun after the reply's end up to the one that drew the page. */
   frames: number;
   ms: number;
   /** From the reply's end to the start of the next frame. */
   gap: number;
+  /** A frame began after the reply's end and before the page was handed its text. */
+  beforeHanded: boolean;
 }
 
 /** Scrolls the panel to its top and waits, from the host page, for the page before to be drawn. */
@@ -74,9 +90,16 @@ async function pageBack(page: Page, nth: number): Promise<PageTimes> {
       if (!reply || reply.responseEnd === 0) return null;
       const first = chat.document.querySelector('[data-mid]')?.getAttribute('data-mid');
       const at = first ? chat.benchDrawn.get(first) : undefined;
-      if (at === undefined || at < reply.responseEnd) return null;
-      const after = chat.benchFrameTimes.filter((t) => t > reply.responseEnd && t < at);
-      return { frames: after.length, ms: at - reply.responseEnd, gap: after.length ? after[0] - reply.responseEnd : 0 };
+      const frame = first ? chat.benchDrawnFrame.get(first) : undefined;
+      const handed = chat.benchHanded[n - 1];
+      if (at === undefined || frame === undefined || handed === undefined || at < reply.responseEnd) return null;
+      const after = chat.benchFrameTimes.filter((t) => t > reply.responseEnd && t <= frame);
+      return {
+        frames: after.length,
+        ms: at - reply.responseEnd,
+        gap: after.length ? after[0] - reply.responseEnd : 0,
+        beforeHanded: after.length > 0 && after[0] < handed,
+      };
     },
     { id: WINDOW, n: nth + 1 },
     { polling: 50, timeout: 60_000 },
@@ -118,7 +141,9 @@ try {
       const worst = Math.max(...pages.map((p) => p.frames));
       const ms = pages.map((p) => p.ms);
       const late = pages.filter((p) => p.frames > 1);
-      const lateGaps = late.length ? `; the ${late.length} later ones each had a reply that ended ${Math.max(...late.map((p) => p.gap)).toFixed(1)} ms or less before the next frame began` : '';
+      const lateGaps = late.length
+        ? `; the ${late.length} later ones each had a reply that ended ${Math.max(...late.map((p) => p.gap)).toFixed(1)} ms or less before the next frame began, ${late.filter((p) => p.beforeHanded).length} of them before the page was handed the reply's text`
+        : '';
       console.log(
         `ratio chat window with ${MESSAGES} messages of history, ${PAGES} pages back, frames from each reply to its page painted / 1 frame: ${worst.toFixed(2)} (${pages.filter((p) => p.frames <= 1).length} of ${PAGES} pages in the first frame after the reply; median ${median(ms).toFixed(1)} ms, largest ${Math.max(...ms).toFixed(1)} ms from a reply to its rows painted${lateGaps}; ${rows} rows drawn of the messages shown)`,
       );

@@ -29,6 +29,12 @@ export function beforeNextFrame(fn: () => void): void {
   timer = setTimeout(run, NO_FRAME_WAIT_MS);
 }
 
+/** Runs `fn` once the next frame is painted; in a window that draws no frames, after a short wait. */
+export function afterNextPaintOrWait(fn: () => void): void {
+  // A timer queued in a frame's callback runs after that frame's paint.
+  beforeNextFrame(() => setTimeout(fn));
+}
+
 /**
  * Work that may be asked for many times between two frames (a busy conversation), done at most once
  * a frame: the first ask after a quiet frame runs at the end of its task, so that a single change

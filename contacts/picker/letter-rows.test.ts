@@ -1,18 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { headingTop, itemsInView, letterLayout } from './letter-rows';
-import type { PickerSection } from './picker-sections';
+import type { PickerRow, PickerSection } from './picker-sections';
 
 const row = (value: string) => ({ value, label: value, avatar: '' });
-const SECTIONS: PickerSection[] = [
-  { letter: 'A', rows: [row('1'), row('2')] },
-  { letter: 'D', rows: [] },
-  { letter: '#', rows: [row('3')] },
-];
+const section = (letter: string, rows: PickerRow[]): PickerSection => ({ letter, size: rows.length, row: (i) => rows[i] });
+const SECTIONS: PickerSection[] = [section('A', [row('1'), row('2')]), section('D', []), section('#', [row('3')])];
 const layout = letterLayout(SECTIONS, { heading: 30, row: 60 });
 
 describe('the picker’s rows', () => {
   it('lays out every heading and row in order', () => {
-    expect(layout.items.map((i) => [i.kind === 'heading' ? i.letter : i.row.value, i.top])).toEqual([
+    expect(itemsInView(layout, 0, layout.height, 0).map((i) => [i.kind === 'heading' ? i.letter : i.row.value, i.top])).toEqual([
       ['A', 0],
       ['1', 30],
       ['2', 90],
@@ -31,6 +28,14 @@ describe('the picker’s rows', () => {
     ['beyond the end', 1000, 100, 0, []],
   ])('draws only what is near the view: %s', (_name, scrollTop, height, overscan, shown) => {
     expect(itemsInView(layout, scrollTop, height, overscan).map((i) => (i.kind === 'heading' ? i.letter : i.row.value))).toEqual(shown);
+  });
+
+  it('works out only the rows it draws', () => {
+    const rows = Array.from({ length: 1000 }, (_, i) => row(String(i)));
+    const long = { ...section('B', rows), row: vi.fn((i: number) => rows[i]) };
+    const shown = itemsInView(letterLayout([SECTIONS[0], long], { heading: 30, row: 60 }), 6000, 120, 60);
+    expect(shown.map((i) => (i.kind === 'row' ? i.row.value : i.letter))).toEqual(['96', '97', '98', '99']);
+    expect(long.row.mock.calls.map(([i]) => i)).toEqual([96, 97, 98, 99]);
   });
 
   it.each([

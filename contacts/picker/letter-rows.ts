@@ -8,36 +8,40 @@ export interface RowHeights {
 
 export type LetterItem = { kind: 'heading'; key: string; letter: string; top: number } | { kind: 'row'; key: string; row: PickerRow; top: number };
 
-/** The list laid out: every heading and row with its offset, and the whole height. */
+/** A section and where its heading stands. */
+interface PlacedSection {
+  section: PickerSection;
+  top: number;
+}
+
+/**
+ * The list laid out by sections: each section's offset and the whole height. A row's place follows
+ * from its section's, so no item is made for the rows that are never drawn.
+ */
 export interface LetterLayout {
-  items: LetterItem[];
+  sections: PlacedSection[];
   height: number;
   heights: RowHeights;
 }
 
 export function letterLayout(sections: readonly PickerSection[], heights: RowHeights): LetterLayout {
-  const items: LetterItem[] = [];
+  const placed: PlacedSection[] = [];
   let top = 0;
-  sections.forEach((section, s) => {
-    items.push({ kind: 'heading', key: `h${s}`, letter: section.letter, top });
-    top += heights.heading;
-    for (const row of section.rows) {
-      items.push({ kind: 'row', key: `r${s}:${row.value}`, row, top });
-      top += heights.row;
-    }
-  });
-  return { items, height: top, heights };
+  for (const section of sections) {
+    placed.push({ section, top });
+    top += heights.heading + section.size * heights.row;
+  }
+  return { sections: placed, height: top, heights };
 }
 
-/** The first item whose bottom lies below the offset. */
-function firstBelow(layout: LetterLayout, offset: number): number {
-  const { items, heights } = layout;
+/** The first section whose bottom lies below the offset. */
+function firstSectionBelow(layout: LetterLayout, offset: number): number {
+  const { sections, height } = layout;
   let low = 0;
-  let high = items.length;
+  let high = sections.length;
   while (low < high) {
     const mid = (low + high) >> 1;
-    const item = items[mid];
-    const bottom = item.top + (item.kind === 'heading' ? heights.heading : heights.row);
+    const bottom = mid + 1 < sections.length ? sections[mid + 1].top : height;
     if (bottom <= offset) low = mid + 1;
     else high = mid;
   }
@@ -49,15 +53,24 @@ function firstBelow(layout: LetterLayout, offset: number): number {
  * those in view and `overscan` pixels beyond each edge.
  */
 export function itemsInView(layout: LetterLayout, scrollTop: number, height: number, overscan: number): LetterItem[] {
-  const start = firstBelow(layout, Math.max(0, scrollTop - overscan));
+  const from = Math.max(0, scrollTop - overscan);
   const end = scrollTop + height + overscan;
+  const { heights } = layout;
   const shown: LetterItem[] = [];
-  for (let i = start; i < layout.items.length && layout.items[i].top < end; i++) shown.push(layout.items[i]);
+  for (let s = firstSectionBelow(layout, from); s < layout.sections.length && layout.sections[s].top < end; s++) {
+    const { section, top } = layout.sections[s];
+    if (top + heights.heading > from) shown.push({ kind: 'heading', key: `h${s}`, letter: section.letter, top });
+    const rowsTop = top + heights.heading;
+    for (let i = Math.max(0, Math.floor((from - rowsTop) / heights.row)); i < section.size && rowsTop + i * heights.row < end; i++) {
+      const row = section.row(i);
+      shown.push({ kind: 'row', key: `r${s}:${row.value}`, row, top: rowsTop + i * heights.row });
+    }
+  }
   return shown;
 }
 
 /** Where the heading of a letter stands; null where the list has no group for it. */
 export function headingTop(layout: LetterLayout, letter: string): number | null {
-  const heading = layout.items.find((item) => item.kind === 'heading' && item.letter === letter);
-  return heading ? heading.top : null;
+  const placed = layout.sections.find((s) => s.section.letter === letter);
+  return placed ? placed.top : null;
 }

@@ -11,8 +11,11 @@ export interface PickerRow {
 
 export interface PickerSection {
   /** The heading: the letter, "#" for the empty key, "" above "全体成员". */
-  letter: string;
-  rows: PickerRow[];
+  readonly letter: string;
+  /** How many rows it holds. */
+  readonly size: number;
+  /** Its row at `index` (0 to size - 1), worked out the first time it is drawn. */
+  row(index: number): PickerRow;
 }
 
 export const ALL_MEMBERS = 'all';
@@ -28,18 +31,33 @@ function recordsOf(group: unknown): GroupMember[] {
   return personRecords(Object.values(asRecord<Record<string, unknown>>(group))).sort((a, b) => toNumber(a.uid) - toNumber(b.uid));
 }
 
+function memberRow(member: GroupMember): PickerRow {
+  return { value: String(member.uid), label: memberLabel(member), avatar: shownText(member.avatar) };
+}
+
+/** A section whose rows are made from their records only when asked for, each once. */
+function lazySection<T>(letter: string, records: readonly T[], toRow: (record: T) => PickerRow): PickerSection {
+  const rows: PickerRow[] = [];
+  return {
+    letter,
+    size: records.length,
+    row: (index) => (rows[index] ??= toRow(records[index])),
+  };
+}
+
 /**
  * The picker's list from a reply of letter groups, in the reply's order.
  * `dropEmpty` leaves out a letter without records (the friend lists); the
- * member list of a mention shows it as it comes.
+ * member list of a mention shows it as it comes. Only the sections are worked out here: thousands
+ * of rows wait until they are drawn.
  */
 export function pickerSections(reply: unknown, options: { dropEmpty: boolean; allRow: boolean }): PickerSection[] {
   const sections: PickerSection[] = [];
-  if (options.allRow) sections.push({ letter: '', rows: [{ value: ALL_MEMBERS, label: '全体成员', avatar: '' }] });
+  if (options.allRow) sections.push(lazySection('', [{ value: ALL_MEMBERS, label: '全体成员', avatar: '' }], (row) => row));
   for (const [key, group] of Object.entries(asRecord<Record<string, unknown>>(reply))) {
-    const rows = recordsOf(group).map((member) => ({ value: String(member.uid), label: memberLabel(member), avatar: shownText(member.avatar) }));
-    if (options.dropEmpty && rows.length === 0) continue;
-    sections.push({ letter: key === '' ? '#' : key, rows });
+    const records = recordsOf(group);
+    if (options.dropEmpty && records.length === 0) continue;
+    sections.push(lazySection(key === '' ? '#' : key, records, memberRow));
   }
   return sections;
 }

@@ -3,12 +3,14 @@ import { createContext } from '@/common/context';
 import { replyCode, replyOk, type ScriptedReply, settle } from '@/platform/testing';
 import { contactsPlatform } from '../testing';
 import { CREATE_FAILED_TEXT, PickerWindow } from './group-member';
-import { pickerSections } from './picker-sections';
+import { pickerSections, type PickerSection } from './picker-sections';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 const row = (value: string, label: string, avatar = '') => ({ value, label, avatar });
+const rowsOf = (section: PickerSection) => Array.from({ length: section.size }, (_, i) => section.row(i));
+const shown = (sections: PickerSection[]) => sections.map((s) => ({ letter: s.letter, rows: rowsOf(s) }));
 
 describe('the picker’s letter groups', () => {
   const reply = {
@@ -19,7 +21,7 @@ describe('the picker’s letter groups', () => {
   };
 
   it('friends: empty letters dropped, uid order within an object, "#" for the empty key, names as text', () => {
-    expect(pickerSections(reply, { dropEmpty: true, allRow: false })).toEqual([
+    expect(shown(pickerSections(reply, { dropEmpty: true, allRow: false }))).toEqual([
       { letter: 'C', rows: [row('3', '曹', '/b'), row('12', '小陈', '/c')] },
       { letter: 'W', rows: [row('9', '王&'), row('4', '<i>吴</i>')] },
       { letter: '#', rows: [row('7', '9号')] },
@@ -32,7 +34,7 @@ describe('the picker’s letter groups', () => {
   ])('%s', (_name, allRow, letters) => {
     const sections = pickerSections(reply, { dropEmpty: false, allRow });
     expect(sections.map((s) => s.letter)).toEqual(letters);
-    expect(sections[0].rows[0]).toEqual(allRow ? row('all', '全体成员') : row('3', '曹', '/b'));
+    expect(sections[0].row(0)).toEqual(allRow ? row('all', '全体成员') : row('3', '曹', '/b'));
   });
 
   it.each([
@@ -88,6 +90,13 @@ describe('mode "create"', () => {
       ['AddNewGroup', { gid: 30, name: '林、王、李', avatar: '/g.png' }],
     ]);
     expect([t.windows.closed, t.dialogs.waiting]).toEqual([['group_member'], null]);
+  });
+
+  it('keeps the waiting indicator up until the list is drawn, then closes it', async () => {
+    const { t, window } = await picker({ groupID: 0, type: 'create' }, 'friendList', replyOk(FRIENDS));
+    expect([window.state.sections.length, t.dialogs.waiting]).toEqual([2, '']);
+    await vi.runAllTimersAsync();
+    expect(t.dialogs.waitingSteps).toEqual([{ shown: '' }, 'closed']);
   });
 
   it.each<[string, ScriptedReply]>([

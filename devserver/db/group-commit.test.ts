@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Db } from './database';
-import { GroupCommit } from './group-commit';
+import { GroupCommit, type AfterCommit } from './group-commit';
 
 let db: Db;
 let commits: GroupCommit;
@@ -52,10 +52,23 @@ describe('GroupCommit', () => {
     const outcomes = await Promise.allSettled([keeping.run(step('a')), keeping.run(failing), keeping.run(step('b'))]);
     expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
     expect(names()).toEqual(['a', 'b']);
-    // What the failed step kept is gone with its writes, and so is what came before it.
-    expect(kept).toEqual([[], []]);
+    // "a" ran twice, with the others and then in a savepoint of its own; what the failed step kept
+    // went with its writes, and so did what "a" kept before it.
+    expect(kept).toEqual([[], [], []]);
     await keeping.run(step('c'));
     expect(kept[2]).toEqual([]);
+  });
+
+  it('does the effects of the steps once they committed, in order, and none of a step undone', async () => {
+    const done: string[] = [];
+    const step = (name: string, fails = false) => (after: AfterCommit) => {
+      add(name)();
+      after(() => done.push(`${name} (${names().join(' ')})`));
+      if (fails) throw new Error(`${name} failed`);
+    };
+    const outcomes = await Promise.allSettled([commits.run(step('a')), commits.run(step('b', true)), commits.run(step('c'))]);
+    expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect(done).toEqual(['a (a c)', 'c (a c)']);
   });
 
   it('fails every step of a commit that fails, and keeps none of them', async () => {

@@ -56,6 +56,8 @@ export interface OutgoingMessage {
 export interface SendOptions {
   /** For the notices the server writes on a member's behalf (a red packet taken), which a mute does not stop. */
   ignoreMutes?: boolean;
+  /** The group the message goes to, as the caller read it in the same transaction. */
+  group?: GroupRow;
 }
 
 export type SendResult = { sent: MessageRow } | { refused: ApiReply<null> };
@@ -104,14 +106,14 @@ interface Receiver {
   channels: (UserChannel | GroupChannel)[];
 }
 
-function receiverOf(db: Db, user: UserRow, { type, to }: OutgoingMessage, { ignoreMutes }: SendOptions): Receiver | { refused: ApiReply<null> } {
+function receiverOf(db: Db, user: UserRow, { type, to }: OutgoingMessage, { ignoreMutes, group: known }: SendOptions): Receiver | { refused: ApiReply<null> } {
   if (type === 'friend') {
     const peer = findUser(db, to);
     if (!peer || !mayTalk(db, user, peer)) return { refused: fail(2, NOT_A_FRIEND) };
     // The sender's window shows its own message only from this push.
     return { name: peer.nickname, avatar: peer.avatar, channels: [userChannel(user.uid), userChannel(peer.uid)] };
   }
-  const group = findGroup(db, to);
+  const group = known?.gid === to ? known : findGroup(db, to);
   const member = group && membership(db, to, user.uid);
   if (!group || !member) return { refused: fail(2, NOT_A_MEMBER) };
   if (!ignoreMutes && member.muted) return { refused: fail(MUTED, MEMBER_MUTED) };

@@ -24,6 +24,11 @@ export function findUser(db: Db, uid: number): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE uid = ?').get(uid) as UserRow | undefined;
 }
 
+/** The name and picture the user is shown with. */
+export function namesOf(db: Db, uid: number): Pick<UserRow, 'nickname' | 'avatar'> | undefined {
+  return db.prepare('SELECT nickname, avatar FROM users WHERE uid = ?').get(uid) as Pick<UserRow, 'nickname' | 'avatar'> | undefined;
+}
+
 export function findUserByUsername(db: Db, username: string): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE username = ?').get(username) as UserRow | undefined;
 }

@@ -212,7 +212,7 @@ describe('red packets', () => {
     expect(views.filter((v) => v.code === 0)).toHaveLength(200);
   });
 
-  it('takings at the same time each list the takers up to their own; one that fails midway changes nothing', async () => {
+  it('takings at the same time each list the takers up to their own; one that fails midway changes and pushes nothing', async () => {
     const lin = await signIn(app, LIN);
     const now = Math.floor(Date.now() / 1000);
     const people = ctx.db.transaction(() =>
@@ -226,18 +226,25 @@ describe('red packets', () => {
     )();
     expect((await pay(lin, 'redpacketSend', { to: BADMINTON, type: 'group', money: '5.00', msg: '同时', packet_type: 2, packet_count: 5 })).code).toBe(0);
     const mid = newestMid('redpacket');
-    // The push of the third taker's own notice fails after their share, balance, bill and notice were written.
+    // The third taker's bill cannot be written: by then their share is taken and their balance credited.
     const broken = people[2];
-    const publish = hub.publish.bind(hub);
-    vi.spyOn(hub, 'publish').mockImplementation((channel, event, data) => {
-      if (channel === `user-${broken.uid}`) throw new Error('the push failed');
-      return publish(channel, event, data);
-    });
-    const replies = await Promise.all(people.map((who) => post<Reply>(app, 'redpacketView', { ...signedFields(who), mid, type: 'group' })));
+    ctx.db.exec(`CREATE TEMP TRIGGER no_bill BEFORE INSERT ON bills WHEN NEW.uid = ${broken.uid} BEGIN SELECT RAISE(ABORT, 'the disk is full'); END`);
+    const publish = vi.spyOn(hub, 'publish');
+    const replies = await Promise.all(people.map((who) => post<Reply>(app, 'redpacketView', { ...signedFields(who), mid, type: 'group' }))).finally(() =>
+      ctx.db.exec('DROP TRIGGER no_bill'),
+    );
     expect(replies.map((r) => r.body.code)).toEqual([0, 0, 500, 0, 0, 0]);
     expect(balance(broken)).toBe(0);
-    expect(ctx.db.prepare('SELECT COUNT(*) AS n FROM bills WHERE uid = ?').get(broken.uid)).toEqual({ n: 0 });
+    expect(ctx.db.prepare('SELECT COUNT(*) AS n FROM redpacket_shares WHERE taker_uid = ?').get(broken.uid)).toEqual({ n: 0 });
     expect(ctx.db.prepare('SELECT COUNT(*) AS n FROM messages WHERE from_uid = ?').get(broken.uid)).toEqual({ n: 0 });
+    // Every other taker's two notices went out, none of the failed taking's.
+    const notices = publish.mock.calls.filter((c) => (c[2] as { sub_type: string }).sub_type === 'rednotice').map((c) => [c[0], (c[2] as { content: string }).content]);
+    expect(notices).toEqual(
+      [0, 1, 3, 4, 5].flatMap((i) => [
+        [`user-${people[i].uid}`, '你领取了林晓雨的红包'],
+        [`user-${lin.uid}`, `同时${i}领取了你的红包`],
+      ]),
+    );
 
     const final = (await call('redpacketView', lin, { mid, type: 'group' })).data;
     expect(final.rlist.map((t: { nickname: string }) => t.nickname)).toEqual(['同时0', '同时1', '同时3', '同时4', '同时5']);

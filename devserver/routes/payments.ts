@@ -2,6 +2,7 @@ import { nowSeconds } from '../clock';
 import type { ServerContext } from '../context';
 import type { Db } from '../db/database';
 import { GroupCommit } from '../db/group-commit';
+import { PushesAfterCommit } from '../push/held';
 import { int, text } from '../http/fields';
 import { GROUP_MUTED, MUTED, PaymentTexts } from '../http/refusals';
 import { fail, ok, type ApiReply } from '../http/reply';
@@ -17,8 +18,8 @@ import { GROUP_SHARES_MAX, NOTE_MAX } from '../limits';
 import { administers, isGroupMember } from '../records/groups';
 import type { MessageType } from '../records/messages';
 import { paypwdCheckedRecently } from '../records/sms-codes';
-import { findUser, type UserRow } from '../records/users';
-import { findGroup, membership, sendMessage } from '../records/message-send';
+import { findUser, namesOf, type UserRow } from '../records/users';
+import { findGroup, membership, sendMessage, type GroupRow } from '../records/message-send';
 
 export const DEFAULT_NOTE = '恭喜发财,大吉大利';
 /** Highest amount of one call, in fen: a friend's packet, a group's packet, a transfer. */
@@ -77,7 +78,7 @@ function senderInfo(sender: UserRow | undefined, packet: RedpacketRow, money: Fe
 export default function paymentRoutes(ctx: ServerContext): void {
   const db = () => ctx.db;
   // A packet in a busy group is opened by many at once: their takings share commits, and the takers list.
-  const views = new GroupCommit<number, ListedTakers>(db);
+  const views = new GroupCommit<number, PacketSoFar>(db);
 
   ctx.endpoint(
     'paymentSetPaypwd',
@@ -202,10 +203,12 @@ export default function paymentRoutes(ctx: ServerContext): void {
     ({ user, fields }) => {
       const now = nowSeconds();
       settleExpired(ctx, now);
-      return views.run(() => {
-        const packet = findRedpacket(db(), int(fields, 'mid') ?? -1);
-        if (!packet || packet.type !== text(fields, 'type') || !mayView(db(), user, packet)) return fail(3, PaymentTexts.noPacket);
-        return viewRedpacket(ctx, user, packet, now, views.kept);
+      return views.run((after) => {
+        // The notices are pushed once the taking has committed.
+        const step: StepContext = { db: db(), settings: ctx.settings, push: new PushesAfterCommit(ctx.push, after) };
+        const packet = findRedpacket(step.db, int(fields, 'mid') ?? -1);
+        if (!packet || packet.type !== text(fields, 'type') || !mayView(step.db, user, packet)) return fail(3, PaymentTexts.noPacket);
+        return viewRedpacket(step, user, packet, now, views.kept);
       });
     },
     { signed: true },
@@ -254,8 +257,16 @@ export default function paymentRoutes(ctx: ServerContext): void {
   );
 }
 
-/** A packet's takers as the details list them, with what they took and what is left. */
-interface ListedTakers {
+/** What a step of the takings works with. */
+type StepContext = Pick<ServerContext, 'db' | 'push' | 'settings'>;
+
+/**
+ * What the details of a packet show besides the viewer's own share: its
+ * sender, its group, its takers listed, what they took and what is left.
+ */
+interface PacketSoFar {
+  sender: UserRow | undefined;
+  group: GroupRow | undefined;
   takers: Taker[];
   rlist: { avatar: string; nickname: string; packet_m_money: string; packet_m_updatetime: string }[];
   takenFen: Fen;
@@ -267,42 +278,53 @@ function listed(taker: Taker) {
 }
 
 /**
- * The packet's takers list: read once in a transaction, then kept up to date
- * by the takings that follow in it (`kept`, by mid), as nobody else writes meanwhile.
+ * Read once in a transaction, then kept up to date by the takings that follow
+ * in it (`kept`, by mid): nothing else writes meanwhile, and a taking changes
+ * neither the sender nor the group.
  */
-function listedTakers(db: Db, kept: Map<number, ListedTakers>, mid: number, fresh: Taker | undefined): ListedTakers {
-  const known = kept.get(mid);
+function packetSoFar(db: Db, kept: Map<number, PacketSoFar>, packet: RedpacketRow): PacketSoFar {
+  let known = kept.get(packet.mid);
   if (!known) {
-    const list = takers(db, mid);
-    const read = { takers: list, rlist: list.map(listed), takenFen: list.reduce((sum, t) => sum + t.amount_fen, 0), untakenFen: untakenFen(db, mid) };
-    kept.set(mid, read);
-    return read;
-  }
-  if (fresh) {
-    const at = takerPlace(known.takers, fresh);
-    known.takers.splice(at, 0, fresh);
-    known.rlist.splice(at, 0, listed(fresh));
-    known.takenFen += fresh.amount_fen;
-    known.untakenFen -= fresh.amount_fen;
+    const list = takers(db, packet.mid);
+    known = {
+      sender: findUser(db, packet.from_uid),
+      group: packet.type === 'group' ? findGroup(db, packet.to_id) : undefined,
+      takers: list,
+      rlist: list.map(listed),
+      takenFen: list.reduce((sum, t) => sum + t.amount_fen, 0),
+      untakenFen: untakenFen(db, packet.mid),
+    };
+    kept.set(packet.mid, known);
   }
   return known;
 }
 
+function addTaker(known: PacketSoFar, taker: Taker): void {
+  const at = takerPlace(known.takers, taker);
+  known.takers.splice(at, 0, taker);
+  known.rlist.splice(at, 0, listed(taker));
+  known.takenFen += taker.amount_fen;
+  known.untakenFen -= taker.amount_fen;
+}
+
 /** What the details show the viewer; taking the viewer's share on the way when one is free. */
-function viewRedpacket(ctx: ServerContext, user: UserRow, packet: RedpacketRow, now: number, kept: Map<number, ListedTakers>) {
+function viewRedpacket(ctx: StepContext, user: UserRow, packet: RedpacketRow, now: number, kept: Map<number, PacketSoFar>) {
   const { db } = ctx;
-  const sender = findUser(db, packet.from_uid);
+  const known = packetSoFar(db, kept, packet);
+  const { sender } = known;
   const own = packet.from_uid === user.uid;
   // The sender takes nothing from their own packet, so viewing it from a bill moves no money; nobody takes from a refunded one.
   const mayTake = !packet.refunded_at && !own;
   const before = shareOf(db, packet.mid, user.uid);
   const fresh = !before && mayTake ? takeShare(db, packet.mid, user.uid, now) : undefined;
-  if (fresh) paidShare(ctx, user, sender, packet, fresh.amount_fen, now);
+  if (fresh) {
+    paidShare(ctx, user, known, packet, fresh.amount_fen, now);
+    // The list shows the taker as the users table holds them now, as it does every other taker.
+    const shown = namesOf(db, user.uid) ?? user;
+    addTaker(known, { id: fresh.id, nickname: shown.nickname, avatar: shown.avatar, amount_fen: fresh.amount_fen, taken_at: fresh.taken_at });
+  }
   const share = before ?? fresh;
-  // The list shows the taker as the users table holds them now, as it does every other taker.
-  const shown = fresh && (findUser(db, user.uid) ?? user);
-  const taker = fresh && shown && { id: fresh.id, nickname: shown.nickname, avatar: shown.avatar, amount_fen: fresh.amount_fen, taken_at: fresh.taken_at };
-  const { takers: list, rlist, takenFen, untakenFen: left } = listedTakers(db, kept, packet.mid, taker);
+  const { takers: list, rlist, takenFen, untakenFen: left } = known;
   const summary =
     packet.type === 'group'
       ? `已领取${list.length}/${packet.count}个，共${fenToYuan(takenFen)}/${fenToYuan(packet.total_fen)}元`
@@ -325,10 +347,9 @@ function viewRedpacket(ctx: ServerContext, user: UserRow, packet: RedpacketRow, 
 }
 
 /** A share just taken: the taker's balance and bill, and the notices in the chat. */
-function paidShare(ctx: ServerContext, taker: UserRow, sender: UserRow | undefined, packet: RedpacketRow, amount: Fen, now: number): void {
+function paidShare(ctx: StepContext, taker: UserRow, { sender, group }: Pick<PacketSoFar, 'sender' | 'group'>, packet: RedpacketRow, amount: Fen, now: number): void {
   const { db } = ctx;
   credit(db, taker.uid, amount);
-  const group = packet.type === 'group' ? findGroup(db, packet.to_id) : undefined;
   const senderName = sender?.nickname ?? '';
   addBill(db, {
     uid: taker.uid,
@@ -343,10 +364,10 @@ function paidShare(ctx: ServerContext, taker: UserRow, sender: UserRow | undefin
   });
   // Each notice goes only to the one who "sent" it: the taker reads theirs, the sender theirs.
   const to = packet.type === 'group' ? packet.to_id : packet.from_uid;
-  sendMessage(ctx, taker, { type: packet.type, to, content: `你领取了${senderName}的红包`, sub_type: 'rednotice' }, { ignoreMutes: true });
+  sendMessage(ctx, taker, { type: packet.type, to, content: `你领取了${senderName}的红包`, sub_type: 'rednotice' }, { ignoreMutes: true, group });
   if (sender) {
     const back = packet.type === 'group' ? packet.to_id : taker.uid;
-    sendMessage(ctx, sender, { type: packet.type, to: back, content: `${taker.nickname}领取了你的红包`, sub_type: 'rednotice' }, { ignoreMutes: true });
+    sendMessage(ctx, sender, { type: packet.type, to: back, content: `${taker.nickname}领取了你的红包`, sub_type: 'rednotice' }, { ignoreMutes: true, group });
   }
 }
 

@@ -155,6 +155,27 @@ test('a mouse swipes a row open, whose 删除 only then takes the focus; a click
   await expect(page.locator('#chat .vuro__title')).toHaveText(chen.nickname);
 });
 
+test('a mouse swipes a row open and its 删除 removes the conversation, also after a reload', async ({ browser, baseURL, dev }) => {
+  const [lin, chen] = await dev.accounts();
+  const page = await desktop(browser, baseURL!);
+  await h5SignIn(page, lin.username);
+  const row = h5Row(page, `friend${chen.uid}`);
+  const box = (await row.locator('.vuro__chatting-item').boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 140, y, { steps: 6 });
+  await page.mouse.up();
+  await row.locator('.vuro__delete-btn').click();
+  await expect(row).toHaveCount(0);
+  await expect(page).toHaveURL(/\/im\/h5\/$/);
+  await expect(page.locator('#home .vuro__chatting-row').first()).toBeVisible();
+
+  await page.reload();
+  await expect(page.locator('#home .vuro__chatting-row').first()).toBeVisible();
+  await expect(row).toHaveCount(0);
+});
+
 test('Enter in the search field searches, and Enter in the one-field editor saves', async ({ browser, baseURL, dev }) => {
   const [lin, chen] = await dev.accounts();
   const page = await desktop(browser, baseURL!);

@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, launchWindow, openHost, test, windowFrame } from './support';
 import { captchaOf, h5Dialog, h5Page, h5Row, h5SignIn } from './support/h5';
 
@@ -233,13 +233,8 @@ test('on a desktop with a mouse: the captcha is a picture that a click renews, a
   await expect(page).toHaveURL(/\/im\/h5\/user\/join$/);
 });
 
-test('with a finger: a swipe opens a row without entering it, and a tap on the open row opens its conversation', async ({ browser, baseURL, dev }) => {
-  const [lin, chen] = await dev.accounts();
-  const context = await browser.newContext({ baseURL, viewport: { width: 420, height: 800 }, hasTouch: true, isMobile: true, locale: 'zh-CN' });
-  contexts.push(context);
-  const page = await context.newPage();
-  await signIn(page, lin.username);
-  const item = row(page, `friend${chen.uid}`).locator('.vuro__chatting-item');
+/** Swipes a row's item open with a finger, from its right edge 120 px to the left. */
+async function fingerSwipe(context: BrowserContext, page: Page, item: Locator): Promise<void> {
   const box = (await item.boundingBox())!;
   const y = box.y + box.height / 2;
   const cdp = await context.newCDPSession(page);
@@ -249,9 +244,34 @@ test('with a finger: a swipe opens a row without entering it, and a tap on the o
   for (let step = 1; step <= 6; step += 1) await touch('touchMove', box.x + box.width - 20 - step * 20);
   await touch('touchEnd', box.x + box.width - 140);
   await expect(item).toHaveAttribute('style', /translateX\(-2rem\)/);
+}
+
+async function touchPage(browser: Browser, baseURL: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ baseURL, viewport: { width: 420, height: 800 }, hasTouch: true, isMobile: true, locale: 'zh-CN' });
+  contexts.push(context);
+  return { context, page: await context.newPage() };
+}
+
+test('with a finger: a swipe opens a row without entering it, and a tap on the open row opens its conversation', async ({ browser, baseURL, dev }) => {
+  const [lin, chen] = await dev.accounts();
+  const { context, page } = await touchPage(browser, baseURL!);
+  await signIn(page, lin.username);
+  const item = row(page, `friend${chen.uid}`).locator('.vuro__chatting-item');
+  await fingerSwipe(context, page, item);
   await expect(page).toHaveURL(/\/im\/h5\/$/);
 
   const open = (await item.boundingBox())!;
-  await page.touchscreen.tap(open.x + open.width / 2, y);
+  await page.touchscreen.tap(open.x + open.width / 2, open.y + open.height / 2);
   await expect(page).toHaveURL(new RegExp(`/im/h5/friend/chat/${chen.uid}$`));
+});
+
+test('with a finger: a tap on the 删除 of a row swiped open removes its conversation', async ({ browser, baseURL, dev }) => {
+  const [lin, chen] = await dev.accounts();
+  const { context, page } = await touchPage(browser, baseURL!);
+  await signIn(page, lin.username);
+  const swiped = row(page, `friend${chen.uid}`);
+  await fingerSwipe(context, page, swiped.locator('.vuro__chatting-item'));
+  await swiped.locator('.vuro__delete-btn').tap();
+  await expect(swiped).toHaveCount(0);
+  await expect(page).toHaveURL(/\/im\/h5\/$/);
 });

@@ -5,11 +5,14 @@ import { encodeFields } from '@/platform/runtime/form';
 import { api } from '@/contract/h5-api';
 import { createAjax, replyCode } from './core/ajax';
 import { Disposables } from './core/disposables';
+import { takeEarlySync } from './core/early-sync';
+import { readJson } from './core/read-json';
 import { Screens, type SlideClass } from './core/screens';
 import { htmlDecode } from '@/contract/pure/plain-text';
 import type { ChatKind } from './core/types';
 import { initialViews, type ViewStates } from './core/views';
-import { BASE_URI, createStore, Vuroim, type PageHooks } from './core/vuroim';
+import { BASE_URI } from './core/base-uri';
+import { createStore, Vuroim, type PageHooks } from './core/vuroim';
 import { ShellVuroim, shellSignInFields, type ShellUser } from './core/shell-vuroim';
 import { ChatView, initialChatState, type ChatState } from './chat/chat-view';
 import { PictureViewer } from './chat/picture-viewer';
@@ -60,11 +63,6 @@ export interface ShellHosting {
   openLogin(): void;
 }
 
-async function readJson(response: { status: number; text: string }): Promise<unknown> {
-  if (response.status < 200 || response.status >= 300) throw new Error(`HTTP ${response.status}`);
-  return JSON.parse(response.text);
-}
-
 function chatRoute(path: string): boolean {
   return /\/(friend|group)\/chat\//.test(path);
 }
@@ -111,7 +109,10 @@ export function createH5App(platform: PlainPage, shell?: ShellHosting): H5App {
   };
 
   const ajax = createAjax({
-    get: async (url, data) => readJson(await platform.http.request({ method: 'GET', url: data ? `${url}?${encodeFields(data)}` : url })),
+    get: async (url, data) =>
+      // The first full sync was asked for as the page started.
+      (url === api.baseInfo && data === undefined ? takeEarlySync() : null) ??
+      readJson(await platform.http.request({ method: 'GET', url: data ? `${url}?${encodeFields(data)}` : url })),
     post: async (url, data) =>
       readJson(data instanceof FormData ? await platform.postForm(url, data) : await platform.http.request({ method: 'POST', url, data })),
     toast: views.toast,

@@ -2,7 +2,7 @@ import { appMarkup } from '@/common/markup/app-markup';
 import type { MarkupOptions } from '@/common/markup/nodes';
 import { tokenize } from '@/common/markup/tokenize';
 import type { MarkupNode } from '@/common/markup/nodes';
-import { BASE_URI } from '../core/vuroim';
+import { BASE_URI } from '../core/base-uri';
 
 const VOICE_FORM = /^voice\(([^)]+)\)$/;
 

@@ -1,3 +1,4 @@
+import { computed, reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { chattingItems, lastMessage, RowSwipe, stateName, unreadMessageCount } from './home';
 import type { ChatEntry } from './types';
@@ -24,6 +25,16 @@ describe('the home lists', () => {
     expect(chattingItems(map).map((e) => e.id)).toEqual([2, 4, 1, 3]);
     expect(lastMessage(map.friend1)).toEqual({ content: '', timestamp: 0 });
     expect(lastMessage(map.friend2)).toEqual({ content: 'm1', timestamp: 30 });
+  });
+
+  it('a reader of the list follows a pushed message and a list replaced', () => {
+    const map = reactive({ friend1: entry(1, 0, [10]), friend2: entry(2, 0, [20]) });
+    const order = computed(() => chattingItems(map).map((e) => `${e.id}:${lastMessage(e).content}`));
+    expect(order.value).toEqual(['2:m0', '1:m0']);
+    map.friend1.items.push({ ...map.friend1.items[0], mid: 9, content: 'new', timestamp: 30 });
+    expect(order.value).toEqual(['1:new', '2:m0']);
+    map.friend2.items = entry(2, 0, [5, 40]).items;
+    expect(order.value).toEqual(['2:m1', '1:new']);
   });
 
   it.each([

@@ -1,5 +1,6 @@
+import { toRaw } from 'vue';
 import { summarize } from '@/common/markup/summary';
-import type { ChatEntry, H5Store } from './types';
+import type { ChatEntry, ChatRecord, H5Store } from './types';
 
 /** The browser's one-line summary: its own voice form counts as voice, an app clip does not. */
 export function textContent(content: string): string {
@@ -17,9 +18,18 @@ export function unreadMessageCount(chatting: H5Store['chatting']): number | '99+
   return total;
 }
 
+/**
+ * An entry's last message. A shown message never changes, so a reader of the list depends on the
+ * list and its length alone, and the message itself is read as it is, with no reactive wrapper.
+ */
+function newest(entry: ChatEntry): ChatRecord | undefined {
+  const items = entry.items;
+  const count = items?.length ?? 0;
+  return count > 0 ? toRaw(items)[count - 1] : undefined;
+}
+
 function lastTimestamp(entry: ChatEntry): number {
-  const last = entry.items?.[entry.items.length - 1];
-  return Number(last?.timestamp) || 0;
+  return Number(newest(entry)?.timestamp) || 0;
 }
 
 /** Newest last message first; entries without one at the end, ties in map order. */
@@ -43,7 +53,7 @@ function summaryOf(record: { content: string }): string {
 }
 
 export function lastMessage(entry: ChatEntry): { content: string; timestamp: number } {
-  const last = entry.items?.[entry.items.length - 1];
+  const last = newest(entry);
   if (!last) return { content: '', timestamp: 0 };
   return { content: summaryOf(last), timestamp: Number(last.timestamp) || 0 };
 }

@@ -1,3 +1,4 @@
+import { toRaw } from 'vue';
 import type { Push, PushChannel, PushClient } from '@/platform/api';
 import { api } from '@/contract/h5-api';
 import { typedChannel } from '@/contract/push-events';
@@ -7,9 +8,8 @@ import type { Ajax } from './ajax';
 import { replyCode } from './ajax';
 import { isId, isScalar, sameId } from '@/contract/pure/loose';
 import { asRecord, conversationMap, groupRecords, isRecord, letterGroups, readPushMessage, recordList, scalarFields, type PushMessage } from '@/contract/types';
+import { BASE_URI } from './base-uri';
 import type { ChatEntry, ChatKind, ChatRecord, FriendEntry, GroupEntry, H5Store, Mine } from './types';
-
-export const BASE_URI = '/im/h5/';
 
 /** The gid of a pushed group event; none when it carries no id. */
 function gidOf(data: unknown): number | string | undefined {
@@ -294,9 +294,12 @@ export class Vuroim {
   applySync(reply: unknown): void {
     const data = asRecord<SyncData>(reply);
     this.data.mine = asRecord<Mine>(data.mine);
+    // Merged into a plain copy and set once: the list's readers then see one change, not one per conversation.
+    const chatting = { ...toRaw(this.data.chatting) };
     for (const [key, remote] of Object.entries(conversationMap(data.chatting))) {
-      this.data.chatting[key] = mergeEntry(this.data.chatting[key], remote as ChatEntry);
+      chatting[key] = mergeEntry(chatting[key], remote as ChatEntry);
     }
+    this.data.chatting = chatting;
     const view = this.chatView;
     // Reloading a chat that is not on screen would bring back conversations deleted or left since.
     if (view && this.chatOnScreen(view.type, view.id)) view.getmessage(true, null, true);

@@ -1,0 +1,2 @@
+export { showImagePreview } from 'vant';
+import 'vant/es/image-preview/style';
