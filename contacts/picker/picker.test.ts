@@ -42,7 +42,7 @@ describe('the picker’s letter groups', () => {
     ['a letter that is a text', { C: 'abc', W: { 4: { uid: 4, name: '吴' } } }, [{ letter: 'W', rows: [row('4', '吴')] }]],
     ['names of another type', { C: { 3: { uid: 3, name: { a: 1 }, nickname: '曹', avatar: [] } } }, [{ letter: 'C', rows: [row('3', '曹')] }]],
   ])('friends: %s read as the members among them', (_name, data, sections) => {
-    expect(pickerSections(data, { dropEmpty: true, allRow: false })).toEqual(sections);
+    expect(shown(pickerSections(data, { dropEmpty: true, allRow: false }))).toEqual(sections);
   });
 
   it.each([null, [], 'x'])('a reply of %j gives no letters', (data) => {
