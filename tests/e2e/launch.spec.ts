@@ -147,6 +147,8 @@ test.describe('launch window', () => {
 
   test('a full sync of 20,000 conversations and friends is cached whole, and the next start shows it before the sync answers', async ({ people, dev }) => {
     const { page, user } = await signedIn(people);
+    // The first start's own sync has answered: the forced reply is for the next one.
+    await expect(chattingRow(page, 'friend3')).toBeVisible();
     const uid = Number(user.uid);
     const real = (await dev.signedPost('/imapi/vuro/get', user)).data as BaseInfo;
     const large = largeSync(real, uid, 20_000);

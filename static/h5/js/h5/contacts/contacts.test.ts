@@ -86,6 +86,31 @@ describe('member operations', () => {
     expect(calls.filter((c) => c.url === '/h5/group/members').map((c) => c.data)).toEqual([{ gid: '7', pinyin: true, exclude: 1 }, { gid: '7' }]);
   });
 
+  it.each([
+    { type: 'add' as const, data: null },
+    { type: 'add' as const, data: 'x' },
+    { type: 'add' as const, data: [1, 'x'] },
+    { type: 'del' as const, data: null },
+    { type: 'del' as const, data: 'x' },
+    { type: 'del' as const, data: [1, 'x'] },
+  ])('a $type list of $data keeps the chooser as it was and says the network failed', ({ type, data }) => {
+    const { contacts, deps, states } = harness({ '/h5/group/members': { code: 0, msg: '', data } });
+    const shown = { C: [{ uid: 2, name: '陈' }] };
+    states.group_member_operation.members = shown;
+    contacts.showMemberOperation(type, '7');
+    expect(states.group_member_operation.members).toBe(shown);
+    expect(deps.msg).toHaveBeenCalledWith('网络异常');
+  });
+
+  it('a removal list reads only the people with a uid, and an empty list for adding offers every friend', () => {
+    const removal = harness({ '/h5/group/members': { code: 0, msg: '', data: { C: { 2: { uid: 2, name: '陈' }, 3: { uid: 'x' } }, W: 'x' } } });
+    removal.contacts.showMemberOperation('del', '7');
+    expect(removal.states.group_member_operation.members).toEqual({ C: { 2: { uid: 2, name: '陈' } } });
+    const addition = harness({ '/h5/group/members': { code: 0, msg: '', data: [] } });
+    addition.contacts.showMemberOperation('add', '7');
+    expect(Object.keys(addition.states.group_member_operation.members)).toEqual(['C', 'W']);
+  });
+
   it('offers for adding only the friends not yet members, dropping emptied letters', () => {
     const { store } = harness();
     expect(addCandidates(store.friend, { 4: {}, 2: {} })).toEqual({ C: [store.friend.C[3]] });
@@ -163,6 +188,31 @@ describe('remarks and names round-trip through the escaped store', () => {
     expect(store.mine.nickname).toBe('&lt;b&gt;林&lt;/b&gt;');
     contacts.editNickname();
     expect(editorText()).toBe('<b>林</b>');
+  });
+});
+
+describe('the avatar', () => {
+  const picture = () => new File(['x'], 'me.png', { type: 'image/png' });
+
+  it('saves the uploaded picture and shows it', () => {
+    const { contacts, calls, store } = harness({ '/h5/upload/avatar': { code: 0, msg: '', data: { src: '/u/me.png' } }, '/h5/user/update': OK });
+    contacts.uploadAvatar(picture());
+    expect(calls.map((c) => [c.url, c.data instanceof FormData ? 'form' : c.data])).toEqual([['/h5/upload/avatar', 'form'], ['/h5/user/update', { avatar: '/u/me.png' }]]);
+    expect(store.mine.avatar).toBe('/u/me.png');
+  });
+
+  it.each([
+    ['no data', null],
+    ['a text', 'x'],
+    ['a list', [{ src: '/u/me.png' }]],
+    ['no address', { src: null }],
+    ['an address of another type', { src: {} }],
+  ])('an upload reply with %s saves nothing and says the network failed', (_case, data) => {
+    const { contacts, calls, store, deps } = harness({ '/h5/upload/avatar': { code: 0, msg: '', data } });
+    contacts.uploadAvatar(picture());
+    expect(calls.map((c) => c.url)).toEqual(['/h5/upload/avatar']);
+    expect(store.mine.avatar).toBeUndefined();
+    expect(deps.msg).toHaveBeenCalledWith('网络异常');
   });
 });
 

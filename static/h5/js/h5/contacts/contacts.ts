@@ -2,13 +2,13 @@ import { api } from '@/contract/h5-api';
 import type { Ajax } from '../core/ajax';
 import { replyCode } from '../core/ajax';
 import { htmlEncode } from '@/contract/pure/plain-text';
-import type { LetterGroups } from '../core/types';
 import type { Vuroim } from '../core/vuroim';
 import type { H5UserDetail } from '@/contract/h5-replies';
-import { asRecord, isRecord, readGroupDetail, readProfile, recordList, type FriendRequest } from '@/contract/types';
+import { isRecord, readGroupDetail, readProfile, recordList, type FriendRequest, type GroupMember } from '@/contract/types';
 import { scalarText } from '@/contract/pure/loose';
 import { NETWORK_ERROR_TEXT } from '@/common/request';
-import { addCandidates, postscriptOf, readNewGroup, type ContactStates } from './states';
+import { candidatesToAdd, postscriptOf, readNewGroup, type ContactStates } from './states';
+import { readLetterGroups } from '../core/letters';
 
 /** What the friend, group, search and profile screens need of the page. */
 export interface ContactDeps {
@@ -343,8 +343,10 @@ export class Contacts {
       tip: 1,
       data: form,
       success: (reply) => {
-        const src = asRecord<{ src?: unknown }>(reply.data).src;
-        if (replyCode(reply) !== 0 || typeof src !== 'string' || !src) return;
+        if (replyCode(reply) !== 0) return;
+        const src = isRecord(reply.data) ? reply.data.src : undefined;
+        // An upload that names no picture has nothing to save.
+        if (typeof src !== 'string' || src === '') return this.deps.msg(NETWORK_ERROR_TEXT);
         this.deps.ajax({
           url: api.userUpdate,
           type: 'post',
@@ -384,9 +386,11 @@ export class Contacts {
       url: api.groupMembers,
       data: type === 'add' ? { gid } : { gid, pinyin: true, exclude: mine },
       success: (reply) => {
-        if (replyCode(reply) !== 0 || !isRecord(reply.data)) return;
-        const members = reply.data;
-        view.members = type === 'add' ? addCandidates(this.deps.vuroim.data.friend, members) : (members as LetterGroups);
+        if (replyCode(reply) !== 0) return;
+        // Members by uid to add, by letter to remove; a reply of neither leaves the chooser as it was.
+        const candidates = type === 'add' ? candidatesToAdd(this.deps.vuroim.data.friend, reply.data) : readLetterGroups<GroupMember>(reply.data);
+        if (candidates) view.members = candidates;
+        else this.deps.msg(NETWORK_ERROR_TEXT);
       },
     });
   }

@@ -47,7 +47,7 @@ export interface ApplyDetailState {
 export interface MemberOperationState {
   gid: string | number;
   type: 'create' | 'add' | 'del';
-  members: LetterGroups | Record<string, GroupMember[]>;
+  members: LetterGroups | LetterGroups<GroupMember> | Record<string, GroupMember[]>;
   selectedItems: string[];
 }
 
@@ -112,4 +112,13 @@ export function addCandidates(friends: LetterGroups, members: object): Record<st
 export function readNewGroup(data: unknown): NewGroup | null {
   if (!isRecord(data) || !isId(data.gid)) return null;
   return { gid: data.gid, groupname: scalarText(data.groupname), avatar: scalarText(data.avatar) };
+}
+
+/**
+ * The friends to offer for adding, from the reply that holds the group's members by uid; an empty list
+ * holds none, and anything else that is no record is no such reply (null).
+ */
+export function candidatesToAdd(friends: LetterGroups, data: unknown): ReturnType<typeof addCandidates> | null {
+  if (Array.isArray(data)) return data.length === 0 ? addCandidates(friends, {}) : null;
+  return isRecord(data) ? addCandidates(friends, data) : null;
 }

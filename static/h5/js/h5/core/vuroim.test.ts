@@ -148,6 +148,20 @@ describe('the full sync', () => {
     expect(Object.keys(store.chatting)).toEqual(['friend2']);
   });
 
+  it.each([
+    ['a book', { W: { 4: { uid: 4, name: '王' } } }, { W: { 4: { uid: 4, name: '王' } } }],
+    ['an empty list, an empty book', [], {}],
+    ['no data', null, 'kept'],
+    ['a text', 'x', 'kept'],
+    ['a list of anything', [1, 'x'], 'kept'],
+  ])('reloads the address book from a reply with %s', (_case, data, book) => {
+    const { v, store } = client({ '/h5/friend/getlist': { code: 0, msg: '', data } });
+    const shown = { C: { 2: { uid: 2, name: '陈', avatar: '', remark: '' } } };
+    store.friend = shown;
+    v.syncAddress();
+    expect(store.friend).toEqual(book === 'kept' ? shown : book);
+  });
+
   it('reloads the last chat only while it is on screen', () => {
     const { v, store } = client({ '/h5/vuro/get': { code: 0, data: { mine: { uid: ME }, chatting: {}, friend: {}, group: [], setting: {} } } });
     const getmessage = vi.fn();

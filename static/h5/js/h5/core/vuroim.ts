@@ -7,7 +7,8 @@ import { mergeItems } from '@/common/conversation/merge';
 import type { Ajax } from './ajax';
 import { replyCode } from './ajax';
 import { isId, isScalar, sameId } from '@/contract/pure/loose';
-import { asRecord, conversationMap, groupRecords, isRecord, letterGroups, readPushMessage, recordList, scalarFields, type PushMessage } from '@/contract/types';
+import { asRecord, conversationMap, groupRecords, isRecord, readPushMessage, recordList, scalarFields, type PushMessage } from '@/contract/types';
+import { readLetterGroups } from './letters';
 import { BASE_URI } from './base-uri';
 import type { ChatEntry, ChatKind, ChatRecord, FriendEntry, GroupEntry, H5Store, Mine } from './types';
 
@@ -197,7 +198,9 @@ export class Vuroim {
     this.ajax({
       url: api.friendList,
       success: (reply) => {
-        if (replyCode(reply) === 0 && isRecord(reply.data)) this.data.friend = letterGroups(reply.data);
+        // A book that cannot be read is a failed reload: the one shown stays.
+        const book = readLetterGroups<FriendEntry>(reply.data);
+        if (replyCode(reply) === 0 && book) this.data.friend = book;
       },
     });
   }
@@ -303,7 +306,7 @@ export class Vuroim {
     const view = this.chatView;
     // Reloading a chat that is not on screen would bring back conversations deleted or left since.
     if (view && this.chatOnScreen(view.type, view.id)) view.getmessage(true, null, true);
-    this.data.friend = letterGroups(data.friend);
+    this.data.friend = readLetterGroups<FriendEntry>(data.friend) ?? {};
     this.data.group = groupRecords(data.group);
     this.data.setting = asRecord<Record<string, string>>(data.setting);
     if (!this.connectionInited) {
