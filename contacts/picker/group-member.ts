@@ -1,7 +1,7 @@
 import { markRaw, reactive } from 'vue';
 import type { WindowContext } from '@/common/context';
 import { CLOSE_AFTER_HIDE_MS } from '@/common/finish';
-import { afterNextPaintOrWait } from '@/common/frames';
+import { beforeSecondFrame } from '@/common/frames';
 import { isId, isScalar, looseIs, scalarText } from '@/contract/pure/loose';
 import type { Outcome } from '@/common/request';
 import { settle, unreadable } from '@/common/settle';
@@ -95,12 +95,12 @@ export class PickerWindow {
     else if (type === 'add') outcome = await this.ctx.api.call('groupMembersadd', { gid: this.gid }, { timeout: LOAD_TIMEOUT_MS });
     else outcome = await this.ctx.api.call('groupMembers', { gid: this.gid, exclude: [this.user.uid], pinyin: true }, { timeout: LOAD_TIMEOUT_MS });
     await settle(this.ctx, outcome, {
-      // A list keeps the indicator until the list is painted, so that its closing costs that frame nothing.
+      // A list keeps the indicator until the list is painted: its closing costs the list's first frame nothing.
       waiting: outcome.kind !== 'ok',
       ok: (data) => {
         // The list never changes once shown: thousands of rows need no reactive proxies.
         this.state.sections = markRaw(pickerSections(data, { dropEmpty: type !== 'at', allRow: this.admins }));
-        afterNextPaintOrWait(() => this.ctx.platform.dialogs.closeWaiting());
+        beforeSecondFrame(() => this.ctx.platform.dialogs.closeWaiting());
       },
       // A refused mention list leaves the list empty without a word; the friends list toasts even 101.
       signin: type === 'add' ? 'login' : type === 'create' ? 'as code' : 'silent',
