@@ -1,7 +1,6 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { H5_ROUTES, type H5Route } from '@/static/h5/js/h5/core/routes';
-import { expect, test } from '../support';
-import { type DevControls } from '../support';
+import { expect, test, type DevControls } from '../support';
 import { h5SignIn } from '../support/h5';
 import { delayFirstCalls, forceShape, label, UNREAD_VALUE } from './drive';
 import { DELAY_DEADLINE_MS, DELAY_SHAPE, FAST_SHAPES, type BadShape } from './shapes';
@@ -34,6 +33,9 @@ async function signedInBrowser(browser: Browser, baseURL: string): Promise<{ pag
   return { page, watch };
 }
 
+/** A route's address as a pattern of the whole path. */
+const pathPattern = (path: string) => new RegExp(`${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+
 /** Goes to a route inside the page, as a link of the client would: the router follows the history. */
 async function go(page: Page, path: string): Promise<void> {
   await page.evaluate((to) => {
@@ -50,9 +52,6 @@ async function dismissMessage(page: Page): Promise<void> {
     await expect(message).toHaveCount(0);
   }
 }
-
-/** A route's address as a pattern of the whole path. */
-const pathPattern = (path: string) => new RegExp(`${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
 
 /** No uncaught error, no busy indicator left, and a screen that shows something. */
 async function expectScreenSurvived(page: Page, watch: PageWatch, what: string, waitingTimeoutMs = 3000): Promise<void> {
