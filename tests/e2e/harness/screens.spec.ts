@@ -187,6 +187,13 @@ async function settle(page: Page, watch: PageWatch, timeoutMs = 8000): Promise<v
   }
 }
 
+/**
+ * A call of the browser client that an action can make. The push client authorises its channels
+ * whenever its connection gets to it, which on a loaded machine can be during an action; home's start
+ * gives that call the shapes.
+ */
+const isActionCall = (endpoint: Endpoint) => endpoint.table === 'h5' && endpoint.key !== 'authEndpoint';
+
 /** A screen's main action, tried on a page loaded anew at the screen for each try. */
 class ActionTry {
   readonly path: string;
@@ -267,7 +274,7 @@ class ActionTry {
     await this.act();
     await settle(this.page, this.watch);
     await expectScreenSurvived(this.page, this.watch, label(this.what, null));
-    this.calls = this.watch.callsSince(mark).filter((e) => e.table === 'h5');
+    this.calls = this.watch.callsSince(mark).filter(isActionCall);
     await dismissMessage(this.page);
   }
 
