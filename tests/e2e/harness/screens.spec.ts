@@ -286,7 +286,9 @@ class ActionTry {
   }
 }
 
-const failedSubmit = (shape: BadShape, endpoint: Endpoint, calls: Endpoint[]) => !!shape.failsAnyCall && endpoint === calls[0];
+/** The submit itself failed: its first call, in this try as when it was learned, got a shape that fails any call. */
+const failedSubmit = (shape: BadShape, endpoint: Endpoint, learned: Endpoint[], made: Endpoint[]) =>
+  !!shape.failsAnyCall && endpoint === learned[0] && made.filter(isActionCall).map(endpointName)[0] === endpointName(endpoint);
 
 const ACTING = H5_ROUTES.filter((route) => SCREENS[route].action);
 
@@ -303,10 +305,11 @@ for (const route of ACTING) {
         await screen.load(dev);
         await forceShape(dev, endpoint, shape);
         try {
+          const mark = screen.watch.mark();
           await screen.act();
           await settle(screen.page, screen.watch);
           await expectScreenSurvived(screen.page, screen.watch, what);
-          if (failedSubmit(shape, endpoint, screen.calls)) await screen.expectTypedKept(what);
+          if (failedSubmit(shape, endpoint, screen.calls, screen.watch.callsSince(mark))) await screen.expectTypedKept(what);
         } finally {
           await forceShape(dev, endpoint, null);
         }
