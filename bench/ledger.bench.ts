@@ -173,8 +173,12 @@ try {
   const noop: number[] = [];
   const bare: number[] = [];
   const all: number[] = [];
-  // A warm-up of both paths: the first calls of a fresh server compile its code.
-  await concurrently(base, NOOP_PATH, jobsOf([0], takers));
+  // A warm-up of both paths, a whole untimed round each: the first thousands of calls of a fresh
+  // server still compile and optimise its code.
+  const warm = await sendPackets(base, ctx.db, gid, sender);
+  await concurrently(base, ApiPath.redpacketView, jobsOf(warm, takers));
+  await concurrently(base, NOOP_PATH, jobsOf(warm, takers));
+  all.push(...warm);
   for (let round = 0; round < ROUNDS; round++) {
     const sent = await sendPackets(base, ctx.db, gid, sender);
     const jobs = jobsOf(sent, takers);

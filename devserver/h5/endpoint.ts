@@ -4,7 +4,7 @@ import type { H5ApiKey } from '../../contract/h5-api';
 import type { H5Data } from '../../contract/h5-replies';
 import type { PushCredentials } from '../config';
 import type { ServerContext } from '../context';
-import type { EndpointResult, ReplyData, UploadedFile } from '../http/endpoint';
+import type { InvokeResult, ReplyData, UploadedFile } from '../http/endpoint';
 import { int, text, type Fields } from '../http/fields';
 import { RawReply, type ApiReply } from '../http/reply';
 import type { MessageType } from '../records/messages';
@@ -64,7 +64,7 @@ export function delegate<A extends ApiKey, R = ReplyData<A>>(
   shape?: (data: ReplyData<A>) => R,
   rename?: (fields: Fields) => Fields,
 ) {
-  return signed(async ({ fields, files, request, user }): Promise<EndpointResult<A> | ApiReply<R>> => {
+  return signed(async ({ fields, files, request, user }): Promise<InvokeResult<A> | ApiReply<R>> => {
     const result = await ctx.invoke(key, { fields: rename ? rename(fields) : fields, files, request, user });
     if (result instanceof RawReply || !shape || Number(result.code) !== 0) return result;
     // A code-0 reply carries the endpoint's data.

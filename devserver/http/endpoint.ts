@@ -9,7 +9,7 @@ import type { ServerSettings } from '../settings';
 import { parseFields, text, type Fields } from './fields';
 import { sendForced, withWrongTypes, type ForcedReplies } from './forcing';
 import { NO_ENDPOINT, NOT_SERVED, SIGN_IN_INVALID, SIGN_IN_MISSING } from './refusals';
-import { fail, RawReply, type ApiReply } from './reply';
+import { fail, JsonReply, RawReply, type ApiReply } from './reply';
 
 export interface UploadedFile {
   field: string;
@@ -36,11 +36,17 @@ export interface SignedCall extends EndpointCall {
 /** What the client reads from a code-0 reply of the endpoint, where the reply table names it. */
 export type ReplyData<K extends ApiKey> = K extends keyof ApiReplyData ? ApiReplyData[K] : unknown;
 
-/** The reply the client reads, a refusal, or a reply outside the envelope. */
-export type EndpointResult<K extends ApiKey = ApiKey> = ApiReply<ReplyData<K>> | ApiReply<null> | RawReply;
+/** The reply the client reads (as a record, or written out), a refusal, or a reply outside the envelope. */
+export type EndpointResult<K extends ApiKey = ApiKey> = ApiReply<ReplyData<K>> | ApiReply<null> | JsonReply<ReplyData<K>> | RawReply;
+
+/** What a caller of `invoke` gets: a reply written out comes as its record. */
+export type InvokeResult<K extends ApiKey = ApiKey> = Exclude<EndpointResult<K>, JsonReply<ReplyData<K>>>;
+
+/** The content type Fastify gives the records it serializes. */
+const JSON_TYPE = 'application/json; charset=utf-8';
 export type EndpointHandler<C extends EndpointCall, K extends ApiKey = ApiKey> = (call: C) => EndpointResult<K> | Promise<EndpointResult<K>>;
 
-export type InvokeEndpoint = <K extends ApiKey>(key: K, call: Omit<SignedCall, 'key'>) => Promise<EndpointResult<K>>;
+export type InvokeEndpoint = <K extends ApiKey>(key: K, call: Omit<SignedCall, 'key'>) => Promise<InvokeResult<K>>;
 
 /** What a gate finds out about a signed call before its handler runs, or the refusal the call gets instead. */
 export type Gate<C extends SignedCall> = (call: SignedCall) => C | { refused: ApiReply<null> };
@@ -129,7 +135,8 @@ export class EndpointTable {
     const registration = this.registrations.get(key);
     if (!registration) return fail(NOT_SERVED.code, NOT_SERVED.msg);
     // Registered under this key, so its handler was type-checked against the key's reply.
-    return (await registration.handler({ ...call, key })) as EndpointResult<K>;
+    const result = (await registration.handler({ ...call, key })) as EndpointResult<K>;
+    return result instanceof JsonReply ? result.value() : result;
   };
 
   /**
@@ -170,6 +177,10 @@ export class EndpointTable {
       result = await (registration.handler as EndpointHandler<EndpointCall>)(call);
     }
     if (result instanceof RawReply) return reply.code(result.status).send(result.body);
+    if (result instanceof JsonReply) {
+      if (!rule?.wrongTypes) return reply.type(JSON_TYPE).send(result.json);
+      result = result.value();
+    }
     return rule?.wrongTypes ? { ...result, data: withWrongTypes(result.data) } : result;
   }
 }

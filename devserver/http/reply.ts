@@ -17,3 +17,17 @@ export class RawReply {
     readonly body: string | object,
   ) {}
 }
+
+/**
+ * A reply that its endpoint wrote out as JSON itself, where writing it was
+ * most of a busy call's work: `json` is the reply's UTF-8 text, byte for byte
+ * what the object it stands for serializes to.
+ */
+export class JsonReply<T = unknown> {
+  constructor(readonly json: Buffer) {}
+
+  /** The reply as a record, for those that read or change it rather than send it. */
+  value(): ApiReply<T> {
+    return JSON.parse(this.json.toString('utf8')) as ApiReply<T>;
+  }
+}

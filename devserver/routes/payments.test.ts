@@ -4,7 +4,8 @@ import { fenToYuan } from '../ledger/money';
 import { MAX_FAILURES, TICKET_MS } from '../ledger/pay-password';
 import { markPaypwdChecked } from '../records/sms-codes';
 import { buildServer } from '../server';
-import { post, signIn, signedFields, type SignedIn } from '../testing';
+import { FORM, post, signIn, signedFields, type SignedIn } from '../testing';
+import { ApiPath } from '../../contract/api-url';
 import { GROUP_MUTED, PaymentTexts } from '../http/refusals';
 import { issueToken } from '../auth/identity';
 
@@ -256,6 +257,22 @@ describe('red packets', () => {
       expect(reply.data.tuikuan_msg).toBe(i < 4 ? PaymentTexts.refundNote : '');
       expect(reply.data.from_info.packet_money).toBe(final.rlist[i].packet_m_money.replace('元', ''));
     });
+  });
+
+  it('writes the details as the JSON of their record, which a forced reply of wrong types still changes', async () => {
+    const [lin, chen] = await Promise.all([LIN, CHEN].map((i) => signIn(app, i)));
+    expect((await pay(lin, 'redpacketSend', { to: BADMINTON, type: 'group', money: '2', msg: '"引号" \\ 和 <b>', packet_type: 2, packet_count: 2 })).code).toBe(0);
+    const mid = newestMid('redpacket');
+    const view = (who: SignedIn) =>
+      app.inject({ method: 'POST', url: ApiPath.redpacketView, headers: FORM, payload: new URLSearchParams({ ...signedFields(who), mid: String(mid), type: 'group' }).toString() });
+    for (const who of [chen, lin]) {
+      const reply = await view(who);
+      expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(reply.body).toBe(JSON.stringify(reply.json()));
+      expect(Object.keys(reply.json().data)).toEqual(['mid', 'from_info', 'redb_msg', 'tuikuan_msg', 'rlist']);
+    }
+    await app.inject({ method: 'POST', url: '/dev/force', payload: { key: 'redpacketView', wrongTypes: true } });
+    expect((await view(chen)).json()).toMatchObject({ code: 0, data: { mid: 'x', from_info: [], rlist: {} } });
   });
 
   it.each([

@@ -1,11 +1,12 @@
 import { nowSeconds } from '../clock';
 import type { ServerContext } from '../context';
+import type { RedpacketDetails, RedpacketTaker } from '../../contract/types';
 import type { Db } from '../db/database';
 import { GroupCommit } from '../db/group-commit';
 import { PushesAfterCommit } from '../push/held';
 import { int, text } from '../http/fields';
 import { GROUP_MUTED, MUTED, PaymentTexts } from '../http/refusals';
-import { fail, ok, type ApiReply } from '../http/reply';
+import { fail, JsonReply, ok, type ApiReply } from '../http/reply';
 import { addBill, BillKind, credit, debit, IN, OUT } from '../ledger/balances';
 import { displayTime } from '../ledger/display-time';
 import { fenToYuan, yuanToFen, type Fen } from '../ledger/money';
@@ -268,13 +269,32 @@ interface PacketSoFar {
   sender: UserRow | undefined;
   group: GroupRow | undefined;
   takers: Taker[];
-  rlist: { avatar: string; nickname: string; packet_m_money: string; packet_m_updatetime: string }[];
+  /** Each taker's entry of the reply's list, written out as JSON. */
+  rlist: Buffer[];
   takenFen: Fen;
   untakenFen: Fen;
 }
 
-function listed(taker: Taker) {
-  return { avatar: taker.avatar, nickname: taker.nickname, packet_m_money: `${fenToYuan(taker.amount_fen)}元`, packet_m_updatetime: displayTime(taker.taken_at) };
+function listed(taker: Taker): Buffer {
+  const entry: RedpacketTaker = { avatar: taker.avatar, nickname: taker.nickname, packet_m_money: `${fenToYuan(taker.amount_fen)}元`, packet_m_updatetime: displayTime(taker.taken_at) };
+  return Buffer.from(JSON.stringify(entry));
+}
+
+const COMMA = Buffer.from(',');
+const LIST_END = Buffer.from(']}}');
+
+/**
+ * The details' reply written out: the same text as the record with `rlist`
+ * last, its entries taken as they were written once for every reply of the
+ * commit.
+ */
+function detailsReply(head: ApiReply<Omit<RedpacketDetails, 'rlist'>>, rlist: readonly Buffer[]): JsonReply<RedpacketDetails> {
+  // `"rlist":[]}}` closes the record: the entries go between the brackets.
+  const opening = JSON.stringify({ ...head, data: { ...head.data, rlist: [] } }).slice(0, -LIST_END.length);
+  const parts: Buffer[] = [Buffer.from(opening)];
+  rlist.forEach((entry, i) => parts.push(...(i ? [COMMA, entry] : [entry])));
+  parts.push(LIST_END);
+  return new JsonReply(Buffer.concat(parts));
 }
 
 /**
@@ -335,11 +355,8 @@ function viewRedpacket(ctx: StepContext, user: UserRow, packet: RedpacketRow, no
           : `红包金额${fenToYuan(packet.total_fen)}元，等待对方领取`;
   // The refund note speaks of shares still waiting; a finished packet has none.
   const refundNote = !packet.refunded_at && left > 0 ? PaymentTexts.refundNote : '';
-  const reply = (code: number, money: Fen, msg = '') => ({
-    code,
-    msg,
-    data: { mid: packet.mid, from_info: senderInfo(sender, packet, money), redb_msg: summary, tuikuan_msg: refundNote, rlist: [...rlist] },
-  });
+  const reply = (code: number, money: Fen, msg = '') =>
+    detailsReply({ code, msg, data: { mid: packet.mid, from_info: senderInfo(sender, packet, money), redb_msg: summary, tuikuan_msg: refundNote } }, rlist);
   if (share) return reply(0, share.amount_fen);
   if (packet.type === 'friend') return own ? reply(31, packet.total_fen) : reply(2, packet.total_fen, PaymentTexts.expired);
   if (own) return reply(32, packet.total_fen);

@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 import { PAGES } from '@/contract/pages';
-import { test, waitForWindow, type DevControls, type People } from '../support';
-import { act, delayFirstCalls, dismissDialogs, expectSurvived, label, openAndSettle, restoreStore, signedInHost, type StoreSnapshot } from './drive';
+import { openWindowIds, test, waitForWindow, type DevControls, type People } from '../support';
+import { act, countCalls, delayFirstCalls, dismissDialogs, leaveTry, expectKeypadSettled, expectMoneyKept, expectSurvived, label, learnAction, openAndSettle, restoreStore, signedInHost, stageOf, type StoreSnapshot } from './drive';
 import { DELAY_DEADLINE_MS, DELAY_SHAPE } from './shapes';
 import type { Endpoint, PageWatch } from './watch';
-import { Lookup, WINDOWS, type WindowCase } from './windows';
+import { Lookup, WINDOWS, type Ledger, type WindowCase } from './windows';
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -19,7 +19,10 @@ interface Prepared {
   store: StoreSnapshot;
   extras: unknown;
   id: string;
+  lookup: Lookup;
   startCalls: Endpoint[];
+  /** What each stage of the main action calls. */
+  stages: Endpoint[][];
   actionCalls: Endpoint[];
   opened: number;
 }
@@ -28,19 +31,18 @@ interface Prepared {
 async function prepare(people: People, dev: DevControls, pageName: string): Promise<Prepared> {
   const entry = WINDOWS[pageName];
   const { page, watch, user, store } = await signedInHost(people);
-  const prepared: Prepared = { pageName, entry, page, watch, store, extras: undefined, id: entry.id ?? pageName, startCalls: [], actionCalls: [], opened: 0 };
+  const lookup = new Lookup(dev, user);
+  const prepared: Prepared = { pageName, entry, page, watch, store, extras: undefined, id: entry.id ?? pageName, lookup, startCalls: [], stages: [], actionCalls: [], opened: 0 };
   if (entry.launch) {
     prepared.startCalls = watch.callsSince(0);
     return prepared;
   }
-  prepared.extras = await entry.extras?.(new Lookup(dev, user));
+  prepared.extras = await entry.extras?.(lookup);
   const frame = await openAndSettle(page, watch, pageName, tryId(prepared), prepared.extras, store);
   prepared.startCalls = watch.callsOf(frame);
   if (entry.action) {
-    const mark = watch.mark();
-    await act(page, `${prepared.id}~${prepared.opened}`, entry.action);
-    await watch.idle();
-    prepared.actionCalls = watch.callsSince(mark, frame);
+    prepared.stages = await learnAction(page, watch, `${prepared.id}~${prepared.opened}`, frame, entry.action);
+    prepared.actionCalls = prepared.stages.flat();
   }
   await dismissDialogs(page);
   await watch.takeErrors();
@@ -54,6 +56,10 @@ interface Round {
   what: string;
   mark: number;
   late: Endpoint;
+  /** For an action that moves money: the ledger before, and the money calls made. */
+  money?: { before: Ledger; calls: { readonly count: number; stop(): void } };
+  /** The windows open before the try. */
+  base?: string[];
 }
 
 const tryId = (p: Prepared) => `${p.id}~${++p.opened}`;
@@ -67,7 +73,23 @@ async function settleRound(round: Round[]): Promise<void> {
       await p.watch.idle(DELAY_DEADLINE_MS).catch(() => undefined);
     }),
   );
-  for (const { p, id, what } of round) await expectSurvived(p.page, p.watch, id, what);
+  for (const { p, id, what, money } of round) {
+    await expectSurvived(p.page, p.watch, id, what);
+    await expectKeypadSettled(p.page, id, what);
+    if (money) {
+      money.calls.stop();
+      expectMoneyKept(money.before, await p.lookup.ledger(), money.calls.count, false, what);
+    }
+  }
+}
+
+/**
+ * The calls of the main action held up in turn: the first of every window, then the later ones of
+ * the actions whose calls lie behind a keypad or a picker or move money (each late call in a round of its own).
+ */
+function lateActionCalls(p: Prepared, round: number): Endpoint | undefined {
+  if (round > 0 && !(p.entry.action?.moves || p.stages.length > 1)) return undefined;
+  return p.actionCalls[round];
 }
 
 // The sign-in window ends its page's sign-in as it opens, so a push that another window's action sends
@@ -103,25 +125,32 @@ for (const batch of batches) {
     if (starts.length > 0) await settleRound(starts);
     await delayFirstCalls(dev, firsts, false);
 
-    // On the main action: the window is open as it should be, then its action's first call is late.
-    const acting = prepared.filter((p) => p.actionCalls.length > 0);
-    const actions: Round[] = await Promise.all(
-      acting.map(async (p) => {
-        const id = tryId(p);
-        await openAndSettle(p.page, p.watch, p.pageName, id, p.extras, p.store);
-        await dismissDialogs(p.page);
-        return { p, id, what: `${label(p.pageName, DELAY_SHAPE, p.actionCalls[0])} (main action)`, mark: 0, late: p.actionCalls[0] };
-      }),
-    );
-    await delayFirstCalls(dev, acting.map((p) => p.actionCalls[0]), true);
-    await Promise.all(
-      actions.map(async (round) => {
-        round.mark = round.p.watch.mark();
-        await act(round.p.page, round.id, round.p.entry.action!);
-      }),
-    );
-    if (actions.length > 0) await settleRound(actions);
-    await delayFirstCalls(dev, acting.map((p) => p.actionCalls[0]), false);
+    // On the main action: the window is open as it should be, then one call of its action is late.
+    for (let n = 0; prepared.some((p) => lateActionCalls(p, n)); n++) {
+      const acting = prepared.filter((p) => lateActionCalls(p, n));
+      const late = acting.map((p) => lateActionCalls(p, n)!);
+      const actions: Round[] = await Promise.all(
+        acting.map(async (p, i) => {
+          if (p.opened > 0 && p.entry.freshExtras) p.extras = await p.entry.extras?.(p.lookup);
+          const base = await openWindowIds(p.page);
+          const id = tryId(p);
+          await openAndSettle(p.page, p.watch, p.pageName, id, p.extras, p.store);
+          await dismissDialogs(p.page);
+          const money = p.entry.action?.moves ? { before: await p.lookup.ledger(), calls: countCalls(p.page, p.entry.action.moves) } : undefined;
+          return { p, id, what: `${label(p.pageName, DELAY_SHAPE, late[i])} (main action)`, mark: 0, late: late[i], money, base };
+        }),
+      );
+      await delayFirstCalls(dev, late, true);
+      await Promise.all(
+        actions.map(async (round) => {
+          round.mark = round.p.watch.mark();
+          await act(round.p.page, round.p.watch, round.id, round.p.entry.action!, stageOf(round.p.stages, round.late));
+        }),
+      );
+      await settleRound(actions);
+      await delayFirstCalls(dev, late, false);
+      await Promise.all(actions.map(({ p, base }) => leaveTry(p.page, base ?? [])));
+    }
   });
 }
 

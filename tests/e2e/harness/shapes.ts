@@ -6,16 +6,18 @@ export interface BadShape {
   rule: ForceShape;
   /** A failure whatever the window reads: what the user typed must outlive it. */
   failsAnyCall?: true;
+  /** The stand-in answers in place of the server, which then does nothing with the call. */
+  replaces?: true;
 }
 
 /** Every bad shape the harness answers with; the windows and screens get each in turn. */
 export const FAST_SHAPES: readonly BadShape[] = [
-  { name: 'a body that is not JSON', rule: { nonJson: true }, failsAnyCall: true },
-  { name: 'HTTP 500', rule: { httpStatus: 500 }, failsAnyCall: true },
-  { name: 'a code that is a text', rule: { code: '失败', msg: '失败' }, failsAnyCall: true },
-  { name: 'code 0 with data null', rule: { code: 0, data: null } },
-  { name: 'data a text', rule: { code: 0, data: 'x' } },
-  { name: 'data a list', rule: { code: 0, data: [1, 'x'] } },
+  { name: 'a body that is not JSON', rule: { nonJson: true }, failsAnyCall: true, replaces: true },
+  { name: 'HTTP 500', rule: { httpStatus: 500 }, failsAnyCall: true, replaces: true },
+  { name: 'a code that is a text', rule: { code: '失败', msg: '失败' }, failsAnyCall: true, replaces: true },
+  { name: 'code 0 with data null', rule: { code: 0, data: null }, replaces: true },
+  { name: 'data a text', rule: { code: 0, data: 'x' }, replaces: true },
+  { name: 'data a list', rule: { code: 0, data: [1, 'x'] }, replaces: true },
   { name: 'fields of the wrong type', rule: { wrongTypes: true } },
 ];
 

@@ -1,6 +1,6 @@
 import { PAGES } from '@/contract/pages';
-import { expect, test, waitForWindow } from '../support';
-import { act, dismissDialogs, expectSurvived, expectTypedKept, forceShape, label, openAndSettle, restoreStore, signedInHost } from './drive';
+import { expect, openWindowIds, test, waitForWindow } from '../support';
+import { act, countCalls, dismissDialogs, leaveTry, expectKeypadSettled, expectMoneyKept, expectSurvived, expectTypedKept, expectFailureShown, forceShape, holdsPaymentBack, noToastLeft, label, learnAction, openAndSettle, restoreStore, signedInHost, stageOf } from './drive';
 import { FAST_SHAPES } from './shapes';
 import { endpointName, type Endpoint } from './watch';
 import { Lookup, WINDOWS } from './windows';
@@ -57,11 +57,14 @@ for (const pageName of Object.keys(PAGES)) {
       return;
     }
 
-    const extras = await entry.extras?.(new Lookup(dev, user));
+    const lookup = new Lookup(dev, user);
     const id = entry.id ?? pageName;
+    let extras = await entry.extras?.(lookup);
     let opened = 0;
-    // Each try opens a window of its own, so nothing of the one before is left in it.
-    const open = async () => {
+    // Each try opens a window of its own, so nothing of the one before is left in it. A try of an action
+    // that uses up what the extras name gets extras of its own, looked up while no reply is forced.
+    const open = async (acting = false) => {
+      if (acting && opened > 0 && entry.freshExtras) extras = await entry.extras?.(lookup);
       const tryId = `${id}~${++opened}`;
       return { frame: await openAndSettle(page, watch, pageName, tryId, extras, store), tryId };
     };
@@ -83,27 +86,42 @@ for (const pageName of Object.keys(PAGES)) {
 
     const { action } = entry;
     if (!action) return;
-    // Once as it is meant to go, to learn what the action calls.
-    const first = await open();
-    const mark = watch.mark();
-    await act(page, first.tryId, action);
-    await watch.idle();
+    // Once as it is meant to go, to learn what each stage of the action calls.
+    const base = await openWindowIds(page);
+    const first = await open(true);
+    const stages = await learnAction(page, watch, first.tryId, first.frame, action);
     await expectSurvived(page, watch, first.tryId, label(pageName, null));
-    await dismissDialogs(page);
-    const actionCalls = watch.callsSince(mark, first.frame);
+    await expectKeypadSettled(page, first.tryId, label(pageName, null));
+    await leaveTry(page, base);
+    const actionCalls = stages.flat();
     note('action calls', actionCalls);
     expect.soft(actionCalls.length, `${pageName}: the main action calls nothing`).toBeGreaterThan(0);
     for (const endpoint of actionCalls) {
+      const stage = stageOf(stages, endpoint);
       for (const shape of FAST_SHAPES) {
-        const { tryId } = await open();
+        const { tryId } = await open(true);
+        const before = action.moves ? await lookup.ledger() : null;
+        const moneyCalls = action.moves ? countCalls(page, action.moves) : null;
+        // A failure where money was to move must be told: no toast of the try before may stand for it.
+        const told = !!action.moves && !!shape.failsAnyCall && holdsPaymentBack(actionCalls, endpoint, action.moves, shape);
+        if (told) await noToastLeft(page);
         await forceShape(dev, endpoint, shape);
-        await act(page, tryId, action);
-        await watch.idle();
+        const mark = watch.mark();
+        await act(page, watch, tryId, action, stage);
         const what = `${label(pageName, shape, endpoint)} (main action)`;
+        await watch.called(mark, endpoint, what);
+        await watch.idle();
         await expectSurvived(page, watch, tryId, what);
-        if (shape.failsAnyCall && endpoint === actionCalls[0]) await expectTypedKept(page, tryId, action, what);
-        await dismissDialogs(page);
+        await expectKeypadSettled(page, tryId, what);
+        if (told) await expectFailureShown(page, tryId, what);
+        // Behind a keypad or a picker, the form outlives every failure of the stage's calls.
+        if (shape.failsAnyCall && (stage > 0 || endpoint === stages[0][0])) await expectTypedKept(page, tryId, action, what);
+        await leaveTry(page, base);
         await forceShape(dev, endpoint, null);
+        if (before && moneyCalls) {
+          moneyCalls.stop();
+          expectMoneyKept(before, await lookup.ledger(), moneyCalls.count, holdsPaymentBack(actionCalls, endpoint, action.moves!, shape), what);
+        }
       }
     }
   });
