@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { conversationMap, groupRecords, historyRecords, joinRequests, letterGroups, personRecords, readGroupDetail, readGroupSummary, readProfile, readPushMessage } from './types';
+import { conversationMap, groupRecords, historyRecords, joinRequests, personRecords, readLetterGroups, readGroupDetail, readGroupSummary, readProfile, readPushMessage } from './types';
 
 const NOT_A_RECORD = [null, undefined, '', 'abc', 7, [], [{ uid: 1, gid: 1 }]];
 
@@ -102,14 +102,18 @@ describe('the full sync', () => {
     ['a name of another type as missing', { friend2: { ...conversation, name: ['陈'] } }, { friend2: (({ name: _n, ...rest }) => rest)(conversation) }],
   ])('conversations: %s', (_name, data, read) => expect(conversationMap(data)).toEqual(read));
 
-  const friend = { uid: 4, name: '猫', avatar: '' };
+  const chen = { uid: 2, name: '陈', avatar: '' };
   it.each([
-    ['no record', [friend], {}],
-    ['a good list, unchanged', { M: { 4: friend }, '': {} }, { M: { 4: friend }, '': {} }],
-    ['letters that are no record left out', { M: 'x', N: null, O: [friend] }, {}],
-    ['friends without a uid left out', { M: { 4: friend, 5: null, 6: { name: 'x' } } }, { M: { 4: friend } }],
-    ['a name of another type as missing', { M: { 4: { ...friend, name: { a: 1 } } } }, { M: { 4: { uid: 4, avatar: '' } } }],
-  ])('friends: %s', (_name, data, read) => expect(letterGroups(data)).toEqual(read));
+    ['a book, unchanged', { C: { 2: chen } }, { C: { 2: chen } }],
+    ['a letter as a list', { C: [chen] }, { C: { 0: chen } }],
+    ['an empty list, as a server writes an empty book', [], {}],
+    ['letters of another type left out', { C: 'x', W: [], Z: null, L: { 2: chen } }, { L: { 2: chen } }],
+    ['people without a uid left out', { C: { 2: chen, 3: { name: '曹' }, 4: 'x', 5: { uid: 'x' }, 6: null } }, { C: { 2: chen } }],
+    ['a name of another type as missing', { C: { 2: { ...chen, name: { a: 1 } } } }, { C: { 2: { uid: 2, avatar: '' } } }],
+    ['no data', null, null],
+    ['a text', 'x', null],
+    ['a list of anything', [1, 'x'], null],
+  ])('people by letter: %s', (_name, data, read) => expect(readLetterGroups(data)).toEqual(read));
 
   it.each([
     ['no list', { 7: { gid: 7 } }, []],

@@ -544,15 +544,21 @@ export function personRecords<T extends GroupMember = GroupMember>(value: unknow
   return keyedRecords<T>(value, 'uid').map((person) => scalarFields(person, PERSON_TEXTS));
 }
 
-/** A friend list by letter and uid: letters that are no record and friends without a uid left out. */
-export function letterGroups(value: unknown): LetterGroups {
-  const groups: LetterGroups = {};
-  for (const [letter, group] of Object.entries(asRecord<Record<string, unknown>>(value))) {
-    if (!isRecord(group)) continue;
-    const friends = Object.entries(group).filter(([, friend]) => isRecord(friend) && isId(friend.uid));
-    groups[letter] = Object.fromEntries(friends.map(([uid, friend]) => [uid, scalarFields(friend as FriendEntry, PERSON_TEXTS)]));
+/**
+ * People by letter as a reply gives them: each letter a record (or a list) of people with a uid, their
+ * names and picture as texts, and a letter of anything else left out. An empty list is an empty book, as
+ * a server writes an empty one; anything else that is no record is no book (null).
+ */
+export function readLetterGroups<T extends { uid: Id } = FriendEntry>(value: unknown): LetterGroups<T> | null {
+  if (Array.isArray(value)) return value.length === 0 ? {} : null;
+  if (!isRecord(value)) return null;
+  const book: LetterGroups<T> = {};
+  for (const [letter, group] of Object.entries(value)) {
+    const people = isRecord(group) || Array.isArray(group) ? Object.entries(group) : [];
+    const kept = people.filter(([, person]) => isRecord(person) && isId(person.uid));
+    if (kept.length > 0) book[letter] = Object.fromEntries(kept.map(([key, person]) => [key, scalarFields(person as T, PERSON_TEXTS)]));
   }
-  return groups;
+  return book;
 }
 
 /** The groups of a list that carry a gid, their names and picture as texts. */

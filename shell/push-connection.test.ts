@@ -244,6 +244,18 @@ describe('pushed events', () => {
     expect(launch.velkaro.chatting.friend4.avatar).toBeUndefined();
   });
 
+  it.each([null, 'x', [1, 'x']])('a friend list of %j is a failed refresh: the last list stays, in memory and in the cache', async (data) => {
+    const { t, launch } = await connected();
+    const friends = { C: { 4: { uid: 4, name: 'Cat', avatar: '' } } };
+    t.http.reply('friendList', replyOk(friends), replyOk(data));
+    launch.velkaro.syncAddress();
+    await settle();
+    launch.velkaro.syncAddress();
+    await settle();
+    expect(launch.velkaro.getFriendFromLocal(4)?.name).toBe('Cat');
+    expect(t.store.json(StoreKeys.friendList(ME))).toEqual(friends);
+  });
+
   it('friendApply counts requests; addFriend and removeFriend refresh the friend list', async () => {
     const { t, launch } = await connected();
     t.http.reply('friendApplyCount', replyOk(3));

@@ -1,4 +1,4 @@
-import { asRecord, conversationMap, groupRecords, letterGroups } from '@/contract/types';
+import { asRecord, conversationMap, groupRecords, readLetterGroups } from '@/contract/types';
 import { StoreKeys } from '@/common/store-keys';
 import { cachedChatting, writeCache } from './caches';
 import { chattingKey } from './chatting-key';
@@ -19,7 +19,7 @@ function applyBaseInfo(v: Velkaro, data: BaseInfo, requestedAfter: number, befor
   writeCache(v.ctx, StoreKeys.mineList(v.uid), v.data.mine);
 
   const server = conversationMap(data.chatting);
-  const friend = letterGroups(data.friend);
+  const friend = readLetterGroups(data.friend) ?? {};
   const group = groupRecords(data.group);
   mergeChatting(v.chatting, server);
   for (const key of endedConversations(v.chatting, server, before, { friends: friendUids(friend), groups: group })) {

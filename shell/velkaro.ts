@@ -11,7 +11,7 @@ import { createData, readCaches, type VelkaroData } from './state';
 import { connect, listenGroup, unlistenGroup, type PushConnectionClient } from './push-connection';
 import { nextPaylogUnread, onMessage, type DispatchClient } from './dispatch';
 import type { ChattingDescription, ChattingMap, FriendEntry, GroupEntry, Id, LetterGroups, PushMessage } from './types';
-import { isRecord, letterGroups, scalarFields } from '@/contract/types';
+import { isRecord, readLetterGroups, scalarFields } from '@/contract/types';
 import { openLogin } from '@/common/sign-in';
 import { fireIfOpen, WindowIds, type EventName, type PayloadArgs } from '@/common/windows';
 
@@ -229,7 +229,9 @@ export class Velkaro implements DispatchClient, PushConnectionClient {
   syncAddress(): void {
     void this.ctx.api.call('friendList').then((outcome) => {
       if (outcome.kind !== 'ok') return;
-      const friend = letterGroups(outcome.data);
+      // A list that cannot be read is a failed refresh: the last one stays.
+      const friend = readLetterGroups(outcome.data);
+      if (!friend) return;
       writeCache(this.ctx, StoreKeys.friendList(this.uid), friend);
       this.data.friend = friend;
     });

@@ -4,11 +4,10 @@ import { replyCode } from '../core/ajax';
 import { htmlEncode } from '@/contract/pure/plain-text';
 import type { Vuroim } from '../core/vuroim';
 import type { H5UserDetail } from '@/contract/h5-replies';
-import { isRecord, readGroupDetail, readProfile, recordList, type FriendRequest, type GroupMember } from '@/contract/types';
+import { isRecord, readGroupDetail, readLetterGroups, readProfile, recordList, type FriendRequest, type GroupMember } from '@/contract/types';
 import { scalarText } from '@/contract/pure/loose';
 import { NETWORK_ERROR_TEXT } from '@/common/request';
 import { candidatesToAdd, postscriptOf, readNewGroup, type ContactStates } from './states';
-import { readLetterGroups } from '../core/letters';
 
 /** What the friend, group, search and profile screens need of the page. */
 export interface ContactDeps {

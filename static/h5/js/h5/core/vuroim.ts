@@ -7,8 +7,7 @@ import { mergeItems } from '@/common/conversation/merge';
 import type { Ajax } from './ajax';
 import { replyCode } from './ajax';
 import { isId, isScalar, sameId } from '@/contract/pure/loose';
-import { asRecord, conversationMap, groupRecords, isRecord, readPushMessage, recordList, scalarFields, type PushMessage } from '@/contract/types';
-import { readLetterGroups } from './letters';
+import { asRecord, conversationMap, groupRecords, isRecord, readLetterGroups, readPushMessage, recordList, scalarFields, type PushMessage } from '@/contract/types';
 import { BASE_URI } from './base-uri';
 import type { ChatEntry, ChatKind, ChatRecord, FriendEntry, GroupEntry, H5Store, Mine } from './types';
 
