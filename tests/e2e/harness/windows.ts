@@ -189,6 +189,8 @@ export const WINDOWS: Record<string, WindowCase> = {
       const hub = await groupHub(lookup);
       return { info: hub.info, members: hub.members, admins: hub.admins ?? [], isadmin: hub.isadmin ?? 1, ApplyGroupnumber: 0 };
     },
+    // The hub's row of join requests, which it fetches before it opens them.
+    action: tap('[data-row="apply"]'),
   },
   group_admin: { extras: (lookup) => ({ groupID: GROUP, type: 'add', exclude: JSON.stringify([lookup.uid]) }), action: choose('.member-row', 'button.group-button') },
   group_member_del: {
