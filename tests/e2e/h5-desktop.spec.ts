@@ -160,12 +160,16 @@ test('a mouse swipes a row open and its 删除 removes the conversation, also af
   const page = await desktop(browser, baseURL!);
   await h5SignIn(page, lin.username);
   const row = h5Row(page, `friend${chen.uid}`);
-  const box = (await row.locator('.vuro__chatting-item').boundingBox())!;
+  const item = row.locator('.vuro__chatting-item');
+  // The rows stand still once the push connection's tip above them has gone.
+  await expect(page.locator('#home .vuro__network-tip')).toHaveCount(0);
+  const box = (await item.boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 20, y);
   await page.mouse.down();
   await page.mouse.move(box.x + box.width - 140, y, { steps: 6 });
   await page.mouse.up();
+  await expect(item).toHaveAttribute('style', /translateX\(-2rem\)/);
   await row.locator('.vuro__delete-btn').click();
   await expect(row).toHaveCount(0);
   await expect(page).toHaveURL(/\/im\/h5\/$/);

@@ -235,6 +235,8 @@ test('on a desktop with a mouse: the captcha is a picture that a click renews, a
 
 /** Swipes a row's item open with a finger, from its right edge 120 px to the left. */
 async function fingerSwipe(context: BrowserContext, page: Page, item: Locator): Promise<void> {
+  // The rows stand still once the push connection's tip above them has gone.
+  await expect(page.locator('#home .vuro__network-tip')).toHaveCount(0);
   const box = (await item.boundingBox())!;
   const y = box.y + box.height / 2;
   const cdp = await context.newCDPSession(page);

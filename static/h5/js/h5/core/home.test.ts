@@ -16,8 +16,7 @@ describe('the home lists', () => {
     [[60, '99+', 5], '99+'],
     [[0, 0], 0],
   ])('unread total of %j is %j', (counts, total) => {
-    const map = Object.fromEntries(counts.map((c, i) => [`friend${i}`, entry(i, c)]));
-    expect(unreadMessageCount(map)).toBe(total);
+    expect(unreadMessageCount(counts)).toBe(total);
   });
 
   it('orders by the last message, newest first, with entries without messages last in map order', () => {

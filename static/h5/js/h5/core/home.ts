@@ -7,13 +7,12 @@ export function textContent(content: string): string {
   return summarize(content, { appVoice: false });
 }
 
-/** The footer's total: a number, or "99+" once an entry holds that text from the server. */
-export function unreadMessageCount(chatting: H5Store['chatting']): number | '99+' {
-  let total: number | '99+' = 0;
-  for (const entry of Object.values(chatting)) {
-    if (total === '99+') break;
-    if (entry.unread_count === '99+') total = '99+';
-    else total += Number(entry.unread_count) || 0;
+/** The footer's total of the conversations' counts: a number, or "99+" once one holds that text from the server. */
+export function unreadMessageCount(counts: Iterable<ChatEntry['unread_count']>): number | '99+' {
+  let total = 0;
+  for (const count of counts) {
+    if (count === '99+') return '99+';
+    total += Number(count) || 0;
   }
   return total;
 }
