@@ -29,10 +29,12 @@ export function beforeNextFrame(fn: () => void): void {
   timer = setTimeout(run, NO_FRAME_WAIT_MS);
 }
 
-/** Runs `fn` once the next frame is painted; in a window that draws no frames, after a short wait. */
-export function afterNextPaintOrWait(fn: () => void): void {
-  // A timer queued in a frame's callback runs after that frame's paint.
-  beforeNextFrame(() => setTimeout(fn));
+/**
+ * Runs `fn` right before the frame after the next one, so that what the next frame draws is painted
+ * without it; in a window that draws no frames, after short waits instead.
+ */
+export function beforeSecondFrame(fn: () => void): void {
+  beforeNextFrame(() => beforeNextFrame(fn));
 }
 
 /**

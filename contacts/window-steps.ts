@@ -6,7 +6,3 @@ export function flagSet(value: unknown): boolean {
   return !looseIs(value, 0);
 }
 
-/** The records of a list from the server; anything else is none, and so is any item that is no record. */
-export function recordList<T extends object>(value: unknown): T[] {
-  return Array.isArray(value) ? value.filter((item): item is T => !!item && typeof item === 'object' && !Array.isArray(item)) : [];
-}

@@ -1,3 +1,5 @@
+import { isId, isScalar, scalarText } from './pure/loose';
+
 /** Ids come as numbers or as decimal texts; compare them with `sameId`. */
 export type Id = number | string;
 
@@ -23,6 +25,26 @@ export function asRecord<T extends object>(value: unknown): T {
 
 export function asList<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
+}
+
+/** The records of a list from the server; anything else is none, and so is any item that is no record. */
+export function recordList<T extends object>(value: unknown): T[] {
+  return Array.isArray(value) ? value.filter((item): item is T => isRecord(item)) : [];
+}
+
+/** The records of a list that carry an id under `key`; an item without one names nothing a window can show or ask for. */
+export function keyedRecords<T extends object>(value: unknown, key: string): T[] {
+  return recordList<Record<string, unknown>>(value).filter((item) => isId(item[key])) as T[];
+}
+
+/**
+ * The record with every named field that holds neither a text nor a number left out, so that a text
+ * the server sent as a record or a list reads as missing rather than showing as "[object Object]".
+ */
+export function scalarFields<T extends object>(record: T, fields: readonly string[]): T {
+  const copy = { ...record } as Record<string, unknown>;
+  for (const field of fields) if (field in copy && !isScalar(copy[field])) delete copy[field];
+  return copy as T;
 }
 
 /** The signed-in user record, as the sign-in reply gives it. */
@@ -477,4 +499,109 @@ export interface PaymentAddress {
 export interface AdminList {
   admins: GroupMember[];
   exclude: Id[];
+}
+
+// Readers of the records that both clients take from replies and pushes: what is no such record reads
+// as none (null), and a shown text of another type reads as missing.
+
+const MESSAGE_TEXTS = ['name', 'avatar', 'sub_type', 'timestamp'];
+
+/** The message records of a history page, each with its content as text; null for a page that is no list or holds nothing readable. */
+export function historyRecords(value: unknown): ChatHistory[] | null {
+  if (!Array.isArray(value)) return null;
+  const records = keyedRecords<ChatHistory>(value, 'mid').map((record) => ({ ...scalarFields(record, MESSAGE_TEXTS), content: scalarText(record.content) }));
+  return records.length === 0 && value.length > 0 ? null : records;
+}
+
+const PUSHED_TEXTS = ['from_name', 'from_avatar', 'to_name', 'to_avatar', 'sub_type', 'timestamp'];
+
+/** A pushed message with its sender, receiver and id; null for anything else. */
+export function readPushMessage(value: unknown): PushMessage | null {
+  if (!isRecord(value) || typeof value.type !== 'string' || !isId(value.mid) || !isId(value.from) || !isId(value.to)) return null;
+  const message = { ...scalarFields(value, PUSHED_TEXTS), content: scalarText(value.content) } as PushMessage;
+  if ('gid' in message && !isId(message.gid)) delete message.gid;
+  return message;
+}
+
+const PROFILE_TEXTS = ['nickname', 'avatar', 'remark', 'idhao', 'sign', 'name', 'username'];
+
+/** Another user's profile; null when it is no record with a uid. */
+export function readProfile(value: unknown): UserProfile | null {
+  if (!isRecord(value) || !isId(value.uid)) return null;
+  return scalarFields(value as UserProfile, PROFILE_TEXTS);
+}
+
+/** A group as a search or a scanned code finds it; null when it is no record with a gid. */
+export function readGroupSummary(value: unknown): GroupSummary | null {
+  if (!isRecord(value) || !isId(value.gid)) return null;
+  return scalarFields(value as GroupSummary, ['groupname', 'avatar', 'qunhao']);
+}
+
+const PERSON_TEXTS = ['name', 'nickname', 'remark', 'avatar'];
+
+/** The people of a list (members, friends) that carry a uid, their names and picture as texts. */
+export function personRecords<T extends GroupMember = GroupMember>(value: unknown): T[] {
+  return keyedRecords<T>(value, 'uid').map((person) => scalarFields(person, PERSON_TEXTS));
+}
+
+/**
+ * People by letter as a reply gives them: each letter a record (or a list) of people with a uid, their
+ * names and picture as texts, and a letter of anything else left out. An empty list is an empty book, as
+ * a server writes an empty one; anything else that is no record is no book (null).
+ */
+export function readLetterGroups<T extends { uid: Id } = FriendEntry>(value: unknown): LetterGroups<T> | null {
+  if (Array.isArray(value)) return value.length === 0 ? {} : null;
+  if (!isRecord(value)) return null;
+  const book: LetterGroups<T> = {};
+  for (const [letter, group] of Object.entries(value)) {
+    const people = isRecord(group) || Array.isArray(group) ? Object.entries(group) : [];
+    const kept = people.filter(([, person]) => isRecord(person) && isId(person.uid));
+    if (kept.length > 0) book[letter] = Object.fromEntries(kept.map(([key, person]) => [key, scalarFields(person as T, PERSON_TEXTS)]));
+  }
+  return book;
+}
+
+/** The groups of a list that carry a gid, their names and picture as texts. */
+export function groupRecords(value: unknown): GroupEntry[] {
+  return keyedRecords<GroupEntry>(value, 'gid').map((group) => scalarFields(group, ['name', 'avatar', 'remark']));
+}
+
+/**
+ * The conversations of a full sync by key: each a record with its kind and id, its messages those
+ * it can show, its count a number or a text (else 0), its name and picture texts.
+ */
+export function conversationMap(value: unknown): ChattingMap {
+  const map: ChattingMap = {};
+  for (const [key, entry] of Object.entries(asRecord<Record<string, unknown>>(value))) {
+    if (!isRecord(entry) || typeof entry.type !== 'string' || !isScalar(entry.id)) continue;
+    map[key] = {
+      ...scalarFields(entry, ['name', 'avatar', 'remark']),
+      id: entry.id,
+      type: entry.type,
+      unread_count: isScalar(entry.unread_count) ? entry.unread_count : 0,
+      items: historyRecords(entry.items) ?? [],
+    };
+  }
+  return map;
+}
+
+const GROUP_INFO_TEXTS = ['groupname', 'name', 'avatar', 'qunhao', 'notice', 'nickname', 'qrcode'];
+
+/** A group's detail; null unless its `info` is a group record with a gid. */
+export function readGroupDetail(value: unknown): GroupDetail | null {
+  if (!isRecord(value) || !isRecord(value.info) || !isId(value.info.gid)) return null;
+  const info = scalarFields(value.info as GroupInfo, GROUP_INFO_TEXTS);
+  if (info.uid !== undefined && !isId(info.uid)) delete info.uid;
+  return {
+    ...scalarFields(value, ['name', 'avatar']),
+    info,
+    members: personRecords(value.members),
+    admins: personRecords(value.admins),
+    isadmin: isScalar(value.isadmin) ? value.isadmin : 0,
+  };
+}
+
+/** The join requests of a list, their names and state as texts. */
+export function joinRequests(value: unknown): JoinRequest[] {
+  return recordList<JoinRequest>(value).map((request) => scalarFields(request, ['nickname', 'whonickname', 'operation']));
 }

@@ -39,6 +39,14 @@ describe('scan result', () => {
     ['603 opens a web address in the browser', replyCode(603, '', { url: 'https://example.org/x' }), { url: 'https://example.org/x' }],
     ['603 never opens another scheme', replyCode(603, '', { url: 'javascript:alert(1)' }), { alert: 'javascript:alert(1)' }],
     ['601 without data shows data', replyCode(601, '', null), { alert: '' }],
+    ['601 with a record without a uid shows it', replyCode(601, '', { nickname: 'Eve' }), { alert: '{"nickname":"Eve"}' }],
+    ['602 with a list shows it', replyCode(602, '', [{ gid: 7 }]), { alert: '[{"gid":7}]' }],
+    [
+      '602 with a name of another type opens the chat without it',
+      replyCode(602, '', { gid: 7, groupname: { a: 1 }, is_group_member: 1 }),
+      { open: ['chatting_group', 'chatting-group-7', { groupID: 7, groupName: '' }] },
+    ],
+    ['601 with texts of another type leaves them out', replyCode(601, '', { uid: 5, nickname: ['x'] }), { open: ['user_detail', 'user_detail', { info: { uid: 5 } }] }],
     ['code 0 shows its data as text', replyOk('<i>plain text</i>'), { alert: '<i>plain text</i>' }],
     ['101 is like any other code', replyCode(101, '', '请登录'), { alert: '请登录' }],
   ])('%s', async (_name, reply, expected) => {
@@ -143,6 +151,40 @@ describe('entries', () => {
       { friendUserId: 9, friendNickname: 'Help', friendFaceImage: '/h.png', iskefu: 1 },
       { friendUserId: 9, friendNickname: 'Help', friendFaceImage: '/h.png' },
     ]);
+  });
+
+  it.each([
+    ['a feed page that is a list', 'CircleGetPyqData', [{ count: 2 }]],
+    ['a feed page that is a text', 'CircleGetPyqData', 'abc'],
+    ['a customer-service account that is null', 'KefuGet', null],
+    ['a customer-service account without a uid', 'KefuGet', { nickname: 'Help' }],
+  ] as const)('%s opens nothing and toasts "网络异常"', async (_name, key, data) => {
+    const { t, launch } = await started();
+    t.http.reply(key, replyOk(data));
+    await (key === 'KefuGet' ? launch.home.openKefu() : launch.home.openFeed());
+    expect(t.windows.opened).toHaveLength(0);
+    expect(t.dialogs.toastTexts()).toEqual(['网络异常']);
+  });
+
+  it('a customer-service name of another type opens the chat without it', async () => {
+    const { t, launch } = await started();
+    t.http.reply('KefuGet', replyOk({ uid: 9, nickname: { a: 1 }, avatar: [] }));
+    await launch.home.openKefu();
+    expect(t.windows.opened.map((o) => o.extras)).toEqual([{ friendUserId: 9, friendNickname: '', friendFaceImage: '', iskefu: 1 }]);
+  });
+
+  it.each([
+    ['a record', { count: 4 }, 0],
+    ['null', null, 0],
+    ['a number', 4, 4],
+    ['a text', '99+', '99+'],
+  ])('an apply count that is %s: the badge takes only a number or a text', async (_name, data, count) => {
+    const { t, launch } = await started();
+    launch.home.state.unreadApplyCount = 0;
+    t.http.reply('friendApplyCount', replyOk(data));
+    launch.home.syncApplyCount();
+    await settle();
+    expect(launch.home.state.unreadApplyCount).toBe(count);
   });
 
   it('"新的朋友" clears the badge, stores the requests whatever the code and opens the list', async () => {

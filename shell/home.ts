@@ -1,14 +1,14 @@
 import { reactive } from 'vue';
-import { looseIs, toNumber } from '@/contract/pure/loose';
+import { isScalar, looseIs, toNumber } from '@/contract/pure/loose';
 import { isWebAddress } from '@/contract/pure/web-address';
 import { StoreKeys } from '@/common/store-keys';
 import { chattingKey } from './chatting-key';
 import { ListClock } from './list-clock';
 import { syncData } from './sync';
 import type { ChattingEntry, FriendEntry, Id } from './types';
-import { isRecord, type CirclePage, type GroupSummary, type UserProfile } from '@/contract/types';
+import { isRecord, readGroupSummary, readProfile, type CirclePage } from '@/contract/types';
 import type { Velkaro } from './velkaro';
-import { settle } from '@/common/settle';
+import { settle, unreadable } from '@/common/settle';
 import { fireIfOpen, openWindow, WindowIds } from '@/common/windows';
 
 export type HomeTab = 'chatting' | 'friend' | 'explore' | 'mine';
@@ -55,7 +55,7 @@ export class Home {
 
   syncApplyCount(): void {
     void this.v.ctx.api.call('friendApplyCount', {}, { transportText: null }).then((outcome) => {
-      if (outcome.kind === 'ok') this.state.unreadApplyCount = outcome.data;
+      if (outcome.kind === 'ok' && isScalar(outcome.data)) this.state.unreadApplyCount = outcome.data;
     });
   }
 
@@ -148,7 +148,8 @@ export class Home {
     const outcome = await this.v.ctx.api.call('CircleGetPyqData', { lastid: 1, type: 'first' });
     await settle(this.v.ctx, outcome, {
       ok: (data) => {
-        const page: Partial<CirclePage> = isRecord(data) ? data : {};
+        if (!isRecord(data)) return unreadable(this.v.ctx);
+        const page: Partial<CirclePage> = data;
         if (toNumber(page.count ?? 0) > 0) openWindow(this.v.ctx, 'pyq', { lastid: page.lastid ?? 0, posts: page.lists ?? [] });
       },
       signin: 'as code',
@@ -159,8 +160,9 @@ export class Home {
   async openKefu(): Promise<void> {
     const outcome = await this.v.ctx.api.call('KefuGet', {}, { timeout: 10000 });
     await settle(this.v.ctx, outcome, {
-      ok: (kefu) => {
-        if (!isRecord(kefu)) return;
+      ok: (data) => {
+        const kefu = readProfile(data);
+        if (!kefu) return unreadable(this.v.ctx);
         openWindow(this.v.ctx, 'chatting_friend', {
           friendUserId: kefu.uid,
           friendNickname: kefu.nickname ?? '',
@@ -182,10 +184,12 @@ export class Home {
     const { reply } = outcome;
     const code = toNumber(reply.code);
     const data = reply.data;
-    if (code === 601 && isRecord(data)) {
-      openWindow(this.v.ctx, 'user_detail', { info: data as UserProfile });
-    } else if (code === 602 && isRecord(data)) {
-      const group = data as GroupSummary;
+    // A user or a group that cannot be read is shown as the data it came as, like any other code.
+    const profile = code === 601 ? readProfile(data) : null;
+    const group = code === 602 ? readGroupSummary(data) : null;
+    if (profile) {
+      openWindow(this.v.ctx, 'user_detail', { info: profile });
+    } else if (group) {
       if (looseIs(group.is_group_member, 1)) openWindow(this.v.ctx, 'chatting_group', { groupID: group.gid, groupName: group.groupname ?? '' });
       else openWindow(this.v.ctx, 'group_view', { info: group });
     } else if (code === 603) {

@@ -201,6 +201,61 @@ describe('pushed events', () => {
     ]);
   });
 
+  it.each([
+    ['user-1', 'message', null],
+    ['user-1', 'message', 'text'],
+    ['user-1', 'message', { type: 'friend', mid: 5, from: 2, content: 'no receiver' }],
+    ['group-7', 'message', { type: 'group', mid: 5, from: { uid: 2 }, to: 7, content: 'x' }],
+    ['user-1', 'addFriend', { uid: { id: 4 }, name: 'Cat' }],
+    ['user-1', 'removeFriend', { uid: [] }],
+    ['user-1', 'joinGroup', { gid: null, name: 'New' }],
+    ['user-1', 'removeGroup', { gid: '7x' }],
+    ['group-7', 'updateGroup', { gid: {}, name: 'Renamed' }],
+    ['user-1', 'Atmessage', 'x'],
+  ])('%s %s with %j changes nothing', async (channel, event, payload) => {
+    const { t, launch } = await connected();
+    const before = JSON.stringify(launch.velkaro.chatting);
+    t.push.emit(channel, event, payload);
+    await settle();
+    expect(JSON.stringify(launch.velkaro.chatting)).toBe(before);
+    expect(t.push.client.channel('group-7')).not.toBeNull();
+    expect(t.windows.fired).toEqual([]);
+  });
+
+  it('a pushed message with texts of another type shows none of them unread', async () => {
+    const { t, launch } = await connected();
+    t.push.emit('user-1', 'message', { type: 'friend', mid: 5, from: 2, to: ME, from_name: { a: 1 }, from_avatar: [], content: { text: 'x' }, timestamp: 10 });
+    expect(launch.velkaro.chatting.friend2).toMatchObject({ id: 2, unread_count: 1 });
+    expect(launch.velkaro.chatting.friend2.name).toBeUndefined();
+    expect(launch.velkaro.chatting.friend2.items.map((i) => [i.name, i.content])).toEqual([['', '']]);
+  });
+
+  it('pushed names and fields of another type are left out', async () => {
+    const { t, launch } = await connected();
+    t.push.emit('group-7', 'updateGroup', { gid: 7, name: { a: 1 }, avatar: '/g.png' });
+    expect(launch.velkaro.chatting.group7).toMatchObject({ name: 'Team', avatar: '/g.png' });
+    t.http.reply('baseInfo', replyOk(baseInfo({ group: groups(7, 9) })));
+    t.push.emit('user-1', 'joinGroup', { gid: 9, name: ['New'], avatar: {} });
+    expect(launch.velkaro.chatting.group9).toMatchObject({ id: 9, type: 'group', unread_count: 0 });
+    expect(launch.velkaro.chatting.group9.name).toBeUndefined();
+    t.http.reply('friendList', replyOk({}));
+    t.push.emit('user-1', 'addFriend', { uid: 4, name: 5, avatar: null });
+    expect(launch.velkaro.chatting.friend4).toMatchObject({ id: 4, name: '5' });
+    expect(launch.velkaro.chatting.friend4.avatar).toBeUndefined();
+  });
+
+  it.each([null, 'x', [1, 'x']])('a friend list of %j is a failed refresh: the last list stays, in memory and in the cache', async (data) => {
+    const { t, launch } = await connected();
+    const friends = { C: { 4: { uid: 4, name: 'Cat', avatar: '' } } };
+    t.http.reply('friendList', replyOk(friends), replyOk(data));
+    launch.velkaro.syncAddress();
+    await settle();
+    launch.velkaro.syncAddress();
+    await settle();
+    expect(launch.velkaro.getFriendFromLocal(4)?.name).toBe('Cat');
+    expect(t.store.json(StoreKeys.friendList(ME))).toEqual(friends);
+  });
+
   it('friendApply counts requests; addFriend and removeFriend refresh the friend list', async () => {
     const { t, launch } = await connected();
     t.http.reply('friendApplyCount', replyOk(3));

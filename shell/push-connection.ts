@@ -3,7 +3,8 @@ import type { WindowContext } from '@/common/context';
 import { isChatWindow, type EventName, type PayloadArgs } from '@/common/windows';
 import type { PushChannel, PushClient } from '@/platform/api';
 import { typedChannel } from '@/contract/push-events';
-import { asRecord } from '@/contract/types';
+import { asRecord, readPushMessage } from '@/contract/types';
+import { isId, isScalar } from '@/contract/pure/loose';
 import type { VelkaroData } from './state';
 import type { GroupEntry, Id, Mine, PushMessage, Setting } from './types';
 
@@ -76,15 +77,25 @@ export function renewSubscription(v: PushConnectionClient, now: number): void {
   v.lastUpdateTime = now;
 }
 
-type Gid = { gid: Id };
 
 /** Replies of the authorisation endpoint that refuse the sign-in, as opposed to a failed request. */
 const REFUSED_STATUSES = [401, 403];
 
+/** A pushed message goes to the dispatch only when it names its sender, receiver and id. */
+function takeMessage(v: PushConnectionClient, data: unknown): void {
+  const message = readPushMessage(data);
+  if (message) v.onMessage(message);
+}
+
+/** A pushed name or picture as text; none when it is of another type. */
+function textOrNone(value: unknown): string | undefined {
+  return isScalar(value) ? String(value) : undefined;
+}
+
 function bindGroupRemoval(v: PushConnectionClient, channel: PushChannel): void {
   typedChannel('group', channel).bind('removeGroup', (data) => {
-    const { gid } = asRecord<Gid>(data);
-    if (gid === undefined) return;
+    const { gid } = asRecord<{ gid?: unknown }>(data);
+    if (!isId(gid)) return;
     v.dropChatting('group', gid);
     v.unlistenGroup(gid);
   });
@@ -92,25 +103,25 @@ function bindGroupRemoval(v: PushConnectionClient, channel: PushChannel): void {
 
 function bindUserChannel(v: PushConnectionClient, channel: PushChannel): void {
   const withGid = (handler: (gid: Id, data: Record<string, unknown>) => void) => (data: unknown) => {
-    const record = asRecord<Gid & Record<string, unknown>>(data);
-    if (record.gid !== undefined) handler(record.gid, record);
+    const record = asRecord<Record<string, unknown>>(data);
+    if (isId(record.gid)) handler(record.gid, record);
   };
   const events = typedChannel('user', channel);
   channel.onSubscribed(() => renewSubscription(v, Date.now()));
   channel.onSubscriptionError((error) => {
     if (error.status !== null && REFUSED_STATUSES.includes(error.status)) v.signInLost();
   });
-  events.bind('message', (data) => v.onMessage(asRecord<PushMessage>(data)));
+  events.bind('message', (data) => takeMessage(v, data));
   events.bind('friendApply', () => v.hooks.syncApplyCount());
   events.bind('addFriend', (data) => {
-    const friend = asRecord<{ uid: Id; name?: string; avatar?: string }>(data);
-    if (friend.uid !== undefined) v.addFriend(friend);
+    const { uid, name, avatar } = asRecord<Record<string, unknown>>(data);
+    if (isId(uid)) v.addFriend({ uid, name: textOrNone(name), avatar: textOrNone(avatar) });
   });
-  events.bind('Atmessage', withGid((gid, data) => v.Atmessage({ gid, timestamp: data.timestamp as number | string })));
+  events.bind('Atmessage', withGid((gid, data) => v.Atmessage({ gid, timestamp: isScalar(data.timestamp) ? data.timestamp : 0 })));
   events.bind('paylog', () => v.paylog());
   events.bind('removeFriend', (data) => {
-    const { uid } = asRecord<{ uid: Id }>(data);
-    if (uid === undefined) return;
+    const { uid } = asRecord<{ uid?: unknown }>(data);
+    if (!isId(uid)) return;
     v.dropChatting('friend', uid);
     v.syncAddress();
   });
@@ -118,7 +129,7 @@ function bindUserChannel(v: PushConnectionClient, channel: PushChannel): void {
   events.bind(
     'joinGroup',
     withGid((gid, data) => {
-      v.addGroup({ gid, name: data.name as string, avatar: data.avatar as string, type: (data.type as string) || undefined });
+      v.addGroup({ gid, name: textOrNone(data.name), avatar: textOrNone(data.avatar), type: textOrNone(data.type) || undefined });
       v.listenGroup(gid);
       v.hooks.syncData();
     }),
@@ -164,10 +175,10 @@ export function listenGroup(v: PushConnectionClient, gid: Id): void {
   if (client.channel(name)) return;
   const channel = client.subscribe(name);
   const events = typedChannel('group', channel);
-  events.bind('message', (data) => v.onMessage(asRecord<PushMessage>(data)));
+  events.bind('message', (data) => takeMessage(v, data));
   events.bind('updateGroup', (data) => {
-    const fields = asRecord<Gid & Record<string, unknown>>(data);
-    if (fields.gid !== undefined) v.updateGroup(fields.gid, fields);
+    const fields = asRecord<Record<string, unknown>>(data);
+    if (isId(fields.gid)) v.updateGroup(fields.gid, fields);
   });
   events.bind('update', (data) => v.updateGroup(gid, asRecord<Record<string, unknown>>(data)));
   bindGroupRemoval(v, channel);

@@ -94,6 +94,29 @@ describe('full sync failures', () => {
   });
 });
 
+describe('a sync of another shape', () => {
+  it('leaves out the conversations, messages, friends and groups it cannot show, in memory and in the caches', async () => {
+    const reply = baseInfo({
+      chatting: {
+        friend2: entry({ id: 2, type: 'friend', unread_count: { n: 1 } as never, name: ['陈'] as never, items: [null, item(4, 4, { a: 1 } as never), 'x'] as never }),
+        group9: { type: 'group', items: [] } as never,
+        friend5: null as never,
+      },
+      friend: { C: { 2: null, 3: { uid: 3, name: '曹', avatar: '' } }, D: 'x' } as never,
+      group: [null, { name: 'no gid' }, { gid: 7, name: 'Team' }] as never,
+    });
+    const { t, launch } = startedLaunch({ sync: reply });
+    await settle();
+    expect(Object.keys(launch.velkaro.chatting)).toEqual(['friend2']);
+    expect(launch.velkaro.chatting.friend2).toMatchObject({ id: 2, unread_count: 0, items: [{ mid: 4, content: '' }] });
+    expect(launch.velkaro.chatting.friend2.name).toBeUndefined();
+    expect(launch.velkaro.group).toEqual([{ gid: 7, name: 'Team' }]);
+    expect(t.store.json(StoreKeys.friendList(ME))).toEqual({ C: { 3: { uid: 3, name: '曹', avatar: '' } } });
+    expect(t.store.json(StoreKeys.groupList(ME))).toEqual([{ gid: 7, name: 'Team' }]);
+    expect(t.push.client.subscribes).toContain('group-7');
+  });
+});
+
 describe('mention rule after a sync', () => {
   it('marks, 1000 ms later, the mentioned groups read before the stored time', async () => {
     const { t, launch } = startedLaunch({

@@ -1,11 +1,11 @@
-import { asList, asRecord } from '@/contract/types';
+import { asRecord, conversationMap, groupRecords, readLetterGroups } from '@/contract/types';
 import { StoreKeys } from '@/common/store-keys';
 import { cachedChatting, writeCache } from './caches';
 import { chattingKey } from './chatting-key';
 import { friendUids } from './friend-letters';
 import { endedConversations, mergeChatting, type SyncBefore } from './merge';
 import { unreadMentions } from './mention';
-import type { BaseInfo, ChattingMap, GroupEntry, LetterGroups, Mine, Setting } from './types';
+import type { BaseInfo, Mine, Setting } from './types';
 import type { Velkaro } from './velkaro';
 import { centredToast } from '@/common/toast';
 
@@ -18,9 +18,9 @@ function applyBaseInfo(v: Velkaro, data: BaseInfo, requestedAfter: number, befor
   v.data.mine = asRecord<Mine>(data.mine);
   writeCache(v.ctx, StoreKeys.mineList(v.uid), v.data.mine);
 
-  const server = asRecord<ChattingMap>(data.chatting);
-  const friend = asRecord<LetterGroups>(data.friend);
-  const group = asList<GroupEntry>(data.group);
+  const server = conversationMap(data.chatting);
+  const friend = readLetterGroups(data.friend) ?? {};
+  const group = groupRecords(data.group);
   mergeChatting(v.chatting, server);
   for (const key of endedConversations(v.chatting, server, before, { friends: friendUids(friend), groups: group })) {
     const { type, id } = v.chatting[key];
@@ -36,9 +36,9 @@ function applyBaseInfo(v: Velkaro, data: BaseInfo, requestedAfter: number, befor
   writeCache(v.ctx, StoreKeys.chattingList(v.uid), cachedChatting(v.chatting));
 
   v.data.friend = friend;
-  writeCache(v.ctx, StoreKeys.friendList(v.uid), data.friend);
+  writeCache(v.ctx, StoreKeys.friendList(v.uid), friend);
   v.data.group = group;
-  writeCache(v.ctx, StoreKeys.groupList(v.uid), data.group);
+  writeCache(v.ctx, StoreKeys.groupList(v.uid), group);
   v.data.setting = asRecord<Setting>(data.setting);
   writeCache(v.ctx, StoreKeys.settingList(v.uid), data.setting);
 

@@ -27,11 +27,21 @@ describe('update check', () => {
     ['another app id', replyOk({ server_appid: 'other', url: 'https://x' })],
     ['another code', replyCode(2, 'no')],
     ['an unreachable server', { error: 'network' }],
+    ['an offer that is a list', replyOk([{ server_appid: 'velkaro' }])],
+    ['an offer that is a text', replyOk('velkaro')],
   ])('shows nothing for %s', async (_name, reply) => {
     const { t, done } = check(reply);
     await done;
     expect(t.dialogs.confirms).toHaveLength(0);
     expect(t.dialogs.toasts).toHaveLength(0);
+  });
+
+  it('an offer whose texts are of another type asks with empty texts', async () => {
+    const { t, done } = check(replyOk({ server_appid: 'velkaro', title: { a: 1 }, note: ['x'], url: 'https://example.org/app.apk', enforce: 0 }));
+    await tick();
+    expect(t.dialogs.confirms[0]).toMatchObject({ message: '', title: '' });
+    t.dialogs.answerConfirm(1);
+    await done;
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import type { WindowContext } from '@/common/context';
-import { looseIs } from '@/contract/pure/loose';
+import { looseIs, scalarText } from '@/contract/pure/loose';
+import { isRecord } from '@/contract/types';
 
 /** The offer of a newer build. */
 export interface UpdateOffer {
@@ -21,11 +22,11 @@ export async function runUpdateCheck(ctx: WindowContext): Promise<void> {
     { appid: runtime.appid, version: runtime.version, versionCode: runtime.versionCode, os: 'Android' },
     { transportText: null },
   );
-  if (outcome.kind !== 'ok' || !outcome.data || outcome.data.server_appid !== runtime.appid) return;
-  const offer = outcome.data;
+  if (outcome.kind !== 'ok' || !isRecord(outcome.data) || outcome.data.server_appid !== runtime.appid) return;
+  const offer: UpdateOffer = outcome.data;
   const forced = looseIs(offer.enforce, 1);
-  const choice = await dialogs.confirm(String(offer.note ?? ''), String(offer.title ?? ''), UPDATE_BUTTONS);
-  const url = String(offer.url ?? '');
+  const choice = await dialogs.confirm(scalarText(offer.note), scalarText(offer.title), UPDATE_BUTTONS);
+  const url = scalarText(offer.url);
   const closeApp = () => windows.close(windows.launch().id);
   if (choice === 0) {
     runtime.openURL(url);

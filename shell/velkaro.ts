@@ -1,7 +1,7 @@
 import { shallowRef, toRaw } from 'vue';
 import type { WindowContext } from '@/common/context';
 import { StoreKeys } from '@/common/store-keys';
-import { isOn, sameId } from '@/contract/pure/loose';
+import { isOn, isScalar, sameId } from '@/contract/pure/loose';
 import { textContent } from '@/common/markup/summary';
 import type { PushClient } from '@/platform/api';
 import { oncePerFrame } from '@/common/frames';
@@ -11,7 +11,7 @@ import { createData, readCaches, type VelkaroData } from './state';
 import { connect, listenGroup, unlistenGroup, type PushConnectionClient } from './push-connection';
 import { nextPaylogUnread, onMessage, type DispatchClient } from './dispatch';
 import type { ChattingDescription, ChattingMap, FriendEntry, GroupEntry, Id, LetterGroups, PushMessage } from './types';
-import { asRecord } from '@/contract/types';
+import { isRecord, readLetterGroups, scalarFields } from '@/contract/types';
 import { openLogin } from '@/common/sign-in';
 import { fireIfOpen, WindowIds, type EventName, type PayloadArgs } from '@/common/windows';
 
@@ -153,7 +153,7 @@ export class Velkaro implements DispatchClient, PushConnectionClient {
   syncUnreadCount(type: string, id: Id): void {
     void this.ctx.api.call('messageUnreadCount', { type, id }).then((outcome) => {
       const entry = this.chatting[chattingKey(type, id)];
-      if (outcome.kind === 'ok' && entry) {
+      if (outcome.kind === 'ok' && entry && isScalar(outcome.data)) {
         entry.unread_count = outcome.data;
         this.chattingChanged();
       }
@@ -175,8 +175,8 @@ export class Velkaro implements DispatchClient, PushConnectionClient {
     void this.ctx.api
       .call(type === 'friend' ? 'userDetail' : 'groupDetail', { uid: id, gid: id }, { method: 'POST' })
       .then((outcome) => {
-        if (outcome.kind !== 'ok' || !outcome.data) return;
-        const { name, avatar } = asRecord<NamedRecord>(outcome.data);
+        if (outcome.kind !== 'ok' || !isRecord(outcome.data)) return;
+        const { name, avatar } = scalarFields(outcome.data as NamedRecord, ['name', 'avatar']);
         this.addChatting({ id, type, name, avatar });
       });
     return undefined;
@@ -219,7 +219,8 @@ export class Velkaro implements DispatchClient, PushConnectionClient {
     const entry = this.chatting[chattingKey('group', gid)] as Record<string, unknown> | undefined;
     if (!entry) return;
     for (const [field, value] of Object.entries(fields)) {
-      if (field !== 'gid' && field in entry) entry[field] = value;
+      // A changed field is a text or a number; one of another type changes nothing.
+      if (field !== 'gid' && field in entry && isScalar(value)) entry[field] = value;
     }
     this.chattingChanged();
   }
@@ -228,8 +229,11 @@ export class Velkaro implements DispatchClient, PushConnectionClient {
   syncAddress(): void {
     void this.ctx.api.call('friendList').then((outcome) => {
       if (outcome.kind !== 'ok') return;
-      writeCache(this.ctx, StoreKeys.friendList(this.uid), outcome.data);
-      this.data.friend = outcome.data && typeof outcome.data === 'object' && !Array.isArray(outcome.data) ? outcome.data : {};
+      // A list that cannot be read is a failed refresh: the last one stays.
+      const friend = readLetterGroups(outcome.data);
+      if (!friend) return;
+      writeCache(this.ctx, StoreKeys.friendList(this.uid), friend);
+      this.data.friend = friend;
     });
   }
 

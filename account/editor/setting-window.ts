@@ -2,13 +2,10 @@ import { reactive } from 'vue';
 import type { WindowContext } from '@/common/context';
 import { finishAfterChange } from '@/common/finish';
 import { settle } from '@/common/settle';
+import { scalarText } from '@/contract/pure/loose';
 import { signedInUser } from '@/common/sign-in';
 import { closeSelf, extrasOf, fireIfOpen, fireLaunch, WindowIds } from '@/common/windows';
 import { editorMode, type AfterChange, type EditorMode } from './modes';
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
 
 /** `setting`: one text field, sent as typed, for a nickname, a signature, a group's name or a friend's remark. */
 export class SettingWindow {
@@ -22,8 +19,8 @@ export class SettingWindow {
     this.ctx.platform.dialogs.closeWaiting();
     if (!signedInUser(this.ctx)) return false;
     const { ID, Name, Type } = extrasOf(this.ctx, 'setting');
-    this.id = textOf(ID);
-    this.state.text = textOf(Name);
+    this.id = scalarText(ID);
+    this.state.text = scalarText(Name);
     this.mode = editorMode(Type);
     return true;
   }

@@ -1,8 +1,9 @@
 import { reactive } from 'vue';
 import type { WindowContext } from '@/common/context';
-import { settle } from '@/common/settle';
+import { settle, unreadable } from '@/common/settle';
 import { signedInUser } from '@/common/sign-in';
-import type { Id } from '@/contract/types';
+import { scalarText } from '@/contract/pure/loose';
+import { isRecord, type Id } from '@/contract/types';
 import { closeSelf, openWindow } from '@/common/windows';
 
 /** The own profile as `userDetail` answers it; every field is shown as text. */
@@ -15,10 +16,6 @@ export interface OwnProfile {
 }
 
 export type ProfileField = 'nickname' | 'sign';
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
 
 /** `mine_detail`: the user's own profile, loaded afresh at every opening; it reads no extras. */
 export class MineDetailWindow {
@@ -36,7 +33,8 @@ export class MineDetailWindow {
     await settle(this.ctx, outcome, {
       waiting: true,
       ok: (data) => {
-        for (const field of Object.keys(this.profile) as (keyof OwnProfile)[]) this.profile[field] = textOf(data?.[field]);
+        if (!isRecord(data)) return unreadable(this.ctx);
+        for (const field of Object.keys(this.profile) as (keyof OwnProfile)[]) this.profile[field] = scalarText(data[field]);
       },
       code: 'silent',
     });

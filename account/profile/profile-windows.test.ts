@@ -51,6 +51,9 @@ describe('mine_detail', () => {
     ['101 opens login', replyCode(101, 'x'), [], ['login']],
     ['another code stays silent', replyCode(3, 'no'), [], []],
     ['a lost request toasts 网络异常', { error: 'network' }, ['网络异常'], []],
+    ['a profile that is null toasts 网络异常', replyOk(null), ['网络异常'], []],
+    ['a profile that is a list toasts 网络异常', replyOk([{ nickname: 'x' }]), ['网络异常'], []],
+    ['a nickname of another type shows nothing', replyOk({ nickname: { a: 1 }, sign: ['s'], idhao: 5 }), [], []],
   ])('%s and leaves the rows empty', async (_case, reply, toasts, opened) => {
     const t = platform('mine_detail');
     t.http.reply('userDetail', reply);

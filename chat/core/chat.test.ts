@@ -7,6 +7,7 @@ import { createTestPlatform, replyCode, replyOk, settle, type TestPlatform } fro
 import type { MessagePanel } from './chat';
 import { startFriendChat } from './friend';
 import { startGroupChat } from './group';
+import { sendRedpacket } from './payments';
 
 const ME = 1;
 const user = JSON.stringify({ uid: ME, apptoken: 'tok', nickname: 'Me', avatar: '/a/me.png' });
@@ -541,5 +542,110 @@ describe('the listed records', () => {
     expect(mids(friend.state.mlist)).toEqual([1, 2, 3]);
     expect(mids(group.chat.state.mlist)).toEqual(mids(range(2, 19)));
     for (const record of [...friend.state.mlist, ...group.chat.state.mlist]) expect(isProxy(record)).toBe(false);
+  });
+});
+
+describe('replies of another shape', () => {
+  const opened = (t: TestPlatform) => t.windows.opened.map((o) => o.page);
+
+  it.each([
+    ['null', null],
+    ['a text', 'abc'],
+    ['a record where the page belongs', { list: [msg(3)] }],
+    ['items that are no message', [null, 'x', { mid: {} }]],
+  ])('an older one-to-one page that is %s fails as "网络异常" and keeps the list', async (_name, data) => {
+    const t = friendWindow();
+    const { chat } = startFriend(t, range(5, 6));
+    await settle();
+    t.http.reply('messageGet', replyOk(data));
+    chat.handleScroll(0);
+    await settle();
+    expect(mids(chat.state.mlist)).toEqual([5, 6]);
+    expect(t.dialogs.toastTexts()).toEqual(['网络异常']);
+  });
+
+  it('leaves out the items of a page that are no message, and shows a content of another type as empty', async () => {
+    const t = friendWindow();
+    const { chat } = startFriend(t, [null, msg(4, { content: { a: 1 } as unknown as string }), 'x', msg(5)] as unknown as ChatHistory[]);
+    await settle();
+    expect(mids(chat.state.mlist)).toEqual([4, 5]);
+    expect(chat.state.mlist[0].content).toBe('');
+  });
+
+  it.each([
+    ['null', null],
+    ['a list where the page belongs', [msg(3)]],
+    ['a page whose list is a record', { list: { 1: msg(3) } }],
+  ])('a newest group page that is %s closes the indicator and fails as "网络异常"', async (_name, data) => {
+    const t = groupWindow();
+    t.http.reply('groupNumber', replyOk({ groupname: 'Team', num: 12 }));
+    t.http.reply('messageGet', replyOk(data));
+    t.http.replyAlways('groupGetSettingUid', replyOk({ show_nickname: 1 }));
+    const chat = startGroupChat(createContext(t.platform))!;
+    await settle();
+    expect(chat.state.mlist).toEqual([]);
+    expect(t.dialogs.toastTexts()).toEqual(['网络异常']);
+    expect(t.dialogs.waitingSteps.at(-1)).toBe('closed');
+  });
+
+  it.each([
+    ['texts that are records', { groupname: { a: 1 }, num: [], gremark: {} }, '()'],
+    ['a missing count', { groupname: 'Team' }, 'Team()'],
+    ['a remark that is a list', { groupname: 'Team', num: 3, gremark: ['x'] }, 'Team(3)'],
+  ])('a group title from %s shows no value unread', async (_name, data, title) => {
+    const t = groupWindow();
+    const { chat } = startGroup(t);
+    await settle();
+    t.http.reply('groupNumber', replyOk(data));
+    await chat.groupnum();
+    await settle();
+    expect(chat.state.name).toBe(title);
+  });
+
+  it.each([
+    ['null', null],
+    ['a list', [{ info: { gid: 7 } }]],
+    ['a record without the group', { members: [], admins: [], isadmin: 0 }],
+    ['an info that is a list', { info: [], members: [], admins: [], isadmin: 0 }],
+  ])('a group detail that is %s opens nothing and fails as "网络异常"', async (_name, data) => {
+    const t = groupWindow();
+    const { chat } = startGroup(t);
+    await settle();
+    t.http.reply('groupDetail', replyOk(data));
+    await chat.group_detail();
+    expect(opened(t)).toEqual([]);
+    expect(t.dialogs.toastTexts()).toEqual(['网络异常']);
+  });
+
+  it.each([
+    ['a detail that is null', null, [], ['网络异常']],
+    ['a detail without the group', { isadmin: 1 }, [], ['网络异常']],
+    ['an open group', { info: { gid: 7, forbidden: 0 }, isadmin: 0 }, ['send_group_redpacket'], []],
+    ['a muted group', { info: { gid: 7, forbidden: 1 }, isadmin: 0 }, [], ['全体禁言中']],
+    ['a muted group, for an administrator', { info: { gid: 7, forbidden: '1' }, isadmin: '1' }, ['send_group_redpacket'], []],
+  ])('"红包" in a group: %s', async (_name, data, windows, toasts) => {
+    const t = groupWindow();
+    const { chat } = startGroup(t);
+    await settle();
+    t.http.reply('groupDetail', replyOk(data));
+    await sendRedpacket(chat);
+    await settle();
+    expect(opened(t)).toEqual(windows);
+    expect(t.dialogs.toastTexts()).toEqual(toasts);
+  });
+
+  it.each([
+    ['null', null],
+    ['a text', 'abc'],
+    ['a list', [{ uid: 2 }]],
+    ['a record without a uid', { nickname: 'Bob' }],
+  ])('a friend profile that is %s opens nothing and fails as "网络异常"', async (_name, data) => {
+    const t = friendWindow();
+    const { chat } = startFriend(t);
+    await settle();
+    t.http.reply('userUserDetail', replyOk(data));
+    await chat.user_detail();
+    expect(opened(t)).toEqual([]);
+    expect(t.dialogs.toastTexts()).toEqual(['网络异常']);
   });
 });

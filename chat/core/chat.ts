@@ -5,7 +5,7 @@ import type { ChatHistory, UserInfo } from '@/contract/types';
 import { cursorOf, isNewer, mergeMissing, mergePage, midOf } from './history';
 import type { ChatSetting, ChatType, Id, PanelKind } from './types';
 import { openLogin } from '@/common/sign-in';
-import { settle, toastMsg } from '@/common/settle';
+import { settle, toastMsg, unreadable } from '@/common/settle';
 import { closeSelf } from '@/common/windows';
 import { centredToast } from '@/common/toast';
 
@@ -59,8 +59,8 @@ export interface ChatStrategy {
   readonly type: ChatType;
   /** Delay of the scroll to 100 px after an older page. */
   readonly olderPageScrollMs: number;
-  /** The messages of a history reply; may take other fields of it into the state. */
-  pageOf(data: unknown, state: ChatState): ChatHistory[];
+  /** The messages of a history reply, null when it is no page; may take other fields of it into the state. */
+  pageOf(data: unknown, state: ChatState): ChatHistory[] | null;
   /** The record as the list keeps it. */
   keep(record: ChatHistory): ChatHistory;
   readMark(state: ChatState): { key: ApiKey; fields: Record<string, unknown> };
@@ -163,7 +163,9 @@ export function createChat(ctx: WindowContext, state: ChatState, strategy: ChatS
       const outcome = await api.call('messageGet', { id: state.id, mid, type: state.type });
       void settle(ctx, outcome, {
         ok: (data) => {
-          const page = strategy.pageOf(data, state).map(keep);
+          const read = strategy.pageOf(data, state);
+          if (!read) return unreadable(ctx, { waiting: strategy.closesWaitingOnPage });
+          const page = read.map(keep);
           if (page.length) state.mlist = mergePage(state.mlist, page);
           if (newest) {
             chat.scrollBottom(true);
@@ -265,8 +267,9 @@ export function createChat(ctx: WindowContext, state: ChatState, strategy: ChatS
       for (let pages = 0; pages < CATCH_UP_PAGES; pages++) {
         // Silent: the user asked for nothing, so a failure shows nothing either.
         const outcome = await api.call('messageGet', { id: state.id, mid: cursor, type: state.type }, { transportText: null });
-        if (outcome.kind !== 'ok') return;
-        const page = strategy.pageOf(outcome.data, state).map(keep);
+        const read = outcome.kind === 'ok' ? strategy.pageOf(outcome.data, state) : null;
+        if (!read) return;
+        const page = read.map(keep);
         const newer = page.filter((m) => midOf(m) > newest);
         found.push(...newer);
         if (!page.length || newer.length < page.length) break;

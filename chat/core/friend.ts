@@ -1,8 +1,8 @@
 import type { WindowContext } from '@/common/context';
-import { settle } from '@/common/settle';
+import { settle, unreadable } from '@/common/settle';
 import { extrasOf, fireLaunch, on, openWindow } from '@/common/windows';
 import { looseIs } from '@/contract/pure/loose';
-import { asList, type ChatHistory } from '@/contract/types';
+import { historyRecords, readProfile } from '@/contract/types';
 import { createChat, createChatState, type Chat, type ChatStrategy } from './chat';
 import { readCaches } from './settings';
 import { signedInUser } from '@/common/sign-in';
@@ -12,7 +12,7 @@ const friendStrategy: ChatStrategy = {
   olderPageScrollMs: 500,
   back: 'hide',
   closesWaitingOnPage: false,
-  pageOf: (data) => asList<ChatHistory>(data),
+  pageOf: historyRecords,
   // Its rows take the pictures from the extras and the user record.
   keep: (record) => ({ ...record, avatar: '', name: '' }),
   // The server reads `fid` as the friend whose conversation was read.
@@ -50,7 +50,14 @@ export function startFriendChat(ctx: WindowContext): FriendChat | null {
     async user_detail() {
       dialogs.showWaiting();
       const outcome = await ctx.api.call('userUserDetail', { uid: state.id });
-      await settle(ctx, outcome, { waiting: true, ok: (info) => void openWindow(ctx, 'user_detail', { info }) });
+      await settle(ctx, outcome, {
+        waiting: true,
+        ok: (data) => {
+          const info = readProfile(data);
+          if (!info) return unreadable(ctx);
+          openWindow(ctx, 'user_detail', { info });
+        },
+      });
     },
   };
   void chat.getmessage(true);

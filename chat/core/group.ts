@@ -1,13 +1,13 @@
 import type { WindowContext } from '@/common/context';
 import { openMemberDetail } from '@/common/group/member-detail';
-import { settle } from '@/common/settle';
-import type { ChatHistory, GroupDetail, JoinRequest } from '@/contract/types';
+import { settle, unreadable } from '@/common/settle';
+import type { ChatHistory, GroupDetail } from '@/contract/types';
 import { closeSelf, extrasOf, on, openWindow } from '@/common/windows';
-import { looseIs, toNumber } from '@/contract/pure/loose';
+import { looseIs, scalarText, toNumber } from '@/contract/pure/loose';
 import { StoreKeys } from '@/common/store-keys';
 import { createChat, createChatState, type Chat, type ChatState, type ChatStrategy } from './chat';
 import { isNewer } from './history';
-import { asList, asRecord } from '@/contract/types';
+import { asRecord, historyRecords, isRecord, joinRequests, readGroupDetail } from '@/contract/types';
 import { readCaches } from './settings';
 import type { GroupHistoryPage, GroupMemberSettings, GroupNumberReply } from './types';
 import { signedInUser } from '@/common/sign-in';
@@ -25,10 +25,11 @@ function groupStrategy(ctx: WindowContext): ChatStrategy {
     back: 'close',
     closesWaitingOnPage: true,
     pageOf(data, state) {
-      const page = asRecord<GroupHistoryPage>(data);
+      if (!isRecord(data)) return null;
+      const page = data as GroupHistoryPage;
       const waiting = toNumber(page.ApplyGroupnumber);
       if (waiting > 0) state.ApplyGroupnumber = waiting;
-      return Array.isArray(page.list) ? page.list : [];
+      return page.list === undefined ? [] : historyRecords(page.list);
     },
     keep: (record) => record,
     readMark: (state) => ({ key: 'groupSetLastTime', fields: { gid: state.id } }),
@@ -48,8 +49,9 @@ export function isIPhoneX(model: string, screenHeight: number): boolean {
 
 /** The title: the user's own remark for the group, else its name and member count. */
 export function groupTitle(reply: GroupNumberReply): string {
-  if (reply.gremark) return String(reply.gremark);
-  return `${reply.groupname ?? ''}(${reply.num ?? ''})`;
+  const remark = scalarText(reply.gremark);
+  if (remark) return remark;
+  return `${scalarText(reply.groupname)}(${scalarText(reply.num)})`;
 }
 
 export interface GroupChat extends Chat {
@@ -129,7 +131,10 @@ export function startGroupChat(ctx: WindowContext): GroupChat | null {
       dialogs.showWaiting();
       const outcome = await api.call('groupApplyList', { gid: state.id });
       state.applyBox = false;
-      void settle(ctx, outcome, { waiting: true, ok: (data) => void openWindow(ctx, 'group_apply_notice', { gid: state.id, info: asList<JoinRequest>(data) }) });
+      void settle(ctx, outcome, {
+        waiting: true,
+        ok: (data) => (Array.isArray(data) ? void openWindow(ctx, 'group_apply_notice', { gid: state.id, info: joinRequests(data) }) : unreadable(ctx)),
+      });
     },
     closeApplyBox() {
       state.applyBox = false;
@@ -159,7 +164,8 @@ export function startGroupChat(ctx: WindowContext): GroupChat | null {
     await settle(ctx, outcome, {
       waiting: true,
       ok(data) {
-        if (data && typeof data === 'object') detail = data;
+        detail = readGroupDetail(data);
+        if (!detail) unreadable(ctx);
       },
     });
     return detail;

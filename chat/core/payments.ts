@@ -1,8 +1,8 @@
 import { looseIs } from '@/contract/pure/loose';
 import type { Chat } from './chat';
-import { asRecord, type GroupDetail } from '@/contract/types';
+import { readGroupDetail } from '@/contract/types';
 import { openWindow } from '@/common/windows';
-import { settle } from '@/common/settle';
+import { settle, unreadable } from '@/common/settle';
 import { centredToast } from '@/common/toast';
 
 export const ALL_MUTED_TEXT = '全体禁言中';
@@ -21,9 +21,10 @@ export async function sendRedpacket(chat: Chat): Promise<void> {
   void settle(ctx, outcome, {
     waiting: true,
     ok: (data) => {
-      const reply = asRecord<Partial<GroupDetail>>(data);
-      const muted = looseIs(asRecord<{ forbidden?: unknown }>(reply.info).forbidden, 1);
-      if (!muted || looseIs(reply.isadmin, 1)) openWindow(ctx, 'send_group_redpacket', { Id: state.id, Type: 'group' });
+      const detail = readGroupDetail(data);
+      if (!detail) return unreadable(ctx);
+      const muted = looseIs(detail.info.forbidden, 1);
+      if (!muted || looseIs(detail.isadmin, 1)) openWindow(ctx, 'send_group_redpacket', { Id: state.id, Type: 'group' });
       else centredToast(dialogs, ALL_MUTED_TEXT);
     },
   });

@@ -56,6 +56,30 @@ describe('a tap on a red-packet bubble', () => {
   ])('names %j as %j', (name, shown) => expect(overlayName(name)).toBe(shown));
 });
 
+describe('packet replies of another shape', () => {
+  it.each([
+    ['null', replyOk(null), { show: false }, ['网络异常']],
+    ['a list', replyOk([{ mid: 5 }]), { show: false }, ['网络异常']],
+    ['sender texts that are records', replyOk({ mid: 5, from_info: { nickname: {}, avatar: [], packer_msg: { a: 1 } } }), { show: true, name: '', avatar: '', line: '' }, []],
+    ['a sender that is a text', replyOk({ mid: 5, from_info: 'x' }), { show: true, name: '', line: '' }, []],
+    ['a packet id that is a record', replyOk({ mid: { id: 5 }, from_info: FROM }), { show: true, mid: 0 }, []],
+  ])('%s: no value shown unread', async (_name, reply, state, toasts) => {
+    const { t, o } = overlay('friend');
+    t.http.reply('redpacketGet', reply);
+    await o.open_redpacket(5);
+    expect(o.state).toMatchObject(state);
+    expect(t.dialogs.toastTexts()).toEqual(toasts);
+    expect(t.dialogs.waiting).toBeNull();
+  });
+
+  it('code 10 with a packet id of another type opens no details for it', async () => {
+    const { t, o } = overlay('group');
+    t.http.reply('redpacketGet', replyCode(10, '', { mid: [5] }));
+    await o.open_redpacket(5);
+    expect(details(t)).toEqual([{ mid: 0, type: 'group' }]);
+  });
+});
+
 describe('"拆红包"', () => {
   it.each([
     ['friend', 500],

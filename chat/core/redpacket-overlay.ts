@@ -1,8 +1,9 @@
 import { reactive } from 'vue';
 import type { Chat } from './chat';
-import { settle, toastMsg } from '@/common/settle';
-import { type ApiReply, asRecord, type Id, type RedpacketDetails } from '@/contract/types';
+import { settle, toastMsg, unreadable } from '@/common/settle';
+import { type ApiReply, asRecord, type Id, isRecord, type RedpacketDetails } from '@/contract/types';
 import { openWindow } from '@/common/windows';
+import { isId, scalarText } from '@/contract/pure/loose';
 
 export const BAD_MID_TEXT = '参数错误';
 /** How long the packet shakes before the details open. */
@@ -20,6 +21,11 @@ export interface OverlayState {
   line: string;
   /** The packet the overlay shows; 0 until one is filled, kept after it closes. */
   mid: number | string;
+}
+
+/** The packet's id of a reply; 0, which names none, when it has no id. */
+function midOf(data: RedpacketDetails): Id {
+  return isId(data.mid) ? data.mid : 0;
 }
 
 /** A sender name longer than 18 code units: its first 10, "..." and "的红包". */
@@ -59,22 +65,23 @@ export class RedpacketOverlay {
     const { code } = reply;
     const data = asRecord<RedpacketDetails>(reply.data);
     const group = this.type === 'group';
+    if (code === 0 && !isRecord(reply.data)) return unreadable(this.chat.ctx);
     if (code === 0 || (code === 9 && group)) {
       const from = asRecord<NonNullable<RedpacketDetails['from_info']>>(data.from_info);
-      s.name = overlayName(String(from.nickname ?? ''));
-      s.avatar = String(from.avatar ?? '');
-      s.line = code === 9 ? reply.msg : String(from.packer_msg ?? '');
+      s.name = overlayName(scalarText(from.nickname));
+      s.avatar = scalarText(from.avatar);
+      s.line = code === 9 ? reply.msg : scalarText(from.packer_msg);
       if (code === 9) {
         s.picture = 'red-w2';
         s.look = true;
       }
-      s.mid = data.mid ?? 0;
+      s.mid = midOf(data);
       s.show = true;
     } else if (code === 10) {
       s.show = false;
-      this.openDetails(data.mid ?? 0);
+      this.openDetails(midOf(data));
     } else if (code === 1 && !group) {
-      this.openDetails(data.mid ?? 0);
+      this.openDetails(midOf(data));
     } else {
       toastMsg(this.chat.ctx, reply);
     }
@@ -95,7 +102,7 @@ export class RedpacketOverlay {
         setTimeout(() => {
           s.shaking = false;
           s.show = false;
-          this.openDetails(asRecord<RedpacketDetails>(data).mid ?? 0);
+          this.openDetails(midOf(asRecord<RedpacketDetails>(data)));
         }, SHAKE_MS[this.type]);
       },
     });

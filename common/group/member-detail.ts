@@ -1,7 +1,7 @@
 import type { WindowContext } from '@/common/context';
-import { settle } from '@/common/settle';
+import { settle, unreadable } from '@/common/settle';
 import { openLogin } from '@/common/sign-in';
-import type { GroupInfo, Id } from '@/contract/types';
+import { readProfile, type GroupInfo, type Id } from '@/contract/types';
 import { openWindow } from '@/common/windows';
 import { groupRoles, LOOKOTHER_OFF_TEXT, memberDetailStep } from './roles';
 
@@ -31,6 +31,10 @@ export async function openMemberDetail(ctx: WindowContext, input: MemberDetailIn
   const outcome = await api.call('groupUserDetail', { gid: input.info.gid, uid: input.tapped });
   await settle(ctx, outcome, {
     waiting: input.waiting,
-    ok: (info) => void openWindow(ctx, 'group_user_detail', { info, isadmin: step.isadmin, ...(input.toadmin ? { toadmin: 1 } : {}) }),
+    ok: (data) => {
+      const info = readProfile(data);
+      if (!info) return unreadable(ctx);
+      openWindow(ctx, 'group_user_detail', { info, isadmin: step.isadmin, ...(input.toadmin ? { toadmin: 1 } : {}) });
+    },
   });
 }

@@ -87,6 +87,43 @@ describe('member pager', () => {
     expect(signin.t.windows.opened.map((o) => o.page)).toEqual(['login']);
   });
 
+  it.each([
+    ['null', null],
+    ['a text', 'abc'],
+    ['a record where the page belongs', { 1: { uid: 1 } }],
+  ])('a first page that is %s shows nothing and fails as "网络异常"', async (_name, data) => {
+    const { t, p } = pager();
+    t.http.reply('groupMemberslist', replyOk(data));
+    await p.firstPage();
+    expect(p.state.members).toEqual([]);
+    expect(t.dialogs.toastTexts()).toEqual(['网络异常']);
+    expect(t.dialogs.waiting).toBeNull();
+  });
+
+  it('leaves out the items of a page that are no member, so the cursor is a uid', async () => {
+    const { t, p, cursors } = pager();
+    const rows = [...page(1, MEMBER_PAGE_SIZE - 1), { uid: 60, name: { a: 1 } }, null, { name: 'no uid' }];
+    t.http.reply('groupMemberslist', replyOk(rows), replyOk([]));
+    await p.firstPage();
+    expect(p.state.members).toHaveLength(MEMBER_PAGE_SIZE);
+    expect(p.state.members.at(-1)).toEqual({ uid: 60 });
+    await p.upCallback();
+    expect(cursors()).toEqual(['0', '60']);
+  });
+
+  it('a next page that is no list is asked for again with the same cursor', async () => {
+    const { t, p, cursors } = pager();
+    t.http.reply('groupMemberslist', replyOk(page(1, MEMBER_PAGE_SIZE)), replyOk({ list: [] }), replyOk(page(51, 2)));
+    await p.firstPage();
+    await p.upCallback();
+    expect(p.list.state).toMatchObject({ error: true, finished: false, loading: false });
+    expect(t.dialogs.toastTexts()).toEqual(['网络异常']);
+    expect(t.dialogs.waiting).toBeNull();
+    await p.upCallback();
+    expect(cursors()).toEqual(['0', '50', '50']);
+    expect(p.state.members).toHaveLength(52);
+  });
+
   it('a complete list asks for nothing on a pull-up', async () => {
     const { t, p } = pager({ complete: true, firstRows: (data) => (data as { admins: [] }).admins });
     t.http.reply('groupMemberslist', replyOk({ admins: page(2, 2) }));

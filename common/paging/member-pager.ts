@@ -1,7 +1,8 @@
 import { markRaw, shallowReactive } from 'vue';
 import type { WindowContext } from '@/common/context';
 import { openLogin } from '@/common/sign-in';
-import type { GroupMember } from '@/contract/types';
+import { unreadable } from '@/common/settle';
+import { personRecords, type GroupMember } from '@/contract/types';
 import type { Outcome } from '@/common/request';
 import { createPagingList, type PagingList } from './paging-list';
 
@@ -14,8 +15,8 @@ export interface MemberPagerOptions {
   /** One page after the cursor; `timeout` is that of the first or of a next page. */
   fetch(lastuid: string, timeout: number | undefined): Promise<Outcome>;
   firstTimeout?: number;
-  /** The rows of a first reply (a page by default). */
-  firstRows?(data: unknown): GroupMember[];
+  /** The rows of a first reply (a page by default); null when the reply holds none to read. */
+  firstRows?(data: unknown): GroupMember[] | null;
   /** The first page is the whole list: pulling up asks for nothing. */
   complete?: boolean;
   /** A refused first page shows nothing. */
@@ -42,8 +43,9 @@ export interface MemberPager {
   drop(uids: readonly string[]): void;
 }
 
-function rowsOf(data: unknown): GroupMember[] {
-  return Array.isArray(data) ? (data as GroupMember[]) : [];
+/** The members of a page; null for a page that is no list. */
+function rowsOf(data: unknown): GroupMember[] | null {
+  return Array.isArray(data) ? personRecords(data) : null;
 }
 
 /** The paging of the member lists: a first page at start, then a page per pull-up until a short or empty one. */
@@ -75,6 +77,7 @@ export function createMemberPager(ctx: WindowContext, options: MemberPagerOption
       dialogs.closeWaiting();
       if (outcome.kind === 'ok') {
         const rows = (options.firstRows ?? rowsOf)(outcome.data);
+        if (!rows) return unreadable(ctx);
         state.pages = [];
         append(rows);
         follow(rows);
@@ -94,7 +97,13 @@ export function createMemberPager(ctx: WindowContext, options: MemberPagerOption
         return;
       }
       dialogs.closeWaiting();
-      const rows = outcome.kind === 'ok' ? rowsOf(outcome.data) : [];
+      const read = outcome.kind === 'ok' ? rowsOf(outcome.data) : [];
+      // A page that is no list is asked for again, as one that never came.
+      if (!read) {
+        list.failLoad();
+        return unreadable(ctx);
+      }
+      const rows = read;
       if (rows.length) {
         append(rows);
         follow(rows);

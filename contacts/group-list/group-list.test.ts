@@ -36,6 +36,13 @@ describe('group_list', () => {
     expect(t.windows.closed).toEqual(['group_list']);
   });
 
+  it('a group whose name is of another type opens its chat without it', async () => {
+    const { t, window } = await groupList(replyOk({ group: [{ gid: 3, name: { a: 1 }, remark: ['x'] }] }));
+    expect(window.state.groups).toEqual([{ gid: 3 }]);
+    window.openGroup(window.state.groups[0]);
+    expect(t.windows.opened[0]).toMatchObject({ extras: { groupID: 3, groupName: '' } });
+  });
+
   it('"创建群聊" opens the picker over the list', async () => {
     const { t, window } = await groupList(replyOk({ group: [] }));
     window.create_group();
@@ -48,6 +55,9 @@ describe('group_list', () => {
     ['a refusal shows msg', replyCode(2, '稍后'), ['稍后'], []],
     ['a transport failure', { error: 'network' }, ['网络异常'], []],
     ['a reply without a list', replyOk({ group: 'x' }), [], []],
+    ['a reply that is null', replyOk(null), ['网络异常'], []],
+    ['a reply that is a list', replyOk([{ gid: 1 }]), ['网络异常'], []],
+    ['groups without a gid', replyOk({ group: [null, 'x', { name: 'no gid' }] }), [], []],
   ])('%s and leaves the list empty', async (_name, reply, toasts, opened) => {
     const { t, window } = await groupList(reply);
     expect([window.state.groups, t.dialogs.toastTexts(), t.windows.opened.map((o) => o.id), t.dialogs.waiting]).toEqual([[], toasts, opened, null]);

@@ -1,11 +1,10 @@
 import { reactive } from 'vue';
 import type { WindowContext } from '@/common/context';
 import { shownText } from '@/contract/pure/plain-text';
-import { settle } from '@/common/settle';
+import { settle, unreadable } from '@/common/settle';
 import { signedInUser } from '@/common/sign-in';
-import { asRecord, type GroupEntry } from '@/contract/types';
+import { groupRecords, isRecord, type GroupEntry } from '@/contract/types';
 import { closeSelf, openWindow } from '@/common/windows';
-import { recordList } from '../window-steps';
 
 export const CLOSE_AFTER_OPEN_MS = 1000;
 
@@ -33,7 +32,8 @@ export class GroupListWindow {
     await settle(this.ctx, outcome, {
       waiting: true,
       ok: (data) => {
-        this.state.groups = recordList<GroupEntry>(asRecord<{ group?: unknown }>(data).group);
+        if (!isRecord(data)) return unreadable(this.ctx);
+        this.state.groups = groupRecords(data.group);
       },
     });
   }

@@ -1,12 +1,12 @@
 import { markRaw, reactive } from 'vue';
 import type { WindowContext } from '@/common/context';
 import { CLOSE_AFTER_HIDE_MS } from '@/common/finish';
-import { afterNextPaintOrWait } from '@/common/frames';
-import { looseIs } from '@/contract/pure/loose';
+import { beforeSecondFrame } from '@/common/frames';
+import { isId, isScalar, looseIs, scalarText } from '@/contract/pure/loose';
 import type { Outcome } from '@/common/request';
-import { settle } from '@/common/settle';
+import { settle, unreadable } from '@/common/settle';
 import { signedInUser } from '@/common/sign-in';
-import { asList, asRecord, type Id, type UserInfo } from '@/contract/types';
+import { asList, asRecord, isRecord, scalarFields, type Id, type UserInfo } from '@/contract/types';
 import { closeSelf, extrasOf, fireIfOpen, fireLaunch, WindowIds } from '@/common/windows';
 import { pickerSections, type PickerSection } from './picker-sections';
 import { centredToast } from '@/common/toast';
@@ -95,12 +95,12 @@ export class PickerWindow {
     else if (type === 'add') outcome = await this.ctx.api.call('groupMembersadd', { gid: this.gid }, { timeout: LOAD_TIMEOUT_MS });
     else outcome = await this.ctx.api.call('groupMembers', { gid: this.gid, exclude: [this.user.uid], pinyin: true }, { timeout: LOAD_TIMEOUT_MS });
     await settle(this.ctx, outcome, {
-      // A list keeps the indicator until the list is painted, so that its closing costs that frame nothing.
+      // A list keeps the indicator until the list is painted: its closing costs the list's first frame nothing.
       waiting: outcome.kind !== 'ok',
       ok: (data) => {
         // The list never changes once shown: thousands of rows need no reactive proxies.
         this.state.sections = markRaw(pickerSections(data, { dropEmpty: type !== 'at', allRow: this.admins }));
-        afterNextPaintOrWait(() => this.ctx.platform.dialogs.closeWaiting());
+        beforeSecondFrame(() => this.ctx.platform.dialogs.closeWaiting());
       },
       // A refused mention list leaves the list empty without a word; the friends list toasts even 101.
       signin: type === 'add' ? 'login' : type === 'create' ? 'as code' : 'silent',
@@ -124,8 +124,9 @@ export class PickerWindow {
     await settle(this.ctx, outcome, {
       waiting: true,
       ok: (data) => {
-        const mention = asRecord<Mention>(data);
-        fireIfOpen(this.ctx, WindowIds.chatGroup(this.gid), 'setat', { con: mention.con ?? '', members: asList<Id>(mention.members) });
+        if (!isRecord(data)) return unreadable(this.ctx);
+        const mention = data as Mention;
+        fireIfOpen(this.ctx, WindowIds.chatGroup(this.gid), 'setat', { con: scalarText(mention.con), members: asList(mention.members).filter(isScalar) });
         closeSelf(this.ctx);
       },
     });
@@ -138,12 +139,13 @@ export class PickerWindow {
       ok: (data) => {
         const group = asRecord<Partial<NewGroup>>(data);
         // Without its gid the new group can be neither listed nor opened.
-        if (group.gid === undefined || group.gid === null || String(group.gid).trim() === '' || looseIs(group.gid, 0)) {
+        if (!isId(group.gid) || looseIs(group.gid, 0)) {
           this.ctx.platform.dialogs.toast(CREATE_FAILED_TEXT, { verticalAlign: 'center' });
           return;
         }
         fireLaunch(this.ctx, 'syncData');
-        fireLaunch(this.ctx, 'AddNewGroup', { gid: group.gid, name: group.groupname, avatar: group.avatar });
+        const { groupname, avatar } = scalarFields(group, ['groupname', 'avatar']);
+        fireLaunch(this.ctx, 'AddNewGroup', { gid: group.gid, name: groupname, avatar });
         closeSelf(this.ctx);
       },
       // A refused creation says why; the choice is already empty.

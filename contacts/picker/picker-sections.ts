@@ -1,7 +1,6 @@
 import { toNumber } from '@/contract/pure/loose';
 import { shownText } from '@/contract/pure/plain-text';
-import { asRecord, type GroupMember } from '@/contract/types';
-import { recordList } from '../window-steps';
+import { asRecord, personRecords, type GroupMember } from '@/contract/types';
 
 export interface PickerRow {
   /** The value the choice holds: a uid, or "all". */
@@ -27,9 +26,9 @@ export function memberLabel(member: GroupMember): string {
 }
 
 function recordsOf(group: unknown): GroupMember[] {
-  if (Array.isArray(group)) return recordList<GroupMember>(group);
+  if (Array.isArray(group)) return personRecords(group);
   // A group keyed by uid lists its records by rising uid.
-  return recordList<GroupMember>(Object.values(asRecord<Record<string, unknown>>(group))).sort((a, b) => toNumber(a.uid) - toNumber(b.uid));
+  return personRecords(Object.values(asRecord<Record<string, unknown>>(group))).sort((a, b) => toNumber(a.uid) - toNumber(b.uid));
 }
 
 function memberRow(member: GroupMember): PickerRow {

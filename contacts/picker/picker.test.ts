@@ -37,6 +37,14 @@ describe('the picker’s letter groups', () => {
     expect(sections[0].row(0)).toEqual(allRow ? row('all', '全体成员') : row('3', '曹', '/b'));
   });
 
+  it.each([
+    ['items that are no member', { C: [null, 'x', { name: 'no uid' }, { uid: 3, name: '曹' }] }, [{ letter: 'C', rows: [row('3', '曹')] }]],
+    ['a letter that is a text', { C: 'abc', W: { 4: { uid: 4, name: '吴' } } }, [{ letter: 'W', rows: [row('4', '吴')] }]],
+    ['names of another type', { C: { 3: { uid: 3, name: { a: 1 }, nickname: '曹', avatar: [] } } }, [{ letter: 'C', rows: [row('3', '曹')] }]],
+  ])('friends: %s read as the members among them', (_name, data, sections) => {
+    expect(shown(pickerSections(data, { dropEmpty: true, allRow: false }))).toEqual(sections);
+  });
+
   it.each([null, [], 'x'])('a reply of %j gives no letters', (data) => {
     expect(pickerSections(data, { dropEmpty: true, allRow: false })).toEqual([]);
   });
@@ -99,12 +107,20 @@ describe('mode "create"', () => {
     expect([window.state.sections, t.dialogs.toastTexts().length, t.windows.opened]).toEqual([[], 1, []]);
   });
 
-  it.each([{}, { gid: '' }, { gid: 0 }, null])('a creation of code 0 without a gid (%j) is a failure: a toast, and the window stays', async (data) => {
+  it.each([{}, { gid: '' }, { gid: 0 }, null, { gid: { id: 30 } }, { gid: [30] }, 'abc'])('a creation of code 0 without a gid (%j) is a failure: a toast, and the window stays', async (data) => {
     const { t, window } = await picker({ groupID: 0, type: 'create' }, 'friendList', replyOk(FRIENDS));
     window.toggle('3');
     t.http.reply('groupCreate', replyOk(data, '创建成功'));
     await window.action();
     expect([t.dialogs.toastTexts(), t.windows.fired, t.windows.closed, t.dialogs.waiting]).toEqual([[CREATE_FAILED_TEXT], [], [], null]);
+  });
+
+  it('a new group whose name and picture are of another type is listed without them', async () => {
+    const { t, window } = await picker({ groupID: 0, type: 'create' }, 'friendList', replyOk(FRIENDS));
+    window.toggle('3');
+    t.http.reply('groupCreate', replyOk({ gid: 30, groupname: { a: 1 }, avatar: [] }));
+    await window.action();
+    expect(t.windows.events('main', 'AddNewGroup').map((e) => e.payload)).toEqual([{ gid: 30 }]);
   });
 
   it('a refused creation shows msg and the window stays with the choice emptied', async () => {
@@ -176,6 +192,26 @@ describe('mode "at"', () => {
     expect(t.http.lastRequest('groupAtmembers')?.fields).toEqual({ members: ['all'], login_uid: '1', apptoken: 't' });
     expect(t.windows.events('chatting-group-4', 'setat').map((e) => e.payload)).toEqual([{ con: '全体成员 ', members: ['all'] }]);
     expect(t.windows.closed).toEqual(['group_member']);
+  });
+
+  it.each([
+    ['a mention text of another type', { con: { a: 1 }, members: [2] }, { con: '', members: [2] }],
+    ['members that are no list', { con: '@陈 ', members: { 0: 2 } }, { con: '@陈 ', members: [] }],
+    ['members of another type', { con: '@陈 ', members: [2, null, { uid: 3 }] }, { con: '@陈 ', members: [2] }],
+  ])('%s hands the chat only what it can type', async (_name, data, payload) => {
+    const { t, window } = await picker({ groupID: 4, type: 'at' }, 'groupMembers', replyOk(MEMBERS), ['chatting-group-4']);
+    window.toggle('2');
+    t.http.reply('groupAtmembers', replyOk(data));
+    await window.action();
+    expect(t.windows.events('chatting-group-4', 'setat').map((e) => e.payload)).toEqual([payload]);
+  });
+
+  it.each([null, 'abc', [2]])('a mention of %j is a failure: "网络异常", and the picker stays', async (data) => {
+    const { t, window } = await picker({ groupID: 4, type: 'at' }, 'groupMembers', replyOk(MEMBERS), ['chatting-group-4']);
+    window.toggle('2');
+    t.http.reply('groupAtmembers', replyOk(data));
+    await window.action();
+    expect([t.dialogs.toastTexts(), t.windows.fired, t.windows.closed, t.dialogs.waiting]).toEqual([['网络异常'], [], [], null]);
   });
 
   it('a plain member sees no "全体成员"; a refused list shows nothing', async () => {

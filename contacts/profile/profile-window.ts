@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
 import type { WindowContext } from '@/common/context';
 import { CLOSE_AFTER_HIDE_MS } from '@/common/finish';
-import { toNumber } from '@/contract/pure/loose';
-import { settle } from '@/common/settle';
+import { textList, toNumber } from '@/contract/pure/loose';
+import { settle, unreadable } from '@/common/settle';
 import { signedInUser } from '@/common/sign-in';
-import { asRecord, type CirclePage, type Id, type UserInfo, type UserProfile } from '@/contract/types';
+import { isRecord, readProfile, type CirclePage, type Id, type UserInfo, type UserProfile } from '@/contract/types';
 import { closeSelf, extrasOf, fireLaunch, openWindow, WindowIds } from '@/common/windows';
 import { friendRequestPostscript } from '../requests/postscript';
 import { deleteSheetText, muteSheetText, profileFlags, profileView, type ProfileFlags, type ProfileKind, type ProfileView } from './profile-rules';
@@ -35,7 +35,7 @@ export class ProfileWindow {
     private readonly user: UserInfo,
   ) {
     const extras = extrasOf(ctx, kind === 'user' ? 'user_detail' : 'group_user_detail');
-    this.info = { uid: '', ...asRecord<Partial<UserProfile>>(extras.info) };
+    this.info = readProfile(extras.info) ?? { uid: '' };
     this.flags = profileFlags(extras);
     this.view = profileView(kind, this.info, this.flags, user.uid);
   }
@@ -59,7 +59,7 @@ export class ProfileWindow {
     await settle(this.ctx, outcome, {
       waiting: true,
       ok: (data) => {
-        this.state.thumbnails = Array.isArray(data) ? data.filter((src): src is string => typeof src === 'string') : [];
+        this.state.thumbnails = textList(data);
       },
     });
   }
@@ -72,7 +72,8 @@ export class ProfileWindow {
       waiting: true,
       signin: 'as code',
       ok: (data) => {
-        const page = asRecord<Partial<CirclePage>>(data);
+        if (!isRecord(data)) return unreadable(this.ctx);
+        const page = data as Partial<CirclePage>;
         if (toNumber(page.count ?? 0) > 0) openWindow(this.ctx, 'pyq_user', { lastid: page.lastid ?? 0, posts: page.lists ?? [], info: this.info });
       },
     });

@@ -1,9 +1,10 @@
 import { reactive } from 'vue';
 import type { WindowContext } from '@/common/context';
 import { finishAfterChange } from '@/common/finish';
-import { settle, toastMsg } from '@/common/settle';
+import { settle, toastMsg, unreadable } from '@/common/settle';
+import { scalarText } from '@/contract/pure/loose';
 import { signedInUser } from '@/common/sign-in';
-import { asRecord, type FriendRequest } from '@/contract/types';
+import { isRecord, type FriendRequest } from '@/contract/types';
 import { closeSelf, extrasOf } from '@/common/windows';
 import { postscriptText } from './postscript';
 
@@ -13,10 +14,6 @@ export interface ApplyDetailState {
   username: string;
   postscript: string;
   operation: string;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
 /** "详细资料" of one friend request, answered by agreement or refusal. */
@@ -46,13 +43,14 @@ export class ApplyDetailWindow {
     await settle(this.ctx, outcome, {
       waiting: true,
       ok: (data) => {
-        const request = asRecord<Partial<FriendRequest>>(data);
+        if (!isRecord(data)) return unreadable(this.ctx);
+        const request: Partial<FriendRequest> = data;
         Object.assign(this.state, {
-          avatar: text(request.avatar),
-          nickname: text(request.nickname),
-          username: text(request.username),
+          avatar: scalarText(request.avatar),
+          nickname: scalarText(request.nickname),
+          username: scalarText(request.username),
           postscript: postscriptText(request.data),
-          operation: text(request.operation),
+          operation: scalarText(request.operation),
         });
       },
     });

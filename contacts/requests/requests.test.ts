@@ -50,6 +50,16 @@ describe('apply_detail', () => {
     expect(t.dialogs.waiting).toBeNull();
   });
 
+  it.each([
+    ['null', null, ['网络异常']],
+    ['a list', [{ nickname: 'Tony' }], ['网络异常']],
+    ['fields of another type', { nickname: { a: 1 }, avatar: [], username: null, data: { postscript: 'x' }, operation: ['not_operated'] }, []],
+  ])('a request that is %s shows nothing unread and no buttons', async (_name, data, toasts) => {
+    const { t, window } = await detailWindow(replyOk(data));
+    expect(window.state).toEqual({ avatar: '', nickname: '', username: '', postscript: '', operation: '' });
+    expect([window.answerable, t.dialogs.toastTexts()]).toEqual([false, toasts]);
+  });
+
   it('an answered request shows no buttons; a refused load shows msg', async () => {
     expect((await detailWindow(replyOk({ ...DETAIL, operation: 'agree' }))).window.answerable).toBe(false);
     const { t, window } = await detailWindow(replyCode(2, '申请不存在'));

@@ -3,9 +3,9 @@ import { sameId } from '@/contract/pure/loose';
 import { settle, toastMsg } from '@/common/settle';
 import { signedInUser } from '@/common/sign-in';
 import { StoreKeys } from '@/common/store-keys';
-import { asRecord, type FriendRequest, type UserInfo, type UserProfile } from '@/contract/types';
+import { readProfile, recordList, type FriendRequest, type UserInfo, type UserProfile } from '@/contract/types';
 import { closeSelf, openWindow } from '@/common/windows';
-import { flagSet, recordList } from '../window-steps';
+import { flagSet } from '../window-steps';
 import { SearchBar } from './search-bar';
 
 /** The stored request list; anything but a list (a refusal's data) reads as none. */
@@ -38,9 +38,10 @@ export class FriendSearchWindow {
     await settle(this.ctx, outcome, {
       waiting: true,
       ok: (data, reply) => {
-        const found = asRecord<Partial<UserProfile>>(data);
-        if (found.uid === undefined || found.uid === null) return toastMsg(this.ctx, reply);
-        this.open(found as UserProfile);
+        // Nobody found is a reply without a uid.
+        const found = readProfile(data);
+        if (!found) return toastMsg(this.ctx, reply);
+        this.open(found);
       },
     });
   }

@@ -2,7 +2,7 @@ import type { WindowContext } from '@/common/context';
 import { looseIs } from '@/contract/pure/loose';
 import { settle, toastMsg } from '@/common/settle';
 import { signedInUser } from '@/common/sign-in';
-import { asRecord, type GroupSummary } from '@/contract/types';
+import { readGroupSummary } from '@/contract/types';
 import { closeSelf, openWindow } from '@/common/windows';
 import { SearchBar } from './search-bar';
 
@@ -24,10 +24,11 @@ export class GroupSearchWindow {
     await settle(this.ctx, outcome, {
       waiting: true,
       ok: (data, reply) => {
-        const group = asRecord<Partial<GroupSummary>>(data);
-        if (group.gid === undefined || group.gid === null) return toastMsg(this.ctx, reply);
+        // No group found is a reply without a gid.
+        const group = readGroupSummary(data);
+        if (!group) return toastMsg(this.ctx, reply);
         if (looseIs(group.is_group_member, 1)) openWindow(this.ctx, 'chatting_group', { groupID: group.gid, groupName: group.groupname ?? '' });
-        else openWindow(this.ctx, 'group_view', { info: group as GroupSummary });
+        else openWindow(this.ctx, 'group_view', { info: group });
       },
     });
   }

@@ -93,6 +93,14 @@ describe('the user search', () => {
       [],
     ],
     ['nobody found shows msg', replyOk({}, '用户不存在'), null, ['用户不存在']],
+    ['a uid that is a record is nobody found', replyOk({ uid: { id: 2 }, is_friend: 1 }, '用户不存在'), null, ['用户不存在']],
+    ['a list is nobody found', replyOk([{ uid: 2 }], '用户不存在'), null, ['用户不存在']],
+    [
+      'a remark of another type opens the chat under the nickname',
+      replyOk({ uid: 2, nickname: '陈', remark: { a: 1 }, avatar: [], is_friend: 1 }),
+      { page: 'chatting_friend', id: 'chatting-friend-2', extras: { friendUserId: 2, friendNickname: '陈', friendFaceImage: '' } },
+      [],
+    ],
     ['a refusal shows msg', replyCode(3, '稍后再试'), null, ['稍后再试']],
     ['101 opens the sign-in window', replyCode(101, 'x'), { page: 'login', id: 'login', extras: {} }, []],
     ['a transport failure', { error: 'network' }, null, ['网络异常']],
@@ -119,6 +127,8 @@ describe('the group search', () => {
     ['a member opens the chat', replyOk({ gid: 3, groupname: '羽毛球', is_group_member: '1' }), { id: 'chatting-group-3', extras: { groupID: 3, groupName: '羽毛球' } }, []],
     ['anyone else opens the group view', replyOk({ gid: 3, is_group_member: 0 }), { id: 'group_view', extras: { info: { gid: 3, is_group_member: 0 } } }, []],
     ['no group shows msg', replyOk(null, '群不存在'), null, ['群不存在']],
+    ['a gid that is a list is no group', replyOk({ gid: [3], is_group_member: 1 }, '群不存在'), null, ['群不存在']],
+    ['a name of another type opens the chat without it', replyOk({ gid: 3, groupname: { a: 1 }, is_group_member: 1 }), { id: 'chatting-group-3', extras: { groupID: 3, groupName: '' } }, []],
     ['a refusal shows msg', replyCode(2, '不行'), null, ['不行']],
     ['101 opens the sign-in window', replyCode(101), { id: 'login' }, []],
   ])('%s', async (_name, reply, opened, toasts) => {

@@ -10,9 +10,19 @@ export function isId(value: unknown): value is number | string {
   return typeof value === 'string' && /^\d+$/.test(value);
 }
 
+/** Whether a value of the server is a text or a number, the two types a shown field may take. */
+export function isScalar(value: unknown): value is string | number {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
+}
+
 /** A text or a number of the server as the text a view shows; a value of any other type shows nothing. */
 export function scalarText(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+  return isScalar(value) ? String(value) : '';
+}
+
+/** The texts of a list from the server, such as picture addresses; anything else is none, and so is any item that is no text. */
+export function textList(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
 }
 
 /** Loose equality of a flag or code with a number (`1 == "1"`). */

@@ -292,7 +292,10 @@ function detailsReply(head: ApiReply<Omit<RedpacketDetails, 'rlist'>>, rlist: re
   // `"rlist":[]}}` closes the record: the entries go between the brackets.
   const opening = JSON.stringify({ ...head, data: { ...head.data, rlist: [] } }).slice(0, -LIST_END.length);
   const parts: Buffer[] = [Buffer.from(opening)];
-  rlist.forEach((entry, i) => parts.push(...(i ? [COMMA, entry] : [entry])));
+  for (const [i, entry] of rlist.entries()) {
+    if (i) parts.push(COMMA);
+    parts.push(entry);
+  }
   parts.push(LIST_END);
   return new JsonReply(Buffer.concat(parts));
 }

@@ -214,6 +214,75 @@ describe('comments and replies through the prompt', () => {
   });
 });
 
+describe('feed replies of another shape', () => {
+  it.each([
+    ['null', null],
+    ['a text', 'abc'],
+    ['a list where the page belongs', [post(10)]],
+  ])('a next page that is %s fails as "网络异常" and is asked for again', async (_name, data) => {
+    const { t, feed } = setup();
+    t.http.reply('CircleGetPyqData', replyOk(data), replyOk({ count: 1, lastid: 9, lists: [post(9)] }));
+    expect(await feed.nextPage()).toBe('failed');
+    expect(feed.state).toMatchObject({ lastid: 40, over: false });
+    expect(t.dialogs.toastTexts()).toEqual(['网络异常']);
+    expect(t.dialogs.waiting).toBeNull();
+    expect(await feed.nextPage()).toBe('done');
+    expect(feed.state.posts.map((p) => p.id)).toEqual([1, 2, 9]);
+  });
+
+  it('a page keeps only the posts it can show, each field of its own type', async () => {
+    const { t, feed } = setup();
+    const bad = { id: 11, uid: 9, nickname: { a: 1 }, content: ['x'], images: 'a.png', like: { nickname: 'A' }, comments: [null, { nickname: [], content: 'ok' }] };
+    t.http.reply('CircleGetPyqData', replyOk({ count: 3, lastid: { id: 1 }, lists: [null, 'x', { nickname: 'no id' }, bad, post(12, { images: ['/a.png', 3] as string[] })] }));
+    await feed.nextPage();
+    expect(feed.state.lastid).toBe(40);
+    expect(feed.state.posts.slice(2)).toEqual([
+      { id: 11, uid: 9, images: [], like: [], comments: [{ content: 'ok' }] },
+      post(12, { images: ['/a.png'] }),
+    ]);
+  });
+
+  it('posts handed over that are no posts are left out', () => {
+    const { feed } = setup('own', { posts: [null, post(3, { comments: 'x' as unknown as [] })], lastid: [] });
+    expect(feed.state.posts).toEqual([post(3)]);
+    expect(feed.state.lastid).toBe(0);
+  });
+
+  it.each([
+    ['a first page that is null', 'CircleGetPyqData', null],
+    ['a like that is a text', 'CircleFabulous', 'abc'],
+  ] as const)('%s fails as "网络异常" and changes nothing', async (_name, key, data) => {
+    const { t, feed } = setup();
+    const [first] = feed.state.posts;
+    t.http.reply(key, replyOk(data));
+    await (key === 'CircleFabulous' ? feed.like(first) : feed.reload());
+    expect(feed.state.posts.map((p) => p.id)).toEqual([1, 2]);
+    expect(first).toMatchObject({ islike: 0, like: [] });
+    expect(t.dialogs.toastTexts()).toEqual(['网络异常']);
+  });
+
+  it('likers of another shape read as the records among them', async () => {
+    const { t, feed } = setup();
+    const [first] = feed.state.posts;
+    t.http.reply('CircleFabulous', replyOk({ state: 'show', msg: [null, { nickname: {} }, { nickname: 'A' }] }));
+    await feed.like(first);
+    expect(first.like).toEqual([{}, { nickname: 'A' }]);
+  });
+
+  it.each([
+    ['null', null],
+    ['a list', [{ content: '好' }]],
+  ])('a comment reply that is %s keeps the prompt open with its text', async (_name, data) => {
+    const { t, feed } = setup();
+    const [first] = feed.state.posts;
+    t.http.reply('CircleReplyMsg', replyOk(data));
+    expect(await feed.answerPrompt({ post: first }, { index: 1, value: '好' })).toBe('keep');
+    expect(first.comments).toEqual([]);
+    expect(t.dialogs.toastTexts()).toEqual(['网络异常']);
+    expect(t.dialogs.waiting).toBeNull();
+  });
+});
+
 describe('taps', () => {
   it('the own feed: own avatar and cover open the profile, another author a chat, the camera the publish window', () => {
     const { t, feed } = setup();

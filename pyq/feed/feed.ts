@@ -1,16 +1,16 @@
 import { reactive } from 'vue';
 import type { ApiKey } from '@/contract/api-url';
 import type { WindowContext } from '@/common/context';
-import { sameId, toNumber } from '@/contract/pure/loose';
+import { isId, sameId, scalarText, textList, toNumber } from '@/contract/pure/loose';
 import { createPagingList, type PagingList } from '@/common/paging/paging-list';
 import type { Outcome } from '@/common/request';
-import { settle } from '@/common/settle';
+import { settle, unreadable } from '@/common/settle';
 import { signedInUser } from '@/common/sign-in';
-import type { UserInfo } from '@/contract/types';
+import { isRecord, keyedRecords, recordList, scalarFields, type UserInfo } from '@/contract/types';
 import type { TypedReplyKey } from '@/contract/api-replies';
 import { closeSelf, extrasOf, on, openWindow } from '@/common/windows';
 import type { CirclePage } from '@/contract/types';
-import type { CircleComment, CirclePost, FeedKind, Id, LikeReply } from './types';
+import type { CircleComment, CircleLiker, CirclePost, FeedKind, Id, LikeReply } from './types';
 
 /** A page of fewer posts is the last. */
 export const FULL_PAGE = 10;
@@ -64,13 +64,36 @@ export function promptTitle(target: CommentTarget): string {
   return target.comment ? REPLY_TITLE : COMMENT_TITLE;
 }
 
-function postsOf(data: Partial<CirclePage> | null | undefined): CirclePost[] {
-  return Array.isArray(data?.lists) ? data.lists : [];
+function readComment(value: unknown): CircleComment | null {
+  return isRecord(value) ? scalarFields(value as CircleComment, ['nickname', 'content']) : null;
 }
 
-function countOf(data: Partial<CirclePage> | null | undefined): number {
-  const count = toNumber(data?.count ?? 0);
+function readLikers(value: unknown): CircleLiker[] {
+  return recordList<CircleLiker>(value).map((liker) => scalarFields(liker, ['nickname']));
+}
+
+/** The posts of a list that carry an id, their texts, pictures, likers and comments each of its own type. */
+export function readPosts(value: unknown): CirclePost[] {
+  return keyedRecords<CirclePost>(value, 'id').map((post) => ({
+    ...scalarFields(post, ['nickname', 'avatar', 'content', 'timestamp']),
+    images: textList(post.images),
+    like: readLikers(post.like),
+    comments: recordList(post.comments).map(readComment).filter((comment): comment is CircleComment => comment !== null),
+  }));
+}
+
+function postsOf(data: Partial<CirclePage>): CirclePost[] {
+  return readPosts(data.lists);
+}
+
+function countOf(data: Partial<CirclePage>): number {
+  const count = toNumber(data.count ?? 0);
   return Number.isNaN(count) ? 0 : count;
+}
+
+/** The cursor of a page, or the one held when the page names none. */
+function cursorOf(data: Partial<CirclePage>, held: Id): Id {
+  return isId(data.lastid) ? data.lastid : held;
 }
 
 export interface FeedWindow {
@@ -104,12 +127,12 @@ export function startFeed(ctx: WindowContext, kind: FeedKind): FeedWindow | null
   const info: Record<string, unknown> = kind === 'own' ? user : (extras.info ?? {});
   const state = reactive<FeedState>({
     kind,
-    posts: Array.isArray(extras.posts) ? extras.posts : [],
-    lastid: extras.lastid ?? 0,
+    posts: readPosts(extras.posts),
+    lastid: isId(extras.lastid) ? extras.lastid : 0,
     over: false,
     likeset: true,
-    nickname: String(info.nickname ?? ''),
-    avatar: String(info.avatar ?? ''),
+    nickname: scalarText(info.nickname),
+    avatar: scalarText(info.avatar),
     info,
   });
 
@@ -145,6 +168,11 @@ export function startFeed(ctx: WindowContext, kind: FeedKind): FeedWindow | null
       if (state.over) return 'done';
       const outcome = await callPage('last');
       if (outcome.kind === 'transport') return 'failed';
+      // A page that is no page is asked for again, as one that never came.
+      if (outcome.kind === 'ok' && !isRecord(outcome.data)) {
+        unreadable(ctx, { waiting: true });
+        return 'failed';
+      }
       state.over = true;
       await settle(ctx, outcome, {
         waiting: true,
@@ -152,7 +180,7 @@ export function startFeed(ctx: WindowContext, kind: FeedKind): FeedWindow | null
           const posts = postsOf(data);
           if (countOf(data) <= 0 || posts.length === 0) return;
           state.posts.push(...posts);
-          state.lastid = data.lastid ?? state.lastid;
+          state.lastid = cursorOf(data, state.lastid);
           if (posts.length >= FULL_PAGE) state.over = false;
         },
       });
@@ -164,9 +192,10 @@ export function startFeed(ctx: WindowContext, kind: FeedKind): FeedWindow | null
       await settle(ctx, outcome, {
         waiting: true,
         ok: (data) => {
+          if (!isRecord(data)) return unreadable(ctx);
           if (countOf(data) <= 0) return;
           state.posts = postsOf(data);
-          state.lastid = data.lastid ?? state.lastid;
+          state.lastid = cursorOf(data, state.lastid);
         },
       });
     },
@@ -179,8 +208,9 @@ export function startFeed(ctx: WindowContext, kind: FeedKind): FeedWindow | null
       await settle(ctx, outcome, {
         waiting: true,
         ok: (data) => {
-          post.islike = data?.state === 'show' ? 1 : 0;
-          post.like = Array.isArray(data?.msg) ? data.msg : [];
+          if (!isRecord(data)) return unreadable(ctx);
+          post.islike = data.state === 'show' ? 1 : 0;
+          post.like = readLikers(data.msg);
         },
         // A refused like: one user's feed tells why, the own feed stays silent.
         code: kind === 'user' ? 'toast above 0' : 'silent',
@@ -195,12 +225,13 @@ export function startFeed(ctx: WindowContext, kind: FeedKind): FeedWindow | null
         : { id: target.post.id, text: answer.value, type: 'comment' };
       const outcome = await call<CircleComment>('CircleReplyMsg', fields);
       if (outcome.kind === 'transport') return 'keep';
-      await settle(ctx, outcome, {
-        waiting: true,
-        ok: (comment) => {
-          if (comment && typeof comment === 'object') target.post.comments.push(comment);
-        },
-      });
+      // A comment that cannot be read fails as one without a reply: the prompt keeps the text.
+      const comment = outcome.kind === 'ok' ? readComment(outcome.data) : null;
+      if (outcome.kind === 'ok' && !comment) {
+        unreadable(ctx, { waiting: true });
+        return 'keep';
+      }
+      await settle(ctx, outcome, { waiting: true, ok: () => void (comment && target.post.comments.push(comment)) });
       return 'close';
     },
 

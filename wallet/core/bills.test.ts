@@ -74,6 +74,56 @@ describe('bill', () => {
   ])('budget %j colours the amount %j', (budget, colour) => expect(billAmountColour(budget)).toBe(colour));
 });
 
+describe('bill replies of another shape', () => {
+  it.each([
+    ['null', null],
+    ['a text', 'abc'],
+    ['a record where the page belongs', { 1: records(7, 1)[0] }],
+  ])('a first page that is %s fails as "网络异常"', async (_name, data) => {
+    const { t, list } = await billList(replyOk(data));
+    expect(list.state.items).toEqual([]);
+    expect(t.dialogs.toastTexts()).toEqual(['网络异常']);
+    expect(t.dialogs.waiting).toBeNull();
+  });
+
+  it('a page keeps the bills it can show, so the cursor is an id', async () => {
+    const { t, list } = await billList(replyOk([...records(9, 2), null, { content: 'no id' }, { id: 5, content: { a: 1 }, money: [] }]));
+    expect(list.state.items.map((b) => b.id)).toEqual([9, 8, 5]);
+    expect(list.state.items[2]).toEqual({ id: 5 });
+    expect(list.state.lastid).toBe(5);
+    expect(t.dialogs.toastTexts()).toEqual([]);
+  });
+
+  it('a next page that is no list is asked for again with the same cursor', async () => {
+    const { t, list } = await billList(replyOk(records(20, 10)));
+    t.http.reply('userBill', replyOk({ list: [] }), replyOk(records(10, 3)));
+    await list.upCallback();
+    expect(list.paging.state).toMatchObject({ error: true, finished: false });
+    expect(t.dialogs.toastTexts()).toEqual(['网络异常']);
+    expect(t.dialogs.waiting).toBeNull();
+    await list.upCallback();
+    expect(t.http.requestsTo('userBill').map((r) => r.fields.lastid)).toEqual([undefined, '11', '11']);
+    expect(list.state.items).toHaveLength(13);
+  });
+
+  it.each([
+    ['null', null, null],
+    ['a list', [{ title: '收红包' }], null],
+    ['fields of another type', { title: { a: 1 }, money: ['1'], mid: { id: 5 } }, { title: '', money: '' }],
+  ])('a bill that is %s shows no value unread', async (_name, data, state) => {
+    const { t, ctx } = walletPlatform({ id: 'bill_view', extras: { bid: '4' } });
+    t.http.reply('userBillView', replyCode(12, '', data));
+    const view = new BillView(ctx);
+    await view.start();
+    await flush();
+    if (state) expect(view.state).toMatchObject(state);
+    else expect(view.state).toMatchObject({ title: '', hasDetails: false });
+    expect(t.dialogs.toastTexts()).toEqual(state ? [] : ['网络异常']);
+    view.details();
+    expect(t.windows.opened.map((o) => o.extras)).toEqual(state ? [{ mid: '', type: 'group' }] : []);
+  });
+});
+
 describe('bill_view', () => {
   it.each([
     [12, true, { page: 'redpackage_view', extras: { mid: 5, type: 'group' } }],

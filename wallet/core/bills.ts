@@ -1,11 +1,12 @@
 import { reactive } from 'vue';
-import { asList, type BillRecord } from '@/contract/types';
+import { isRecord, keyedRecords, scalarFields, type BillDetails, type BillRecord } from '@/contract/types';
+import { isId, scalarText } from '@/contract/pure/loose';
 import { createPagingList } from '@/common/paging/paging-list';
 import type { WindowContext } from '@/common/context';
 import { openLogin, signedInUser } from '@/common/sign-in';
 import { BAD_ID_TEXT, isNoId } from './session';
 import { extrasOf, openWindow } from '@/common/windows';
-import { settle } from '@/common/settle';
+import { settle, unreadable } from '@/common/settle';
 import { centredToast } from '@/common/toast';
 
 export const BILL_PAGE_SIZE = 10;
@@ -22,6 +23,11 @@ export function billAmountColour(budget: unknown): string | null {
   if (String(budget) === '1') return '#FF4242';
   if (String(budget) === '2') return '#2BA245';
   return null;
+}
+
+/** The bills of a page that carry an id, each shown field a text. */
+export function billRecords(value: unknown): BillRecord[] {
+  return keyedRecords<BillRecord>(value, 'id').map((bill) => scalarFields(bill, ['avatar', 'content', 'time', 'budget', 'money']));
 }
 
 /** The window `bill`: the first page at start, each later page on a pull-up. */
@@ -43,7 +49,8 @@ export class BillList {
     await settle(this.ctx, outcome, {
       waiting: true,
       ok: (data) => {
-        const page = asList<BillRecord>(data);
+        if (!Array.isArray(data)) return unreadable(this.ctx);
+        const page = billRecords(data);
         if (!page.length) return;
         this.state.items = page;
         this.state.lastid = page[page.length - 1].id;
@@ -63,7 +70,12 @@ export class BillList {
       this.paging.failLoad();
       return openLogin(this.ctx);
     }
-    const page = outcome.kind === 'ok' && Array.isArray(outcome.data) ? outcome.data : [];
+    // A page that is no list is asked for again, as one that never came.
+    if (outcome.kind === 'ok' && !Array.isArray(outcome.data)) {
+      this.paging.failLoad();
+      return unreadable(this.ctx);
+    }
+    const page = outcome.kind === 'ok' ? billRecords(outcome.data) : [];
     if (page.length) {
       this.state.items.push(...page);
       this.state.lastid = page[page.length - 1].id;
@@ -121,17 +133,18 @@ export class BillView {
     if (outcome.kind === 'signin') return openLogin(this.ctx);
     const code = outcome.reply.code;
     if (!(code in BILL_KINDS)) return centredToast(dialogs, outcome.reply.msg);
-    const data = outcome.reply.data ?? {};
+    if (!isRecord(outcome.reply.data)) return unreadable(this.ctx);
+    const data: BillDetails = outcome.reply.data;
     const to = BILL_KINDS[code];
     Object.assign(this.state, {
-      title: String(data.title ?? ''),
-      money: String(data.money ?? ''),
-      shuoming: String(data.shuoming ?? ''),
-      time: String(data.time ?? ''),
-      avatar: String(data.avatar ?? ''),
+      title: scalarText(data.title),
+      money: scalarText(data.money),
+      shuoming: scalarText(data.shuoming),
+      time: scalarText(data.time),
+      avatar: scalarText(data.avatar),
       hasDetails: to !== null,
     });
-    this.target = to ? { to, mid: data.mid ?? '' } : null;
+    this.target = to ? { to, mid: isId(data.mid) ? data.mid : '' } : null;
   }
 
   /** "查看详情". */

@@ -55,6 +55,28 @@ describe('redpackage_view', () => {
     expect(s).toMatchObject({ filled: false, sender: '', avatar: '' });
   });
 
+  it.each([
+    ['null', null],
+    ['a list', [PACKET]],
+    ['a text', 'abc'],
+  ])('a packet that is %s fills nothing and fails as "网络异常"', async (_name, data) => {
+    const { t, s } = await redpacketView(replyCode(0, '', data));
+    expect(t.dialogs.toastTexts()).toEqual(['网络异常']);
+    expect(s).toMatchObject({ filled: false, sender: '', amount: '' });
+  });
+
+  it('a packet whose fields are of another type shows none of them unread', async () => {
+    const bad = { mid: 9, from_info: { nickname: { a: 1 }, avatar: [], packer_msg: null, packet_money: { v: 1 } }, redb_msg: [], rlist: [null, 'x', { nickname: ['陈'], packet_m_money: '8.88元' }] };
+    const { s } = await redpacketView(replyCode(0, '', bad));
+    expect(s).toMatchObject({ filled: true, sender: '', avatar: '', note: '', amount: '￥', summary: '', refund: '' });
+    expect(s.takers).toEqual([{ packet_m_money: '8.88元' }]);
+  });
+
+  it('a sender that is a text reads as none', async () => {
+    const { s } = await redpacketView(replyCode(0, '', { ...PACKET, from_info: 'abc' }));
+    expect(s).toMatchObject({ filled: true, sender: '', amount: '￥' });
+  });
+
   it.each([0, '0', ''])('refuses the id %j with 参数错误 and sends nothing', async (mid) => {
     const { t } = await redpacketView(null, { mid, type: 'group' });
     expect(t.dialogs.alerts.map((a) => a.message)).toEqual(['参数错误']);
@@ -89,6 +111,16 @@ describe('transfer_view', () => {
     expect(s).toEqual({ picture, status, amount, note, accept });
     expect(t.dialogs.toastTexts()).toEqual([]);
     expect(t.windows.opened).toEqual([]);
+  });
+
+  it.each([
+    ['null', 1, null, '待收款', '￥', '状态'],
+    ['parts that are texts', 1, { transfer_data: 'x', from_to: 'y', msg: 'z' }, '待收款', '￥', '状态'],
+    ['fields of another type', 2, { transfer_data: { transfer_money: { a: 1 } }, from_to: { nickname: [] }, msg: { a: 1 } }, '状态', '￥', ''],
+    ['a name of another type', 1, { ...TRANSFER, from_to: { nickname: { a: 1 } } }, '待收款', '￥66.00', '状态'],
+  ])('a transfer with %s shows no value unread', async (_name, code, data, status, amount, note) => {
+    const { s } = await transferView(replyCode(code, '状态', data));
+    expect(s).toMatchObject({ status, amount, note });
   });
 
   it('an accepted transfer reloads the window; a refusal with an empty msg shows nothing', async () => {

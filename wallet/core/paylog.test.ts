@@ -41,6 +41,32 @@ describe('the payment-notice conversation', () => {
     expect(t.http.requestsTo('userSetLastTime')).toHaveLength(1);
   });
 
+  it.each([
+    ['null', null],
+    ['a text', 'abc'],
+    ['a record where the page belongs', { 1: notices(5, 5)[0] }],
+  ])('a page that is %s shows nothing, reports nothing and fails as "网络异常"', async (_name, data) => {
+    const { t, chat, ids } = paylog();
+    t.http.reply('userGetMoneyLog', replyOk(data));
+    chat.start();
+    await flush(200);
+    expect(ids()).toEqual([]);
+    expect(t.http.requestsTo('userSetLastTime')).toHaveLength(0);
+    expect(t.dialogs.toastTexts()).toEqual(['网络异常']);
+    expect(t.dialogs.waiting).toBeNull();
+  });
+
+  it('a page keeps the notices that carry an id, so the cursor is one', async () => {
+    const { t, chat, ids } = paylog();
+    t.http.reply('userGetMoneyLog', replyOk([...notices(9, 8), null, { title: 'no id' }, { id: { v: 1 } }, { id: 7, title: { a: 1 } }]));
+    t.http.replyAlways('userSetLastTime', replyOk());
+    chat.start();
+    await flush(200);
+    expect(ids()).toEqual([7, 8, 9]);
+    expect(chat.state.list[0]).toEqual({ id: 7 });
+    expect(chat.state.lid).toBe(7);
+  });
+
   it('an empty first page reports nothing and the next scroll asks with id 0; LastTime reports again', async () => {
     const { t, chat } = paylog();
     t.http.reply('userGetMoneyLog', replyOk([]), replyOk([]));

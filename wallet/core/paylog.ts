@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
-import { asList, type PaymentNotice } from '@/contract/types';
+import { keyedRecords, scalarFields, type PaymentNotice } from '@/contract/types';
 import type { WindowContext } from '@/common/context';
 import { signedInUser } from '@/common/sign-in';
 import { extrasOf, on } from '@/common/windows';
-import { settle } from '@/common/settle';
+import { settle, unreadable } from '@/common/settle';
 
 export const WITHDRAWAL_NOTICE = 50;
 export const SCROLL_END_AFTER_MS = 200;
@@ -13,6 +13,11 @@ export const OLDER_SCROLL_TOP = 100;
 export interface PaylogScroller {
   scrollToEnd(): void;
   scrollTo(top: number): void;
+}
+
+/** The notices of a page that carry an id, each shown field a text. */
+export function noticeRecords(value: unknown): PaymentNotice[] {
+  return keyedRecords<PaymentNotice>(value, 'id').map((notice) => scalarFields(notice, ['title', 'money', 'addtime', 'title2', 'icon']));
 }
 
 /** The payment-notice conversation `chatting-paylog-<id>`: receipt cards, oldest on top, older ones on scrolling up. */
@@ -39,7 +44,10 @@ export class PaylogChat {
     const { dialogs } = this.ctx.platform;
     dialogs.showWaiting();
     const outcome = await this.ctx.api.call('userGetMoneyLog', { id: first ? 0 : this.state.lid });
-    await settle(this.ctx, outcome, { waiting: true, ok: (data) => this.take(asList<PaymentNotice>(data), first) });
+    await settle(this.ctx, outcome, {
+      waiting: true,
+      ok: (data) => (Array.isArray(data) ? this.take(noticeRecords(data), first) : unreadable(this.ctx)),
+    });
   }
 
   private take(page: PaymentNotice[], first: boolean): void {

@@ -4,7 +4,9 @@ import { openLogin, signedInUser } from '@/common/sign-in';
 import { BAD_ID_TEXT, isNoId } from './session';
 import { extrasOf, openWindow } from '@/common/windows';
 import { centredToast } from '@/common/toast';
-import type { RedpacketTaker } from '@/contract/types';
+import { asRecord, isRecord, recordList, scalarFields, type RedpacketDetails, type RedpacketTaker } from '@/contract/types';
+import { scalarText } from '@/contract/pure/loose';
+import { unreadable } from '@/common/settle';
 
 /** What each reply code fills: the sender line shortened or whole, the amount, the takers. */
 export const REDPACKET_CODES: Record<number, { sender: 'short' | 'whole'; amount: boolean; takers: boolean }> = {
@@ -32,6 +34,11 @@ export interface RedpacketViewState {
   takers: RedpacketTaker[];
 }
 
+/** Those who took a share, each shown field a text. */
+export function takerRecords(value: unknown): RedpacketTaker[] {
+  return recordList<RedpacketTaker>(value).map((taker) => scalarFields(taker, ['avatar', 'nickname', 'packet_m_money', 'packet_m_updatetime']));
+}
+
 /** The window `redpackage_view`: one request, and the reply code decides what is filled. */
 export class RedpacketView {
   readonly state: RedpacketViewState = reactive({ filled: false, sender: '', avatar: '', note: '', amount: '', summary: '', refund: '', takers: [] });
@@ -54,18 +61,19 @@ export class RedpacketView {
     if (outcome.kind === 'signin') return openLogin(this.ctx);
     const fill = REDPACKET_CODES[outcome.reply.code];
     if (!fill) return centredToast(dialogs, outcome.reply.msg);
-    const data = outcome.reply.data ?? {};
-    const from = data.from_info ?? {};
-    const nickname = String(from.nickname ?? '');
+    if (!isRecord(outcome.reply.data)) return unreadable(this.ctx);
+    const data: RedpacketDetails = outcome.reply.data;
+    const from = asRecord<NonNullable<RedpacketDetails['from_info']>>(data.from_info);
+    const nickname = scalarText(from.nickname);
     Object.assign(this.state, {
       filled: true,
       sender: fill.sender === 'short' ? shortSender(nickname) : nickname,
-      avatar: String(from.avatar ?? ''),
-      note: String(from.packer_msg ?? ''),
-      amount: fill.amount ? `￥${from.packet_money ?? ''}` : '',
-      summary: String(data.redb_msg ?? ''),
-      refund: String(data.tuikuan_msg ?? ''),
-      takers: fill.takers && Array.isArray(data.rlist) ? data.rlist : [],
+      avatar: scalarText(from.avatar),
+      note: scalarText(from.packer_msg),
+      amount: fill.amount ? `￥${scalarText(from.packet_money)}` : '',
+      summary: scalarText(data.redb_msg),
+      refund: scalarText(data.tuikuan_msg),
+      takers: fill.takers ? takerRecords(data.rlist) : [],
     });
   }
 

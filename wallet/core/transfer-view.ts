@@ -4,6 +4,8 @@ import { signedInUser } from '@/common/sign-in';
 import { BAD_ID_TEXT, isNoId } from './session';
 import { extrasOf, openWindow } from '@/common/windows';
 import { centredToast } from '@/common/toast';
+import { scalarText } from '@/contract/pure/loose';
+import { asRecord, type TransferDetails } from '@/contract/types';
 
 export type TransferPicture = 'waiting' | 'settled';
 
@@ -52,14 +54,15 @@ export class TransferView {
     // A code it does not know, 101 included, shows nothing.
     const fill = TRANSFER_CODES[outcome.reply.code];
     if (!fill) return;
-    const data = outcome.reply.data ?? {};
-    const money = `￥${data.transfer_data?.transfer_money ?? ''}`;
-    const filled = !(fill.status === 'payee' && truthy(data.transfer_data?.isover));
+    const data = asRecord<TransferDetails>(outcome.reply.data);
+    const transfer = asRecord<NonNullable<TransferDetails['transfer_data']>>(data.transfer_data);
+    const money = `￥${scalarText(transfer.transfer_money)}`;
+    const filled = !(fill.status === 'payee' && truthy(transfer.isover));
     Object.assign(this.state, {
       picture: fill.picture,
-      status: !filled ? '' : fill.status === 'payee' ? `待${data.from_to?.nickname ?? ''}收款` : outcome.reply.msg,
+      status: !filled ? '' : fill.status === 'payee' ? `待${scalarText(asRecord<{ nickname?: unknown }>(data.from_to).nickname)}收款` : outcome.reply.msg,
       amount: filled ? money : '',
-      note: !filled ? '' : fill.status === 'payee' ? outcome.reply.msg : String(data.msg ?? ''),
+      note: !filled ? '' : fill.status === 'payee' ? outcome.reply.msg : scalarText(data.msg),
       accept: fill.accept,
     });
   }

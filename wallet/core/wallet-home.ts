@@ -1,11 +1,12 @@
 import { reactive } from 'vue';
 
 import type { WindowContext } from '@/common/context';
-import { scalarText } from '@/contract/pure/loose';
-import { asRecord } from '@/contract/types';
+import { isScalar, scalarText } from '@/contract/pure/loose';
+import { bankCards } from './withdrawal';
+import { asRecord, isRecord } from '@/contract/types';
 import { signedInUser } from '@/common/sign-in';
 import { on, openWindow } from '@/common/windows';
-import { settle } from '@/common/settle';
+import { settle, unreadable } from '@/common/settle';
 import { centredToast } from '@/common/toast';
 
 export const BIND_FIRST_TEXT = '请先绑定银行卡';
@@ -43,9 +44,10 @@ export class WalletHome {
     await settle(this.ctx, outcome, {
       waiting: true,
       ok: (data) => {
-        const { banklist, money, discount_rate } = data ?? {};
-        if (Array.isArray(banklist) && banklist.length) {
-          openWindow(this.ctx, 'Wallet_extract', { banklist, money: money ?? '', discount_rate: discount_rate ?? 0 });
+        if (!isRecord(data)) return unreadable(this.ctx);
+        const banklist = bankCards(data.banklist);
+        if (banklist.length) {
+          openWindow(this.ctx, 'Wallet_extract', { banklist, money: scalarText(data.money), discount_rate: isScalar(data.discount_rate) ? data.discount_rate : 0 });
           return;
         }
         centredToast(dialogs, BIND_FIRST_TEXT);

@@ -44,6 +44,15 @@ describe('Wallet', () => {
     ['cards open the withdrawal', replyOk({ banklist: CARDS, money: '9.00', discount_rate: 5 }), [], [{ page: 'Wallet_extract', extras: { banklist: CARDS, money: '9.00', discount_rate: 5 } }]],
     ['no card opens the binding', replyOk({ banklist: [], money: '9.00' }), ['请先绑定银行卡'], [{ page: 'Wallet_bank_cards' }]],
     ['101 signs in', replyCode(101), [], [{ page: 'login' }]],
+    ['a reply that is no record fails', replyOk([CARDS]), ['网络异常'], []],
+    ['a reply that is null fails', replyOk(null), ['网络异常'], []],
+    [
+      'cards without a card id are left out, and texts of another type',
+      replyOk({ banklist: [null, { bankno: '6222' }, ...CARDS], money: { a: 1 }, discount_rate: [] }),
+      [],
+      [{ page: 'Wallet_extract', extras: { banklist: CARDS, money: '', discount_rate: 0 } }],
+    ],
+    ['a card list of records without ids opens the binding', replyOk({ banklist: [{ bankno: '6222' }], money: '9.00' }), ['请先绑定银行卡'], [{ page: 'Wallet_bank_cards' }]],
     ['a refusal shows msg', replyCode(2, '暂不可用'), ['暂不可用'], []],
   ])('"提现": %s', async (_name, reply, toasts, opened) => {
     const { t, ctx } = walletPlatform({ id: 'Wallet' });

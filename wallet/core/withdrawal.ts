@@ -1,9 +1,15 @@
 import { reactive } from 'vue';
-import type { BankCard } from '@/contract/types';
+import { keyedRecords, scalarFields, type BankCard } from '@/contract/types';
+import { isScalar, scalarText } from '@/contract/pure/loose';
 import type { WindowContext } from '@/common/context';
 import { signedInUser } from '@/common/sign-in';
 import { closeSelf, extrasOf, fire, openWindow, WindowIds } from '@/common/windows';
 import { settle, toastMsg } from '@/common/settle';
+
+/** The cards of a list that carry a card id, their number and label as texts. */
+export function bankCards(value: unknown): BankCard[] {
+  return keyedRecords<BankCard>(value, 'value').map((card) => scalarFields(card, ['bankno', 'text']));
+}
 
 /** The window `Wallet_extract`: an amount to one of the cards it was opened with. */
 export class Withdrawal {
@@ -14,9 +20,9 @@ export class Withdrawal {
   start(): boolean {
     if (!signedInUser(this.ctx)) return false;
     const extras = extrasOf(this.ctx, 'Wallet_extract');
-    this.state.banklist = Array.isArray(extras.banklist) ? extras.banklist : [];
-    this.state.umoney = `现有余额￥${String(extras.money ?? '')}`;
-    this.state.discount_rate = extras.discount_rate ?? 0;
+    this.state.banklist = bankCards(extras.banklist);
+    this.state.umoney = `现有余额￥${scalarText(extras.money)}`;
+    this.state.discount_rate = isScalar(extras.discount_rate) ? extras.discount_rate : 0;
     return true;
   }
 

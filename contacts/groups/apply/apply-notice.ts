@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
 import type { WindowContext } from '@/common/context';
-import { sameId } from '@/contract/pure/loose';
-import { settle } from '@/common/settle';
+import { sameId, scalarText } from '@/contract/pure/loose';
+import { settle, unreadable } from '@/common/settle';
 import { signedInUser } from '@/common/sign-in';
-import { asList, type Id, type JoinRequest } from '@/contract/types';
+import { joinRequests, readProfile, type Id, type JoinRequest } from '@/contract/types';
 import { closeSelf, extrasOf, fireIfOpen, openWindow, WindowIds } from '@/common/windows';
 
 /** The answer state of a row: buttons while it waits, a label after, any other value as it comes. */
@@ -11,7 +11,7 @@ export function operationName(operation: unknown): { buttons: boolean; label: st
   if (operation === 'not_operated') return { buttons: true, label: '' };
   if (operation === 'agree') return { buttons: false, label: '已同意' };
   if (operation === 'refuse') return { buttons: false, label: '已拒绝' };
-  return { buttons: false, label: String(operation ?? '') };
+  return { buttons: false, label: scalarText(operation) };
 }
 
 export interface ApplyNoticeWindow {
@@ -34,7 +34,7 @@ export function startApplyNotice(ctx: WindowContext): ApplyNoticeWindow | null {
   dialogs.closeWaiting();
   const extras = extrasOf(ctx, 'group_apply_notice');
   const gid = extras.gid ?? '';
-  const state = reactive({ list: asList<JoinRequest>(extras.info) });
+  const state = reactive({ list: joinRequests(extras.info) });
 
   const win: ApplyNoticeWindow = {
     state,
@@ -63,7 +63,8 @@ export function startApplyNotice(ctx: WindowContext): ApplyNoticeWindow | null {
       await settle(ctx, outcome, {
         waiting: true,
         ok(list) {
-          state.list = asList(list);
+          if (!Array.isArray(list)) return unreadable(ctx);
+          state.list = joinRequests(list);
         },
       });
     },
@@ -74,7 +75,14 @@ export function startApplyNotice(ctx: WindowContext): ApplyNoticeWindow | null {
       }
       dialogs.showWaiting();
       const outcome = await api.call('groupUserDetail', { gid, uid });
-      await settle(ctx, outcome, { waiting: true, ok: (info) => void openWindow(ctx, 'group_user_detail', { info, isadmin: 1, isgmerber: 2 }) });
+      await settle(ctx, outcome, {
+        waiting: true,
+        ok: (data) => {
+          const info = readProfile(data);
+          if (!info) return unreadable(ctx);
+          openWindow(ctx, 'group_user_detail', { info, isadmin: 1, isgmerber: 2 });
+        },
+      });
     },
     back: () => closeSelf(ctx),
   };

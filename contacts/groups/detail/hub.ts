@@ -4,9 +4,9 @@ import { finishAfterChange } from '@/common/finish';
 import { openMemberDetail } from '@/common/group/member-detail';
 import { groupRoles, hubControls, type HubControls } from '@/common/group/roles';
 import { toNumber } from '@/contract/pure/loose';
-import { settle } from '@/common/settle';
+import { settle, unreadable } from '@/common/settle';
 import { signedInUser } from '@/common/sign-in';
-import { asList, type Flag, type GroupInfo, type GroupMember, type Id } from '@/contract/types';
+import { asList, joinRequests, type Flag, type GroupInfo, type GroupMember, type Id } from '@/contract/types';
 import { closeSelf, extrasOf, on, openWindow, WindowIds } from '@/common/windows';
 
 export const LEAVE_QUESTION = '确认要退出群组么？';
@@ -106,7 +106,10 @@ export function startGroupDetail(ctx: WindowContext): GroupHub | null {
       if (!state.controls.applyNotice) return;
       dialogs.showWaiting();
       const outcome = await api.call('groupApplyList', { gid });
-      await settle(ctx, outcome, { waiting: true, ok: (list) => void openWindow(ctx, 'group_apply_notice', { gid, info: asList(list) }) });
+      await settle(ctx, outcome, {
+        waiting: true,
+        ok: (list) => (Array.isArray(list) ? void openWindow(ctx, 'group_apply_notice', { gid, info: joinRequests(list) }) : unreadable(ctx)),
+      });
     },
     group_setting: () => void openWindow(ctx, 'group_setting', { gid }),
     group_owner_setting: () => void openWindow(ctx, 'group_turn_gm', { groupID: gid }),

@@ -1,6 +1,6 @@
 import type { WindowContext } from '@/common/context';
 import { openLogin, signedInUser } from '@/common/sign-in';
-import type { GroupSummary } from '@/contract/types';
+import { readGroupSummary, type GroupSummary } from '@/contract/types';
 import { closeSelf, extrasOf, fireLaunch, openWindow, WindowIds } from '@/common/windows';
 
 export const JOINED = 0;
@@ -22,8 +22,8 @@ export function startGroupView(ctx: WindowContext): GroupViewWindow | null {
   dialogs.closeWaiting();
   const info = extrasOf(ctx, 'group_view').info ?? { gid: '' };
   const openChat = (data: unknown) => {
-    const { gid, groupname } = (data ?? {}) as Partial<GroupSummary>;
-    if (gid !== undefined) openWindow(ctx, 'chatting_group', { groupID: gid, groupName: String(groupname ?? '') });
+    const group = readGroupSummary(data);
+    if (group) openWindow(ctx, 'chatting_group', { groupID: group.gid, groupName: group.groupname ?? '' });
   };
   const closeAll = (ids: string[]) => {
     dialogs.closeWaiting();

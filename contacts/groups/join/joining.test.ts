@@ -39,6 +39,17 @@ describe('joining', () => {
   });
 
   it.each([
+    ['null', null],
+    ['a gid that is a record', { gid: { id: 7 }, groupname: 'Team' }],
+  ])('joined with a group of %s: the sync and the close, but no chat for a group it cannot name', async (_name, data) => {
+    const { t, w } = view();
+    t.http.reply('groupApply', replyOk(data));
+    await w.send_apply();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([chatOpened(t), t.windows.closed]).toEqual([[], ['group_view']]);
+  });
+
+  it.each([
     [1, true],
     [3, false],
   ])('code %i shows its text; goes back: %s', async (code, back) => {
@@ -64,7 +75,35 @@ describe('join requests', () => {
     ['agree', { buttons: false, label: '已同意' }],
     ['refuse', { buttons: false, label: '已拒绝' }],
     ['<i>x</i>', { buttons: false, label: '<i>x</i>' }],
+    [{ state: 'agree' }, { buttons: false, label: '' }],
   ])('answer state %j', (operation, shown) => expect(operationName(operation)).toEqual(shown));
+
+  it.each([
+    ['null', null],
+    ['a text', 'abc'],
+    ['a record where the list belongs', { 1: list[0] }],
+  ])('a reloaded list that is %s keeps the rows and fails as "网络异常"', async (_name, data) => {
+    const { t, w } = notice();
+    t.http.reply('groupApplyList', replyOk(data));
+    await w.search();
+    expect(w.state.list).toEqual(list);
+    expect(t.dialogs.toastTexts()).toEqual(['网络异常']);
+  });
+
+  it('a reloaded list keeps only its records, each state and name a text', async () => {
+    const { t, w } = notice();
+    t.http.reply('groupApplyList', replyOk([null, 'x', { ...list[0], nickname: { a: 1 }, operation: [] }]));
+    await w.search();
+    expect(w.state.list).toEqual([{ nid: 1, from: 10, apply_invitation: 0 }]);
+  });
+
+  it.each([null, [{ uid: 10 }], { nickname: 'Tony' }])('a profile of %j opens nothing and fails as "网络异常"', async (data) => {
+    const { t, w } = notice();
+    t.http.reply('groupUserDetail', replyOk(data));
+    await w.nameTap(10);
+    expect(t.windows.opened).toEqual([]);
+    expect(t.dialogs.toastTexts()).toEqual(['网络异常']);
+  });
 
   it('agreeing toasts the reply, fetches the list again and tells the open group chat', async () => {
     const { t, w } = notice();

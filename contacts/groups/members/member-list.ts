@@ -6,7 +6,7 @@ import { createMemberPager, type MemberPager, type MemberPagerOptions } from '@/
 import type { Outcome } from '@/common/request';
 import { settle } from '@/common/settle';
 import { signedInUser } from '@/common/sign-in';
-import { asList, asRecord, type GroupMember, type Id } from '@/contract/types';
+import { isRecord, personRecords, type Id } from '@/contract/types';
 import { closeSelf, extrasOf, fireIfOpen, fireLaunch, WindowIds } from '@/common/windows';
 
 export type MemberListPage = 'group_admin' | 'group_member_del' | 'group_all_members' | 'group_turn_gm';
@@ -87,7 +87,7 @@ export function startMemberList(ctx: WindowContext): MemberListWindow | null {
       choice: 'many',
       pager: {
         fetch: () => api.call('groupAdminList', { gid, excludes: [admin.groupuid] }),
-        firstRows: (data) => asList<GroupMember>(asRecord<{ admins?: unknown }>(data).admins),
+        firstRows: (data) => (isRecord(data) ? personRecords(data.admins) : null),
         complete: true,
       },
       confirm: (choice) => api.call('groupAdminDelete', { gid, members: choice }, { timeout: 10000 }),

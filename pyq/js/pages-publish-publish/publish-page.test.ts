@@ -74,6 +74,10 @@ describe('publishing', () => {
     { name: 'a refusal', upload: async () => ({ statusCode: 200, data: JSON.stringify({ code: 101, msg: '请先登录' }) }), toast: '请先登录' },
     { name: 'an HTTP error', upload: async () => ({ statusCode: 502, data: '<html>' }), toast: FAILED_TEXT },
     { name: 'a reply that is not the envelope', upload: async () => ({ statusCode: 200, data: 'ok' }), toast: FAILED_TEXT },
+    { name: 'a reply that is null', upload: async () => ({ statusCode: 200, data: 'null' }), toast: FAILED_TEXT },
+    { name: 'a reply that is a list', upload: async () => ({ statusCode: 200, data: JSON.stringify([{ code: 0 }]) }), toast: FAILED_TEXT },
+    { name: 'a code that is a list', upload: async () => ({ statusCode: 200, data: JSON.stringify({ code: ['0'], msg: { a: 1 } }) }), toast: FAILED_TEXT },
+    { name: 'a code that is missing', upload: async () => ({ statusCode: 200, data: JSON.stringify({ msg: 'ok' }) }), toast: 'ok' },
   ])('shows no success after $name and keeps the form', async ({ upload, toast }) => {
     const { page, calls } = setup({ uploadFile: upload });
     await page.choose();

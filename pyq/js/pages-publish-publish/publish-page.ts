@@ -1,6 +1,8 @@
 import { reactive } from 'vue';
 import type { Position } from '../framework/position';
 import type { UploadRequest, UploadResponse } from '../framework/upload';
+import { toNumber } from '@/contract/pure/loose';
+import { asRecord } from '@/contract/types';
 
 export const MAX_PICTURES = 9;
 export const UPLOAD_ADDRESS = 'moment/moments';
@@ -44,9 +46,8 @@ export interface PublishPageState {
 function readReply(response: UploadResponse): { ok: boolean; msg: string } {
   if (response.statusCode !== 200) return { ok: false, msg: '' };
   try {
-    const reply = JSON.parse(response.data) as { code?: unknown; msg?: unknown };
-    const ok = reply !== null && typeof reply === 'object' && String(reply.code) === '0';
-    return { ok, msg: typeof reply?.msg === 'string' ? reply.msg : '' };
+    const reply = asRecord<{ code?: unknown; msg?: unknown }>(JSON.parse(response.data));
+    return { ok: toNumber(reply.code) === 0, msg: typeof reply.msg === 'string' ? reply.msg : '' };
   } catch {
     return { ok: false, msg: '' };
   }

@@ -129,3 +129,27 @@ describe('a history page as the chat view reads it', () => {
     expect(readChatRecords(data)).toEqual(records);
   });
 });
+
+describe('uploads of another shape', () => {
+  const file = () => new File(['x'], 'a.txt');
+  it.each([
+    ['null', null],
+    ['a list', [{ src: '/a.png' }]],
+    ['an address that is a record', { src: { path: '/a.png' } }],
+  ])('a stored picture that is %s sends no message', (_name, data) => {
+    const { view, pending, sends } = chatView();
+    view.upload('image', file());
+    const upload = pending.find((call) => call.url === '/h5/upload/img')!;
+    upload.success?.({ code: 0, msg: '', data });
+    expect(sends()).toEqual([]);
+    upload.success?.({ code: 0, msg: '', data: { src: '/a.png' } });
+    expect(sends()).toHaveLength(1);
+  });
+
+  it('a stored file whose name and size are of another type is sent without them', () => {
+    const { view, pending, sends } = chatView();
+    view.upload('file', file());
+    pending.find((call) => call.url === '/h5/upload/file')?.success?.({ code: 0, msg: '', data: { src: '/f/a.txt', name: { a: 1 }, size: [] } });
+    expect(sends().map((call) => (call.data as { content: string }).content)).toEqual(['file[|](/f/a.txt)']);
+  });
+});

@@ -1,8 +1,8 @@
 import type { BrowserAudio, WavRecorder } from '@/platform/api';
 import { legacyEscape } from '@/contract/pure/legacy-escape';
 import { api } from '@/contract/h5-api';
-import { isId } from '@/contract/pure/loose';
-import { isRecord } from '@/contract/types';
+import { asRecord, historyRecords } from '@/contract/types';
+import { scalarText } from '@/contract/pure/loose';
 import type { H5UploadedFile } from '@/contract/h5-replies';
 import { replyCode } from '../core/ajax';
 import type { Disposables } from '../core/disposables';
@@ -80,9 +80,7 @@ interface Press {
  * page that is no list, or holds nothing readable, is unreadable: null.
  */
 export function readChatRecords(data: unknown): ChatRecord[] | null {
-  if (!Array.isArray(data)) return null;
-  const records = data.filter((item): item is ChatRecord => isRecord(item) && isId(item.mid));
-  return records.length === 0 && data.length > 0 ? null : records;
+  return historyRecords(data) as ChatRecord[] | null;
 }
 
 export class ChatView implements ChatHooks {
@@ -277,9 +275,10 @@ export class ChatView implements ChatHooks {
       data: form,
       success: (reply) => {
         if (replyCode(reply) !== 0) return;
-        const data: Partial<H5UploadedFile> = reply.data ?? {};
-        if (!data.src) return;
-        const content = kind === 'image' ? `![图片](${data.src})` : `file[${legacyEscape(String(data.name ?? ''))}|${String(data.size ?? '')}](${data.src})`;
+        const data = asRecord<Partial<H5UploadedFile>>(reply.data);
+        // Only a stored address becomes a message.
+        if (typeof data.src !== 'string' || !data.src) return;
+        const content = kind === 'image' ? `![图片](${data.src})` : `file[${legacyEscape(scalarText(data.name))}|${scalarText(data.size)}](${data.src})`;
         this.sendContent(type, id, content);
       },
     });
@@ -367,8 +366,8 @@ export class ChatView implements ChatHooks {
         tip: 1,
         data: form,
         success: (reply) => {
-          const src = reply.data?.src;
-          if (replyCode(reply) === 0 && src) this.sendContent(type, id, `voice(${src})`);
+          const { src } = asRecord<{ src?: unknown }>(reply.data);
+          if (replyCode(reply) === 0 && typeof src === 'string' && src) this.sendContent(type, id, `voice(${src})`);
         },
       });
       recorder.clear();

@@ -269,3 +269,43 @@ describe('requests and sign-out', () => {
     expect(deps.back).toHaveBeenCalledWith(2);
   });
 });
+
+describe('details of another shape', () => {
+  const reply = (data: unknown) => ({ code: 0, msg: '', data });
+
+  it.each([
+    ['null', null, { nickname: '' }],
+    ['a list', [{ nickname: '陈' }], { nickname: '' }],
+    ['texts of another type', { nickname: { a: 1 }, remark: ['x'], sign: null, account_state: {} }, { nickname: '', remarkname: '', sign: '', accountState: '' }],
+  ])('a user detail that is %s shows no value unread', (_name, data, shown) => {
+    const { contacts, states } = harness({ '/h5/user/detail': reply(data) });
+    contacts.showUserDetail('2', undefined);
+    expect(states.user_detail).toMatchObject(shown);
+  });
+
+  it.each([
+    ['null', null, { groupname: '', members: [] }],
+    ['an info that is a list', { info: [], members: [{ uid: 2 }] }, { groupname: '', members: [] }],
+    [
+      'members and names of another type',
+      { info: { gid: 7, uid: { id: 1 }, groupname: { a: 1 }, remark: ['x'] }, members: [null, 'x', { uid: 2, name: {} }] },
+      { groupname: '', remark: '', uid: 0, members: [{ uid: 2 }] },
+    ],
+  ])('a group detail that is %s shows no value unread', (_name, data, shown) => {
+    const { contacts, states } = harness({ '/h5/group/detail': reply(data) });
+    contacts.showGroupDetail('7');
+    expect(states.group_detail).toMatchObject(shown);
+  });
+
+  it('a request detail of another shape shows no value unread', () => {
+    const { contacts, states } = harness({ '/h5/friend/applydetail': reply({ nickname: { a: 1 }, avatar: [], operation: null, data: {} }) });
+    contacts.showApplyDetail('5');
+    expect(states.apply_detail).toMatchObject({ nickname: '', avatar: '', operation: '', postScript: '' });
+  });
+
+  it('a request list keeps only its records', () => {
+    const { contacts, states } = harness({ '/h5/friend/applylist': reply([null, 'x', { nid: 1, nickname: '陈' }]) });
+    contacts.syncApplyList();
+    expect(states.search.applyList).toEqual([{ nid: 1, nickname: '陈' }]);
+  });
+});

@@ -4,11 +4,10 @@ import { replyCode } from '../core/ajax';
 import { htmlEncode } from '@/contract/pure/plain-text';
 import type { Vuroim } from '../core/vuroim';
 import type { H5UserDetail } from '@/contract/h5-replies';
-import { isRecord, type FriendRequest, type GroupDetail, type GroupMember } from '@/contract/types';
-import { isId } from '@/contract/pure/loose';
+import { isRecord, readGroupDetail, readLetterGroups, readProfile, recordList, type FriendRequest, type GroupMember } from '@/contract/types';
+import { scalarText } from '@/contract/pure/loose';
 import { NETWORK_ERROR_TEXT } from '@/common/request';
 import { candidatesToAdd, postscriptOf, readNewGroup, type ContactStates } from './states';
-import { readLetterGroups } from '../core/letters';
 
 /** What the friend, group, search and profile screens need of the page. */
 export interface ContactDeps {
@@ -52,16 +51,17 @@ export class Contacts {
       success: (reply) => {
         const code = replyCode(reply);
         if (code > 0 && view.uid === uid) this.deps.refused('user_detail');
-        if (code !== 0) return;
-        const data: Partial<H5UserDetail> = reply.data ?? {};
+        // A profile that is no record leaves the screen as it was.
+        if (code !== 0 || !isRecord(reply.data)) return;
+        const data: Partial<H5UserDetail> = reply.data;
         Object.assign(view, {
-          avatar: String(data.avatar ?? ''),
-          nickname: String(data.nickname ?? ''),
-          remarkname: String(data.remark ?? ''),
-          username: String(data.username ?? ''),
+          avatar: scalarText(data.avatar),
+          nickname: scalarText(data.nickname),
+          remarkname: scalarText(data.remark),
+          username: scalarText(data.username),
           isFriend: Number(data.is_friend) === 1,
-          sign: String(data.sign ?? ''),
-          accountState: String(data.account_state ?? 'normal'),
+          sign: scalarText(data.sign),
+          accountState: data.account_state === undefined ? 'normal' : scalarText(data.account_state),
         });
       },
     });
@@ -137,11 +137,13 @@ export class Contacts {
         const code = replyCode(reply);
         if (code > 0 && view.gid === gid) this.deps.refused('group_detail');
         if (code !== 0) return;
-        const data: Partial<GroupDetail> = reply.data ?? {};
-        view.members = data.members ?? [];
-        view.groupname = String(data.info?.groupname ?? '');
-        view.remark = String(data.info?.remark ?? '');
-        view.uid = data.info?.uid ?? 0;
+        // A detail that is no group leaves the screen as it was.
+        const detail = readGroupDetail(reply.data);
+        if (!detail) return;
+        view.members = detail.members;
+        view.groupname = scalarText(detail.info.groupname);
+        view.remark = scalarText(detail.info.remark);
+        view.uid = detail.info.uid ?? 0;
       },
     });
     this.deps.show('group_detail');
@@ -221,7 +223,7 @@ export class Contacts {
     this.deps.ajax({
       url: api.friendApplyList,
       success: (reply) => {
-        if (replyCode(reply) === 0 && Array.isArray(reply.data)) this.deps.states.search.applyList = reply.data;
+        if (replyCode(reply) === 0 && Array.isArray(reply.data)) this.deps.states.search.applyList = recordList(reply.data);
       },
     });
   }
@@ -237,8 +239,8 @@ export class Contacts {
       msg: false,
       data: { username: this.deps.states.search.searchText },
       success: (reply) => {
-        const uid = isRecord(reply.data) ? reply.data.uid : undefined;
-        if (replyCode(reply) === 0 && isId(uid)) this.deps.push(`${this.base}user/detail/${String(uid)}`);
+        const found = replyCode(reply) === 0 ? readProfile(reply.data) : null;
+        if (found) this.deps.push(`${this.base}user/detail/${String(found.uid)}`);
         else this.deps.msg('未找到该用户');
       },
     });
@@ -264,13 +266,13 @@ export class Contacts {
       url: api.friendApplyDetail,
       data: { nid },
       success: (reply) => {
-        if (replyCode(reply) !== 0) return;
-        const data: Partial<FriendRequest> = reply.data ?? {};
+        if (replyCode(reply) !== 0 || !isRecord(reply.data)) return;
+        const data: Partial<FriendRequest> = reply.data;
         Object.assign(view, {
-          avatar: String(data.avatar ?? ''),
-          nickname: String(data.nickname ?? ''),
-          username: String(data.username ?? ''),
-          operation: String(data.operation ?? ''),
+          avatar: scalarText(data.avatar),
+          nickname: scalarText(data.nickname),
+          username: scalarText(data.username),
+          operation: scalarText(data.operation),
           postScript: postscriptOf(data.data),
         });
       },

@@ -119,6 +119,35 @@ describe('the full sync', () => {
     expect(store.setting).toEqual({});
   });
 
+  it('leaves out the conversations, messages, friends and groups a sync holds that it cannot show', () => {
+    const items = [null, { mid: 4, from: 2, to: ME, content: { a: 1 }, timestamp: 1 }, 'x'];
+    const data = {
+      mine: { uid: ME },
+      chatting: { friend2: { id: 2, type: 'friend', unread_count: { n: 1 }, name: ['陈'], items }, group9: { type: 'group', items: [] } },
+      friend: { C: { 2: null, 3: { uid: 3, name: '曹' } }, D: 'x' },
+      group: [null, { name: 'no gid' }, { gid: 5, name: 'Team' }],
+      setting: {},
+    };
+    const { v, store } = client({ '/h5/vuro/get': { code: 0, msg: '', data } });
+    v.syncData();
+    expect(Object.keys(store.chatting)).toEqual(['friend2']);
+    expect(store.chatting.friend2).toMatchObject({ id: 2, unread_count: 0, items: [{ mid: 4, content: '' }] });
+    expect(store.chatting.friend2.name).toBeUndefined();
+    expect(store.friend).toEqual({ C: { 3: { uid: 3, name: '曹' } } });
+    expect(store.group).toEqual([{ gid: 5, name: 'Team' }]);
+    v.onMessage(message({ from: 3 }));
+    expect(store.chatting.friend3.items).toHaveLength(1);
+  });
+
+  it.each([null, 'x', { type: 'friend', mid: 1, from: 2 }, { type: 'friend', mid: {}, from: 2, to: ME }])('a pushed message of %j changes nothing', (data) => {
+    const { v, store, push } = client({ '/h5/vuro/get': { code: 0, msg: '', data: { mine: { uid: ME }, chatting: {}, friend: {}, group: [], setting: { ws_address: 'ws://127.0.0.1:6001', appkey: 'k' } } } });
+    v.syncData();
+    push.emit('user-1', 'message', data);
+    expect(store.chatting).toEqual({});
+    push.emit('user-1', 'message', message({}));
+    expect(Object.keys(store.chatting)).toEqual(['friend2']);
+  });
+
   it.each([
     ['a book', { W: { 4: { uid: 4, name: '王' } } }, { W: { 4: { uid: 4, name: '王' } } }],
     ['an empty list, an empty book', [], {}],

@@ -6,11 +6,16 @@ import { conversationKey } from '@/common/conversation/key';
 import { mergeItems } from '@/common/conversation/merge';
 import type { Ajax } from './ajax';
 import { replyCode } from './ajax';
-import { sameId } from '@/contract/pure/loose';
-import { asList, asRecord, isRecord, type PushMessage } from '@/contract/types';
-import { readLetterGroups } from './letters';
+import { isId, isScalar, sameId } from '@/contract/pure/loose';
+import { asRecord, conversationMap, groupRecords, isRecord, readLetterGroups, readPushMessage, recordList, scalarFields, type PushMessage } from '@/contract/types';
 import { BASE_URI } from './base-uri';
 import type { ChatEntry, ChatKind, ChatRecord, FriendEntry, GroupEntry, H5Store, Mine } from './types';
+
+/** The gid of a pushed group event; none when it carries no id. */
+function gidOf(data: unknown): number | string | undefined {
+  const { gid } = asRecord<{ gid?: unknown }>(data);
+  return isId(gid) ? gid : undefined;
+}
 
 export function createStore(): H5Store {
   return {
@@ -151,7 +156,7 @@ export class Vuroim {
       data: { uid: id, gid: id },
       success: (reply) => {
         if (replyCode(reply) !== 0) return;
-        const found: { name?: string; avatar?: string } = reply.data ?? {};
+        const found = scalarFields(asRecord<{ name?: string; avatar?: string }>(reply.data), ['name', 'avatar']);
         this.addChatting({ id: id as ChatEntry['id'], type: kind, name: found.name, avatar: found.avatar });
       },
     });
@@ -173,7 +178,8 @@ export class Vuroim {
   updateGroup(gid: unknown, fields: Record<string, unknown>): void {
     const entry = this.data.chatting[conversationKey('group', gid)];
     if (!entry) return;
-    for (const field of Object.keys(entry)) if (field in fields) entry[field] = fields[field];
+    // A changed field is a text or a number; one of another type changes nothing.
+    for (const field of Object.keys(entry)) if (field in fields && isScalar(fields[field])) entry[field] = fields[field];
   }
 
   updateFriend(uid: unknown, fields: Record<string, unknown>): void {
@@ -200,7 +206,7 @@ export class Vuroim {
 
   getFriendFromLocal(uid: unknown): FriendEntry | undefined {
     for (const group of Object.values(this.data.friend ?? {})) {
-      const found = Object.values(group ?? {}).find((friend) => sameId(friend.uid, uid));
+      const found = recordList<FriendEntry>(Object.values(asRecord(group))).find((friend) => sameId(friend.uid, uid));
       if (found) return found;
     }
     return undefined;
@@ -292,15 +298,15 @@ export class Vuroim {
     this.data.mine = asRecord<Mine>(data.mine);
     // Merged into a plain copy and set once: the list's readers then see one change, not one per conversation.
     const chatting = { ...toRaw(this.data.chatting) };
-    for (const [key, remote] of Object.entries(asRecord<Record<string, unknown>>(data.chatting))) {
-      if (isRecord(remote)) chatting[key] = mergeEntry(chatting[key], { ...remote, items: asList(remote.items) } as ChatEntry);
+    for (const [key, remote] of Object.entries(conversationMap(data.chatting))) {
+      chatting[key] = mergeEntry(chatting[key], remote as ChatEntry);
     }
     this.data.chatting = chatting;
     const view = this.chatView;
     // Reloading a chat that is not on screen would bring back conversations deleted or left since.
     if (view && this.chatOnScreen(view.type, view.id)) view.getmessage(true, null, true);
     this.data.friend = readLetterGroups<FriendEntry>(data.friend) ?? {};
-    this.data.group = asList<GroupEntry>(data.group);
+    this.data.group = groupRecords(data.group);
     this.data.setting = asRecord<Record<string, string>>(data.setting);
     if (!this.connectionInited) {
       this.connectionInited = true;
@@ -333,7 +339,7 @@ export class Vuroim {
     for (const group of this.data.group) this.listenGroup(group.gid);
     this.bindUserChannel(user);
     typedChannel('global', client.subscribe('global')).bind('settingChange', (setting) => {
-      this.data.setting = (setting ?? {}) as Record<string, string>;
+      this.data.setting = asRecord<Record<string, string>>(setting);
     });
     client.onStateChange((state) => {
       this.data.networkState = state;
@@ -354,24 +360,36 @@ export class Vuroim {
 
   private bindUserChannel(channel: PushChannel): void {
     const events = typedChannel('user', channel);
-    events.bind('message', (message) => this.onMessage(message as PushMessage));
+    events.bind('message', (data) => this.takeMessage(data));
     events.bind('friendApply', () => {
       this.page.syncApplyCount();
       this.page.syncApplyList();
     });
-    events.bind('addFriend', (data) => this.addFriend(data as { uid: ChatEntry['id']; name?: string; avatar?: string }));
+    events.bind('addFriend', (data) => {
+      const friend = scalarFields(asRecord<{ uid?: unknown; name?: string; avatar?: string }>(data), ['name', 'avatar']);
+      if (isId(friend.uid)) this.addFriend({ ...friend, uid: friend.uid });
+    });
     events.bind('removeFriend', (data) => {
-      const { uid } = (data ?? {}) as { uid?: unknown };
+      const { uid } = asRecord<{ uid?: unknown }>(data);
+      if (!isId(uid)) return;
       this.deleteChatting('friend', uid);
       this.syncAddress();
     });
-    events.bind('addGroup', (data) => this.listenGroup((data as { gid?: unknown })?.gid));
+    events.bind('addGroup', (data) => this.listenGroup(gidOf(data)));
     // The stand-in announces a joined group under the app's name for it.
-    events.bind('joinGroup', (data) => this.listenGroup((data as { gid?: unknown })?.gid));
-    events.bind('removeGroup', (data) => this.removeGroup((data as { gid?: unknown })?.gid));
+    events.bind('joinGroup', (data) => this.listenGroup(gidOf(data)));
+    events.bind('removeGroup', (data) => this.removeGroupOf(data));
   }
 
-  private removeGroup(gid: unknown): void {
+  /** A pushed message goes to the dispatch only when it names its sender, receiver and id. */
+  private takeMessage(data: unknown): void {
+    const message = readPushMessage(data);
+    if (message) this.onMessage(message);
+  }
+
+  private removeGroupOf(data: unknown): void {
+    const gid = gidOf(data);
+    if (gid === undefined) return;
     this.deleteChatting('group', gid);
     this.unlistenGroup(gid);
   }
@@ -384,13 +402,13 @@ export class Vuroim {
     const channel = client.subscribe(name);
     this.groupChannels.add(name);
     const events = typedChannel('group', channel);
-    events.bind('message', (message) => this.onMessage(message as PushMessage));
+    events.bind('message', (data) => this.takeMessage(data));
     events.bind('updateGroup', (data) => {
-      const fields = (data ?? {}) as Record<string, unknown>;
+      const fields = asRecord<Record<string, unknown>>(data);
       this.updateGroup(fields.gid, fields);
     });
-    events.bind('removeGroup', (data) => this.removeGroup((data as { gid?: unknown })?.gid));
-    events.bind('update', (data) => this.updateGroup(gid, (data ?? {}) as Record<string, unknown>));
+    events.bind('removeGroup', (data) => this.removeGroupOf(data));
+    events.bind('update', (data) => this.updateGroup(gid, asRecord<Record<string, unknown>>(data)));
   }
 
   unlistenGroup(gid: unknown): void {
