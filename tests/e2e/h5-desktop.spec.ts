@@ -139,6 +139,8 @@ test('a mouse swipes a row open, whose 删除 only then takes the focus; a click
   const row = h5Row(page, `friend${chen.uid}`);
   const item = row.locator('.vuro__chatting-item');
   await expect(page.locator('#home .vuro__delete-btn[tabindex="0"]')).toHaveCount(0);
+  // The rows stand still once the push connection's tip above them has gone.
+  await expect(page.locator('#home .vuro__network-tip')).toHaveCount(0);
   const box = (await item.boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 20, y);

@@ -1,7 +1,9 @@
 import { computed, reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
-import { chattingItems, lastMessage, RowSwipe, stateName, unreadMessageCount } from './home';
+import { chattingRows, lastMessage, RowSwipe, stateName, unreadMessageCount } from './home';
 import type { ChatEntry } from './types';
+
+const PAGE = 'http://x.test/im/h5/';
 
 const entry = (id: number, unread: number | string, times: number[] = []): ChatEntry => ({
   id,
@@ -19,21 +21,29 @@ describe('the home lists', () => {
     expect(unreadMessageCount(counts)).toBe(total);
   });
 
-  it('orders by the last message, newest first, with entries without messages last in map order', () => {
+  it('orders the rows by the last message, newest first, with entries without messages last in map order', () => {
     const map = { friend1: entry(1, 0), friend2: entry(2, 0, [10, 30]), friend3: entry(3, 0), friend4: entry(4, 0, [20]) };
-    expect(chattingItems(map).map((e) => e.id)).toEqual([2, 4, 1, 3]);
+    expect(chattingRows(map, PAGE).map((row) => row.key)).toEqual(['friend2', 'friend4', 'friend1', 'friend3']);
     expect(lastMessage(map.friend1)).toEqual({ content: '', timestamp: 0 });
     expect(lastMessage(map.friend2)).toEqual({ content: 'm1', timestamp: 30 });
   });
 
-  it('a reader of the list follows a pushed message and a list replaced', () => {
+  it('a row shows the remark or the name decoded, the count, the avatar and the swipe', () => {
+    const friend = { ...entry(7, '99+', [5]), name: 'Tom &amp; Jo', avatar: '/img/a.png', slideDistance: 2 };
+    const [row] = chattingRows({ friend7: friend }, PAGE);
+    expect(row).toEqual({ entry: friend, key: 'friend7', last: { content: 'm0', timestamp: 5 }, unread: '99+', name: 'Tom & Jo', avatar: 'url("http://x.test/img/a.png")', slide: 2 });
+    expect(chattingRows({ friend7: { ...friend, remark: '老汤' } }, PAGE)[0].name).toBe('老汤');
+  });
+
+  it('a reader of the rows follows a pushed message, a list replaced and a new count', () => {
     const map = reactive({ friend1: entry(1, 0, [10]), friend2: entry(2, 0, [20]) });
-    const order = computed(() => chattingItems(map).map((e) => `${e.id}:${lastMessage(e).content}`));
-    expect(order.value).toEqual(['2:m0', '1:m0']);
+    const shown = computed(() => chattingRows(map, PAGE).map((row) => `${row.key}:${row.last.content}:${row.unread}`));
+    expect(shown.value).toEqual(['friend2:m0:0', 'friend1:m0:0']);
     map.friend1.items.push({ ...map.friend1.items[0], mid: 9, content: 'new', timestamp: 30 });
-    expect(order.value).toEqual(['1:new', '2:m0']);
+    expect(shown.value).toEqual(['friend1:new:0', 'friend2:m0:0']);
     map.friend2.items = entry(2, 0, [5, 40]).items;
-    expect(order.value).toEqual(['2:m1', '1:new']);
+    map.friend1.unread_count = 3;
+    expect(shown.value).toEqual(['friend2:m1:0', 'friend1:new:3']);
   });
 
   it.each([

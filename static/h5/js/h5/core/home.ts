@@ -1,5 +1,7 @@
 import { toRaw } from 'vue';
 import { summarize } from '@/common/markup/summary';
+import { htmlDecode } from '@/contract/pure/plain-text';
+import { avatarPicture } from './avatar';
 import type { ChatEntry, ChatRecord, H5Store } from './types';
 
 /** The browser's one-line summary: its own voice form counts as voice, an app clip does not. */
@@ -27,16 +29,44 @@ function newest(entry: ChatEntry): ChatRecord | undefined {
   return count > 0 ? toRaw(items)[count - 1] : undefined;
 }
 
-function lastTimestamp(entry: ChatEntry): number {
-  return Number(newest(entry)?.timestamp) || 0;
+/** What one conversation row of the home list shows. */
+export interface ChattingRow {
+  key: string;
+  last: { content: string; timestamp: number };
+  unread: ChatEntry['unread_count'];
+  name: string;
+  /** The avatar as a CSS picture, or null for the default. */
+  avatar: string | null;
+  /** How far the row is swiped open, in rem; 2 uncovers its 删除. */
+  slide: number;
 }
 
-/** Newest last message first; entries without one at the end, ties in map order. */
-export function chattingItems(chatting: H5Store['chatting']): ChatEntry[] {
+/** A row with the conversation it shows. */
+export interface HomeRow extends ChattingRow {
+  entry: ChatEntry;
+}
+
+/**
+ * The home list's rows, newest last message first; entries without one at the end, ties in map
+ * order. Each entry's fields are read once; its kind and id, fixed for its life, without tracking.
+ */
+export function chattingRows(chatting: H5Store['chatting'], page: string): HomeRow[] {
   return Object.values(chatting)
-    .map((entry, index) => ({ entry, index, time: lastTimestamp(entry) }))
-    .sort((a, b) => b.time - a.time || a.index - b.index)
-    .map(({ entry }) => entry);
+    .map((entry, index) => {
+      const { type, id } = toRaw(entry);
+      const row: HomeRow = {
+        entry,
+        key: type + id,
+        last: lastMessage(entry),
+        unread: entry.unread_count,
+        name: htmlDecode(String(entry.remark || entry.name || '')),
+        avatar: avatarPicture(entry.avatar, page),
+        slide: entry.slideDistance ?? 0,
+      };
+      return { row, index };
+    })
+    .sort((a, b) => b.row.last.timestamp - a.row.last.timestamp || a.index - b.index)
+    .map(({ row }) => row);
 }
 
 const summaries = new WeakMap<object, string>();

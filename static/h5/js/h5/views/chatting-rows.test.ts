@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { ChattingRows, type ChattingRow } from './chatting-rows';
+import type { ChattingRow } from '../core/home';
+import { ChattingRows } from './chatting-rows';
 
 const row = (key: string, fields: Partial<ChattingRow> = {}): ChattingRow => ({
   key,

@@ -1,14 +1,4 @@
-/** What one conversation row of the home list shows. */
-export interface ChattingRow {
-  key: string;
-  last: { content: string; timestamp: number };
-  unread: number | string;
-  name: string;
-  /** The avatar as a CSS picture, or null for the default. */
-  avatar: string | null;
-  /** How far the row is swiped open, in rem; 2 uncovers its 删除. */
-  slide: number;
-}
+import type { ChattingRow } from '../core/home';
 
 interface Drawn {
   row: ChattingRow;
