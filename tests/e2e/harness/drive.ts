@@ -122,6 +122,15 @@ export async function signedInHost(people: People): Promise<{ page: Page; watch:
 
 async function doStep(page: Page, frame: FrameLocator, step: Step): Promise<void> {
   if ('tap' in step) return frame.locator(step.tap).click();
+  if ('choose' in step) {
+    const row = frame.locator(step.choose);
+    const chosen = () => row.evaluate((el) => el.getAttribute('aria-checked') === 'true' || /--chosen\b/.test(el.className));
+    await expect(async () => {
+      if (!(await chosen())) await row.click({ timeout: 5000 });
+      expect(await chosen()).toBe(true);
+    }).toPass({ timeout: 30_000 });
+    return;
+  }
   if ('keys' in step) {
     for (const digit of step.keys) await frame.locator('.vpay__key', { hasText: new RegExp(`^${digit}$`) }).click();
     return;

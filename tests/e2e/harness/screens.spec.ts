@@ -1,7 +1,6 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { H5_ROUTES, type H5Route } from '@/static/h5/js/h5/core/routes';
-import { expect, test } from '../support';
-import { type DevControls } from '../support';
+import { expect, test, type DevControls } from '../support';
 import { h5SignIn } from '../support/h5';
 import { delayFirstCalls, forceShape, label, UNREAD_VALUE } from './drive';
 import { DELAY_DEADLINE_MS, DELAY_SHAPE, FAST_SHAPES, type BadShape } from './shapes';
@@ -34,6 +33,9 @@ async function signedInBrowser(browser: Browser, baseURL: string): Promise<{ pag
   return { page, watch };
 }
 
+/** A route's address as a pattern of the whole path. */
+const pathPattern = (path: string) => new RegExp(`${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+
 /** Goes to a route inside the page, as a link of the client would: the router follows the history. */
 async function go(page: Page, path: string): Promise<void> {
   await page.evaluate((to) => {
@@ -50,9 +52,6 @@ async function dismissMessage(page: Page): Promise<void> {
     await expect(message).toHaveCount(0);
   }
 }
-
-/** A route's address as a pattern of the whole path. */
-const pathPattern = (path: string) => new RegExp(`${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
 
 /** No uncaught error, no busy indicator left, and a screen that shows something. */
 async function expectScreenSurvived(page: Page, watch: PageWatch, what: string, waitingTimeoutMs = 3000): Promise<void> {
@@ -188,6 +187,13 @@ async function settle(page: Page, watch: PageWatch, timeoutMs = 8000): Promise<v
   }
 }
 
+/**
+ * A call of the browser client that an action can make. The push client authorises its channels
+ * whenever its connection gets to it, which on a loaded machine can be during an action; home's start
+ * gives that call the shapes.
+ */
+const isActionCall = (endpoint: Endpoint) => endpoint.table === 'h5' && endpoint.key !== 'authEndpoint';
+
 /** A screen's main action, tried on a page loaded anew at the screen for each try. */
 class ActionTry {
   readonly path: string;
@@ -268,7 +274,7 @@ class ActionTry {
     await this.act();
     await settle(this.page, this.watch);
     await expectScreenSurvived(this.page, this.watch, label(this.what, null));
-    this.calls = this.watch.callsSince(mark).filter((e) => e.table === 'h5');
+    this.calls = this.watch.callsSince(mark).filter(isActionCall);
     await dismissMessage(this.page);
   }
 
@@ -280,7 +286,9 @@ class ActionTry {
   }
 }
 
-const failedSubmit = (shape: BadShape, endpoint: Endpoint, calls: Endpoint[]) => !!shape.failsAnyCall && endpoint === calls[0];
+/** The submit itself failed: its first call, in this try as when it was learned, got a shape that fails any call. */
+const failedSubmit = (shape: BadShape, endpoint: Endpoint, learned: Endpoint[], made: Endpoint[]) =>
+  !!shape.failsAnyCall && endpoint === learned[0] && made.filter(isActionCall).map(endpointName)[0] === endpointName(endpoint);
 
 const ACTING = H5_ROUTES.filter((route) => SCREENS[route].action);
 
@@ -297,10 +305,11 @@ for (const route of ACTING) {
         await screen.load(dev);
         await forceShape(dev, endpoint, shape);
         try {
+          const mark = screen.watch.mark();
           await screen.act();
           await settle(screen.page, screen.watch);
           await expectScreenSurvived(screen.page, screen.watch, what);
-          if (failedSubmit(shape, endpoint, screen.calls)) await screen.expectTypedKept(what);
+          if (failedSubmit(shape, endpoint, screen.calls, screen.watch.callsSince(mark))) await screen.expectTypedKept(what);
         } finally {
           await forceShape(dev, endpoint, null);
         }

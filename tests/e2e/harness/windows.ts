@@ -49,6 +49,8 @@ export interface Ledger {
 export type Step =
   /** A control of the window, tapped once it shows. */
   | { tap: string }
+  /** A row of a list chosen: tapped until it shows as chosen (a list that redraws may lose an early tap). */
+  | { choose: string }
   /** Digits typed on the window's payment keypad. */
   | { keys: string }
   /** A button of the host's action sheet that opens the gallery, and the picture chosen there. */
@@ -139,7 +141,7 @@ const pay = (fill: WindowAction['fill'], moves: ApiKey): WindowAction => ({
   moves,
 });
 /** The first row of a list chosen, then the list's confirm. */
-const choose = (row: string, confirm: string): WindowAction => ({ fill: [], stages: [[{ tap: `${row} >> nth=0` }, { tap: confirm }]] });
+const choose = (row: string, confirm: string): WindowAction => ({ fill: [], stages: [[{ choose: `${row} >> nth=0` }, { tap: confirm }]] });
 const FEED_ROW = '[data-test="feed-row"]';
 const LIKE = '.post__like >> nth=0';
 /** The avatar windows' choose control, then a picture from the gallery. */
@@ -189,12 +191,14 @@ export const WINDOWS: Record<string, WindowCase> = {
       const hub = await groupHub(lookup);
       return { info: hub.info, members: hub.members, admins: hub.admins ?? [], isadmin: hub.isadmin ?? 1, ApplyGroupnumber: 0 };
     },
+    // The hub's row of join requests, which it fetches before it opens them.
+    action: tap('[data-row="apply"]'),
   },
   group_admin: { extras: (lookup) => ({ groupID: GROUP, type: 'add', exclude: JSON.stringify([lookup.uid]) }), action: choose('.member-row', 'button.group-button') },
   group_member_del: {
     extras: (lookup) => ({ groupID: GROUP, type: 'del', groupuid: lookup.uid }),
     // The last member goes: the friend the other windows open stays in the group.
-    action: { fill: [], stages: [[{ tap: '.member-row >> nth=-1' }, { tap: 'button.group-button' }]] },
+    action: { fill: [], stages: [[{ choose: '.member-row >> nth=-1' }, { tap: 'button.group-button' }]] },
   },
   group_all_members: { extras: async (lookup) => ({ gid: GROUP, Ginfo: (await groupHub(lookup)).info, isadmin: 1 }), action: tap(`.member-row[data-uid="${FRIEND}"]`) },
   group_turn_gm: { extras: () => ({ groupID: GROUP }), action: choose('.member-row', 'button.group-button') },

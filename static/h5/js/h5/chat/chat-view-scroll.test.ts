@@ -27,6 +27,7 @@ function chatAtEnd() {
       return panel.content;
     },
     focusInput: () => {},
+    afterDrawn: (run) => run(),
   };
   top = 500;
   const disposables = new Disposables();

@@ -153,3 +153,39 @@ describe('uploads of another shape', () => {
     expect(sends().map((call) => (call.data as { content: string }).content)).toEqual(['file[|](/f/a.txt)']);
   });
 });
+
+describe('paging back', () => {
+  it('keeps the place in the conversation once the older page is drawn, even a frame after its reply', () => {
+    const { view, store, pending } = chatView();
+    let height = 1000;
+    let top = 0;
+    let draw: (() => void) | null = null;
+    view.panel = {
+      get scrollTop() {
+        return top;
+      },
+      set scrollTop(value: number) {
+        top = value;
+      },
+      get scrollHeight() {
+        return height;
+      },
+      clientHeight: 500,
+      contentHeight: 1000,
+      focusInput: () => {},
+      afterDrawn: (run) => {
+        draw = run;
+      },
+    };
+    const message = (mid: number) => ({ mid, from: 2, to: 1, content: 'hi', timestamp: mid, name: '陈', avatar: '', sub_type: 'message' });
+    store.chatting.friend2 = { id: '2', type: 'friend', unread_count: 0, items: [message(30)] };
+    view.handleScroll();
+    const page = pending.find((call) => call.url === '/h5/message/get')!;
+    page.success?.({ code: 0, msg: '', data: Array.from({ length: 20 }, (_, i) => message(i + 1)) });
+    // The rows of the page are not drawn yet: nothing to measure.
+    expect(top).toBe(0);
+    height = 1800;
+    draw!();
+    expect(top).toBe(800);
+  });
+});

@@ -37,6 +37,8 @@ export interface ChatPanel {
   /** Height of the content inside the panel. */
   readonly contentHeight: number;
   focusInput(): void;
+  /** Runs once the rows drawn hold the messages as they are now (rows may be drawn a frame later). */
+  afterDrawn(run: () => void): void;
 }
 
 export interface ChatDeps {
@@ -170,7 +172,7 @@ export class ChatView implements ChatHooks {
         if (!this.store.chatting[key]) this.deps.vuroim.syncChatting(type, id);
         const entry = this.store.chatting[key];
         if (entry) entry.items = reset ? records : [...records, ...entry.items];
-        if (afterRender) this.deps.nextTick(afterRender);
+        if (afterRender) this.panel?.afterDrawn(afterRender);
         this.scrollBottom(scrollEnd);
         this.deps.disposables.timeout(() => {
           state.messageLock = false;
