@@ -45,6 +45,8 @@ export function beforeSecondFrame(fn: () => void): void {
 export function oncePerFrame(run: () => void): () => void {
   let ranThisFrame = false;
   let queued = false;
+  // A run at the end of this task still covers every ask made before it.
+  let endOfTask = false;
   const ran = () => {
     ranThisFrame = true;
     beforeNextFrame(() => {
@@ -52,10 +54,14 @@ export function oncePerFrame(run: () => void): () => void {
     });
   };
   return () => {
-    if (queued) return;
+    if (queued || endOfTask) return;
     if (!ranThisFrame) {
       ran();
-      queueMicrotask(run);
+      endOfTask = true;
+      queueMicrotask(() => {
+        endOfTask = false;
+        run();
+      });
       return;
     }
     queued = true;

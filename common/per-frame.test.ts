@@ -16,20 +16,27 @@ describe('perFrame', () => {
     const drawn = vi.fn(() => [...ref.value]);
     const view = computed(drawn);
     expect(view.value).toEqual([1, 2]);
+    // Two changes in one task (a message and its count): the one run at its end covers both.
     state.list.push(3);
+    state.list.push(4);
     await Promise.resolve();
-    expect(view.value).toEqual([1, 2, 3]);
-    for (let n = 4; n <= 40; n++) state.list.push(n);
+    expect(view.value).toEqual([1, 2, 3, 4]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(read).toHaveBeenCalledTimes(2);
+    state.list.push(5);
     await Promise.resolve();
-    expect(view.value).toEqual([1, 2, 3]);
+    expect(view.value).toEqual([1, 2, 3, 4, 5]);
+    for (let n = 6; n <= 40; n++) state.list.push(n);
+    await Promise.resolve();
+    expect(view.value).toEqual([1, 2, 3, 4, 5]);
     // No frames here: the wait of a window that draws none.
     await vi.advanceTimersByTimeAsync(100);
     expect(view.value).toEqual(Array.from({ length: 40 }, (_, i) => i + 1));
-    expect(read).toHaveBeenCalledTimes(3);
-    expect(drawn).toHaveBeenCalledTimes(3);
+    expect(read).toHaveBeenCalledTimes(4);
+    expect(drawn).toHaveBeenCalledTimes(4);
     stop();
     state.list.push(41);
     await vi.advanceTimersByTimeAsync(200);
-    expect(read).toHaveBeenCalledTimes(3);
+    expect(read).toHaveBeenCalledTimes(4);
   });
 });
