@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './support';
-import { h5DesktopPage, h5Dialog, h5Force, h5Requests, h5Row, h5SignIn } from './support/h5';
+import { h5DesktopPage, h5Dialog, h5Force, h5Requests, h5Row, h5SignIn, mouseSwipeOpen } from './support/h5';
 
 // The browser client on a desktop: a wide window, a mouse and a keyboard, no touch screen.
 const contexts: BrowserContext[] = [];
@@ -141,12 +141,7 @@ test('a mouse swipes a row open, whose 删除 only then takes the focus; a click
   await expect(page.locator('#home .vuro__delete-btn[tabindex="0"]')).toHaveCount(0);
   // The rows stand still once the push connection's tip above them has gone.
   await expect(page.locator('#home .vuro__network-tip')).toHaveCount(0);
-  const box = (await item.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 140, y, { steps: 6 });
-  await page.mouse.up();
+  await mouseSwipeOpen(page, `friend${chen.uid}`);
   await expect(item).toHaveAttribute('style', /translateX\(-2rem\)/);
   await expect(page).toHaveURL(/\/im\/h5\/$/);
   await expect(page.locator('#home .vuro__delete-btn[tabindex="0"]')).toHaveCount(1);
@@ -165,12 +160,7 @@ test('a mouse swipes a row open and its 删除 removes the conversation, also af
   const item = row.locator('.vuro__chatting-item');
   // The rows stand still once the push connection's tip above them has gone.
   await expect(page.locator('#home .vuro__network-tip')).toHaveCount(0);
-  const box = (await item.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 140, y, { steps: 6 });
-  await page.mouse.up();
+  await mouseSwipeOpen(page, `friend${chen.uid}`);
   await expect(item).toHaveAttribute('style', /translateX\(-2rem\)/);
   await row.locator('.vuro__delete-btn').click();
   await expect(row).toHaveCount(0);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { H5Route } from '@/static/h5/js/h5/core/routes';
-import { captchaOf } from '../support/h5';
+import { captchaOf, mouseSwipeOpen } from '../support/h5';
 
 /** A text typed into a field: fixed, or made for the try (a captcha, a name that can be taken once). */
 export type TypedText = string | ((page: Page, attempt: number) => Promise<string> | string);
@@ -56,21 +56,10 @@ const choose =
   };
 const DONE = '#group_member_operation .vuro__done-btn';
 
-/** Swipes a conversation row open with the mouse, as a desktop user reaches its delete button. */
-async function swipeOpen(page: Page, key: string): Promise<void> {
-  const item = page.locator(`#home .vuro__chatting-row[data-key="${key}"] .vuro__chatting-item`);
-  const box = (await item.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 140, y, { steps: 6 });
-  await page.mouse.up();
-}
-
 /** Every route of the browser client; a route missing here fails the harness (the type says so first). */
 export const SCREENS: Record<H5Route, ScreenCase> = {
   '': {
-    action: { before: (page) => swipeOpen(page, `friend${FRIEND.uid}`), submit: `#home .vuro__chatting-row[data-key="friend${FRIEND.uid}"] .vuro__delete-btn`, fresh: true },
+    action: { before: (page) => mouseSwipeOpen(page, `friend${FRIEND.uid}`), submit: `#home .vuro__chatting-row[data-key="friend${FRIEND.uid}"] .vuro__delete-btn`, fresh: true },
   },
   'friend/chat/:uid': { params: FRIEND, action: chatSend },
   'group/chat/:gid': { params: GROUP, action: chatSend },

@@ -34,6 +34,17 @@ export async function h5SignIn(page: Page, username: string, password = '123456'
 
 export const h5Row = (page: Page, key: string) => page.locator(`#home .vuro__chatting-row[data-key="${key}"]`);
 
+/** Swipes a conversation row open with the mouse, as a desktop user reaches its 删除. */
+export async function mouseSwipeOpen(page: Page, key: string): Promise<void> {
+  const item = h5Row(page, key).locator('.vuro__chatting-item');
+  const box = (await item.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 140, y, { steps: 6 });
+  await page.mouse.up();
+}
+
 /** Dismisses the message dialog after checking its text. */
 export async function h5Dialog(page: Page, text: string): Promise<void> {
   await expect(page.locator('#dialog')).toContainText(text);
