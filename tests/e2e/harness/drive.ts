@@ -131,6 +131,14 @@ async function doStep(page: Page, frame: FrameLocator, step: Step): Promise<void
     }).toPass({ timeout: 30_000 });
     return;
   }
+  if ('close' in step) {
+    const control = frame.locator(step.close);
+    await expect(async () => {
+      if (await control.isVisible()) await control.click({ timeout: 5000 });
+      await expect(control).toBeHidden({ timeout: 1000 });
+    }).toPass({ timeout: 30_000 });
+    return;
+  }
   if ('keys' in step) {
     for (const digit of step.keys) await frame.locator('.vpay__key', { hasText: new RegExp(`^${digit}$`) }).click();
     return;

@@ -51,6 +51,8 @@ export type Step =
   | { tap: string }
   /** A row of a list chosen: tapped until it shows as chosen (a list that redraws may lose an early tap). */
   | { choose: string }
+  /** A control that closes what it sits in (a picker's confirm): tapped until it is gone (a tap in its opening may be lost). */
+  | { close: string }
   /** Digits typed on the window's payment keypad. */
   | { keys: string }
   /** A button of the host's action sheet that opens the gallery, and the picture chosen there. */
@@ -248,7 +250,7 @@ export const WINDOWS: Record<string, WindowCase> = {
     action: {
       fill: [['input[name="money"]', '10']],
       // The card row opens the picker over the bound cards; its first is chosen.
-      stages: [[{ tap: 'input[name="kahao"]' }, { tap: '.van-picker__confirm' }, { tap: 'button.wallet-button >> text=确认' }]],
+      stages: [[{ tap: 'input[name="kahao"]' }, { close: '.van-picker__confirm' }, { tap: 'button.wallet-button >> text=确认' }]],
       kept: [['input[name="kahao"]', CARD.bankno]],
       moves: 'userCashWithdrawal',
     },
