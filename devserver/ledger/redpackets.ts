@@ -29,6 +29,7 @@ export interface ShareRow {
 export interface Taker {
   /** The share's id: takers are listed by time taken, then by share. */
   id: number;
+  uid: number;
   nickname: string;
   avatar: string;
   amount_fen: Fen;
@@ -69,35 +70,37 @@ export function shareOf(db: Db, mid: number, uid: number): ShareRow | undefined 
   return db.prepare('SELECT * FROM redpacket_shares WHERE mid = ? AND taker_uid = ?').get(mid, uid) as ShareRow | undefined;
 }
 
+/** A share nobody took yet. */
+export type FreeShare = Pick<ShareRow, 'id' | 'amount_fen'>;
+
+/** The packet's free shares, in the order they are given out. */
+export function freeShares(db: Db, mid: number): FreeShare[] {
+  return db.prepare('SELECT id, amount_fen FROM redpacket_shares WHERE mid = ? AND taker_uid IS NULL ORDER BY id').all(mid) as FreeShare[];
+}
+
 /**
- * Gives the user the next free share of the packet; undefined when none is
- * left. The caller has found no share of theirs and runs this in a
- * transaction, so two takers never get one share and one taker never gets two.
+ * Gives the free share to the user; false when it is not free. The caller
+ * has found no share of theirs and runs this in a transaction, so two takers
+ * never get one share and one taker never gets two.
  */
-export function takeShare(db: Db, mid: number, uid: number, now: number): ShareRow | undefined {
-  return db
-    .prepare(
-      `UPDATE redpacket_shares SET taker_uid = ?, taken_at = ?
-        WHERE id = (SELECT id FROM redpacket_shares WHERE mid = ? AND taker_uid IS NULL ORDER BY id LIMIT 1)
-        RETURNING *`,
-    )
-    .get(uid, now, mid) as ShareRow | undefined;
+export function takeShare(db: Db, shareId: number, uid: number, now: number): boolean {
+  return db.prepare('UPDATE redpacket_shares SET taker_uid = ?, taken_at = ? WHERE id = ? AND taker_uid IS NULL').run(uid, now, shareId).changes === 1;
 }
 
 /** A taker as the takers' query hands it over. */
-type TakerEntry = [id: number, nickname: string, avatar: string, amount_fen: Fen, taken_at: number];
+type TakerEntry = [id: number, uid: number, nickname: string, avatar: string, amount_fen: Fen, taken_at: number];
 
 /** Who took the packet's shares, in the order they took them. */
 export function takers(db: Db, mid: number): Taker[] {
   // One JSON text crosses from SQLite instead of a value per column and row: most of the list's cost.
   const { list } = db
     .prepare(
-      `SELECT json_group_array(json_array(s.id, u.nickname, u.avatar, s.amount_fen, s.taken_at) ORDER BY s.taken_at, s.id) AS list
+      `SELECT json_group_array(json_array(s.id, s.taker_uid, u.nickname, u.avatar, s.amount_fen, s.taken_at) ORDER BY s.taken_at, s.id) AS list
          FROM redpacket_shares s JOIN users u ON u.uid = s.taker_uid
         WHERE s.mid = ? AND s.taker_uid IS NOT NULL`,
     )
     .get(mid) as { list: string };
-  return (JSON.parse(list) as TakerEntry[]).map(([id, nickname, avatar, amount_fen, taken_at]) => ({ id, nickname, avatar, amount_fen, taken_at }));
+  return (JSON.parse(list) as TakerEntry[]).map(([id, uid, nickname, avatar, amount_fen, taken_at]) => ({ id, uid, nickname, avatar, amount_fen, taken_at }));
 }
 
 /** Where a taker goes in a list in taking order. */
