@@ -12,7 +12,7 @@ import { displayTime } from '../ledger/display-time';
 import { fenToYuan, yuanToFen, type Fen } from '../ledger/money';
 import { NoticeKind, notifyPayment } from '../ledger/notices';
 import { checkPayPassword, isPayPassword, setPayPassword, takeTicket } from '../ledger/pay-password';
-import { findRedpacket, freeShares, insertRedpacket, shareOf, splitShares, takerPlace, takers, takeShare, untakenFen, type FreeShare, type RedpacketRow, type Taker } from '../ledger/redpackets';
+import { findRedpacket, insertRedpacket, shareOf, sharesOf, splitShares, takerPlace, takeShare, untakenFen, type FreeShare, type RedpacketRow, type Taker } from '../ledger/redpackets';
 import { settleExpired } from '../ledger/settle';
 import { findTransfer, insertTransfer, markOpened, type TransferRow } from '../ledger/transfers';
 import { GROUP_SHARES_MAX, NOTE_MAX } from '../limits';
@@ -321,7 +321,7 @@ function detailsReply(head: ApiReply<Omit<RedpacketDetails, 'rlist'>>, entries: 
 function packetSoFar(db: Db, kept: Map<number, PacketSoFar>, packet: RedpacketRow): PacketSoFar {
   let known = kept.get(packet.mid);
   if (!known) {
-    const list = takers(db, packet.mid);
+    const { takers: list, free } = sharesOf(db, packet.mid);
     const rlist = list.map(listed);
     const group = packet.type === 'group' ? findGroup(db, packet.to_id) : undefined;
     known = {
@@ -333,7 +333,7 @@ function packetSoFar(db: Db, kept: Map<number, PacketSoFar>, packet: RedpacketRo
       rlist,
       listed: joined(rlist),
       takenFen: list.reduce((sum, t) => sum + t.amount_fen, 0),
-      free: freeShares(db, packet.mid),
+      free,
     };
     kept.set(packet.mid, known);
   }
