@@ -12,6 +12,7 @@
  * window while it draws. Prints one ratio line for each.
  */
 import { groupByLetter } from '@/devserver/records/letters';
+import { installFrameWaits } from './frame-waits';
 import { inChromium, median, ratioLine, signInSeeded, type BenchServer } from './support';
 import type { Browser } from '@playwright/test';
 
@@ -65,16 +66,7 @@ interface BenchPicker {
 /** Runs in every frame from its document's start; watches the picker's list. */
 function watchPicker(): void {
   if (!location.pathname.endsWith('/group_member.html')) return;
-  const painted = () => new Promise<number>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now()))));
-  // The task after the frame that drew the rows, as the launch window's first screenful is taken.
-  const drawn = () =>
-    new Promise<number>((resolve) =>
-      requestAnimationFrame(() => {
-        const after = new MessageChannel();
-        after.port1.onmessage = () => resolve(performance.now());
-        after.port2.postMessage(null);
-      }),
-    );
+  const { painted, drawn } = window.benchWaits;
   const view = () => document.querySelector<HTMLElement>('.picker-body');
   const bench = {} as BenchPicker;
   bench.painted = new Promise<number>((resolve) => {
@@ -137,6 +129,7 @@ async function picker(server: BenchServer, browser: Browser): Promise<PickerTime
     if (window.top === window) localStorage.setItem('userInfo', user);
   }, JSON.stringify(user));
   await page.addInitScript('window.__name = (f) => f');
+  await page.addInitScript(installFrameWaits);
   await page.addInitScript(watchPicker);
   await page.goto(server.url);
   await page.waitForSelector('iframe[data-window-id="main"]');

@@ -34,6 +34,7 @@ import { chattingItems } from '@/shell/conversation-list';
 import { createTestPlatform, replyOk } from '@/platform/testing';
 import { startLaunch } from '@/shell/startup';
 import type { BaseInfo, ChattingMap, LetterGroups, PushMessage } from '@/shell/types';
+import { installFrameWaits } from './frame-waits';
 import { inChromium, median, postForm, ratioLine, signInSeeded, type BenchServer } from './support';
 
 const CONVERSATIONS = 2000;
@@ -91,16 +92,7 @@ interface BenchList {
 /** Runs in every frame from its document's start; watches the launch window's list. */
 function watchList(): void {
   if (!location.pathname.endsWith('/shell/main.html')) return;
-  const painted = () => new Promise<number>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now()))));
-  // The task after the frame that drew the rows: the frame's paint is done by then.
-  const drawn = () =>
-    new Promise<number>((resolve) =>
-      requestAnimationFrame(() => {
-        const after = new MessageChannel();
-        after.port1.onmessage = () => resolve(performance.now());
-        after.port2.postMessage(null);
-      }),
-    );
+  const { painted, drawn } = window.benchWaits;
   const rows = () => [...document.querySelectorAll<HTMLElement>('.chatting-row')];
   // The element that scrolls the rows, whichever it is.
   const viewOf = (row: HTMLElement) => {
@@ -204,6 +196,7 @@ async function startFromCache(server: BenchServer, browser: Browser, conversatio
     }, caches);
     // The watcher is compiled with kept names; the page needs the helper that keeps them.
     await page.addInitScript('window.__name = (f) => f');
+    await page.addInitScript(installFrameWaits);
     await page.addInitScript(watchList);
     await page.goto(server.url);
     const handle = await page.waitForSelector('iframe[data-window-id="main"]');

@@ -62,10 +62,18 @@ function setUp(db: Db): { gid: number; sender: Member; takers: Member[] } {
   })();
 }
 
-async function post(base: string, path: string, who: Member, fields: Record<string, string | number>): Promise<{ code: number; msg: string; data: unknown }> {
+/** Posts the fields as the signed-in member; the reply's bytes, read whole. */
+async function postRaw(base: string, path: string, who: Member, fields: Record<string, string | number>): Promise<ArrayBuffer> {
   const body = new URLSearchParams({ login_uid: String(who.uid), apptoken: who.apptoken, ...Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])) });
   const response = await fetch(new URL(path, base), { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body });
-  return (await response.json()) as { code: number; msg: string; data: unknown };
+  return response.arrayBuffer();
+}
+
+const decoder = new TextDecoder();
+const replyOf = (bytes: ArrayBuffer) => JSON.parse(decoder.decode(bytes)) as { code: number; msg: string; data: unknown };
+
+async function post(base: string, path: string, who: Member, fields: Record<string, string | number>): Promise<{ code: number; msg: string; data: unknown }> {
+  return replyOf(await postRaw(base, path, who, fields));
 }
 
 /** Sends the round's packets through the endpoints, as the pay window does. */
@@ -95,20 +103,29 @@ function mountNoop(app: FastifyInstance, db: () => Db, ttl: number): void {
   });
 }
 
-/** CLIENTS calls in flight at once, each job posted by its taker. */
+/**
+ * CLIENTS calls in flight at once, each job posted by its taker. The clients
+ * share the server's process: their replies are read whole in the time, and
+ * checked after it, so that the time holds no parsing of the benchmark's own.
+ */
 async function concurrently(base: string, path: string, jobs: { mid: number; who: Member }[]): Promise<number> {
   let next = 0;
+  const replies: ArrayBuffer[] = [];
   const start = performance.now();
   await Promise.all(
     Array.from({ length: CLIENTS }, async () => {
       while (next < jobs.length) {
         const { mid, who } = jobs[next++];
-        const reply = await post(base, path, who, { mid, type: 'group' });
-        if (reply.code !== 0) fail(`${path} refused: ${reply.code} ${reply.msg}`);
+        replies.push(await postRaw(base, path, who, { mid, type: 'group' }));
       }
     }),
   );
-  return performance.now() - start;
+  const ms = performance.now() - start;
+  for (const bytes of replies) {
+    const reply = replyOf(bytes);
+    if (reply.code !== 0) fail(`${path} refused: ${reply.code} ${reply.msg}`);
+  }
+  return ms;
 }
 
 /** Every taker and every packet, in the order the takings go. */

@@ -539,9 +539,14 @@ export function readGroupSummary(value: unknown): GroupSummary | null {
 
 const PERSON_TEXTS = ['name', 'nickname', 'remark', 'avatar'];
 
+/** A person's record with their names and picture as texts. */
+export function personRecord<T extends GroupMember = GroupMember>(person: T): T {
+  return scalarFields(person, PERSON_TEXTS);
+}
+
 /** The people of a list (members, friends) that carry a uid, their names and picture as texts. */
 export function personRecords<T extends GroupMember = GroupMember>(value: unknown): T[] {
-  return keyedRecords<T>(value, 'uid').map((person) => scalarFields(person, PERSON_TEXTS));
+  return keyedRecords<T>(value, 'uid').map(personRecord);
 }
 
 /**

@@ -79,30 +79,32 @@ describe('the elements of each node', () => {
 });
 
 describe('contents shown side by side', () => {
-  it('keep their own line breaks as one changes and goes', async () => {
-    const first = ref<MarkupNode[]>([text('a'), br, text('b')]);
+  it('keep their own line breaks and faces as one changes and goes', async () => {
+    const img = '<img class="markup-face" src="face/2" title="[表情2]" alt="">';
+    const first = ref<MarkupNode[]>([text('a'), br, sharedFace, text('b')]);
     const shown = ref(true);
     const Rows = defineComponent(() => () =>
-      h('div', [shown.value ? h(MarkupContent, { nodes: first.value }) : null, h(MarkupContent, { nodes: [text('c'), br, br, text('d')] })]),
+      h('div', [shown.value ? h(MarkupContent, { nodes: first.value }) : null, h(MarkupContent, { nodes: [text('c'), br, sharedFace, br, text('d')] })]),
     );
     const wrapper = mount(Rows);
     const spans = () => wrapper.findAll('span.markup').map((span) => span.element.innerHTML);
-    expect(spans()).toEqual(['a<br>b', 'c<br><br>d']);
+    const second = `c<br>${img}<br>d`;
+    expect(spans()).toEqual([`a<br>${img}b`, second]);
     first.value = [br, text('e'), br];
     await nextTick();
-    expect(spans()).toEqual(['<br>e<br>', 'c<br><br>d']);
+    expect(spans()).toEqual(['<br>e<br>', second]);
     first.value = [text('f')];
     await nextTick();
-    expect(spans()).toEqual(['f', 'c<br><br>d']);
-    first.value = [text('h'), br];
+    expect(spans()).toEqual(['f', second]);
+    first.value = [sharedFace, text('h'), br];
     await nextTick();
-    expect(spans()).toEqual(['h<br>', 'c<br><br>d']);
+    expect(spans()).toEqual([`${img}h<br>`, second]);
     shown.value = false;
     await nextTick();
-    expect(spans()).toEqual(['c<br><br>d']);
+    expect(spans()).toEqual([second]);
     shown.value = true;
-    first.value = [text('g'), br];
+    first.value = [text('g'), br, sharedFace];
     await nextTick();
-    expect(spans()).toEqual(['g<br>', 'c<br><br>d']);
+    expect(spans()).toEqual([`g<br>${img}`, second]);
   });
 });

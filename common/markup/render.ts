@@ -1,9 +1,9 @@
 // Elements and text nodes from markup nodes: no HTML string is ever parsed.
 // Every message row renders one, so element vnodes are made directly (what
 // compiled templates do) rather than through h(), and what never changes is
-// made once: the props of fixed elements, those of a face or file icon for
-// every element showing it, and the line break, which like a template's
-// static node is cloned wherever it is mounted.
+// made once: the props of fixed elements, and the line break, a face and a
+// file icon, which like a template's static nodes are cloned wherever they
+// are mounted.
 import { createElementVNode, createVNode, type VNode, type VNodeArrayChildren } from 'vue';
 import { MarkupPicture } from './MarkupPicture';
 import type { FaceNode, MarkupNode } from './nodes';
@@ -17,20 +17,27 @@ const FILE_SIZE = { class: 'markup-file-size' };
 const CACHED = -1;
 const BREAK = createElementVNode('br', null, null, CACHED);
 
-// The tokenizer gives the same node for a face wherever it shows, so its props go by the node.
-const FACE_PROPS = new WeakMap<FaceNode, { class: string; src: string; title: string; alt: string }>();
-const ICON_PROPS = new Map<string, { class: string; src: string; alt: string }>();
+// The tokenizer gives the same node for a face wherever it shows, so its element goes by the node.
+const FACES = new WeakMap<FaceNode, VNode>();
+const ICONS = new Map<string, VNode>();
 
-function faceProps(node: FaceNode, src: string) {
-  let props = FACE_PROPS.get(node);
-  if (props === undefined) FACE_PROPS.set(node, (props = { class: 'markup-face', src, title: node.code, alt: '' }));
-  return props;
+function faceElement(node: FaceNode): VNode {
+  let element = FACES.get(node);
+  if (element === undefined) {
+    // A face number without a picture keeps its place, empty, rather than a broken picture.
+    element =
+      node.src === null
+        ? createElementVNode('span', { class: EMPTY_FACE, title: node.code }, null, CACHED)
+        : createElementVNode('img', { class: 'markup-face', src: node.src, title: node.code, alt: '' }, null, CACHED);
+    FACES.set(node, element);
+  }
+  return element;
 }
 
-function iconProps(src: string) {
-  let props = ICON_PROPS.get(src);
-  if (props === undefined) ICON_PROPS.set(src, (props = { class: 'markup-file-icon', src, alt: '' }));
-  return props;
+function iconElement(src: string): VNode {
+  let element = ICONS.get(src);
+  if (element === undefined) ICONS.set(src, (element = createElementVNode('img', { class: 'markup-file-icon', src, alt: '' }, null, CACHED)));
+  return element;
 }
 
 /** A run of nodes as children: a lone text stays a string, set as the element's text. */
@@ -48,10 +55,7 @@ function child(node: MarkupNode): string | VNode {
     case 'br':
       return BREAK;
     case 'face':
-      // A face number without a picture keeps its place, empty, rather than a broken picture.
-      return node.src === null
-        ? createElementVNode('span', { class: EMPTY_FACE, title: node.code })
-        : createElementVNode('img', faceProps(node, node.src));
+      return faceElement(node);
     case 'picture':
       return createVNode(MarkupPicture, { src: node.src });
     case 'link':
@@ -62,7 +66,7 @@ function child(node: MarkupNode): string | VNode {
       );
     case 'file':
       return createElementVNode('div', FILE, [
-        createElementVNode('img', iconProps(node.icon)),
+        iconElement(node.icon),
         createElementVNode('div', FILE_INFO, [
           createElementVNode(
             'a',

@@ -5,8 +5,6 @@ import type { FaceNode, FileKind, FileNode, InlineNode, MarkupNode, MarkupOption
 export const PLACEHOLDER = '{VUROBASEURI}';
 
 const FACE_OPEN = '[表情';
-/** A whole content that is a file card: name, size, address. */
-export const FILE_CARD = /^file\[([^|]*)\|([\s\S]*?)\]\(([^)]+)\)$/;
 
 /** What the markup reads at all, with and without a placeholder to fill: without these a content is its own text. */
 const MARKUP = /[[\n{]/;
@@ -219,14 +217,32 @@ function firstPicture(scan: Scan): { start: number; close: number; src: string }
   return null;
 }
 
+const FILE_OPEN = 'file[';
+
+/**
+ * Where the "](" of a whole-content file card form is, or -1: "file[", a
+ * name up to the first "|", the shortest size before a "](" that an address
+ * without ")" follows, and the ")" that ends the content.
+ */
+export function fileFormCloser(content: string): number {
+  const last = content.length - 1;
+  if (!content.startsWith(FILE_OPEN) || content.charCodeAt(last) !== CLOSE_PAREN) return -1;
+  const bar = content.indexOf('|', FILE_OPEN.length);
+  if (bar === -1) return -1;
+  // The address holds no ")", so its "](" comes after every ")" but the last.
+  const at = content.indexOf('](', Math.max(bar + 1, content.lastIndexOf(')', last - 1) + 1));
+  return at !== -1 && at + 2 < last ? at : -1;
+}
+
 function fileCard(content: string, options: MarkupOptions): FileNode | null {
-  const m = content.startsWith('file[') ? FILE_CARD.exec(content) : null;
-  if (!m) return null;
-  const href = options.address(fillPlaceholder(m[3], options.base));
+  const at = fileFormCloser(content);
+  if (at === -1) return null;
+  const href = options.address(fillPlaceholder(content.slice(at + 2, -1), options.base));
   if (href === null) return null;
-  const name = shownFileName(legacyUnescape(m[1]));
+  const bar = content.indexOf('|', FILE_OPEN.length);
+  const name = shownFileName(legacyUnescape(content.slice(FILE_OPEN.length, bar)));
   const kind = fileKind(name);
-  const size = legacyUnescape(m[2]);
+  const size = legacyUnescape(content.slice(bar + 1, at));
   return { type: 'file', name, size, href, download: bareFileName(name), kind, icon: fileIcon(kind, options) };
 }
 

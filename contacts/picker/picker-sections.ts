@@ -1,6 +1,6 @@
 import { toNumber } from '@/contract/pure/loose';
 import { shownText } from '@/contract/pure/plain-text';
-import { asRecord, personRecords, type GroupMember } from '@/contract/types';
+import { asRecord, keyedRecords, personRecord, type GroupMember } from '@/contract/types';
 
 export interface PickerRow {
   /** The value the choice holds: a uid, or "all". */
@@ -25,13 +25,15 @@ export function memberLabel(member: GroupMember): string {
   return shownText(member.name) || shownText(member.remark) || shownText(member.nickname);
 }
 
+/** The records of a group that carry a uid; their texts are read only when their rows are made. */
 function recordsOf(group: unknown): GroupMember[] {
-  if (Array.isArray(group)) return personRecords(group);
+  if (Array.isArray(group)) return keyedRecords(group, 'uid');
   // A group keyed by uid lists its records by rising uid.
-  return personRecords(Object.values(asRecord<Record<string, unknown>>(group))).sort((a, b) => toNumber(a.uid) - toNumber(b.uid));
+  return keyedRecords<GroupMember>(Object.values(asRecord<Record<string, unknown>>(group)), 'uid').sort((a, b) => toNumber(a.uid) - toNumber(b.uid));
 }
 
-function memberRow(member: GroupMember): PickerRow {
+function memberRow(record: GroupMember): PickerRow {
+  const member = personRecord(record);
   return { value: String(member.uid), label: memberLabel(member), avatar: shownText(member.avatar) };
 }
 

@@ -51,8 +51,15 @@ export function credit(db: Db, uid: number, fen: Fen): void {
 }
 
 export function addBill(db: Db, bill: NewBill): void {
-  db.prepare(
-    `INSERT INTO bills (uid, kind, budget, amount_fen, mid, title, content, avatar, addtime)
-     VALUES (@uid, @kind, @budget, @amount_fen, @mid, @title, @content, @avatar, @addtime)`,
-  ).run({ mid: 0, ...bill });
+  db.prepare('INSERT INTO bills (uid, kind, budget, amount_fen, mid, title, content, avatar, addtime) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)').run(
+    bill.uid,
+    bill.kind,
+    bill.budget,
+    bill.amount_fen,
+    bill.mid ?? 0,
+    bill.title,
+    bill.content,
+    bill.avatar,
+    bill.addtime,
+  );
 }

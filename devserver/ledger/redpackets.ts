@@ -29,6 +29,7 @@ export interface ShareRow {
 export interface Taker {
   /** The share's id: takers are listed by time taken, then by share. */
   id: number;
+  uid: number;
   nickname: string;
   avatar: string;
   amount_fen: Fen;
@@ -69,35 +70,38 @@ export function shareOf(db: Db, mid: number, uid: number): ShareRow | undefined 
   return db.prepare('SELECT * FROM redpacket_shares WHERE mid = ? AND taker_uid = ?').get(mid, uid) as ShareRow | undefined;
 }
 
+/** A share nobody took yet. */
+export type FreeShare = Pick<ShareRow, 'id' | 'amount_fen'>;
+
 /**
- * Gives the user the next free share of the packet; undefined when none is
- * left. The caller has found no share of theirs and runs this in a
- * transaction, so two takers never get one share and one taker never gets two.
+ * Gives the free share to the user; false when it is not free. The caller
+ * has found no share of theirs and runs this in a transaction, so two takers
+ * never get one share and one taker never gets two.
  */
-export function takeShare(db: Db, mid: number, uid: number, now: number): ShareRow | undefined {
-  return db
-    .prepare(
-      `UPDATE redpacket_shares SET taker_uid = ?, taken_at = ?
-        WHERE id = (SELECT id FROM redpacket_shares WHERE mid = ? AND taker_uid IS NULL ORDER BY id LIMIT 1)
-        RETURNING *`,
-    )
-    .get(uid, now, mid) as ShareRow | undefined;
+export function takeShare(db: Db, shareId: number, uid: number, now: number): boolean {
+  return db.prepare('UPDATE redpacket_shares SET taker_uid = ?, taken_at = ? WHERE id = ? AND taker_uid IS NULL').run(uid, now, shareId).changes === 1;
 }
 
-/** A taker as the takers' query hands it over. */
-type TakerEntry = [id: number, nickname: string, avatar: string, amount_fen: Fen, taken_at: number];
+/** A share as the shares' query hands it over: its taker's fields are null while it is free. */
+type ShareEntry = [id: number, uid: number | null, nickname: string | null, avatar: string | null, amount_fen: Fen, taken_at: number];
 
-/** Who took the packet's shares, in the order they took them. */
-export function takers(db: Db, mid: number): Taker[] {
+/** Who took the packet's shares, in the order they took them, and the shares still free, in the order they are given out. */
+export function sharesOf(db: Db, mid: number): { takers: Taker[]; free: FreeShare[] } {
   // One JSON text crosses from SQLite instead of a value per column and row: most of the list's cost.
   const { list } = db
     .prepare(
-      `SELECT json_group_array(json_array(s.id, u.nickname, u.avatar, s.amount_fen, s.taken_at) ORDER BY s.taken_at, s.id) AS list
-         FROM redpacket_shares s JOIN users u ON u.uid = s.taker_uid
-        WHERE s.mid = ? AND s.taker_uid IS NOT NULL`,
+      `SELECT json_group_array(json_array(s.id, s.taker_uid, u.nickname, u.avatar, s.amount_fen, s.taken_at) ORDER BY s.taker_uid IS NULL, s.taken_at, s.id) AS list
+         FROM redpacket_shares s LEFT JOIN users u ON u.uid = s.taker_uid
+        WHERE s.mid = ?`,
     )
     .get(mid) as { list: string };
-  return (JSON.parse(list) as TakerEntry[]).map(([id, nickname, avatar, amount_fen, taken_at]) => ({ id, nickname, avatar, amount_fen, taken_at }));
+  const takers: Taker[] = [];
+  const free: FreeShare[] = [];
+  for (const [id, uid, nickname, avatar, amount_fen, taken_at] of JSON.parse(list) as ShareEntry[]) {
+    if (uid === null) free.push({ id, amount_fen });
+    else takers.push({ id, uid, nickname: nickname ?? '', avatar: avatar ?? '', amount_fen, taken_at });
+  }
+  return { takers, free };
 }
 
 /** Where a taker goes in a list in taking order. */

@@ -58,6 +58,8 @@ export interface SendOptions {
   ignoreMutes?: boolean;
   /** The group the message goes to, as the caller read it in the same transaction. */
   group?: GroupRow;
+  /** The user's membership of that group, read with it. */
+  member?: MemberRow;
 }
 
 export type SendResult = { sent: MessageRow } | { refused: ApiReply<null> };
@@ -106,7 +108,7 @@ interface Receiver {
   channels: (UserChannel | GroupChannel)[];
 }
 
-function receiverOf(db: Db, user: UserRow, { type, to }: OutgoingMessage, { ignoreMutes, group: known }: SendOptions): Receiver | { refused: ApiReply<null> } {
+function receiverOf(db: Db, user: UserRow, { type, to }: OutgoingMessage, { ignoreMutes, group: known, member: knownMember }: SendOptions): Receiver | { refused: ApiReply<null> } {
   if (type === 'friend') {
     const peer = findUser(db, to);
     if (!peer || !mayTalk(db, user, peer)) return { refused: fail(2, NOT_A_FRIEND) };
@@ -114,7 +116,7 @@ function receiverOf(db: Db, user: UserRow, { type, to }: OutgoingMessage, { igno
     return { name: peer.nickname, avatar: peer.avatar, channels: [userChannel(user.uid), userChannel(peer.uid)] };
   }
   const group = known?.gid === to ? known : findGroup(db, to);
-  const member = group && membership(db, to, user.uid);
+  const member = group && ((group === known && knownMember) || membership(db, to, user.uid));
   if (!group || !member) return { refused: fail(2, NOT_A_MEMBER) };
   if (!ignoreMutes && member.muted) return { refused: fail(MUTED, MEMBER_MUTED) };
   // A group muted for all still lets its owner and administrators talk.

@@ -12,7 +12,7 @@ import { displayTime } from '../ledger/display-time';
 import { fenToYuan, yuanToFen, type Fen } from '../ledger/money';
 import { NoticeKind, notifyPayment } from '../ledger/notices';
 import { checkPayPassword, isPayPassword, setPayPassword, takeTicket } from '../ledger/pay-password';
-import { findRedpacket, insertRedpacket, shareOf, splitShares, takerPlace, takers, takeShare, untakenFen, type RedpacketRow, type Taker } from '../ledger/redpackets';
+import { findRedpacket, insertRedpacket, shareOf, sharesOf, splitShares, takerPlace, takeShare, untakenFen, type FreeShare, type RedpacketRow, type Taker } from '../ledger/redpackets';
 import { settleExpired } from '../ledger/settle';
 import { findTransfer, insertTransfer, markOpened, type TransferRow } from '../ledger/transfers';
 import { GROUP_SHARES_MAX, NOTE_MAX } from '../limits';
@@ -20,7 +20,7 @@ import { administers, isGroupMember } from '../records/groups';
 import type { MessageType } from '../records/messages';
 import { paypwdCheckedRecently } from '../records/sms-codes';
 import { findUser, namesOf, type UserRow } from '../records/users';
-import { findGroup, membership, sendMessage, type GroupRow } from '../records/message-send';
+import { findGroup, membership, sendMessage, type GroupRow, type MemberRow } from '../records/message-send';
 
 export const DEFAULT_NOTE = '恭喜发财,大吉大利';
 /** Highest amount of one call, in fen: a friend's packet, a group's packet, a transfer. */
@@ -207,9 +207,13 @@ export default function paymentRoutes(ctx: ServerContext): void {
       return views.run((after) => {
         // The notices are pushed once the taking has committed.
         const step: StepContext = { db: db(), settings: ctx.settings, push: new PushesAfterCommit(ctx.push, after) };
-        const packet = findRedpacket(step.db, int(fields, 'mid') ?? -1);
-        if (!packet || packet.type !== text(fields, 'type') || !mayView(step.db, user, packet)) return fail(3, PaymentTexts.noPacket);
-        return viewRedpacket(step, user, packet, now, views.kept);
+        const mid = int(fields, 'mid') ?? -1;
+        const packet = views.kept.get(mid)?.packet ?? findRedpacket(step.db, mid);
+        if (!packet || packet.type !== text(fields, 'type')) return fail(3, PaymentTexts.noPacket);
+        // A member's row serves their notice in the group as well.
+        const member = packet.type === 'group' ? membership(step.db, packet.to_id, user.uid) : undefined;
+        if (packet.type === 'group' ? !member : !mayView(step.db, user, packet)) return fail(3, PaymentTexts.noPacket);
+        return viewRedpacket(step, { user, member }, packet, now, views.kept);
       });
     },
     { signed: true },
@@ -261,18 +265,30 @@ export default function paymentRoutes(ctx: ServerContext): void {
 /** What a step of the takings works with. */
 type StepContext = Pick<ServerContext, 'db' | 'push' | 'settings'>;
 
+/** Who views a packet: the user, and their membership of a group packet's group. */
+interface Viewer {
+  user: UserRow;
+  member: MemberRow | undefined;
+}
+
 /**
  * What the details of a packet show besides the viewer's own share: its
  * sender, its group, its takers listed, what they took and what is left.
  */
 interface PacketSoFar {
+  packet: RedpacketRow;
   sender: UserRow | undefined;
   group: GroupRow | undefined;
+  /** The sender's membership of the group, for their notices. */
+  senderMember: MemberRow | undefined;
   takers: Taker[];
   /** Each taker's entry of the reply's list, written out as JSON. */
   rlist: Buffer[];
+  /** The entries joined with commas, as the reply lists them. */
+  listed: Buffer;
   takenFen: Fen;
-  untakenFen: Fen;
+  /** The shares still free, in the order they are given out. */
+  free: FreeShare[];
 }
 
 function listed(taker: Taker): Buffer {
@@ -283,39 +299,41 @@ function listed(taker: Taker): Buffer {
 const COMMA = Buffer.from(',');
 const LIST_END = Buffer.from(']}}');
 
+function joined(entries: readonly Buffer[]): Buffer {
+  return Buffer.concat(entries.flatMap((entry, i) => (i ? [COMMA, entry] : [entry])));
+}
+
 /**
  * The details' reply written out: the same text as the record with `rlist`
- * last, its entries taken as they were written once for every reply of the
- * commit.
+ * last, its entries as they were joined once for every reply of the commit.
  */
-function detailsReply(head: ApiReply<Omit<RedpacketDetails, 'rlist'>>, rlist: readonly Buffer[]): JsonReply<RedpacketDetails> {
+function detailsReply(head: ApiReply<Omit<RedpacketDetails, 'rlist'>>, entries: Buffer): JsonReply<RedpacketDetails> {
   // `"rlist":[]}}` closes the record: the entries go between the brackets.
   const opening = JSON.stringify({ ...head, data: { ...head.data, rlist: [] } }).slice(0, -LIST_END.length);
-  const parts: Buffer[] = [Buffer.from(opening)];
-  for (const [i, entry] of rlist.entries()) {
-    if (i) parts.push(COMMA);
-    parts.push(entry);
-  }
-  parts.push(LIST_END);
-  return new JsonReply(Buffer.concat(parts));
+  return new JsonReply(Buffer.concat([Buffer.from(opening), entries, LIST_END]));
 }
 
 /**
  * Read once in a transaction, then kept up to date by the takings that follow
  * in it (`kept`, by mid): nothing else writes meanwhile, and a taking changes
- * neither the sender nor the group.
+ * neither the packet's row, nor the sender, nor the group.
  */
 function packetSoFar(db: Db, kept: Map<number, PacketSoFar>, packet: RedpacketRow): PacketSoFar {
   let known = kept.get(packet.mid);
   if (!known) {
-    const list = takers(db, packet.mid);
+    const { takers: list, free } = sharesOf(db, packet.mid);
+    const rlist = list.map(listed);
+    const group = packet.type === 'group' ? findGroup(db, packet.to_id) : undefined;
     known = {
+      packet,
       sender: findUser(db, packet.from_uid),
-      group: packet.type === 'group' ? findGroup(db, packet.to_id) : undefined,
+      group,
+      senderMember: group && membership(db, group.gid, packet.from_uid),
       takers: list,
-      rlist: list.map(listed),
+      rlist,
+      listed: joined(rlist),
       takenFen: list.reduce((sum, t) => sum + t.amount_fen, 0),
-      untakenFen: untakenFen(db, packet.mid),
+      free,
     };
     kept.set(packet.mid, known);
   }
@@ -324,30 +342,36 @@ function packetSoFar(db: Db, kept: Map<number, PacketSoFar>, packet: RedpacketRo
 
 function addTaker(known: PacketSoFar, taker: Taker): void {
   const at = takerPlace(known.takers, taker);
+  const entry = listed(taker);
   known.takers.splice(at, 0, taker);
-  known.rlist.splice(at, 0, listed(taker));
+  known.rlist.splice(at, 0, entry);
+  // Takers mostly come last: their entry goes onto the end of the list already joined.
+  known.listed = at === known.rlist.length - 1 && at > 0 ? Buffer.concat([known.listed, COMMA, entry]) : joined(known.rlist);
   known.takenFen += taker.amount_fen;
-  known.untakenFen -= taker.amount_fen;
 }
 
 /** What the details show the viewer; taking the viewer's share on the way when one is free. */
-function viewRedpacket(ctx: StepContext, user: UserRow, packet: RedpacketRow, now: number, kept: Map<number, PacketSoFar>) {
+function viewRedpacket(ctx: StepContext, viewer: Viewer, packet: RedpacketRow, now: number, kept: Map<number, PacketSoFar>) {
   const { db } = ctx;
+  const { user } = viewer;
   const known = packetSoFar(db, kept, packet);
   const { sender } = known;
   const own = packet.from_uid === user.uid;
   // The sender takes nothing from their own packet, so viewing it from a bill moves no money; nobody takes from a refunded one.
   const mayTake = !packet.refunded_at && !own;
-  const before = shareOf(db, packet.mid, user.uid);
-  const fresh = !before && mayTake ? takeShare(db, packet.mid, user.uid, now) : undefined;
-  if (fresh) {
-    paidShare(ctx, user, known, packet, fresh.amount_fen, now);
+  const before = known.takers.find((taker) => taker.uid === user.uid);
+  const free = !before && mayTake ? known.free[0] : undefined;
+  if (free) {
+    if (!takeShare(db, free.id, user.uid, now)) throw new Error(`The share ${free.id} was taken outside the commit`);
+    known.free.shift();
+    paidShare(ctx, viewer, known, free.amount_fen, now);
     // The list shows the taker as the users table holds them now, as it does every other taker.
     const shown = namesOf(db, user.uid) ?? user;
-    addTaker(known, { id: fresh.id, nickname: shown.nickname, avatar: shown.avatar, amount_fen: fresh.amount_fen, taken_at: fresh.taken_at });
+    addTaker(known, { id: free.id, uid: user.uid, nickname: shown.nickname, avatar: shown.avatar, amount_fen: free.amount_fen, taken_at: now });
   }
-  const share = before ?? fresh;
-  const { takers: list, rlist, takenFen, untakenFen: left } = known;
+  const share = before ?? free;
+  const { takers: list, takenFen } = known;
+  const left = known.free.reduce((sum, s) => sum + s.amount_fen, 0);
   const summary =
     packet.type === 'group'
       ? `已领取${list.length}/${packet.count}个，共${fenToYuan(takenFen)}/${fenToYuan(packet.total_fen)}元`
@@ -359,7 +383,7 @@ function viewRedpacket(ctx: StepContext, user: UserRow, packet: RedpacketRow, no
   // The refund note speaks of shares still waiting; a finished packet has none.
   const refundNote = !packet.refunded_at && left > 0 ? PaymentTexts.refundNote : '';
   const reply = (code: number, money: Fen, msg = '') =>
-    detailsReply({ code, msg, data: { mid: packet.mid, from_info: senderInfo(sender, packet, money), redb_msg: summary, tuikuan_msg: refundNote } }, rlist);
+    detailsReply({ code, msg, data: { mid: packet.mid, from_info: senderInfo(sender, packet, money), redb_msg: summary, tuikuan_msg: refundNote } }, known.listed);
   if (share) return reply(0, share.amount_fen);
   if (packet.type === 'friend') return own ? reply(31, packet.total_fen) : reply(2, packet.total_fen, PaymentTexts.expired);
   if (own) return reply(32, packet.total_fen);
@@ -367,7 +391,7 @@ function viewRedpacket(ctx: StepContext, user: UserRow, packet: RedpacketRow, no
 }
 
 /** A share just taken: the taker's balance and bill, and the notices in the chat. */
-function paidShare(ctx: StepContext, taker: UserRow, { sender, group }: Pick<PacketSoFar, 'sender' | 'group'>, packet: RedpacketRow, amount: Fen, now: number): void {
+function paidShare(ctx: StepContext, { user: taker, member }: Viewer, { packet, sender, group, senderMember }: PacketSoFar, amount: Fen, now: number): void {
   const { db } = ctx;
   credit(db, taker.uid, amount);
   const senderName = sender?.nickname ?? '';
@@ -384,10 +408,10 @@ function paidShare(ctx: StepContext, taker: UserRow, { sender, group }: Pick<Pac
   });
   // Each notice goes only to the one who "sent" it: the taker reads theirs, the sender theirs.
   const to = packet.type === 'group' ? packet.to_id : packet.from_uid;
-  sendMessage(ctx, taker, { type: packet.type, to, content: `你领取了${senderName}的红包`, sub_type: 'rednotice' }, { ignoreMutes: true, group });
+  sendMessage(ctx, taker, { type: packet.type, to, content: `你领取了${senderName}的红包`, sub_type: 'rednotice' }, { ignoreMutes: true, group, member });
   if (sender) {
     const back = packet.type === 'group' ? packet.to_id : taker.uid;
-    sendMessage(ctx, sender, { type: packet.type, to: back, content: `${taker.nickname}领取了你的红包`, sub_type: 'rednotice' }, { ignoreMutes: true, group });
+    sendMessage(ctx, sender, { type: packet.type, to: back, content: `${taker.nickname}领取了你的红包`, sub_type: 'rednotice' }, { ignoreMutes: true, group, member: senderMember });
   }
 }
 

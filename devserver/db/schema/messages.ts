@@ -15,6 +15,11 @@ CREATE TABLE IF NOT EXISTS messages (
   timestamp INTEGER NOT NULL
 ) STRICT;
 CREATE INDEX IF NOT EXISTS messages_to ON messages (type, to_id, mid);
-CREATE INDEX IF NOT EXISTS messages_pair ON messages (type, from_uid, to_id, mid);
+-- A conversation of two friends is read by its pair of users; a group's by its gid alone.
+CREATE INDEX IF NOT EXISTS messages_friend_pair ON messages (from_uid, to_id, mid) WHERE type = 'friend';
 `,
+  upgrade(db) {
+    // The pair index of every message: a group's messages cost each sender's entry a page write, and no query read them.
+    db.exec('DROP INDEX IF EXISTS messages_pair');
+  },
 };

@@ -53,8 +53,7 @@ CREATE TABLE IF NOT EXISTS redpacket_shares (
   taken_at INTEGER NOT NULL DEFAULT 0,
   UNIQUE (mid, taker_uid)
 ) STRICT;
--- The unique pair finds a taker's share and the free ones; the takers list reads in taking order.
-CREATE INDEX IF NOT EXISTS redpacket_shares_taken ON redpacket_shares (mid, taken_at) WHERE taker_uid IS NOT NULL;
+-- The unique pair finds a taker's share, the free ones and all of a packet's.
 CREATE TABLE IF NOT EXISTS transfers (
   mid INTEGER PRIMARY KEY REFERENCES messages (mid) ON DELETE CASCADE,
   from_uid INTEGER NOT NULL REFERENCES users (uid),
@@ -106,5 +105,7 @@ CREATE TABLE IF NOT EXISTS recharges (
   upgrade(db) {
     // The same pair as the shares' unique index: a second copy only cost every taking a page write.
     db.exec('DROP INDEX IF EXISTS redpacket_shares_mid');
+    // A packet's shares are read whole, at most a few hundred, and sorted: an index in taking order only cost each taking a write.
+    db.exec('DROP INDEX IF EXISTS redpacket_shares_taken');
   },
 };
