@@ -29,6 +29,11 @@ export function beforeNextFrame(fn: () => void): void {
   timer = setTimeout(run, NO_FRAME_WAIT_MS);
 }
 
+/** Runs `fn` once the next frame is painted; in a window that draws no frames, after a short wait instead. */
+export function afterPaint(fn: () => void): void {
+  beforeNextFrame(() => setTimeout(fn));
+}
+
 /**
  * Runs `fn` right before the frame after the next one, so that what the next frame draws is painted
  * without it; in a window that draws no frames, after short waits instead.

@@ -34,6 +34,7 @@ function fakePanel() {
     log,
     afterRedraw: (fn) => fn(),
     beforeNextFrame: (fn) => fn(),
+    afterPaint: (fn) => fn(),
     distanceToEnd: () => panel.distance,
     scrollToEnd: () => void log.push('end'),
     scrollTo: (top) => void log.push(`top:${top}`),

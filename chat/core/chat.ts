@@ -15,6 +15,8 @@ export interface MessagePanel {
   afterRedraw(fn: () => void): void;
   /** Runs the callback right before the panel's next frame, so that what it changes is drawn in that frame. */
   beforeNextFrame(fn: () => void): void;
+  /** Runs the callback once the panel's next frame is painted. */
+  afterPaint(fn: () => void): void;
   /** From the bottom of the visible area to the end of the content, in px. */
   distanceToEnd(): number;
   /** Scrolls to the content's height + 1000 px. */
@@ -136,6 +138,7 @@ export interface Chat {
 const detachedPanel: MessagePanel = {
   afterRedraw: (fn) => fn(),
   beforeNextFrame: (fn) => fn(),
+  afterPaint: (fn) => fn(),
   distanceToEnd: () => 0,
   scrollToEnd: () => {},
   scrollTo: () => {},
@@ -169,8 +172,8 @@ export function createChat(ctx: WindowContext, state: ChatState, strategy: ChatS
           if (page.length) state.mlist = mergePage(state.mlist, page);
           if (newest) {
             chat.scrollBottom(true);
-            // The read mark goes out once the page's rows are drawn, not before them.
-            panel.afterRedraw(() => void chat.setlasttime());
+            // The read mark goes out once the page's rows are painted: its request is no work of the frame that draws them.
+            panel.afterPaint(() => void chat.setlasttime());
             if (strategy.closesWaitingOnPage) dialogs.closeWaiting();
             return;
           }

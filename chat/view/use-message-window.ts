@@ -144,8 +144,8 @@ export function useMessageWindow(list: () => readonly ChatHistory[], scroller: R
     scroller,
     (el, _, onCleanup) => {
       if (!el) return;
-      // Read once while the panel is still empty, so the first rows drawn are those that fit, not the window's height of them.
-      if (el.clientHeight > 0) view.height = el.clientHeight;
+      // The panel's own height comes from the observer with the first frame: read here, it would lay the
+      // whole window out while the first page's reply may be waiting.
       el.addEventListener('scroll', onScroll, { passive: true });
       observer.observe(el);
       onCleanup(() => {
