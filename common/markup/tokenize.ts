@@ -230,7 +230,9 @@ export function fileFormCloser(content: string): number {
   const bar = content.indexOf('|', FILE_OPEN.length);
   if (bar === -1) return -1;
   // The address holds no ")", so its "](" comes after every ")" but the last.
-  const at = content.indexOf('](', Math.max(bar + 1, content.lastIndexOf(')', last - 1) + 1));
+  let from = last - 1;
+  while (from > bar && content.charCodeAt(from) !== CLOSE_PAREN) from--;
+  const at = content.indexOf('](', from + 1);
   return at !== -1 && at + 2 < last ? at : -1;
 }
 
