@@ -10,10 +10,10 @@
  * and the one-line summary. Prints ratio lines.
  *
  * Where the render line's time goes: with no collection and no fresh memory
- * in a round, about 3.5 ms for 10,000 contents, two thirds of it the
- * tokenizer and the rest the ~21,000 element vnodes. A round allocates about
- * 9 MB, 5 MB of it those vnodes (240 bytes each, kept until the round ends),
- * and a round that pays a scavenge of the kept trees or first touches fresh
+ * in a round, about 3 ms for 10,000 contents, two thirds of it the
+ * tokenizer and the rest the ~17,000 element vnodes. A round allocates about
+ * 7.7 MB, most of it those vnodes (kept until the round ends), and a round
+ * that pays a scavenge of the kept trees or first touches fresh
  * young-generation pages takes about twice as long: the line moves with how
  * many of the measured rounds do.
  */
