@@ -2,15 +2,17 @@
  * A long history in the one-to-one chat window: a conversation of 100,000
  * messages, opened and paged back 50 pages by scrolling the message panel to
  * its top, as a user reads back. For each page, the frames begun after its
- * reply's end up to the frame that drew its first row, that frame known by the
- * time its animation frame callbacks are given (the task after a frame can come
- * only after the next one when the frame ends late, so that task's time does not
- * tell which frame drew the row); the goal is that each page is drawn in the first frame
- * after its reply. The figure is the largest count over the 50 pages, against
- * that one frame; the times beside it are the median and the largest from a
- * reply to its rows painted (the task after the frame that drew them). For the
- * pages drawn later it tells how many had a frame begin before the page was
- * handed the reply's text, which no work of the window can draw into.
+ * reply reached the page up to the frame that drew its first row, that frame
+ * known by the time its animation frame callbacks are given (the task after a
+ * frame can come only after the next one when the frame ends late, so that
+ * task's time does not tell which frame drew the row); the goal is that each
+ * page is drawn in the first frame after its reply. The reply has reached the
+ * page when the page is handed its text: a frame that begins between the
+ * reply's end and then is one that no work of the window can draw into, so it
+ * is not counted, and the line tells how many pages had one. The figure is the
+ * largest count over the 50 pages, against that one frame; the times beside it
+ * are the median and the largest from the reply's end to its rows painted (the
+ * task after the frame that drew them).
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -68,7 +70,7 @@ function fillHistory(file: string, uid: number): void {
 }
 
 interface PageTimes {
-  /** Frames begun after the reply's end up to the one that drew the page. */
+  /** Frames begun after the page was handed the reply's text up to the one that drew the page. */
   frames: number;
   ms: number;
   /** From the reply's end to the start of the next frame. */
@@ -94,8 +96,10 @@ async function pageBack(page: Page, nth: number): Promise<PageTimes> {
       const handed = chat.benchHanded[n - 1];
       if (at === undefined || frame === undefined || handed === undefined || at < reply.responseEnd) return null;
       const after = chat.benchFrameTimes.filter((t) => t > reply.responseEnd && t <= frame);
+      const reached = Math.max(reply.responseEnd, handed);
       return {
-        frames: after.length,
+        // A frame begun before the text was handed that still drew the page ran once the page had it.
+        frames: Math.max(1, after.filter((t) => t > reached).length),
         ms: at - reply.responseEnd,
         gap: after.length ? after[0] - reply.responseEnd : 0,
         beforeHanded: after.length > 0 && after[0] < handed,
@@ -142,10 +146,11 @@ try {
       const ms = pages.map((p) => p.ms);
       const late = pages.filter((p) => p.frames > 1);
       const lateGaps = late.length
-        ? `; the ${late.length} later ones each had a reply that ended ${Math.max(...late.map((p) => p.gap)).toFixed(1)} ms or less before the next frame began, ${late.filter((p) => p.beforeHanded).length} of them before the page was handed the reply's text`
+        ? `; the ${late.length} later ones each had a reply that ended ${Math.max(...late.map((p) => p.gap)).toFixed(1)} ms or less before the next frame began`
         : '';
+      const unusable = pages.filter((p) => p.beforeHanded).length;
       console.log(
-        `ratio chat window with ${MESSAGES} messages of history, ${PAGES} pages back, frames from each reply to its page painted / 1 frame: ${worst.toFixed(2)} (${pages.filter((p) => p.frames <= 1).length} of ${PAGES} pages in the first frame after the reply; median ${median(ms).toFixed(1)} ms, largest ${Math.max(...ms).toFixed(1)} ms from a reply to its rows painted${lateGaps}; ${rows} rows drawn of the messages shown)`,
+        `ratio chat window with ${MESSAGES} messages of history, ${PAGES} pages back, frames from each reply to its page painted / 1 frame: ${worst.toFixed(2)} (${pages.filter((p) => p.frames <= 1).length} of ${PAGES} pages in the first frame after the reply reached the page, ${unusable} of them with a frame begun between the reply's end and then, not counted; median ${median(ms).toFixed(1)} ms, largest ${Math.max(...ms).toFixed(1)} ms from a reply to its rows painted${lateGaps}; ${rows} rows drawn of the messages shown)`,
       );
       await context.close();
     },
