@@ -16,7 +16,7 @@ import { findRedpacket, insertRedpacket, shareOf, sharesOf, splitShares, takerPl
 import { settleExpired } from '../ledger/settle';
 import { findTransfer, insertTransfer, markOpened, type TransferRow } from '../ledger/transfers';
 import { GROUP_SHARES_MAX, NOTE_MAX } from '../limits';
-import { administers, isGroupMember } from '../records/groups';
+import { administers } from '../records/groups';
 import type { MessageType } from '../records/messages';
 import { paypwdCheckedRecently } from '../records/sms-codes';
 import { findUser, namesOf, type UserRow } from '../records/users';
@@ -60,10 +60,17 @@ function noteOf(raw: string, fallback: string): string {
   return note;
 }
 
-/** Whether the user may see the packet: the two friends, or a member of its group. */
-function mayView(db: Db, user: UserRow, packet: RedpacketRow): boolean {
-  if (packet.type === 'friend') return packet.from_uid === user.uid || packet.to_id === user.uid;
-  return isGroupMember(db, packet.to_id, user.uid);
+/** Who views a packet: the user, and their membership of a group packet's group. */
+interface Viewer {
+  user: UserRow;
+  member: MemberRow | undefined;
+}
+
+/** The user as a viewer of the packet, when they may see it: one of the two friends, or a member of its group. */
+function viewerOf(db: Db, user: UserRow, packet: RedpacketRow): Viewer | undefined {
+  if (packet.type === 'friend') return packet.from_uid === user.uid || packet.to_id === user.uid ? { user, member: undefined } : undefined;
+  const member = membership(db, packet.to_id, user.uid);
+  return member && { user, member };
 }
 
 /** A group muted for all takes packets from its administrators alone, as the chat's own check lets through. */
@@ -181,7 +188,7 @@ export default function paymentRoutes(ctx: ServerContext): void {
     ({ user, fields }) => {
       settleExpired(ctx, nowSeconds());
       const packet = findRedpacket(db(), int(fields, 'mid') ?? -1);
-      if (!packet || packet.type !== text(fields, 'type') || !mayView(db(), user, packet)) return fail(3, PaymentTexts.noPacket);
+      if (!packet || packet.type !== text(fields, 'type') || !viewerOf(db(), user, packet)) return fail(3, PaymentTexts.noPacket);
       const { mid } = packet;
       const from_info = senderInfo(findUser(db(), packet.from_uid), packet, packet.total_fen);
       if (packet.type === 'friend') {
@@ -209,11 +216,10 @@ export default function paymentRoutes(ctx: ServerContext): void {
         const step: StepContext = { db: db(), settings: ctx.settings, push: new PushesAfterCommit(ctx.push, after) };
         const mid = int(fields, 'mid') ?? -1;
         const packet = views.kept.get(mid)?.packet ?? findRedpacket(step.db, mid);
-        if (!packet || packet.type !== text(fields, 'type')) return fail(3, PaymentTexts.noPacket);
         // A member's row serves their notice in the group as well.
-        const member = packet.type === 'group' ? membership(step.db, packet.to_id, user.uid) : undefined;
-        if (packet.type === 'group' ? !member : !mayView(step.db, user, packet)) return fail(3, PaymentTexts.noPacket);
-        return viewRedpacket(step, { user, member }, packet, now, views.kept);
+        const viewer = packet && packet.type === text(fields, 'type') ? viewerOf(step.db, user, packet) : undefined;
+        if (!packet || !viewer) return fail(3, PaymentTexts.noPacket);
+        return viewRedpacket(step, viewer, packet, now, views.kept);
       });
     },
     { signed: true },
@@ -264,12 +270,6 @@ export default function paymentRoutes(ctx: ServerContext): void {
 
 /** What a step of the takings works with. */
 type StepContext = Pick<ServerContext, 'db' | 'push' | 'settings'>;
-
-/** Who views a packet: the user, and their membership of a group packet's group. */
-interface Viewer {
-  user: UserRow;
-  member: MemberRow | undefined;
-}
 
 /**
  * What the details of a packet show besides the viewer's own share: its
