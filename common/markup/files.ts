@@ -26,41 +26,33 @@ export function fileKind(name: string): FileKind {
 }
 
 // Marks that reorder how a name shows: "invoice\u202Efdp.exe" would read as a PDF.
-const DIRECTION_MARKS = /[\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
-const CONTROLS = /[\u0000-\u001f\u007f]/g;
-
 function isDirectionMark(code: number): boolean {
   return code === 0x200e || code === 0x200f || (code >= 0x202a && code <= 0x202e) || (code >= 0x2066 && code <= 0x2069);
 }
 
-function isControl(code: number): boolean {
-  return code <= 0x1f || code === 0x7f;
+function isMarkOrControl(code: number): boolean {
+  return code <= 0x1f || code === 0x7f || isDirectionMark(code);
 }
 
-// Names are short and seldom hold these, so a scan for them comes before any replacing.
-function holdsMark(name: string): boolean {
-  for (let i = 0; i < name.length; i++) if (isDirectionMark(name.charCodeAt(i))) return true;
-  return false;
-}
-
-function holdsMarkOrControl(name: string): boolean {
-  for (let i = 0; i < name.length; i++) {
-    const code = name.charCodeAt(i);
-    if (isControl(code) || isDirectionMark(code)) return true;
-  }
-  return false;
+/** The name without the characters `drop` picks: names are short and seldom hold one, so most come back as they are. */
+function without(name: string, drop: (code: number) => boolean): string {
+  let i = 0;
+  while (i < name.length && !drop(name.charCodeAt(i))) i++;
+  if (i === name.length) return name;
+  let kept = name.slice(0, i);
+  for (; i < name.length; i++) if (!drop(name.charCodeAt(i))) kept += name[i];
+  return kept;
 }
 
 /** A file name as it is shown: without the marks that would make it read otherwise than it is. */
 export function shownFileName(name: string): string {
-  return holdsMark(name) ? name.replace(DIRECTION_MARKS, '') : name;
+  return without(name, isDirectionMark);
 }
 
 /** The last path segment without control characters, so a download can't name a folder. */
 export function bareFileName(name: string): string {
   let start = name.length;
   while (start > 0 && name.charCodeAt(start - 1) !== SLASH && name.charCodeAt(start - 1) !== BACKSLASH) start--;
-  const segment = start === 0 ? name : name.slice(start);
-  const clean = (holdsMarkOrControl(segment) ? shownFileName(segment).replace(CONTROLS, '') : segment).trim();
+  const clean = without(name.slice(start), isMarkOrControl).trim();
   return clean === '' || clean === '.' || clean === '..' ? 'file' : clean;
 }

@@ -1,5 +1,5 @@
 import type { InlineNode, MarkupNode, MarkupOptions } from './nodes';
-import { fileFormCloser, PLAIN_MARKUP, tokenize } from './tokenize';
+import { fileForm, PLAIN_MARKUP, tokenize } from './tokenize';
 
 export interface SummaryOptions {
   /** Whether a clip recorded in the app ("data:audio...") counts as voice. */
@@ -35,10 +35,10 @@ function markupSummary(text: string): '[图片]' | '[文件]' | { text: string; 
   // Pictures, file cards and links all close with "](": without one, the text with its faces is all there is.
   if (!text.includes('](')) return { text: faceless, linked: false };
   // A file card form is a file card here (every address passes), unless a picture comes first.
-  if (fileFormCloser(faceless) !== -1 && !faceless.includes('![')) return '[文件]';
+  if (fileForm(faceless) !== null && !faceless.includes('![')) return '[文件]';
   const nodes = tokenize(text, SUMMARY_MARKUP);
   // A picture needs a "![" and a file card its whole form, so without them the face-free text holds neither.
-  const faced = faceless === text ? nodes : faceless.includes('![') || fileFormCloser(faceless) !== -1 ? tokenize(faceless, SUMMARY_MARKUP) : [];
+  const faced = faceless === text ? nodes : faceless.includes('![') || fileForm(faceless) !== null ? tokenize(faceless, SUMMARY_MARKUP) : [];
   if (faced.some((n) => n.type === 'picture')) return '[图片]';
   if (faced.some((n) => n.type === 'file')) return '[文件]';
   return { text: flatten(nodes), linked: nodes.some((n) => n.type === 'link') };

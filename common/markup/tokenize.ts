@@ -219,32 +219,38 @@ function firstPicture(scan: Scan): { start: number; close: number; src: string }
 
 const FILE_OPEN = 'file[';
 
+/** Where a whole-content file card form has its "|" and its "](". */
+export interface FileForm {
+  bar: number;
+  closer: number;
+}
+
 /**
- * Where the "](" of a whole-content file card form is, or -1: "file[", a
- * name up to the first "|", the shortest size before a "](" that an address
- * without ")" follows, and the ")" that ends the content.
+ * The places of a whole-content file card form, or null: "file[", a name up
+ * to the first "|", the shortest size before a "](" that an address without
+ * ")" follows, and the ")" that ends the content.
  */
-export function fileFormCloser(content: string): number {
+export function fileForm(content: string): FileForm | null {
   const last = content.length - 1;
-  if (!content.startsWith(FILE_OPEN) || content.charCodeAt(last) !== CLOSE_PAREN) return -1;
+  if (!content.startsWith(FILE_OPEN) || content.charCodeAt(last) !== CLOSE_PAREN) return null;
   const bar = content.indexOf('|', FILE_OPEN.length);
-  if (bar === -1) return -1;
+  if (bar === -1) return null;
   // The address holds no ")", so its "](" comes after every ")" but the last.
   let from = last - 1;
   while (from > bar && content.charCodeAt(from) !== CLOSE_PAREN) from--;
-  const at = content.indexOf('](', from + 1);
-  return at !== -1 && at + 2 < last ? at : -1;
+  const closer = content.indexOf('](', from + 1);
+  return closer !== -1 && closer + 2 < last ? { bar, closer } : null;
 }
 
 function fileCard(content: string, options: MarkupOptions): FileNode | null {
-  const at = fileFormCloser(content);
-  if (at === -1) return null;
-  const href = options.address(fillPlaceholder(content.slice(at + 2, -1), options.base));
+  const form = fileForm(content);
+  if (form === null) return null;
+  const { bar, closer } = form;
+  const href = options.address(fillPlaceholder(content.slice(closer + 2, -1), options.base));
   if (href === null) return null;
-  const bar = content.indexOf('|', FILE_OPEN.length);
   const name = shownFileName(legacyUnescape(content.slice(FILE_OPEN.length, bar)));
   const kind = fileKind(name);
-  const size = legacyUnescape(content.slice(bar + 1, at));
+  const size = legacyUnescape(content.slice(bar + 1, closer));
   return { type: 'file', name, size, href, download: bareFileName(name), kind, icon: fileIcon(kind, options) };
 }
 
