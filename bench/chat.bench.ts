@@ -9,7 +9,7 @@
 import type { Frame, Page } from '@playwright/test';
 import type { ChatHistory } from '@/contract/types';
 import { noteDrawnRows } from './drawn-rows';
-import { inChromium, median, signInSeeded, type BenchServer } from './support';
+import { afterLeftPageTeardown, inChromium, median, signInSeeded, type BenchServer } from './support';
 
 const ROUNDS = 11;
 const ALL = 1000;
@@ -44,13 +44,6 @@ async function untilDrawn(page: Page, mid: ChatHistory['mid'], nth: number): Pro
   return (await drawn.jsonValue()) as number;
 }
 
-/**
- * A page that was navigated away has its compositor torn down by Chromium a second later, in a task on
- * the main thread that the windows share (18 to 60 ms here): a round waits that long after its own
- * reload, so that the page left by the round before is not torn down inside its measurement.
- */
-const LEFT_PAGE_TEARDOWN_MS = 1_200;
-
 /** Opens the chat window afresh and measures from the history reply's end to its rows on screen, the page's first at the top. */
 async function drawChat(server: BenchServer, page: Page, first: ChatHistory): Promise<{ frame: Frame; ms: number }> {
   const left = Date.now();
@@ -58,7 +51,8 @@ async function drawChat(server: BenchServer, page: Page, first: ChatHistory): Pr
   await page.waitForSelector('iframe[data-window-id="main"]');
   // The test tool's own script is set up in the host page before the window opens: it runs on the window's thread.
   await page.waitForFunction(() => true);
-  await page.waitForTimeout(Math.max(0, left + LEFT_PAGE_TEARDOWN_MS - Date.now()));
+  // The page left by the round before is torn down before this round's window opens.
+  await afterLeftPageTeardown(page, left);
   await page.evaluate(
     ({ id, friend }) =>
       window.__velkaroHost?.open({ page: 'chatting_friend', id, extrasJson: JSON.stringify({ friendUserId: friend, friendNickname: 'B', friendFaceImage: '' }) }),

@@ -13,14 +13,12 @@
  */
 import { groupByLetter } from '@/devserver/records/letters';
 import { installFrameWaits } from './frame-waits';
-import { inChromium, median, ratioLine, signInSeeded, type BenchServer } from './support';
+import { afterLeftPageTeardown, inChromium, median, ratioLine, signInSeeded, type BenchServer } from './support';
 import type { Browser } from '@playwright/test';
 
 const FRIENDS = 5000;
 const ROUNDS = 9;
 const OPENINGS = 5;
-/** How long after a navigation Chromium keeps the replaced document's compositor, and some margin. */
-const BLANK_TEARDOWN_MS = 1500;
 
 const SURNAMES = [...'王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋唐许韩冯邓曹彭曾肖田董袁潘于蒋蔡余杜叶程苏魏吕丁任沈姚卢姜崔钟谭陆汪范金石廖贾夏韦付方白邹孟熊秦邱江尹薛闫段雷侯龙史陶黎贺顾毛郝龚邵万钱严覃武戴莫孔向汤'];
 const GIVEN = [...'伟芳娜秀英敏静丽强磊军洋勇艳杰娟涛明超秀兰霞平刚桂英华玉萍红鹏飞晓雨浩然思远欣嘉怡子墨若彤'];
@@ -138,7 +136,7 @@ async function picker(server: BenchServer, browser: Browser): Promise<PickerTime
   // replaced it, in a task that holds the page's main thread for tens of ms: let it pass first.
   const replaced = Date.now();
   await page.waitForSelector('iframe[data-window-id="main"]');
-  await page.waitForTimeout(Math.max(0, replaced + BLANK_TEARDOWN_MS - Date.now()));
+  await afterLeftPageTeardown(page, replaced);
   for (let run = 0; run < OPENINGS; run++) {
     await fetch(new URL('/dev/force', server.url), {
       method: 'POST',

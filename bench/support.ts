@@ -83,3 +83,14 @@ export async function fixtureFrame(page: Page, id: string): Promise<Frame> {
   await frame.waitForFunction(() => window.fixture !== undefined);
   return frame;
 }
+
+/**
+ * Chromium tears down the compositor of a document it navigated away from a second later, in a task of
+ * tens of ms on the main thread that the windows share; a measurement begins once that is over.
+ */
+const LEFT_PAGE_TEARDOWN_MS = 1_500;
+
+/** Waits until the document left by the navigation begun at `navigated` (a `Date.now()`) has been torn down. */
+export async function afterLeftPageTeardown(page: Page, navigated: number): Promise<void> {
+  await page.waitForTimeout(Math.max(0, navigated + LEFT_PAGE_TEARDOWN_MS - Date.now()));
+}
